@@ -1,0 +1,21 @@
+// @ts-check
+// End-to-end tests: builds the app pointed at the local organisation server,
+// then runs Playwright in Debian's Chromium against that server.
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const port = process.env.E2E_PORT ?? '4321';
+const chromium = ensureChromium();
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: port,
+  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+};
+
+if (!process.argv.includes('--no-build')) await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], env);
+await run(
+  'node_modules/.bin/playwright',
+  ['test', ...process.argv.slice(2).filter((a) => a !== '--no-build')],
+  env,
+);

@@ -1,0 +1,44 @@
+import { useEffect } from 'preact/hooks';
+import { BackgroundCanvas, ToastLine } from '../kit';
+import { prefs } from '../state';
+import { OnboardingInterim } from './interim';
+import { handleLinkClick } from './links';
+import { RouteView } from './RouteView';
+import { routeSegments } from './router';
+import { hidesTabBar } from './routes';
+import { TabBar } from './TabBar';
+
+/** Work the root screen starts when it is first shown and stops if it is ever removed. */
+function useAppWideListeners(): void {
+  useEffect(() => {
+    document.addEventListener('click', handleLinkClick);
+    return () => document.removeEventListener('click', handleLinkClick);
+  }, []);
+}
+
+export function AppRoot() {
+  useAppWideListeners();
+  const segments = routeSegments.value;
+
+  // Deep links and notification taps are not held up by onboarding.
+  if (!prefs.value.onboarded && segments.length === 0) {
+    return (
+      <>
+        <BackgroundCanvas />
+        <OnboardingInterim />
+      </>
+    );
+  }
+
+  const key = segments.join('/');
+  return (
+    <>
+      <BackgroundCanvas />
+      <div class="screen" key={key}>
+        <RouteView segments={segments} />
+      </div>
+      {!hidesTabBar(segments) && <TabBar />}
+      <ToastLine />
+    </>
+  );
+}

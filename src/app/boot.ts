@@ -1,0 +1,34 @@
+// Wires the native bridge once the first screen is on view.
+import { platform } from '../platform';
+import { backAction } from './back-button';
+import { currentPath, navigate } from './router';
+
+export function boot(): void {
+  const p = platform();
+  p.statusBar.setLightBackgroundStyle().catch(() => {});
+
+  p.notifications.onTap((extra) => {
+    if (typeof extra.to === 'string') navigate(extra.to);
+  });
+
+  p.lifecycle.onBackButton(({ canGoBack }) => {
+    const action = backAction({
+      sheetOpen: document.querySelector('.sheet-backdrop') !== null,
+      path: currentPath.peek(),
+      canGoBack,
+    });
+    if (action === 'close-sheet') {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    } else if (action === 'history-back') {
+      history.back();
+    } else if (action === 'minimise') {
+      p.lifecycle.minimise().catch(() => {});
+    } else {
+      navigate('/', true);
+    }
+  });
+
+  requestAnimationFrame(() => {
+    p.splash.hide().catch(() => {});
+  });
+}

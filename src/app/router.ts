@@ -1,0 +1,78 @@
+import { computed, signal } from '@preact/signals';
+
+// The folder the app is served from, without its trailing "/"; empty when the
+// app sits at the root of its origin.
+export const basePath = import.meta.env.BASE_URL.replace(/\/+$/, '');
+
+/** Route path of an address fragment ("#/rooms/x/?a=1" gives "/rooms/x"). */
+export function pathFromHash(hash: string): string {
+  let p = hash.startsWith('#') ? hash.slice(1) : hash;
+  const q = p.indexOf('?');
+  if (q >= 0) p = p.slice(0, q);
+  if (!p.startsWith('/')) p = `/${p}`;
+  p = p.replace(/\/+$/, '');
+  return p === '' ? '/' : p;
+}
+
+export function segmentsOf(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+export type Section = 'home' | 'pitch' | 'foodshare' | 'lab' | 'more';
+
+export function sectionOf(segments: readonly string[]): Section {
+  const first = segments[0] ?? 'home';
+  if (first === 'pitch' || first === 'foodshare' || first === 'lab' || first === 'home') return first;
+  return 'more';
+}
+
+const path = signal(typeof location === 'undefined' ? '/' : pathFromHash(location.hash));
+
+export const currentPath = computed(() => path.value);
+export const routeSegments = computed(() => segmentsOf(path.value));
+export const activeSection = computed(() => sectionOf(routeSegments.value));
+
+const listeners: (() => void)[] = [];
+
+/** Adds a listener called after every route change; there is no removal. */
+export function onRouteChange(listener: () => void): void {
+  listeners.push(listener);
+}
+
+/** Recomputes the path from the address and tells every listener. */
+export function routeChanged(): void {
+  path.value = pathFromHash(location.hash);
+  for (const l of listeners) l();
+}
+
+let bound = false;
+/** Binds the route-change step to the window's fragment and history events. */
+export function startRouter(): void {
+  if (bound) return;
+  bound = true;
+  path.value = pathFromHash(location.hash);
+  window.addEventListener('hashchange', routeChanged);
+  window.addEventListener('popstate', routeChanged);
+}
+
+const assetPrefixes = ['/img/', '/icons/', '/data/'];
+
+/** The href of a route or of an asset path. */
+export function hrefFor(target: string): string {
+  if (assetPrefixes.some((p) => target.startsWith(p))) return basePath + target;
+  return `${basePath}/#${target.startsWith('/') ? target : `/${target}`}`;
+}
+
+export function navigate(route: string, replace = false): void {
+  const href = hrefFor(route);
+  if (replace) history.replaceState(null, '', href);
+  else history.pushState(null, '', href);
+  // Changing history by hand raises no event.
+  routeChanged();
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+}
+
+export function goBack(fallback = '/'): void {
+  if (history.length > 1) history.back();
+  else navigate(fallback, true);
+}

@@ -1,0 +1,17 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { hrefFor } from '../app';
+
+export type AppLinkProps = Omit<JSX.AnchorHTMLAttributes<HTMLAnchorElement>, 'href' | 'class'> & {
+  to: string;
+  class?: string;
+  children?: ComponentChildren;
+};
+
+/** A link to an in-app route; the document-wide link handler turns the tap into a navigation. */
+export function AppLink({ to, class: cls, children, ...rest }: AppLinkProps) {
+  return (
+    <a {...rest} class={cls} href={hrefFor(to)}>
+      {children}
+    </a>
+  );
+}

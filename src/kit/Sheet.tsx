@@ -1,0 +1,132 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { LineIcon } from './LineIcon';
+
+let sheetTitleCount = 0;
+
+// Open sheets share one lock on the page's scrolling, so closing one of two
+// leaves the page still locked.
+let scrollLocks = 0;
+let savedOverflow = '';
+
+function lockPageScroll(): () => void {
+  if (scrollLocks === 0) {
+    savedOverflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+  }
+  scrollLocks += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    scrollLocks -= 1;
+    if (scrollLocks === 0) document.body.style.overflow = savedOverflow;
+  };
+}
+
+const focusableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+    (el) => !el.hasAttribute('hidden') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+export interface SheetProps {
+  open: boolean;
+  onClose: () => void;
+  title?: string;
+  /** Accessible name for a sheet that shows no title. */
+  label?: string;
+  children?: ComponentChildren;
+}
+
+/** A modal dialog rising from the bottom of the screen. */
+export function Sheet({ open, onClose, title, label, children }: SheetProps) {
+  const [titleId] = useState(() => {
+    sheetTitleCount += 1;
+    return `sheet-title-${sheetTitleCount}`;
+  });
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = lockPageScroll();
+    sheetRef.current?.focus();
+
+    const onKey = (e: KeyboardEvent) => {
+      const sheet = sheetRef.current;
+      if (e.key === 'Escape') {
+        closeRef.current();
+        return;
+      }
+      if (e.key !== 'Tab' || !sheet) return;
+      const items = focusablesIn(sheet);
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (!first || !last) {
+        e.preventDefault();
+        sheet.focus();
+        return;
+      }
+      const inside = active instanceof Node && sheet.contains(active);
+      if (e.shiftKey && (!inside || active === first || active === sheet)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (!inside || active === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open]);
+
+  if (!open) return null;
+
+  return (
+    <div
+      class="sheet-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div
+        ref={sheetRef}
+        class="sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : undefined}
+        aria-label={title ? undefined : label}
+        tabIndex={-1}
+      >
+        <span class="sheet__handle" aria-hidden="true" />
+        <button type="button" class="iconbtn sheet__close" aria-label="Close" onClick={() => onClose()}>
+          <LineIcon name="close" />
+        </button>
+        {title ? (
+          <h2 id={titleId} class="sheet__title">
+            {title}
+          </h2>
+        ) : null}
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+// The bridge as the app uses it: Capacitor's plugins, whose web versions answer
+// in a plain browser. Plugins load on first use so start-up does not wait.
+import type { PermissionState, Platform } from './types';
+import { fetchRequest } from './web-http';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+function capacitorGlobal(): CapacitorGlobal | undefined {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
+
+export function detectIOS(
+  nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>,
+  capPlatform?: string,
+): boolean {
+  if (capPlatform === 'ios') return true;
+  if (capPlatform === 'android') return false;
+  if (/iPad|iPhone|iPod/.test(nav.userAgent)) return true;
+  // iPadOS presents itself as a Mac with a touch screen.
+  return nav.platform === 'MacIntel' && nav.maxTouchPoints > 1;
+}
+
+const nativePrefsPrefix = 'ostel.';
+
+/** Local storage, mirrored into the native preferences on a phone. */
+function localStorageBacked(native: boolean): Platform['storage'] {
+  const ls = () => window.localStorage;
+  return {
+    getItem: (k) => ls().getItem(k),
+    setItem: (k, v) => {
+      ls().setItem(k, v);
+      if (native && k.startsWith(nativePrefsPrefix)) {
+        void import('@capacitor/preferences')
+          .then(({ Preferences }) => Preferences.set({ key: k, value: v }))
+          .catch(() => {});
+      }
+    },
+    removeItem: (k) => {
+      ls().removeItem(k);
+      if (native) {
+        void import('@capacitor/preferences')
+          .then(({ Preferences }) => Preferences.remove({ key: k }))
+          .catch(() => {});
+      }
+    },
+    keys: () => Object.keys(ls()),
+  };
+}
+
+/**
+ * The phone may reclaim a web view's local storage; restore from the native
+ * preferences any `ostel.` key that local storage has lost. Never fails.
+ */
+export async function restoreLostKeys(): Promise<void> {
+  try {
+    const { Preferences } = await import('@capacitor/preferences');
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      if (!key.startsWith(nativePrefsPrefix) || window.localStorage.getItem(key) !== null) continue;
+      const { value } = await Preferences.get({ key });
+      if (value !== null) window.localStorage.setItem(key, value);
+    }
+  } catch {
+    // Local storage alone serves.
+  }
+}
+
+const toPermission = (s: string): PermissionState =>
+  s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'prompt';
+
+export function createCapacitorPlatform(): Platform {
+  const cap = capacitorGlobal();
+  const native = cap?.isNativePlatform?.() === true;
+  const isIOS = detectIOS(navigator, cap?.getPlatform?.());
+  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  const app = () => import('@capacitor/app').then((m) => m.App);
+
+  return {
+    storage: localStorageBacked(native),
+    notifications: {
+      checkPermission: async () => toPermission((await (await notifications()).checkPermissions()).display),
+      requestPermission: async () =>
+        toPermission((await (await notifications()).requestPermissions()).display),
+      pending: async () => (await (await notifications()).getPending()).notifications.map((n) => ({ ...n })),
+      cancel: async (ids) => {
+        if (ids.length) await (await notifications()).cancel({ notifications: ids.map((id) => ({ id })) });
+      },
+      schedule: async (list) => {
+        if (!list.length) return;
+        await (await notifications()).schedule({
+          notifications: list.map((n) => ({
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            extra: n.extra,
+            schedule: n.weekly
+              ? {
+                  // The plugin counts weekdays from 1 = Sunday.
+                  on: { weekday: n.weekly.weekday + 1, hour: n.weekly.hour, minute: n.weekly.minute },
+                  allowWhileIdle: true,
+                }
+              : { at: new Date(n.at ?? Date.now()), allowWhileIdle: true },
+          })),
+        });
+      },
+      onTap: (listener) => {
+        void notifications()
+          .then((ln) =>
+            ln.addListener('localNotificationActionPerformed', (action) => {
+              const extra = action.notification.extra;
+              listener(typeof extra === 'object' && extra !== null ? extra : {});
+            }),
+          )
+          .catch(() => {});
+      },
+    },
+    lifecycle: {
+      onResume: (listener) => {
+        void app()
+          .then((a) => a.addListener('resume', listener))
+          .catch(() => {});
+      },
+      onBackButton: (listener) => {
+        void app()
+          .then((a) => a.addListener('backButton', ({ canGoBack }) => listener({ canGoBack })))
+          .catch(() => {});
+      },
+      minimise: async () => {
+        await (await app()).minimizeApp();
+      },
+    },
+    http: {
+      request: async (req) => {
+        if (!native) return fetchRequest(req);
+        const { CapacitorHttp } = await import('@capacitor/core');
+        const res = await CapacitorHttp.request({
+          method: req.method,
+          url: req.url,
+          headers: req.headers ?? {},
+          data: req.data,
+          responseType: req.responseType,
+          connectTimeout: req.connectTimeout,
+          readTimeout: req.readTimeout,
+        });
+        return { status: res.status, data: res.data };
+      },
+    },
+    calendar: {
+      createEventWithPrompt: async (e) => {
+        const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
+        await CapacitorCalendar.createEventWithPrompt({
+          title: e.title,
+          location: e.location,
+          description: e.description,
+          startDate: e.start,
+          endDate: e.end,
+        });
+      },
+    },
+    clipboard: {
+      write: async (text) => {
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
+      },
+    },
+    statusBar: {
+      setLightBackgroundStyle: async () => {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
+        // "Light" is the style for light backgrounds: dark text.
+        await StatusBar.setStyle({ style: Style.Light });
+      },
+    },
+    splash: {
+      hide: async () => {
+        if (!native) return;
+        const { SplashScreen } = await import('@capacitor/splash-screen');
+        await SplashScreen.hide();
+      },
+    },
+    links: {
+      openExternal: (url) => {
+        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+        else window.location.href = url;
+      },
+    },
+    device: {
+      isIOS,
+      isNative: native,
+      isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+    },
+    random: {
+      bytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    },
+  };
+}

@@ -1,0 +1,145 @@
+// Records kept in the general stores, and the checks that read them back from
+// storage, which may hold anything.
+
+export interface Profile {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export interface Prefs {
+  notifPitch: boolean;
+  notifSessions: boolean;
+  notifNews: boolean;
+  notifFoodshare: boolean;
+  onboarded: boolean;
+}
+
+export interface LoyaltyCard {
+  stamps: number;
+  rewards: number;
+  history: number[];
+}
+
+export type BookingStatus = 'external' | 'confirmed' | 'requested' | 'cancelled';
+
+export interface Booking {
+  id: string;
+  ref: string;
+  resourceId: string;
+  date: string;
+  from: number;
+  to: number;
+  name: string;
+  phone: string;
+  email: string;
+  notes?: string;
+  extra: Record<string, string>;
+  pricePence: number;
+  status: BookingStatus;
+  createdAt: number;
+}
+
+export interface Enquiry {
+  id: string;
+  kind: string;
+  fields: Record<string, string>;
+  createdAt: number;
+}
+
+export const defaultProfile: Profile = { name: '', phone: '', email: '' };
+export const defaultPrefs: Prefs = {
+  notifPitch: true,
+  notifSessions: true,
+  notifNews: true,
+  notifFoodshare: false,
+  onboarded: false,
+};
+export const defaultLoyalty: LoyaltyCard = { stamps: 0, rewards: 0, history: [] };
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const statuses: readonly string[] = ['external', 'confirmed', 'requested', 'cancelled'];
+
+function textMap(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (isObj(v)) for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
+  return out;
+}
+
+export function readProfile(raw: unknown): Profile | undefined {
+  if (!isObj(raw)) return undefined;
+  return { name: str(raw.name), phone: str(raw.phone), email: str(raw.email) };
+}
+
+/** Keeps every stored field; a record without `notifSessions` gets it switched on. */
+export function readPrefs(raw: unknown): Prefs | undefined {
+  if (!isObj(raw)) return undefined;
+  const out = { ...defaultPrefs, ...raw } as Prefs;
+  for (const k of Object.keys(defaultPrefs) as (keyof Prefs)[]) {
+    if (typeof out[k] !== 'boolean') out[k] = defaultPrefs[k];
+  }
+  return out;
+}
+
+export function readLoyalty(raw: unknown): LoyaltyCard | undefined {
+  if (!isObj(raw)) return undefined;
+  const stamps = isNum(raw.stamps) ? Math.min(7, Math.max(0, Math.floor(raw.stamps))) : 0;
+  const rewards = isNum(raw.rewards) ? Math.max(0, Math.floor(raw.rewards)) : 0;
+  const history = Array.isArray(raw.history) ? raw.history.filter(isNum) : [];
+  return { stamps, rewards, history };
+}
+
+/** A stored booking that lacks what a screen needs to draw it is dropped. */
+export function readBooking(raw: unknown): Booking | undefined {
+  if (!isObj(raw)) return undefined;
+  const { id, resourceId, date, from, to, status } = raw;
+  if (typeof id !== 'string' || typeof resourceId !== 'string' || typeof date !== 'string') return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !isNum(from) || !isNum(to)) return undefined;
+  if (typeof status !== 'string' || !statuses.includes(status)) return undefined;
+  const b: Booking = {
+    id,
+    ref: str(raw.ref),
+    resourceId,
+    date,
+    from,
+    to,
+    name: str(raw.name),
+    phone: str(raw.phone),
+    email: str(raw.email),
+    extra: textMap(raw.extra),
+    pricePence: isNum(raw.pricePence) ? raw.pricePence : 0,
+    status: status as BookingStatus,
+    createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
+  };
+  if (typeof raw.notes === 'string') b.notes = raw.notes;
+  return b;
+}
+
+export function readEnquiry(raw: unknown): Enquiry | undefined {
+  if (!isObj(raw) || typeof raw.id !== 'string' || typeof raw.kind !== 'string') return undefined;
+  return {
+    id: raw.id,
+    kind: raw.kind,
+    fields: textMap(raw.fields),
+    createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
+  };
+}
+
+/** A list store: anything but a list gives the default; unusable entries are left out. */
+export function listOf<T>(item: (raw: unknown) => T | undefined) {
+  return (raw: unknown): T[] | undefined => {
+    if (!Array.isArray(raw)) return undefined;
+    const out: T[] = [];
+    for (const x of raw) {
+      const v = item(x);
+      if (v !== undefined) out.push(v);
+    }
+    return out;
+  };
+}
+
+export const readText = (raw: unknown): string | undefined => (typeof raw === 'string' ? raw : undefined);
+export const readNumber = (raw: unknown): number | undefined => (isNum(raw) ? raw : undefined);

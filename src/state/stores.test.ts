@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import {
+  addStamp,
+  bookings,
+  loyalty,
+  newRefCode,
+  openStores,
+  prefs,
+  profile,
+  redeemReward,
+  refAlphabet,
+  saved,
+  toggleSaved,
+} from '.';
+
+let p: MemoryPlatform;
+function start(stored: Record<string, string> = {}) {
+  p = createMemoryPlatform();
+  for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
+  installPlatform(p);
+  openStores();
+}
+const stored = (key: string) => JSON.parse(p.store.get(key) ?? 'null');
+const booking = (id: string, resourceId: string) => ({
+  id,
+  ref: `3G-${id}`,
+  resourceId,
+  date: '2026-12-24',
+  from: 10,
+  to: 11,
+  name: 'Ann',
+  phone: '',
+  email: '',
+  extra: {},
+  pricePence: 0,
+  status: 'external',
+  createdAt: 1,
+});
+
+describe('opening the stores', () => {
+  it('writes every store with its default on a clean phone', () => {
+    start();
+    expect(stored('ostel.bookings')).toEqual([]);
+    expect(stored('ostel.profile')).toEqual({ name: '', phone: '', email: '' });
+    expect(stored('ostel.loyalty')).toEqual({ stamps: 0, rewards: 0, history: [] });
+    expect(stored('ostel.prefs')).toEqual({
+      notifPitch: true,
+      notifSessions: true,
+      notifNews: true,
+      notifFoodshare: false,
+      onboarded: false,
+    });
+    for (const k of ['interests', 'saved', 'enquiries']) expect(stored(`ostel.${k}`)).toEqual([]);
+    expect(stored('ostel.installDismissed')).toBe(0);
+  });
+
+  it.each([
+    ['truncated JSON', 'ostel.profile', '{"name":"An'],
+    ['a number where a record belongs', 'ostel.profile', '42'],
+    ['a number where a list belongs', 'ostel.bookings', '7'],
+    ['a record where a list belongs', 'ostel.saved', '{"a":1}'],
+    ['a list where a record belongs', 'ostel.prefs', '[true]'],
+    ['null', 'ostel.loyalty', 'null'],
+    ['a text where a number belongs', 'ostel.installDismissed', '"x"'],
+  ])('replaces %s with the default', (_case, key, text) => {
+    start({ [key]: text });
+    start({}); // defaults for comparison
+    const fresh = stored(key);
+    start({ [key]: text });
+    expect(stored(key)).toEqual(fresh);
+  });
+
+  it('keeps usable bookings and drops entries that cannot be drawn', () => {
+    start({ 'ostel.bookings': JSON.stringify([booking('A', 'pitch-3g'), 5, { id: 'B' }, null]) });
+    expect(bookings.value.map((b) => b.id)).toEqual(['A']);
+  });
+
+  it('drops former Lab bookings and keeps the order of the rest', () => {
+    start({
+      'ostel.bookings': JSON.stringify([
+        booking('A', 'pitch-3g'),
+        booking('L', 'lab-studio'),
+        booking('B', 'pitch-3g'),
+      ]),
+    });
+    expect(bookings.value.map((b) => b.id)).toEqual(['A', 'B']);
+    expect(stored('ostel.bookings').map((b: { id: string }) => b.id)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    [{ notifPitch: false, onboarded: true }, true],
+    [{ notifPitch: false, onboarded: true, notifSessions: false }, false],
+  ])('prefs %j loads notifSessions %s, other fields unchanged', (rec, sessions) => {
+    start({ 'ostel.prefs': JSON.stringify(rec) });
+    expect(prefs.value).toMatchObject({ notifPitch: false, onboarded: true, notifSessions: sessions });
+  });
+
+  it('keeps working in memory when every write fails', () => {
+    start();
+    p.failWrites = true;
+    profile.value = { name: 'Ann', phone: '', email: '' };
+    expect(profile.value.name).toBe('Ann');
+    expect(stored('ostel.profile').name).toBe('');
+  });
+
+  it('keeps working when the storage cannot even be read', () => {
+    p = createMemoryPlatform();
+    p.storage.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    installPlatform(p);
+    openStores();
+    expect(prefs.value.onboarded).toBe(false);
+  });
+
+  it('writes each replacement through at once', () => {
+    start();
+    saved.value = ['s1'];
+    expect(stored('ostel.saved')).toEqual(['s1']);
+  });
+});
+
+describe('newRefCode', () => {
+  it('gives the prefix and six symbols of the alphabet, never I, O, 0 or 1', () => {
+    start();
+    p.random.bytes = () => new Uint8Array([0, 31, 32, 255, 8, 14]);
+    expect(newRefCode('3G-')).toBe('3G-A9A9JQ');
+    for (let i = 0; i < 50; i++) {
+      p.random.bytes = (n) => crypto.getRandomValues(new Uint8Array(n));
+      const code = newRefCode();
+      expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+      expect([...code].every((c) => refAlphabet.includes(c))).toBe(true);
+    }
+  });
+});
+
+describe('stamp card', () => {
+  beforeEach(() => start());
+
+  it.each([
+    [7, 2, 0, 3],
+    [0, 0, 1, 0],
+    [3, 1, 4, 1],
+  ])('addStamp on %i stamps and %i rewards gives %i and %i', (s, r, s2, r2) => {
+    loyalty.value = { stamps: s, rewards: r, history: [1] };
+    addStamp(99);
+    expect(loyalty.value).toEqual({ stamps: s2, rewards: r2, history: [1, 99] });
+  });
+
+  it('redeemReward uses one reward and changes nothing without one', () => {
+    loyalty.value = { stamps: 2, rewards: 1, history: [] };
+    redeemReward();
+    expect(loyalty.value.rewards).toBe(0);
+    const before = loyalty.value;
+    redeemReward();
+    expect(loyalty.value).toBe(before);
+  });
+});
+
+describe('toggleSaved', () => {
+  it('removes a saved id and appends it at the end when toggled again', () => {
+    start({ 'ostel.saved': JSON.stringify(['a', 'b', 'c']) });
+    toggleSaved('a');
+    expect(saved.value).toEqual(['b', 'c']);
+    toggleSaved('a');
+    expect(saved.value).toEqual(['b', 'c', 'a']);
+  });
+});

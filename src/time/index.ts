@@ -1,0 +1,17 @@
+export { addDays, atHourOn, type DateKey, dateKeyOf, type HourOfDay, hourOfDayOf, isPastHour, parseDateKey } from './dates';
+export { isIOS } from './device';
+export {
+  dayMonthLabel,
+  formatCount,
+  formatDayMonth,
+  formatLongDate,
+  hourLabel,
+  longDayLabel,
+  monthShortNames,
+  relativeDayLabel,
+  weekdayNames,
+  weekdayShortNames,
+  wholeHourLabel,
+} from './labels';
+export { menuPriceText, priceText } from './prices';
+export { type OpenStatus, openStatus } from './status';
