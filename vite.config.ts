@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
 process.env.TZ = 'Europe/London';
 
@@ -17,8 +19,26 @@ function buildRevision(): string {
 // "YYYY-MM-DD HH:MM" in UTC, fixed when the build is made.
 const buildTime = new Date().toISOString().slice(0, 16).replace('T', ' ');
 
-export default defineConfig({
+/** Fills the start page's website link and share card from the address settings. */
+function startPageAddresses(mode: string): Plugin {
+  const settings = readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const { appBase } = deriveAddresses(settings.websiteBase);
+  const values: Record<string, string> = {
+    '%WEBSITE_BASE%': settings.websiteBase,
+    '%WEBSITE_HOST%': new URL(settings.websiteBase).host,
+    '%APP_BASE%': appBase,
+  };
+  const escape = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return {
+    name: 'start-page-addresses',
+    transformIndexHtml: (html) =>
+      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE)%/g, (m) => escape(values[m] ?? m)),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: '/',
+  plugins: [startPageAddresses(mode)],
   define: {
     __BUILD_ID__: JSON.stringify(buildRevision()),
     __BUILD_TIME__: JSON.stringify(buildTime),
@@ -34,4 +54,4 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -44,7 +44,7 @@ export function ensureChromium() {
   console.error(
     [
       'The end-to-end tests need Chromium, and none was found.',
-      'Install Debian\'s package:  sudo apt-get install chromium',
+      "Install Debian's package:  sudo apt-get install chromium",
       'or point CHROMIUM_PATH at a Chromium or Chrome binary:  CHROMIUM_PATH=/path/to/chromium npm test',
     ].join('\n'),
   );

@@ -13,7 +13,8 @@ const env = {
   VITE_WEBSITE_BASE: `http://localhost:${port}/`,
 };
 
-if (!process.argv.includes('--no-build')) await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], env);
+if (!process.argv.includes('--no-build'))
+  await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], env);
 await run(
   'node_modules/.bin/playwright',
   ['test', ...process.argv.slice(2).filter((a) => a !== '--no-build')],

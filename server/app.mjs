@@ -6,7 +6,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { buildTimetable, defaultDataDir, loadPitchSource } from './pitch-source.mjs';
@@ -82,6 +82,10 @@ function originOf(value, name) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must start with https:// or http://`);
+  }
+  // The URL parser lets ";" and "," through in host names, and either would end the directive.
+  if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(url.hostname)) {
+    throw new Error(`${name} has a host name that is not plain letters, digits, dots and hyphens`);
   }
   return url.origin;
 }
@@ -185,7 +189,10 @@ function bodyResponse(request, status, body, headers, variant) {
   let bytes = body;
   if (body && isCompressible(type)) {
     out.Vary = 'Accept-Encoding';
-    const encoding = body.byteLength >= COMPRESS_MIN_BYTES ? pickEncoding(request.headers.get('accept-encoding') ?? undefined) : undefined;
+    const encoding =
+      body.byteLength >= COMPRESS_MIN_BYTES
+        ? pickEncoding(request.headers.get('accept-encoding') ?? undefined)
+        : undefined;
     if (encoding) {
       bytes = variant ? variant(encoding) : compress(body, encoding, 5);
       out['Content-Encoding'] = encoding;
@@ -358,8 +365,10 @@ export function createApp(options = {}) {
     };
     const ifNoneMatch = c.req.header('if-none-match');
     if (ifNoneMatch && etagMatches(ifNoneMatch, etag)) {
-      const vary = isCompressible(fileHeaders['Content-Type']) ? { Vary: 'Accept-Encoding' } : {};
-      return new Response(null, { status: 304, headers: { ...fileHeaders, ...vary } });
+      /** @type {Record<string, string>} */
+      const notModified = { ...fileHeaders };
+      if (isCompressible(fileHeaders['Content-Type'])) notModified.Vary = 'Accept-Encoding';
+      return new Response(null, { status: 304, headers: notModified });
     }
     let entry = fileCache.get(file);
     if (!entry || entry.mtimeMs !== stats.mtimeMs || entry.size !== stats.size) {
@@ -414,7 +423,12 @@ export function readOverride(text) {
   if ('body' in record) override.body = record.body;
   if (record.delayMs !== undefined) {
     const { delayMs } = record;
-    if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_TEST_DELAY_MS) {
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isFinite(delayMs) ||
+      delayMs < 0 ||
+      delayMs > MAX_TEST_DELAY_MS
+    ) {
       return `delayMs must be a number from 0 to ${MAX_TEST_DELAY_MS}`;
     }
     override.delayMs = delayMs;

@@ -3,7 +3,7 @@
 
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { defaultDistDir, defaultRelayOrigin } from './app.mjs';
 import { startServer } from './index.mjs';
 import { loadPitchSource } from './pitch-source.mjs';
@@ -15,7 +15,8 @@ import { loadPitchSource } from './pitch-source.mjs';
 export function serverOptionsFromEnv(env) {
   const portText = env.PORT || '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new Error(`PORT must be a port number, not "${portText}"`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -36,7 +37,9 @@ export async function main(env = process.env) {
   // A broken bookings file should stop the start, not surface later as 500s.
   await loadPitchSource({ bookUrl: options.pitchBookingLink });
   if (!existsSync(path.join(options.distDir ?? defaultDistDir, 'index.html'))) {
-    console.warn(`No built app in ${options.distDir}; run "npm run build" first. Serving the pitch timetable only.`);
+    console.warn(
+      `No built app in ${options.distDir}; run "npm run build" first. Serving the pitch timetable only.`,
+    );
   }
   const server = await startServer(options);
   console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/`);
@@ -58,5 +61,3 @@ if (invokedPath && import.meta.url === pathToFileURL(realpathSync(invokedPath)).
     process.exit(1);
   });
 }
-
-export { fileURLToPath };

@@ -171,7 +171,9 @@ function readWeekly(entry, where) {
   const record = recordAt(entry, where);
   const { weekday } = record;
   if (typeof weekday !== 'number' || !Number.isInteger(weekday) || weekday < 0 || weekday > 6) {
-    throw new Error(`${SOURCE_FILE}: ${where}.weekday must be a whole number from 0 (Sunday) to 6 (Saturday)`);
+    throw new Error(
+      `${SOURCE_FILE}: ${where}.weekday must be a whole number from 0 (Sunday) to 6 (Saturday)`,
+    );
   }
   return { weekday, ...readHours(record, where, true), label: readLabel(record, where) };
 }
@@ -199,7 +201,10 @@ function readClosure(entry, where) {
   if (hasDate === hasRange) {
     throw new Error(`${SOURCE_FILE}: ${where} needs either date or both startDate and endDate`);
   }
-  const startDate = readDate(hasDate ? record.date : record.startDate, `${where}.${hasDate ? 'date' : 'startDate'}`);
+  const startDate = readDate(
+    hasDate ? record.date : record.startDate,
+    `${where}.${hasDate ? 'date' : 'startDate'}`,
+  );
   const endDate = hasDate ? startDate : readDate(record.endDate, `${where}.endDate`);
   if (endDate < startDate) throw new Error(`${SOURCE_FILE}: ${where}.endDate is before its startDate`);
   return { startDate, endDate, ...readHours(record, where, false), label: readLabel(record, where) };

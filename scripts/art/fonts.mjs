@@ -23,8 +23,14 @@ const BOLD_WEIGHT = 700;
 // bold. They are fixed facts of the font and do not depend on this machine having Arial.
 const ARIAL = {
   unitsPerEm: 2048,
-  regular: [569, 1139, 1139, 1024, 1139, 1139, 569, 1139, 1139, 455, 455, 1024, 455, 1706, 1139, 1139, 1139, 1139, 682, 1024, 569, 1139, 1024, 1479, 1024, 1024, 1024],
-  bold: [569, 1139, 1251, 1139, 1251, 1139, 682, 1251, 1251, 569, 569, 1139, 569, 1821, 1251, 1251, 1251, 1251, 797, 1139, 682, 1251, 1139, 1593, 1139, 1139, 1024],
+  regular: [
+    569, 1139, 1139, 1024, 1139, 1139, 569, 1139, 1139, 455, 455, 1024, 455, 1706, 1139, 1139, 1139, 1139,
+    682, 1024, 569, 1139, 1024, 1479, 1024, 1024, 1024,
+  ],
+  bold: [
+    569, 1139, 1251, 1139, 1251, 1139, 682, 1251, 1251, 569, 569, 1139, 569, 1821, 1251, 1251, 1251, 1251,
+    797, 1139, 682, 1251, 1139, 1593, 1139, 1139, 1024,
+  ],
 };
 
 // How often the space and a to z appear in English prose, so the width match favours common letters.
@@ -36,11 +42,69 @@ const LETTERS = ' abcdefghijklmnopqrstuvwxyz';
 
 // WOFF2 known-table index (the WOFF2 format numbers the common tags 0 to 62).
 const WOFF2_TAGS = [
-  'cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ',
-  'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS',
-  'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc',
-  'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop',
-  'trak', 'Zapf', 'Silf', 'Glat', 'Gloc', 'Feat', 'Sill',
+  'cmap',
+  'head',
+  'hhea',
+  'hmtx',
+  'maxp',
+  'name',
+  'OS/2',
+  'post',
+  'cvt ',
+  'fpgm',
+  'glyf',
+  'loca',
+  'prep',
+  'CFF ',
+  'VORG',
+  'EBDT',
+  'EBLC',
+  'gasp',
+  'hdmx',
+  'kern',
+  'LTSH',
+  'PCLT',
+  'VDMX',
+  'vhea',
+  'vmtx',
+  'BASE',
+  'GDEF',
+  'GPOS',
+  'GSUB',
+  'EBSC',
+  'JSTF',
+  'MATH',
+  'CBDT',
+  'CBLC',
+  'COLR',
+  'CPAL',
+  'SVG ',
+  'sbix',
+  'acnt',
+  'avar',
+  'bdat',
+  'bloc',
+  'bsln',
+  'cvar',
+  'fdsc',
+  'feat',
+  'fmtx',
+  'fvar',
+  'gvar',
+  'hsty',
+  'just',
+  'lcar',
+  'mort',
+  'morx',
+  'opbd',
+  'prop',
+  'trak',
+  'Zapf',
+  'Silf',
+  'Glat',
+  'Gloc',
+  'Feat',
+  'Sill',
 ];
 
 /**
@@ -155,7 +219,8 @@ function normalisedWeight(tables, weight) {
     const pairs = avar.readUInt16BE(8);
     /** @type {[number, number][]} */
     const map = [];
-    for (let i = 0; i < pairs; i++) map.push([avar.readInt16BE(10 + 4 * i) / 16384, avar.readInt16BE(12 + 4 * i) / 16384]);
+    for (let i = 0; i < pairs; i++)
+      map.push([avar.readInt16BE(10 + 4 * i) / 16384, avar.readInt16BE(12 + 4 * i) / 16384]);
     for (let i = 1; i < map.length; i++) {
       const [x0, y0] = /** @type {[number, number]} */ (map[i - 1]);
       const [x1, y1] = /** @type {[number, number]} */ (map[i]);

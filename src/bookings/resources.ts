@@ -103,10 +103,7 @@ export const roomResources: readonly Resource[] = [
       'Kitchen next door for refreshments',
       'Step-free access and accessible toilets',
     ],
-    rules: [
-      'Daytime and evening hire is £25 per hour.',
-      'An evening event is £150, including the bar.',
-    ],
+    rules: ['Daytime and evening hire is £25 per hour.', 'An evening event is £150, including the bar.'],
     book: 'request',
   },
   {

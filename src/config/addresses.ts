@@ -1,3 +1,6 @@
+// Pure helpers only: the bundler's own config imports this file, where no
+// build environment exists yet. The resolved values live in settings.ts.
+
 /** Build-time overrides of the address settings; unset or empty means the default. */
 export interface AddressOverrides {
   readonly VITE_WEBSITE_BASE?: string;
@@ -74,21 +77,3 @@ export function deriveAddresses(websiteBase: string): DerivedAddresses {
     hireEnquiryUrl: at('/hire.html#booking-enquiry', websiteBase),
   };
 }
-
-const settings = readAddressSettings(import.meta.env);
-
-export const { websiteBase, pitchBookingLink, pitchOperatorSite, relayEndpoint } = settings;
-
-/** The relay's host name, named to users before an application is sent. */
-export const relayHostName = new URL(relayEndpoint).hostname;
-
-export const {
-  appBase,
-  pitchTimetableUrl,
-  volunteerAppUrl,
-  volunteerPortalUrl,
-  applicationsEndpoint,
-  rolesEndpoint,
-  websiteVolunteerPage,
-  hireEnquiryUrl,
-} = deriveAddresses(websiteBase);

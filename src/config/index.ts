@@ -1,17 +1,29 @@
-export { type InvestmentStory, investmentStory, type StrategicObjective, strategicObjectives, type VenueStat, venueStats } from './about';
+export {
+  type InvestmentStory,
+  investmentStory,
+  type StrategicObjective,
+  strategicObjectives,
+  type VenueStat,
+  venueStats,
+} from './about';
 export {
   type AddressOverrides,
   type AddressSettings,
-  appBase,
-  applicationsEndpoint,
   type DerivedAddresses,
   defaultAddressSettings,
   deriveAddresses,
+  readAddressSettings,
+} from './addresses';
+export { type BuildStamp, buildStamp } from './build';
+export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';
+export { type OpeningHours, openingHours, type Weekday } from './hours';
+export {
+  appBase,
+  applicationsEndpoint,
   hireEnquiryUrl,
   pitchBookingLink,
   pitchOperatorSite,
   pitchTimetableUrl,
-  readAddressSettings,
   relayEndpoint,
   relayHostName,
   rolesEndpoint,
@@ -19,8 +31,5 @@ export {
   volunteerPortalUrl,
   websiteBase,
   websiteVolunteerPage,
-} from './addresses';
-export { type BuildStamp, buildStamp } from './build';
-export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';
-export { type OpeningHours, openingHours, type Weekday } from './hours';
+} from './settings';
 export { type PartyNightInfo, partyNightInfo, type SiteConfig, siteConfig, venueAddressLine } from './site';

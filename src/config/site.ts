@@ -1,4 +1,4 @@
-import { websiteBase } from './addresses';
+import { websiteBase } from './settings';
 
 /** Who the organisation is and how to reach it. */
 export interface SiteConfig {
@@ -34,19 +34,19 @@ const venuePostcode = 'RV4 7MG';
 const mapQuery = encodeURIComponent(`Mossgate Community Ostel, Ravelly, ${venuePostcode}`);
 
 export const siteConfig: SiteConfig = {
-    name: 'The Ostel Halvane',
-    charityNo: '1187462',
-    venue: 'Mossgate Community Ostel',
-    address: ['14 Mossgate Lane', 'Ravelly', 'Ebbory', venuePostcode],
-    mapsUrl: `https://maps.apple.com/?q=${mapQuery}`,
-    googleMapsUrl: `https://www.google.com/maps/search/?api=1&query=${mapQuery}`,
-    facebook: 'https://www.facebook.com/mossgate.ostel.example',
-    messenger: 'https://m.me/mossgate.ostel.example',
-    website: websiteBase,
-    mission:
-      'A registered charity creating connected, healthy, resilient and vibrant communities across Halvane.',
-    email: 'hello@ostel-halvane.example',
-    text: '',
+  name: 'The Ostel Halvane',
+  charityNo: '1187462',
+  venue: 'Mossgate Community Ostel',
+  address: ['14 Mossgate Lane', 'Ravelly', 'Ebbory', venuePostcode],
+  mapsUrl: `https://maps.apple.com/?q=${mapQuery}`,
+  googleMapsUrl: `https://www.google.com/maps/search/?api=1&query=${mapQuery}`,
+  facebook: 'https://www.facebook.com/mossgate.ostel.example',
+  messenger: 'https://m.me/mossgate.ostel.example',
+  website: websiteBase,
+  mission:
+    'A registered charity creating connected, healthy, resilient and vibrant communities across Halvane.',
+  email: 'hello@ostel-halvane.example',
+  text: '',
 };
 
 /** One-line venue address, used as the location of calendar events. */

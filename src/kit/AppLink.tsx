@@ -1,7 +1,7 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { hrefFor } from '../app';
 
-export type AppLinkProps = Omit<JSX.AnchorHTMLAttributes<HTMLAnchorElement>, 'href' | 'class'> & {
+export type AppLinkProps = Omit<HTMLAttributes<HTMLAnchorElement>, 'href' | 'class' | 'role'> & {
   to: string;
   class?: string;
   children?: ComponentChildren;

@@ -37,8 +37,7 @@ export function Field({ label, optional = false, error, hint, group = false, chi
 
   const labelText = (
     <span class="field__label">
-      {label}{' '}
-      {optional ? <span class="field__optional">(optional)</span> : null}
+      {label} {optional ? <span class="field__optional">(optional)</span> : null}
     </span>
   );
 
@@ -55,13 +54,18 @@ export function Field({ label, optional = false, error, hint, group = false, chi
   if (group) {
     const labelId = `${id}-label`;
     return (
-      <div class={cls} id={id} role="group" aria-labelledby={labelId} aria-describedby={describedBy}>
-        <span id={labelId} class="field__legend">
+      <fieldset
+        class={`${cls} field--group`}
+        id={id}
+        aria-labelledby={labelId}
+        aria-describedby={describedBy}
+      >
+        <legend id={labelId} class="field__legend">
           {labelText}
-        </span>
+        </legend>
         {children}
         {message}
-      </div>
+      </fieldset>
     );
   }
 

@@ -15,7 +15,16 @@ export interface IntroBlockProps {
 }
 
 /** The heading block of a detail screen; its title is the screen's main heading. */
-export function IntroBlock({ img, alt, art = false, badge, eyebrow, title, lede, children }: IntroBlockProps) {
+export function IntroBlock({
+  img,
+  alt,
+  art = false,
+  badge,
+  eyebrow,
+  title,
+  lede,
+  children,
+}: IntroBlockProps) {
   return (
     <div class="intro">
       <div class="intro__head">

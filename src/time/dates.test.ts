@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addDays, atHourOn, dateKeyOf, hourOfDayOf, isPastHour, parseDateKey } from './dates';
 
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s).getTime();
 const HOUR = 3_600_000;
 
 describe('the test clock', () => {
@@ -14,7 +15,11 @@ describe('the test clock', () => {
 describe('dateKeyOf', () => {
   it.each([
     ['late evening stays on its own date', local(2026, 3, 5, 23, 59), '2026-03-05'],
-    ['just after midnight in summer time, while UTC is still on the day before', local(2026, 7, 6, 0, 30), '2026-07-06'],
+    [
+      'just after midnight in summer time, while UTC is still on the day before',
+      local(2026, 7, 6, 0, 30),
+      '2026-07-06',
+    ],
     ['single-digit month and day are padded', local(2026, 1, 9, 12), '2026-01-09'],
     ['the second 01:30 of the 25-hour day', Date.UTC(2026, 9, 25, 1, 30), '2026-10-25'],
   ])('%s', (_name, moment, key) => {
@@ -31,7 +36,11 @@ describe('dateKeyOf', () => {
   });
 
   it('makes keys that sort by date as plain text', () => {
-    expect(['2026-12-01', '2026-11-28', '2026-11-03'].sort()).toEqual(['2026-11-03', '2026-11-28', '2026-12-01']);
+    expect(['2026-12-01', '2026-11-28', '2026-11-03'].sort()).toEqual([
+      '2026-11-03',
+      '2026-11-28',
+      '2026-12-01',
+    ]);
   });
 });
 
@@ -54,7 +63,13 @@ describe('addDays', () => {
     ['back across the 25-hour day', local(2026, 10, 25, 10), -1, local(2026, 10, 24, 10), 25],
     ['forward across the 25-hour day', local(2026, 10, 24, 10), 1, local(2026, 10, 25, 10), 25],
     ['forward across the 23-hour day', local(2026, 3, 28, 10), 1, local(2026, 3, 29, 10), 23],
-    ['three weeks through the autumn change', local(2026, 10, 20, 18), 21, local(2026, 11, 10, 18), 21 * 24 + 1],
+    [
+      'three weeks through the autumn change',
+      local(2026, 10, 20, 18),
+      21,
+      local(2026, 11, 10, 18),
+      21 * 24 + 1,
+    ],
     ['into the next month', local(2026, 1, 31, 9, 15), 1, local(2026, 2, 1, 9, 15), 24],
     ['into the next year', local(2026, 12, 31, 23, 30), 1, local(2027, 1, 1, 23, 30), 24],
     ['by nothing', local(2026, 6, 15, 7, 45, 12), 0, local(2026, 6, 15, 7, 45, 12), 0],

@@ -1,4 +1,13 @@
-export { addDays, atHourOn, type DateKey, dateKeyOf, type HourOfDay, hourOfDayOf, isPastHour, parseDateKey } from './dates';
+export {
+  addDays,
+  atHourOn,
+  type DateKey,
+  dateKeyOf,
+  type HourOfDay,
+  hourOfDayOf,
+  isPastHour,
+  parseDateKey,
+} from './dates';
 export { isIOS } from './device';
 export {
   dayMonthLabel,

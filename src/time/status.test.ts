@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type OpeningHours, openingHours } from '../config';
 import { openStatus } from './status';
 
-const local = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+const local = (y: number, m: number, d: number, h: number, min = 0) =>
+  new Date(y, m - 1, d, h, min).getTime();
 
 describe('openStatus with the shipped hours', () => {
   it.each([

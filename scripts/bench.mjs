@@ -1,0 +1,61 @@
+// @ts-check
+// Prints the app's figures, one a line: "name: value unit".
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { run } from './run.mjs';
+
+const dist = 'dist';
+if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
+  await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
+}
+
+/** @param {string} file */
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+/** @param {number} n */
+const kb = (n) => (n / 1024).toFixed(1);
+
+/** @param {string} dir @returns {string[]} */
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+// What the start page loads before the first screen: its scripts, the modules
+// they preload, and its style sheets.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
+  .filter((m) => /<script|rel="(?:stylesheet|modulepreload)"/.test(m[0]))
+  .map((m) => m[1] ?? '')
+  .filter((href) => href.startsWith('/'));
+let startJs = 0;
+let startCss = 0;
+for (const href of refs) {
+  const file = join(dist, href);
+  if (!existsSync(file)) continue;
+  if (href.endsWith('.js')) startJs += gz(file);
+  else if (href.endsWith('.css')) startCss += gz(file);
+}
+const allJs = walk(dist)
+  .filter((f) => f.endsWith('.js'))
+  .reduce((sum, f) => sum + gz(f), 0);
+
+console.log(`start-page-js-gzip: ${kb(startJs)} KB`);
+console.log(`start-page-css-gzip: ${kb(startCss)} KB`);
+console.log(`all-js-gzip: ${kb(allJs)} KB`);
+
+// Figures of the app's own code, measured in its modules.
+const benches = 'scripts/bench';
+if (existsSync(benches)) {
+  const { runnerImport } = await import('vite');
+  for (const file of readdirSync(benches)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    const { module } = await runnerImport(`./${benches}/${file}`);
+    /** @type {() => Promise<string[]> | string[]} */
+    const figures = module.default;
+    for (const line of await figures()) console.log(line);
+  }
+}

@@ -1,0 +1,35 @@
+// @ts-check
+// npm start: build the app against this machine's server, then serve it.
+
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { main, serverOptionsFromEnv } from '../server/main.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const { port } = serverOptionsFromEnv(process.env);
+
+const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
+// Vite's own entry script run by this Node, so the same command works where
+// node_modules/.bin holds shell wrappers.
+const build = spawn(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+
+build.on('error', (error) => {
+  console.error(`Could not run the build: ${error.message}`);
+  process.exit(1);
+});
+
+build.on('exit', (code, signal) => {
+  if (code !== 0) {
+    console.error(`The build failed (${signal ?? `exit code ${code}`}); not starting the server.`);
+    process.exit(code || 1);
+  }
+  main({ ...process.env, PORT: String(port) }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+});

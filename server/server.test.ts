@@ -1,0 +1,454 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer } from './index.mjs';
+import { serverOptionsFromEnv } from './main.mjs';
+
+// Tuesday 20 Oct 2026, 09:30 BST; the 21 days run to 9 Nov, past the 25 Oct clock change.
+const NOW = new Date(2026, 9, 20, 9, 30);
+const SECRET = 'OUTSIDE-THE-SITE';
+const WEBSITE_ORIGIN = 'https://www.ostel-halvane.example';
+const RELAY_ORIGIN = 'https://formsubmit.co';
+const BOOK_URL = 'https://book.pitch-operator.example/venues/mossgate?club_id=2817&facility_id=4410';
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
+
+type Running = Awaited<ReturnType<typeof startServer>>;
+type RawReply = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+let tmp: string;
+let distDir: string;
+let dataDir: string;
+
+/** Sends the path exactly as written; fetch would tidy away the dot-dots under test. */
+function raw(server: Running, method: string, target: string, headers: Record<string, string> = {}) {
+  return new Promise<RawReply>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, method, path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function at(server: Running, target: string, init?: RequestInit) {
+  return fetch(`http://127.0.0.1:${server.port}${target}`, init);
+}
+
+function hoursOf(day: Record<string, string> | undefined, from: number, to: number) {
+  return Array.from({ length: to - from }, (_, i) => day?.[String(from + i).padStart(2, '0')]);
+}
+
+beforeAll(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'ostel-server-'));
+  const site = path.join(tmp, 'site');
+  distDir = path.join(site, 'dist');
+  dataDir = path.join(tmp, 'data');
+  for (const dir of ['assets', 'img', 'fonts']) await mkdir(path.join(distDir, dir), { recursive: true });
+  await mkdir(dataDir);
+  await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Ostel Ebbory</title>');
+  await writeFile(path.join(distDir, 'assets', 'x-abc123.js'), SCRIPT);
+  await writeFile(path.join(distDir, 'img', 'pitch.webp'), Buffer.alloc(2048, 7));
+  await writeFile(path.join(distDir, 'fonts', 'nunito.woff2'), Buffer.alloc(16, 1));
+  await writeFile(path.join(distDir, 'manifest.webmanifest'), '{"name":"Ostel Ebbory"}');
+  // Files beside and above the served folder, which no request may reach.
+  await writeFile(path.join(site, 'package.json'), `{"secret":"${SECRET}"}`);
+  await writeFile(path.join(tmp, 'package.json'), `{"secret":"${SECRET}"}`);
+  await writeFile(path.join(site, 'x'), SECRET);
+  await symlink(path.join(site, 'package.json'), path.join(distDir, 'linked.json'));
+  await writeFile(
+    path.join(dataDir, 'pitch-bookings.json'),
+    JSON.stringify({
+      bookUrl: BOOK_URL,
+      weekly: [
+        { weekday: 2, from: 19, to: 22, label: 'Tuesday league' },
+        { weekday: 0, from: 10, to: 12, label: 'Sunday league' },
+      ],
+      oneOff: [{ date: '2026-10-25', from: 14, to: 16, label: 'Birthday party' }],
+      closures: [{ date: '2026-10-28', label: 'Pitch maintenance' }],
+    }),
+  );
+});
+
+afterAll(async () => {
+  await rm(tmp, { recursive: true, force: true });
+});
+
+describe('the server as shipped (no test controls)', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      distDir,
+      dataDir,
+      now: () => NOW,
+      websiteOrigin: WEBSITE_ORIGIN,
+      relayOrigin: RELAY_ORIGIN,
+    });
+  });
+  afterAll(() => server.close());
+
+  it('reports a localhost address with the port it got', () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://localhost:${server.port}/`);
+  });
+
+  describe('pitch timetable', () => {
+    it('publishes a document that passes the app’s checks', async () => {
+      const res = await at(server, '/app/data/pitch.json');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const doc = await res.json();
+
+      expect(Date.parse(doc.generated)).toBe(NOW.getTime());
+      expect(typeof doc.days).toBe('object');
+      expect(Array.isArray(doc.days)).toBe(false);
+      const expectedKeys = Array.from({ length: 21 }, (_, i) => {
+        const d = new Date(2026, 9, 20 + i);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      expect(Object.keys(doc.days)).toEqual(expectedKeys);
+      expect(expectedKeys).toContain('2026-10-25');
+      expect(expectedKeys.at(-1)).toBe('2026-11-09');
+      const hourKeys = Array.from({ length: 14 }, (_, i) => String(8 + i).padStart(2, '0'));
+      for (const day of Object.values(doc.days) as Record<string, string>[]) {
+        // Key order in a JSON object carries no meaning (and "08" sorts after "21" in a JS object).
+        expect(Object.keys(day).sort()).toEqual(hourKeys);
+        for (const state of Object.values(day)) expect(['free', 'booked', 'closed']).toContain(state);
+      }
+      expect(doc.bookUrl).toBe(BOOK_URL);
+      expect(doc.bookUrl.startsWith('https://book.pitch-operator.example/')).toBe(true);
+    });
+
+    it('places weekly, one-off and closed hours on the right local dates', async () => {
+      const { days } = await (await at(server, '/app/data/pitch.json')).json();
+      expect(hoursOf(days['2026-10-20'], 18, 22)).toEqual(['free', 'booked', 'booked', 'booked']);
+      expect(hoursOf(days['2026-10-27'], 19, 20)).toEqual(['booked']);
+      // Sunday of the clock change: the weekly booking and the one-off both land on it.
+      expect(hoursOf(days['2026-10-25'], 9, 17)).toEqual([
+        'free',
+        'booked',
+        'booked',
+        'free',
+        'free',
+        'booked',
+        'booked',
+        'free',
+      ]);
+      expect(hoursOf(days['2026-10-26'], 10, 12)).toEqual(['free', 'free']);
+      expect(new Set(Object.values(days['2026-10-28']))).toEqual(new Set(['closed']));
+    });
+  });
+
+  describe('static site', () => {
+    it.each([
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+      ['/assets/x-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/img/pitch.webp', 'image/webp', 'public, max-age=86400'],
+      ['/fonts/nunito.woff2', 'font/woff2', 'public, max-age=86400'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ])('serves %s as %s with cache %s', async (target, type, cache) => {
+      const res = await at(server, target);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('cache-control')).toBe(cache);
+    });
+
+    it('answers HEAD with the headers and no body', async () => {
+      const res = await raw(server, 'HEAD', '/assets/x-abc123.js');
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.body.length).toBe(0);
+    });
+
+    it('answers a matching If-None-Match with 304', async () => {
+      const first = await at(server, '/');
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      const again = await raw(server, 'GET', '/', { 'If-None-Match': etag! });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    });
+  });
+
+  describe('compression', () => {
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+    ])('with Accept-Encoding "%s" sends %s that unpacks to the file', async (accept, encoding) => {
+      const res = await raw(server, 'GET', '/assets/x-abc123.js', { 'Accept-Encoding': accept });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
+      const unpacked = encoding === 'br' ? brotliDecompressSync(res.body) : gunzipSync(res.body);
+      expect(unpacked.toString()).toBe(SCRIPT);
+    });
+
+    it('compresses the timetable and leaves pictures and unasking clients alone', async () => {
+      const doc = await raw(server, 'GET', '/app/data/pitch.json', { 'Accept-Encoding': 'gzip' });
+      expect(doc.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(doc.body).toString()).bookUrl).toBe(BOOK_URL);
+      const picture = await raw(server, 'GET', '/img/pitch.webp', { 'Accept-Encoding': 'br, gzip' });
+      expect(picture.headers['content-encoding']).toBeUndefined();
+      expect(picture.body.length).toBe(2048);
+      const plain = await raw(server, 'GET', '/assets/x-abc123.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(SCRIPT);
+    });
+  });
+
+  describe('security headers', () => {
+    it.each(['/', '/assets/x-abc123.js', '/app/data/pitch.json', '/no-such-page', '/img/%5c..%5cx'])(
+      'are on the answer to %s',
+      async (target) => {
+        const res = await raw(server, 'GET', target);
+        const csp = String(res.headers['content-security-policy']);
+        const directives = new Map(
+          csp.split(';').map((d) => {
+            const [name = '', ...values] = d.trim().split(/\s+/);
+            return [name, values] as const;
+          }),
+        );
+        expect(directives.get('default-src')).toEqual(["'self'"]);
+        expect(directives.get('script-src')).toEqual(["'self'"]);
+        expect(csp).not.toContain('unsafe-inline');
+        expect(directives.get('connect-src')).toEqual(["'self'", WEBSITE_ORIGIN, RELAY_ORIGIN]);
+        expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+        expect(directives.get('object-src')).toEqual(["'none'"]);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      },
+    );
+
+    it.each([
+      "'unsafe-inline'; script-src *",
+      'https://relay.example;script-src',
+      'https://a,b',
+      'data:text/html,x',
+    ])('refuses the relay origin %s, which would smuggle extra policy in', async (relayOrigin) => {
+      await expect(startServer({ port: 0, distDir, relayOrigin })).rejects.toThrow('relayOrigin');
+    });
+
+    it('keeps only the origin of a configured address', async () => {
+      const other = await startServer({
+        port: 0,
+        distDir,
+        dataDir,
+        websiteOrigin: 'http://localhost:8080/some/path?q=1',
+      });
+      try {
+        const csp = (await at(other, '/')).headers.get('content-security-policy');
+        expect(csp).toContain("connect-src 'self' http://localhost:8080 https://formsubmit.co;");
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
+  describe('refusals', () => {
+    it.each(['/no-such-page', '/img/', '/app/', '/app/data/other.json', '/__test/requests', '/__test/pitch'])(
+      'answers %s with a short 404',
+      async (target) => {
+        const res = await at(server, target);
+        expect(res.status).toBe(404);
+        expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+        expect((await res.text()).trim()).toBe('Not found');
+      },
+    );
+
+    it.each([
+      ['POST', '/'],
+      ['PUT', '/assets/x-abc123.js'],
+      ['DELETE', '/app/data/pitch.json'],
+      ['POST', '/app/data/pitch.json'],
+    ])('answers %s %s with 405 and Allow', async (method, target) => {
+      const res = await at(server, target, { method, body: method === 'DELETE' ? undefined : 'x' });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('GET, HEAD');
+    });
+
+    it('keeps test controls shut when they are off', async () => {
+      const put = await at(server, '/__test/pitch', { method: 'PUT', body: '{"status":500}' });
+      expect(put.status).toBe(404);
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+    });
+
+    it.each([
+      '/../package.json',
+      '/../../package.json',
+      '/%2e%2e/package.json',
+      '/%2E%2E/%2e%2e/package.json',
+      '/assets/..%2f..%2fpackage.json',
+      '/assets/%2e%2e%2f%2e%2e%2fpackage.json',
+      '/img/%5c..%5cx',
+      '/img/..\\..\\x',
+      '/img/%2e%2e%5c%2e%2e%5cpackage.json',
+      '/assets/..%252f..%252fpackage.json',
+      '/index.html%00.js',
+      '/linked.json',
+    ])('never serves a file from outside the site for %s', async (target) => {
+      const res = await raw(server, 'GET', target);
+      expect([400, 404]).toContain(res.status);
+      expect(res.body.toString()).not.toContain(SECRET);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    });
+  });
+});
+
+describe('faults', () => {
+  it('answers 500 with a plain body when the bookings file is broken, and logs the fault', async () => {
+    const brokenDir = path.join(tmp, 'broken');
+    await mkdir(brokenDir, { recursive: true });
+    await writeFile(path.join(brokenDir, 'pitch-bookings.json'), '{"weekly": [{"weekday": 9}]}');
+    const logError = vi.fn();
+    const server = await startServer({ port: 0, distDir, dataDir: brokenDir, logError });
+    try {
+      const res = await at(server, '/app/data/pitch.json');
+      expect(res.status).toBe(500);
+      const text = await res.text();
+      expect(text.trim()).toBe('Internal server error');
+      expect(text).not.toMatch(/\bat |pitch-bookings|weekday/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(logError).toHaveBeenCalledOnce();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('test controls', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, distDir, dataDir, now: () => NOW, testControls: true });
+  });
+  afterAll(() => server.close());
+
+  const put = (body: string) => at(server, '/__test/pitch', { method: 'PUT', body });
+  const count = async () => (await (await at(server, '/__test/requests')).json()).pitch;
+
+  it('counts timetable requests until reset', async () => {
+    await at(server, '/__test/requests', { method: 'DELETE' });
+    expect(await count()).toBe(0);
+    await at(server, '/app/data/pitch.json');
+    await raw(server, 'HEAD', '/app/data/pitch.json');
+    await at(server, '/app/data/pitch.json');
+    expect(await count()).toBe(3);
+    expect((await at(server, '/__test/requests', { method: 'DELETE' })).status).toBe(204);
+    expect(await count()).toBe(0);
+  });
+
+  it('makes the timetable answer with the given status and body, then restores it', async () => {
+    expect((await put(JSON.stringify({ status: 503, body: { error: 'down' } }))).status).toBe(204);
+    let res = await at(server, '/app/data/pitch.json');
+    expect(res.status).toBe(503);
+    expect(await res.json()).toEqual({ error: 'down' });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+
+    await put(JSON.stringify({ raw: '{"days": [' }));
+    res = await at(server, '/app/data/pitch.json');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('{"days": [');
+
+    await put(JSON.stringify({ body: { generated: 'soon', days: [] } }));
+    expect(await (await at(server, '/app/data/pitch.json')).json()).toEqual({ generated: 'soon', days: [] });
+
+    await put(JSON.stringify({ status: 204, body: { ignored: true } }));
+    res = await at(server, '/app/data/pitch.json');
+    expect(res.status).toBe(204);
+    expect(await res.text()).toBe('');
+
+    expect((await at(server, '/__test/pitch', { method: 'DELETE' })).status).toBe(204);
+    res = await at(server, '/app/data/pitch.json');
+    expect(res.status).toBe(200);
+    expect(Object.keys((await res.json()).days)).toHaveLength(21);
+  });
+
+  it('delays the real document when only a delay is given', async () => {
+    await put(JSON.stringify({ delayMs: 300 }));
+    try {
+      const started = Date.now();
+      const res = await at(server, '/app/data/pitch.json');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+      expect(Date.parse((await res.json()).generated)).toBe(NOW.getTime());
+    } finally {
+      await at(server, '/__test/pitch', { method: 'DELETE' });
+    }
+  });
+
+  it.each([
+    ['text that is not JSON', 'status: 500'],
+    ['a list', '[500]'],
+    ['a status out of range', '{"status": 99}'],
+    ['a status as text', '{"status": "500"}'],
+    ['raw that is not text', '{"raw": 5}'],
+    ['both raw and body', '{"raw": "x", "body": 1}'],
+    ['a negative delay', '{"delayMs": -1}'],
+    ['an endless delay', '{"delayMs": 3600000}'],
+  ])('refuses %s with 400 and leaves the timetable alone', async (_name, body) => {
+    const res = await put(body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('error');
+    expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+  });
+
+  it('refuses a body over 64 KB with 413', async () => {
+    const res = await put(JSON.stringify({ raw: 'x'.repeat(70 * 1024) }));
+    expect(res.status).toBe(413);
+    expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+  });
+
+  it('answers other methods on the control paths with 405 and Allow', async () => {
+    const res = await at(server, '/__test/pitch');
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('PUT, DELETE');
+    const post = await at(server, '/__test/requests', { method: 'POST', body: '{}' });
+    expect(post.status).toBe(405);
+    expect(post.headers.get('allow')).toBe('GET, HEAD, DELETE');
+  });
+});
+
+describe('serverOptionsFromEnv', () => {
+  it('defaults to port 8080 on 127.0.0.1 with controls off and this server as the website', () => {
+    expect(serverOptionsFromEnv({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      testControls: false,
+      relayOrigin: 'https://formsubmit.co',
+      websiteOrigin: 'http://localhost:8080',
+    });
+  });
+
+  it('reads the settings it is given', () => {
+    const options = serverOptionsFromEnv({
+      PORT: '9100',
+      OSTEL_TEST_CONTROLS: '1',
+      RELAY_ORIGIN: 'https://relay.example',
+      PITCH_BOOKING_LINK: BOOK_URL,
+      DIST_DIR: 'elsewhere/dist',
+    });
+    expect(options).toMatchObject({
+      port: 9100,
+      testControls: true,
+      relayOrigin: 'https://relay.example',
+      websiteOrigin: 'http://localhost:9100',
+      pitchBookingLink: BOOK_URL,
+      distDir: path.resolve('elsewhere/dist'),
+    });
+  });
+
+  it.each(['eighty', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => serverOptionsFromEnv({ PORT: port })).toThrow('PORT');
+  });
+});

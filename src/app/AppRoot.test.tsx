@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cancelBooking, createBooking } from '../bookings';
+import { Sheet } from '../kit';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { openStores, prefs } from '../state';
+import { AppRoot } from './AppRoot';
+import { boot } from './boot';
+import { currentPath, navigate, startRouter } from './router';
+
+let p: MemoryPlatform;
+
+function start(path: string, onboarded = true) {
+  p = createMemoryPlatform();
+  installPlatform(p);
+  history.replaceState(null, '', `/#${path}`);
+  startRouter();
+  navigate(path, true);
+  openStores();
+  prefs.value = { ...prefs.peek(), onboarded };
+}
+
+const tomorrow = new Date(Date.now() + 36 * 3600_000);
+const tomorrowKey = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+const book = (resourceId: string) =>
+  createBooking({
+    resourceId,
+    date: tomorrowKey,
+    from: 10,
+    to: 11,
+    name: 'Ann',
+    phone: '',
+    email: '',
+    extra: {},
+    pricePence: 0,
+  });
+
+describe('AppRoot', () => {
+  it('holds Home behind onboarding but shows a deep link with the tab bar', () => {
+    start('/', false);
+    render(<AppRoot />);
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    act(() => navigate('/bookings'));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('My bookings');
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();
+  });
+
+  it('counts upcoming bookings of every resource on the pitch tab and drops the badge at 0', () => {
+    start('/');
+    render(<AppRoot />);
+    expect(screen.queryByRole('img', { name: /upcoming bookings/ })).toBeNull();
+    let pitch = '';
+    let room = '';
+    act(() => {
+      pitch = book('pitch-3g').id;
+      room = book('main-hall').id;
+    });
+    expect(screen.getByRole('img', { name: '2 upcoming bookings' })).toBeTruthy();
+    const pitchTab = screen.getByRole('link', { name: '3G Pitch' });
+    expect(pitchTab.getAttribute('aria-describedby')).toBe('tab-badge');
+    act(() => cancelBooking(room));
+    expect(screen.getByRole('img', { name: '1 upcoming bookings' })).toBeTruthy();
+    act(() => cancelBooking(pitch));
+    expect(screen.queryByRole('img', { name: /upcoming bookings/ })).toBeNull();
+  });
+
+  it('hides the tab bar on full-screen routes', () => {
+    start('/pitch/book');
+    render(<AppRoot />);
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+  });
+
+  it('gives every path a fresh screen instance', () => {
+    start('/more');
+    render(<AppRoot />);
+    const before = screen.getByRole('heading', { level: 1 });
+    act(() => navigate('/more/contact'));
+    act(() => navigate('/more'));
+    expect(screen.getByRole('heading', { level: 1 })).not.toBe(before);
+  });
+});
+
+function SheetHarness() {
+  const [open, setOpen] = useState(true);
+  return (
+    <Sheet open={open} onClose={() => setOpen(false)} title="Rules">
+      <p>Inside</p>
+    </Sheet>
+  );
+}
+
+describe('hardware back button', () => {
+  beforeEach(() => {
+    start('/');
+    boot();
+  });
+
+  it('closes an open sheet on Home before it minimises', () => {
+    render(<SheetHarness />);
+    act(() => p.fireBack(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(p.minimised).toBe(0);
+    act(() => p.fireBack(true));
+    expect(p.minimised).toBe(1);
+  });
+
+  it('replaces a directly opened route with Home when there is nothing to go back to', () => {
+    navigate('/pitch', true);
+    const length = history.length;
+    p.fireBack(false);
+    expect(currentPath.value).toBe('/');
+    expect(history.length).toBe(length);
+    expect(p.minimised).toBe(0);
+  });
+
+  it('opens the route a tapped notification carries', () => {
+    p.fireTap({ to: '/whats-on' });
+    expect(currentPath.value).toBe('/whats-on');
+    p.fireTap({ to: 42 });
+    expect(currentPath.value).toBe('/whats-on');
+  });
+});

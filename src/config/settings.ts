@@ -1,0 +1,19 @@
+import { deriveAddresses, readAddressSettings } from './addresses';
+
+const settings = readAddressSettings(import.meta.env);
+
+export const { websiteBase, pitchBookingLink, pitchOperatorSite, relayEndpoint } = settings;
+
+/** The relay's host name, named to users before an application is sent. */
+export const relayHostName = new URL(relayEndpoint).hostname;
+
+export const {
+  appBase,
+  pitchTimetableUrl,
+  volunteerAppUrl,
+  volunteerPortalUrl,
+  applicationsEndpoint,
+  rolesEndpoint,
+  websiteVolunteerPage,
+  hireEnquiryUrl,
+} = deriveAddresses(websiteBase);

@@ -1,0 +1,109 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { goBack, hrefFor, navigate } from '../app';
+import { AppLink } from './AppLink';
+import { LineIcon } from './LineIcon';
+
+const scrolledFromPx = 8;
+
+export function windowTitleFor(title: string | undefined): string {
+  return title ? `${title} | The Ostel Halvane` : 'Ostel Ebbory, The Ostel Halvane';
+}
+
+function isScrolled(): boolean {
+  return window.scrollY > scrolledFromPx;
+}
+
+export interface PageShellProps {
+  title?: string;
+  back?: boolean;
+  backTo?: string;
+  right?: ComponentChildren;
+  big?: string;
+  lede?: string;
+  class?: string;
+  logo?: boolean;
+  /** The body opens with its own main heading (an `IntroBlock`). */
+  hero?: boolean;
+  children?: ComponentChildren;
+}
+
+/** The frame of a screen: a sticky top bar and one main region holding the screen's only h1. */
+export function PageShell({
+  title,
+  back = true,
+  backTo,
+  right,
+  big,
+  lede,
+  class: cls,
+  logo = false,
+  hero = false,
+  children,
+}: PageShellProps) {
+  const [scrolled, setScrolled] = useState(isScrolled);
+
+  useEffect(() => {
+    const onScroll = () => setScrolled(isScrolled());
+    onScroll();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+
+  useEffect(() => {
+    document.title = windowTitleFor(title);
+  }, [title]);
+
+  const titleWaits = Boolean(big) || logo || hero;
+  const titleShown = !titleWaits || scrolled;
+
+  let left: ComponentChildren;
+  if (logo) {
+    left = (
+      <AppLink to="/" class="topbar__logo" aria-label="Ostel Ebbory home">
+        <img src={hrefFor('/img/logo-hand.webp')} width={30} height={36} alt="" />
+        <img class="topbar__word" src={hrefFor('/img/logo-word.webp')} alt="OSTEL" />
+      </AppLink>
+    );
+  } else if (back) {
+    left = (
+      <button
+        type="button"
+        class="iconbtn"
+        aria-label="Back"
+        onClick={() => (backTo ? navigate(backTo) : goBack())}
+      >
+        <LineIcon name="back" />
+      </button>
+    );
+  } else {
+    left = <span class="topbar__spacer" aria-hidden="true" />;
+  }
+
+  return (
+    <>
+      <header class={scrolled ? 'topbar topbar--scrolled' : 'topbar'}>
+        {left}
+        <div
+          class={titleShown ? 'topbar__title' : 'topbar__title topbar__title--hidden'}
+          aria-hidden={titleShown ? undefined : 'true'}
+        >
+          {title}
+        </div>
+        {right ?? <span class="topbar__spacer" aria-hidden="true" />}
+      </header>
+      <main class={cls ? `page ${cls}` : 'page'}>
+        {big ? (
+          <div class="page__big">
+            <h1>{big}</h1>
+            <span class="rule" aria-hidden="true" />
+            {lede ? <p class="lede">{lede}</p> : null}
+          </div>
+        ) : !hero && title ? (
+          <h1 class="visually-hidden">{title}</h1>
+        ) : null}
+        {children}
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+export { AppLink, type AppLinkProps } from './AppLink';
+export { BackgroundCanvas } from './BackgroundCanvas';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FeatureList, type FeatureListProps } from './FeatureList';
+export { Field, type FieldProps } from './Field';
+export { IntroBlock, type IntroBlockProps } from './IntroBlock';
+export { LineIcon, type LineIconProps } from './LineIcon';
+export { ListRow, type ListRowProps } from './ListRow';
+export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths';
+export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
+export { PictureIcon, type PictureIconProps } from './PictureIcon';
+export { Sheet, type SheetProps } from './Sheet';
+export { Toggle, type ToggleProps } from './Toggle';
+export { clearToast, showToast, ToastLine, toastMessage } from './toast';
+export { WebChrome } from './WebChrome';
