@@ -4,6 +4,7 @@ const port = Number(process.env.E2E_PORT ?? 4321);
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -27,11 +28,16 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // Files named *.serial.spec.ts steer the one server's test controls (the pitch
+  // timetable it answers with), so they run one at a time, after the rest.
+  projects: [
+    { name: 'app', testIgnore: /\.serial\.spec\.ts$/ },
+    { name: 'server-state', testMatch: /\.serial\.spec\.ts$/, workers: 1, dependencies: ['app'] },
+  ],
   webServer: {
     command: 'node server/main.mjs',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), OSTEL_TEST_CONTROLS: '1' },
+    env: { PORT: String(port), OSTEL_TEST_CONTROLS: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
     reuseExistingServer: false,
     stdout: 'ignore',
   },

@@ -5,16 +5,24 @@ import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
 const port = process.env.E2E_PORT ?? '4321';
+// Separate folders and ports let several runs go side by side.
+const dist = process.env.E2E_DIST ?? 'dist';
 const chromium = ensureChromium();
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   E2E_PORT: port,
+  E2E_DIST: dist,
   VITE_WEBSITE_BASE: `http://localhost:${port}/`,
 };
 
-if (!process.argv.includes('--no-build'))
-  await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], env);
+if (!process.argv.includes('--no-build')) {
+  await run(
+    'node_modules/.bin/vite',
+    ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+    env,
+  );
+}
 await run(
   'node_modules/.bin/playwright',
   ['test', ...process.argv.slice(2).filter((a) => a !== '--no-build')],

@@ -338,8 +338,18 @@ export function createApp(options = {}) {
   app.all('*', async (c) => {
     const found = pathSegments(new URL(c.req.url).pathname);
     if (!found.ok) return found.status === 400 ? plainResponse(400, 'Bad request') : notFound();
-    realRoot ??= realpath(distDir).catch(() => distDir);
-    const root = await realRoot;
+    // Until the site is built the folder may not exist; look again next time.
+    realRoot ??= realpath(distDir).catch((error) => {
+      realRoot = undefined;
+      throw error;
+    });
+    /** @type {string} */
+    let root;
+    try {
+      root = await realRoot;
+    } catch {
+      return notFound();
+    }
     const target = path.resolve(root, ...found.segments);
     if (!isInside(root, target)) return plainResponse(400, 'Bad request');
     /** @type {string} */

@@ -328,6 +328,23 @@ describe('faults', () => {
   });
 });
 
+describe('before the site is built', () => {
+  it('answers 404 for pages and still publishes the timetable', async () => {
+    const server = await startServer({
+      port: 0,
+      distDir: path.join(tmp, 'not-built'),
+      dataDir,
+      now: () => NOW,
+    });
+    try {
+      expect((await at(server, '/')).status).toBe(404);
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('test controls', () => {
   let server: Running;
   beforeAll(async () => {

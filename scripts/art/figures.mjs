@@ -2,15 +2,32 @@
 // Shapes shared across pictures: the brand's raised hand, people, trees, clouds and bunting.
 
 import * as c from './palette.mjs';
-import { circle, ellipse, g, line, num, path, polygon, rect } from './svg.mjs';
+import { circle, ellipse, g, line, linear, num, path, polygon, rect } from './svg.mjs';
+
+let handCount = 0;
 
 /**
  * The raised open hand of the brand, palm to the viewer, on a 100 by 120 grid.
- * @param {string} colour
+ * @param {string | [string, string]} colour a colour, or a top and a bottom colour for a soft
+ *   gradient laid over the whole hand at once (each finger on its own would get its own shading)
  * @param {{ heart?: string }} [options] a heart in the palm, in this colour
  */
 export function brandHand(colour, options = {}) {
+  let defs = '';
+  if (Array.isArray(colour)) {
+    const id = `hand${++handCount}`;
+    defs = linear(
+      id,
+      [
+        [0, colour[0]],
+        [1, colour[1]],
+      ],
+      { y1: 8, y2: 118, units: 'userSpaceOnUse' },
+    );
+    colour = `url(#${id})`;
+  }
   const parts = [
+    defs,
     line('M30 88 L11 60', colour, 17),
     line('M34 58 L33 22', colour, 15),
     line('M51.5 56 L51.5 13', colour, 15.5),

@@ -219,7 +219,10 @@ const DRAW = {
       }),
       shine('M20 34 C24 24 31 17 40 13'),
     ]),
-  hand: () => g({ transform: 'translate(14 4) scale(0.74)' }, [brandHand(fill('green'), { heart: c.white })]),
+  hand: () =>
+    g({ transform: 'translate(14 4) scale(0.74)' }, [
+      brandHand([c.greenBright, c.green], { heart: c.white }),
+    ]),
   headphones: () =>
     g({}, [
       path('M16 58 V48 C16 28 30 14 48 14 C66 14 80 28 80 48 V58', 'none', {

@@ -44,7 +44,8 @@ export function upcomingOf(list: readonly Booking[], now: number = Date.now()): 
   const today = dateKeyOf(now);
   return list
     .filter(
-      (b) => b.status !== 'cancelled' && (b.date > today || (b.date === today && !isPastHour(b.date, b.to, now))),
+      (b) =>
+        b.status !== 'cancelled' && (b.date > today || (b.date === today && !isPastHour(b.date, b.to, now))),
     )
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.from - b.from));
 }

@@ -58,7 +58,7 @@ describe('PageShell top-bar title', () => {
     const { unmount } = render(<PageShell title="Rooms" />);
     const call = add.mock.calls.find(([type]) => type === 'scroll');
     expect(call?.[2]).toEqual({ passive: true });
-    unmount();
+    act(() => unmount());
     expect(remove).toHaveBeenCalledWith('scroll', call?.[1]);
   });
 });
@@ -86,9 +86,12 @@ describe('PageShell left element', () => {
     const link = screen.getByRole('link', { name: 'Ostel Ebbory home' });
     expect(link.getAttribute('href')).toBe('/#/');
     const [hand, word] = Array.from(link.querySelectorAll('img'));
-    expect([hand?.getAttribute('src'), hand?.getAttribute('alt'), hand?.getAttribute('width'), hand?.getAttribute('height')]).toEqual(
-      ['/img/logo-hand.webp', '', '30', '36'],
-    );
+    expect([
+      hand?.getAttribute('src'),
+      hand?.getAttribute('alt'),
+      hand?.getAttribute('width'),
+      hand?.getAttribute('height'),
+    ]).toEqual(['/img/logo-hand.webp', '', '30', '36']);
     expect(word?.getAttribute('src')).toBe('/img/logo-word.webp');
     expect(within(link).getByAltText('OSTEL')).toBe(word);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -124,7 +127,11 @@ describe('PageShell left element', () => {
 
 describe('PageShell body', () => {
   it.each([
-    ['big', <PageShell key="a" title="Rooms" big="Hire a space" lede="Rooms for every group" />, 'Hire a space'],
+    [
+      'big',
+      <PageShell key="a" title="Rooms" big="Hire a space" lede="Rooms for every group" />,
+      'Hire a space',
+    ],
     ['a title alone', <PageShell key="b" title="Rooms" />, 'Rooms'],
     [
       'hero',

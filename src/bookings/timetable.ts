@@ -1,0 +1,140 @@
+// The live pitch timetable: fetched from the organisation's server, checked,
+// kept on the phone as the last good copy, shared and throttled.
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import { pitchTimetableUrl } from '../config';
+import { loadHttp } from '../net';
+import { platform } from '../platform';
+import { keyPrefix, writeJson } from '../state';
+import type { DateKey } from '../time';
+
+/**
+ * One day of the pitch: two-digit hour ("08" … "23") to "booked", "closed" or
+ * any other text for free. Values come from outside, so anything may turn up.
+ */
+export type PitchDayMap = Readonly<Record<string, unknown>>;
+
+/** The availability document as the server publishes it; unknown fields are kept. */
+export interface PitchTimetable {
+  /** When the server produced it, a moment with zone (ISO 8601). */
+  readonly generated: string;
+  readonly days: Readonly<Record<DateKey, PitchDayMap>>;
+  /** The operator's booking page for this pitch. */
+  readonly bookUrl?: string;
+  readonly [field: string]: unknown;
+}
+
+export const pitchLiveKey = `${keyPrefix}pitchLive`;
+const throttleMs = 60_000;
+const staleAfterMinutes = 30;
+
+const current = signal<PitchTimetable | null>(null);
+const failed = signal(false);
+let lastStart = 0;
+let inFlight: Promise<void> | null = null;
+// Bumped by the test reset so a fetch left over from an earlier test cannot land.
+let generation = 0;
+
+/** The document on show, or null while none is held. */
+export const pitchTimetable: ReadonlySignal<PitchTimetable | null> = current;
+/** True when the most recent fetch failed. */
+export const pitchTimetableError: ReadonlySignal<boolean> = failed;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function hasAnyKey(map: Record<string, unknown>): boolean {
+  for (const _ in map) return true;
+  return false;
+}
+
+/** The checks a fetched document must pass; cheap whatever its size. */
+export function isValidPitchTimetable(doc: unknown): doc is PitchTimetable {
+  if (!isRecord(doc)) return false;
+  const { days, generated } = doc;
+  if (!isRecord(days) || !hasAnyKey(days)) return false;
+  return typeof generated === 'string' && !Number.isNaN(Date.parse(generated));
+}
+
+function readCachedCopy(): PitchTimetable | null {
+  try {
+    const text = platform().storage.getItem(pitchLiveKey);
+    if (text === null) return null;
+    const doc: unknown = JSON.parse(text);
+    // Trusted as written after its own checks; only something that is not a record is refused.
+    return isRecord(doc) ? (doc as PitchTimetable) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function fetchTimetable(gen: number): Promise<void> {
+  let doc: unknown;
+  try {
+    const { getJson } = await loadHttp();
+    doc = await getJson(pitchTimetableUrl);
+    if (!isValidPitchTimetable(doc)) throw new Error('Invalid timetable');
+  } catch {
+    if (gen !== generation) return;
+    batch(() => {
+      failed.value = true;
+      if (current.peek() === null) {
+        const cached = readCachedCopy();
+        if (cached) current.value = cached;
+      }
+    });
+    return;
+  }
+  if (gen !== generation) return;
+  batch(() => {
+    current.value = doc as PitchTimetable;
+    failed.value = false;
+  });
+  writeJson(pitchLiveKey, doc);
+}
+
+/**
+ * Fetches the timetable unless a fetch is running (that one is shared) or one
+ * started less than a minute ago. The promise never rejects.
+ */
+export function refreshPitchTimetable(now: number = Date.now()): Promise<void> {
+  if (inFlight) return inFlight;
+  if (now - lastStart < throttleMs) return Promise.resolve();
+  lastStart = now;
+  const gen = generation;
+  const run = fetchTimetable(gen).finally(() => {
+    if (inFlight === run) inFlight = null;
+  });
+  inFlight = run;
+  return run;
+}
+
+/** Whole minutes since the document was generated (halves up, never below 0), or null. */
+export function pitchAgeMinutes(now: number = Date.now()): number | null {
+  const generated = current.value?.generated;
+  if (typeof generated !== 'string' || generated === '') return null;
+  const at = Date.parse(generated);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.round((now - at) / 60_000));
+}
+
+/** Stale when there is no age to tell or it is above 30 minutes; exactly 30 is still fresh. */
+export function isPitchTimetableStale(now: number = Date.now()): boolean {
+  const age = pitchAgeMinutes(now);
+  return age === null || age > staleAfterMinutes;
+}
+
+/** Live: a document is held, the last fetch worked and it is not stale. */
+export function isPitchLive(now: number = Date.now()): boolean {
+  return current.value !== null && !failed.value && !isPitchTimetableStale(now);
+}
+
+/** Back to the state of a fresh start. */
+export function resetPitchTimetableForTests(): void {
+  generation++;
+  lastStart = 0;
+  inFlight = null;
+  batch(() => {
+    current.value = null;
+    failed.value = false;
+  });
+}

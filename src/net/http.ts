@@ -1,0 +1,54 @@
+// The app's only way onto the network. Loaded on demand (see `loadHttp`), so
+// start-up never waits for it.
+import { appBase } from '../config';
+import { platform } from '../platform';
+import type { HttpReply } from './reply';
+
+const getTimeoutMs = 10_000;
+const noBodyStatuses = new Set([204, 205, 304]);
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/**
+ * Reads a JSON document. Any status outside 200-299 fails with the status as
+ * the message; transport failures and unparsable bodies fail as they are.
+ */
+export async function getJson(url: string): Promise<unknown> {
+  const res = await platform().http.request({
+    method: 'GET',
+    url,
+    responseType: 'json',
+    connectTimeout: getTimeoutMs,
+    readTimeout: getTimeoutMs,
+  });
+  if (!isSuccess(res.status)) throw new Error(String(res.status));
+  return typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+}
+
+/**
+ * Posts a JSON text and hands back whatever the server answered; only a
+ * transport failure (or a body text that is not JSON) fails the call.
+ */
+export async function postJson(url: string, bodyText: string, timeoutMs: number): Promise<HttpReply> {
+  const data: unknown = JSON.parse(bodyText);
+  const res = await platform().http.request({
+    method: 'POST',
+    url,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Referer: appBase,
+      Origin: new URL(appBase).origin,
+    },
+    data,
+    responseType: 'text',
+    connectTimeout: timeoutMs,
+    readTimeout: timeoutMs,
+  });
+  const reply: HttpReply = { status: res.status, ok: isSuccess(res.status) };
+  if (!noBodyStatuses.has(res.status) && res.data !== undefined && res.data !== null) {
+    // The native service sometimes parses JSON answers itself; callers always get text.
+    reply.body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+  }
+  return reply;
+}

@@ -1,0 +1,4 @@
+export { type HttpReply, readJsonBody } from './reply';
+
+/** The HTTP module, fetched the first time it is needed: `const { getJson } = await loadHttp()`. */
+export const loadHttp = () => import('./http');

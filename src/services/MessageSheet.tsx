@@ -1,0 +1,69 @@
+import { LineIcon, Sheet } from '../kit';
+import { platform } from '../platform';
+import {
+  type Channel,
+  copyToClipboard,
+  type Inbox,
+  mailtoLink,
+  type OutgoingMessage,
+  preferredChannel,
+  smsLink,
+} from './messages';
+
+export interface MessageSheetProps {
+  message: OutgoingMessage | null | undefined;
+  inbox: Inbox;
+  onClose: () => void;
+  onSend: (channel: Channel) => void;
+}
+
+/** Previews a written-out message and hands it to the phone's mail, text or messenger app. */
+export function MessageSheet({ message, inbox, onClose, onSend }: MessageSheetProps) {
+  const preferred = preferredChannel(inbox);
+  const style = (c: Channel) => `btn ${c === preferred ? 'btn--primary' : 'btn--ghost'}`;
+  return (
+    <Sheet open={!!message} onClose={onClose} title="Send it from your phone">
+      {message && (
+        <>
+          <p class="small muted">
+            {inbox.email || inbox.text
+              ? 'Your email or messages app opens with this written out for you. Press Send there and it reaches the team.'
+              : 'We copy this for you and open our Messenger chat. Paste it in and press Send.'}
+          </p>
+          <pre class="message-preview">{message.body}</pre>
+          <div class="stack">
+            {inbox.email && (
+              <a
+                class={style('email')}
+                href={mailtoLink(inbox.email, message)}
+                onClick={() => onSend('email')}
+              >
+                <LineIcon name="mail" /> Email it
+              </a>
+            )}
+            {inbox.text && (
+              <a class={style('text')} href={smsLink(inbox.text, message)} onClick={() => onSend('text')}>
+                <LineIcon name="message" /> Text it
+              </a>
+            )}
+            <a
+              class={style('messenger')}
+              href={inbox.messenger}
+              target="_blank"
+              rel="noopener noreferrer"
+              onClick={(e) => {
+                e.preventDefault();
+                void copyToClipboard(message.body);
+                onSend('messenger');
+                platform().links.openExternal(inbox.messenger);
+              }}
+            >
+              <LineIcon name="message" />{' '}
+              {preferred === 'messenger' ? 'Copy it and open Messenger' : 'Use Messenger instead'}
+            </a>
+          </div>
+        </>
+      )}
+    </Sheet>
+  );
+}
