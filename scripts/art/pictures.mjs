@@ -54,6 +54,7 @@ function pitch() {
   for (let x = 0; x <= 1200; x += 24) mesh.push(`M${x} 300 L${x + 40} 410 M${x + 40} 300 L${x} 410`);
   body.push(path(mesh.join(' '), 'none', { stroke: c.white, 'stroke-width': 1.2, opacity: 0.18 }));
   body.push(line('M0 300 H1200', '#cfe7dc', 4, { opacity: 0.5 }));
+  body.push(rect(0, 405, SCENE_W, SCENE_H - 405, 0, '#1f7a45'));
   // Floodlights with their beams.
   for (const x of [150, 1050]) {
     body.push(polygon([[x - 40, 60], [x + 40, 60], [x + 420 * Math.sign(600 - x), 720], [x - 180 * Math.sign(600 - x), 720]], 'url(#beam)'));
@@ -78,24 +79,44 @@ function pitch() {
   }
   body.push(...stripes);
   body.push(rect(0, 700, SCENE_W, 50, 0, '#23824a'));
+  // Lines drawn in perspective: horizontal distances grow by about a third from the far touchline
+  // to the near one.
+  /** @param {number} side -1 for the left end, 1 for the right @param {number} t 0 far to 1 near */
+  const endLine = (side, t) => /** @type {[number, number]} */ ([600 + side * (410 + 150 * t), 425 + 260 * t]);
+  /** @param {number} t */
+  const depth = (t) => 1 + 0.366 * t;
+  const lineStyle = { stroke: c.white, 'stroke-width': 5, 'stroke-linejoin': 'round', opacity: 0.9 };
   body.push(
-    path('M190 425 L1010 425 L1160 685 L40 685 Z', 'none', { stroke: c.white, 'stroke-width': 5, 'stroke-linejoin': 'round', opacity: 0.9 }),
+    path('M190 425 L1010 425 L1160 685 L40 685 Z', 'none', lineStyle),
     line('M600 425 V685', c.white, 5, { opacity: 0.9 }),
-    ellipse(600, 545, 120, 52, 'none', { stroke: c.white, 'stroke-width': 5, opacity: 0.9 }),
-    circle(600, 545, 6, c.white),
-    path('M138 500 L250 500 L262 610 L98 610', 'none', { stroke: c.white, 'stroke-width': 5, 'stroke-linejoin': 'round', opacity: 0.9 }),
-    path('M1062 500 L950 500 L938 610 L1102 610', 'none', { stroke: c.white, 'stroke-width': 5, 'stroke-linejoin': 'round', opacity: 0.9 }),
+    ellipse(600, 555, 124, 48, 'none', lineStyle),
+    ellipse(600, 555, 7, 4, c.white),
   );
-  // Goals at each end.
   for (const side of [-1, 1]) {
-    const x = side < 0 ? 118 : 1082;
-    const d = side;
+    const box = [0.22, 0.78].map((t) => endLine(side, t));
+    const [a, b] = /** @type {[[number, number], [number, number]]} */ (box);
+    const inA = a[0] - side * 95 * depth(0.22);
+    const inB = b[0] - side * 95 * depth(0.78);
+    body.push(path(`M${num(a[0])} ${num(a[1])} H${num(inA)} L${num(inB)} ${num(b[1])} H${num(b[0])}`, 'none', lineStyle));
+    // The goal: two posts on the end line, a crossbar and a net running back off the pitch.
+    const [p, q] = /** @type {[[number, number], [number, number]]} */ ([0.38, 0.62].map((t) => endLine(side, t)));
+    const hp = 78 * depth(0.38);
+    const hq = 78 * depth(0.62);
+    const back = side * 46;
     const net = [];
-    for (let i = 0; i <= 6; i++) net.push(`M${x + d * (i * -6)} ${500 - 40 + i * 2} L${x + d * (i * -6) - d * 10} ${610 - 12}`);
+    for (let i = 1; i < 6; i++) {
+      const t = i / 6;
+      net.push(`M${num(p[0] + (q[0] - p[0]) * t)} ${num(p[1] - hp + (q[1] - hq - p[1] + hp) * t)} L${num(p[0] + back + (q[0] - p[0]) * t)} ${num(p[1] + (q[1] - p[1]) * t)}`);
+    }
+    for (let i = 1; i < 4; i++) {
+      const t = i / 4;
+      net.push(`M${num(p[0] + back * t)} ${num(p[1] - hp * (1 - t))} L${num(q[0] + back * t)} ${num(q[1] - hq * (1 - t))}`);
+    }
     body.push(
-      path(`M${x} 470 L${x - d * 40} 458 L${x - d * 52} 592 L${x - d * 10} 610`, c.white, { opacity: 0.18 }),
-      path(net.join(' '), 'none', { stroke: c.white, 'stroke-width': 1.5, opacity: 0.5 }),
-      line(`M${x} 610 L${x} 470 L${x - d * 40} 458 M${x - d * 40} 458 L${x - d * 52} 592`, c.white, 7),
+      polygon([[p[0], p[1] - hp], [q[0], q[1] - hq], [q[0] + back, q[1]], [p[0] + back, p[1]]], c.white, { opacity: 0.2 }),
+      path(net.join(' '), 'none', { stroke: c.white, 'stroke-width': 1.6, opacity: 0.55 }),
+      line(`M${num(p[0] + back)} ${num(p[1])} L${num(p[0])} ${num(p[1] - hp)} M${num(q[0] + back)} ${num(q[1])} L${num(q[0])} ${num(q[1] - hq)}`, c.white, 3, { opacity: 0.8 }),
+      line(`M${num(p[0])} ${num(p[1])} V${num(p[1] - hp)} L${num(q[0])} ${num(q[1] - hq)} V${num(q[1])}`, c.white, 7),
     );
   }
   // Players.
@@ -149,9 +170,11 @@ function room(colours, back) {
  */
 function roundTable(x, y, w, cloth, flowers = true) {
   const h = w * 0.32;
+  /** @param {number} cx */
+  const chair = (cx) => g({}, [rect(cx - w * 0.1, y - h * 1.5, w * 0.2, h * 1.3, w * 0.05, c.amberDeep), rect(cx - w * 0.07, y - h * 1.35, w * 0.14, h * 0.5, w * 0.03, c.amber)]);
   const parts = [
-    rect(x - w * 0.5 - w * 0.12, y - h * 1.4, w * 0.16, h * 1.8, w * 0.05, c.amberDeep),
-    rect(x + w * 0.5 - w * 0.04, y - h * 1.4, w * 0.16, h * 1.8, w * 0.05, c.amberDeep),
+    chair(x - w * 0.3),
+    chair(x + w * 0.3),
     groundShadow(x, y + h * 1.3, w * 0.55, 0.14),
     path(`M${x - w / 2} ${y} Q${x - w / 2} ${y + h * 1.3} ${x - w * 0.42} ${y + h * 1.3} H${x + w * 0.42} Q${x + w / 2} ${y + h * 1.3} ${x + w / 2} ${y} Z`, cloth),
     ellipse(x, y, w / 2, h / 2, c.white),
@@ -188,11 +211,11 @@ function hall(/** @type {boolean} */ party = false) {
   }
   // Stage with curtains.
   body.push(
-    rect(400, 170, 400, 240, 10, c.ink2),
+    rect(400, 170, 400, 240, 10, '#5a2f2a'),
     path('M400 170 H520 C500 260 500 330 520 410 H400 Z', fill('coral')),
     path('M800 170 H680 C700 260 700 330 680 410 H800 Z', fill('coral')),
     path('M396 160 H804 V196 C740 214 660 200 600 214 C540 200 460 214 396 196 Z', c.coralDeep),
-    circle(600, 300, 120, 'url(#pool)'),
+    ellipse(600, 380, 110, 40, '#ffe9b0', { opacity: 0.35 }),
     rect(380, 405, 440, 65, 6, fill('wood')),
     line('M380 420 H820', c.woodDeep, 3, { opacity: 0.5 }),
     place(iconBody('mic'), 578, 328, 44),
@@ -276,7 +299,7 @@ function lounge() {
     rect(540, 626, 50, 10, 4, c.coral),
   );
   body.push(
-    person(180, 700, 170, { skin: c.skins[4] ?? '', hair: c.hairs[0] ?? '', top: c.sky, hairStyle: 'short', pose: 'wave' }),
+    person(180, 712, 230, { skin: c.skins[4] ?? '', hair: c.hairs[0] ?? '', top: c.sky, hairStyle: 'short', pose: 'wave' }),
     rect(70, 560, 60, 90, 12, c.coral),
     place(iconBody('leaf'), 60, 470, 90),
   );
@@ -342,9 +365,10 @@ function aerial() {
     ]),
   ];
   // Isometric ground: x to the lower right, y to the lower left, z up.
-  const O = [600, 150];
+  const O = [572, 196];
+  const k = 0.74;
   /** @param {number} x @param {number} y @param {number} [z] @returns {[number, number]} */
-  const P = (x, y, z = 0) => [O[0] + (x - y) * 0.87, O[1] + (x + y) * 0.5 - z];
+  const P = (x, y, z = 0) => [O[0] + (x - y) * 0.87 * k, O[1] + ((x + y) * 0.5 - z) * k];
   /** @param {[number, number][]} pts @param {string} colour @param {Record<string, string | number>} [more] */
   const ground = (pts, colour, more = {}) => polygon(pts, colour, more);
   /** @param {number} x @param {number} y @param {number} w @param {number} d @param {number} h @param {string} top @param {string} left @param {string} right */
@@ -376,7 +400,7 @@ function aerial() {
   body.push(line(`M${P(470, 30).join(' ')} L${P(870, 30).join(' ')} L${P(870, 310).join(' ')}`, '#1b5a3a', 3, { opacity: 0.6 }));
   for (const [x, y] of [[475, 35], [865, 35], [475, 305], [865, 305]]) {
     const [bx, by] = P(x, y);
-    body.push(line(`M${bx} ${by} V${by - 110}`, c.ink2, 4), rect(bx - 12, by - 122, 24, 14, 4, '#fff6cf'));
+    body.push(line(`M${num(bx)} ${num(by)} V${num(by - 90)}`, c.ink2, 3.5), rect(bx - 10, by - 100, 20, 12, 4, '#fff6cf'));
   }
   // The hall: a long building with a pitched roof and a lower wing.
   body.push(box(40, 40, 360, 200, 70, '#f3ead8', '#e4d5ba', '#cdbb9b'));
@@ -393,7 +417,7 @@ function aerial() {
   // Playground and gardens.
   body.push(ground([P(-200, 260), P(20, 260), P(20, 440), P(-200, 440)], '#f0d9a8'));
   const [sx, sy] = P(-90, 340);
-  body.push(circle(sx, sy, 26, c.coral), circle(sx + 60, sy + 30, 18, c.sky), rect(sx - 70, sy + 10, 40, 14, 6, c.amber));
+  body.push(circle(sx, sy, 20, c.coral), circle(sx + 46, sy + 22, 14, c.sky), rect(sx - 54, sy + 8, 30, 11, 5, c.amber));
   const rnd = seeded('aerial');
   const trees = [];
   for (let i = 0; i < 26; i++) {
@@ -407,7 +431,7 @@ function aerial() {
   trees.sort((a, b) => (a[0] ?? 0) + (a[1] ?? 0) - ((b[0] ?? 0) + (b[1] ?? 0)));
   for (const [x, y] of trees) {
     const [tx, ty] = P(x ?? 0, y ?? 0);
-    body.push(ellipse(tx + 8, ty + 4, 30, 14, c.ink, { opacity: 0.15 }), circle(tx, ty - 24, 30, c.greenDeep), circle(tx - 6, ty - 30, 22, c.green));
+    body.push(ellipse(tx + 6, ty + 3, 24, 11, c.ink, { opacity: 0.15 }), circle(tx, ty - 18, 23, c.greenDeep), circle(tx - 5, ty - 23, 17, c.green));
   }
   return { body, defs };
 }
@@ -434,7 +458,6 @@ function coffee() {
   ['coffee', 'heart', 'leaf'].forEach((icon, i) => {
     body.push(place(iconBody(icon), 124, 104 + i * 72, 52), line(`M196 ${130 + i * 72} H330`, c.white, 6, { opacity: 0.75 }), line(`M350 ${130 + i * 72} H384`, c.amberLight, 6));
   });
-  body.push(word('OSTEL', { x: 800, y: 96, height: 50, colour: c.greenDeep }).svg, rect(800, 160, 80, 8, 4, c.amber));
   // Shelves with cups and jars.
   body.push(rect(760, 230, 360, 14, 5, c.woodDeep), rect(760, 340, 360, 14, 5, c.woodDeep));
   for (let i = 0; i < 5; i++) body.push(place(iconBody('coffee'), 770 + i * 68, 176, 56));
@@ -448,16 +471,22 @@ function coffee() {
   body.push(rect(40, 440, 1120, 36, 12, c.ink2), rect(60, 470, 1080, 280, 0, fill('wood')));
   for (let x = 60; x < 1140; x += 90) body.push(line(`M${x} 480 V750`, c.woodDeep, 3, { opacity: 0.35 }));
   body.push(rect(60, 470, 1080, 16, 0, c.woodDeep, { opacity: 0.4 }));
-  // Espresso machine.
+  const sign = word('OSTEL COFFEE', { height: 54, colour: c.white });
+  body.push(rect(600 - sign.width / 2 - 40, 560, sign.width + 80, 110, 24, c.green), word('OSTEL COFFEE', { x: 600 - sign.width / 2, y: 588, height: 54, colour: c.white }).svg);
+  // Espresso machine: two group handles, a gauge and cups warming on top.
   body.push(
+    place(iconBody('coffee'), 170, 252, 52),
+    place(iconBody('coffee'), 236, 252, 52),
     rect(150, 300, 240, 150, 20, 'url(#steel)'),
-    rect(150, 300, 240, 30, 12, c.teal),
-    circle(214, 366, 20, c.white),
-    circle(214, 366, 12, c.ink2),
-    circle(326, 366, 20, c.white),
-    circle(326, 366, 12, c.ink2),
-    rect(240, 400, 60, 18, 6, c.ink2),
-    place(iconBody('coffee'), 244, 394, 52),
+    rect(150, 300, 240, 26, 12, c.teal),
+    circle(270, 352, 14, c.white),
+    line('M270 352 L277 345', c.ink2, 3),
+    rect(180, 376, 60, 16, 6, c.ink2),
+    rect(300, 376, 60, 16, 6, c.ink2),
+    line('M160 384 H180 M360 384 H382', c.ink, 8),
+    rect(196, 392, 28, 10, 3, c.ink2),
+    rect(316, 392, 28, 10, 3, c.ink2),
+    rect(170, 430, 200, 10, 4, c.ink2),
   );
   // Cake stand and cups on the counter.
   body.push(

@@ -1,15 +1,22 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { cancelBooking, createBooking } from '../bookings';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cancelBooking, createBooking, resetPitchTimetableForTests } from '../bookings';
 import { Sheet } from '../kit';
+import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import { openStores, prefs } from '../state';
-import { AppRoot } from './AppRoot';
+import { AppRoot, refreshPeriod } from './AppRoot';
 import { boot } from './boot';
 import { currentPath, navigate, startRouter } from './router';
 
 let p: MemoryPlatform;
+
+// Loaded on demand in the app; loaded up front here so every request is made
+// within the test that caused it.
+beforeAll(async () => {
+  await loadHttp();
+});
 
 function start(path: string, onboarded = true) {
   p = createMemoryPlatform();
@@ -120,5 +127,44 @@ describe('hardware back button', () => {
     expect(currentPath.value).toBe('/whats-on');
     p.fireTap({ to: 42 });
     expect(currentPath.value).toBe('/whats-on');
+  });
+});
+
+describe('timetable refresh', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('draws a fixed period between 5 and 6 minutes', () => {
+    expect(refreshPeriod(() => 0)).toBe(300_000);
+    expect(refreshPeriod(() => 0.999999)).toBe(359_999);
+  });
+
+  it('fetches at start, on the timer and on resume, at most once a minute', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    start('/');
+    resetPitchTimetableForTests();
+    let requests = 0;
+    p.httpHandler = async () => {
+      requests++;
+      return { status: 503, data: '' };
+    };
+    boot();
+    const view = render(<AppRoot />);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toBe(1);
+    p.fireResume();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toBe(1);
+    await vi.advanceTimersByTimeAsync(330_000);
+    expect(requests).toBe(2);
+    await vi.advanceTimersByTimeAsync(61_000);
+    p.fireResume();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toBe(3);
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(700_000);
+    expect(requests).toBe(3);
   });
 });

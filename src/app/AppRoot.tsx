@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { refreshPitchTimetable } from '../bookings';
 import { BackgroundCanvas, ToastLine } from '../kit';
 import { prefs } from '../state';
 import { OnboardingInterim } from './interim';
@@ -8,11 +9,21 @@ import { routeSegments } from './router';
 import { hidesTabBar } from './routes';
 import { TabBar } from './TabBar';
 
+/** Five minutes plus an extra of up to one, drawn once so the period is fixed for this run. */
+export function refreshPeriod(random: () => number = Math.random): number {
+  return 300_000 + Math.floor(random() * 60_000);
+}
+
 /** Work the root screen starts when it is first shown and stops if it is ever removed. */
 function useAppWideListeners(): void {
   useEffect(() => {
     document.addEventListener('click', handleLinkClick);
-    return () => document.removeEventListener('click', handleLinkClick);
+    void refreshPitchTimetable();
+    const timer = setInterval(() => void refreshPitchTimetable(), refreshPeriod());
+    return () => {
+      document.removeEventListener('click', handleLinkClick);
+      clearInterval(timer);
+    };
   }, []);
 }
 

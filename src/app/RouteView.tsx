@@ -1,13 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import {
-  MyBookingsScreen,
-  PartyEnquiryScreen,
-  PitchBookingScreen,
-  PitchScreen,
-  RoomBookingScreen,
-  RoomScreen,
-  RoomsScreen,
-} from '../bookings';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -45,15 +36,7 @@ const tabRoots: ReadonlySet<ScreenName> = new Set(['home', 'pitch', 'foodshare',
 type Screen = (route: ResolvedRoute) => ComponentChildren;
 
 // Built screens take their place here as they arrive.
-const screens: Partial<Record<ScreenName, Screen>> = {
-  pitch: () => <PitchScreen />,
-  'pitch-book': () => <PitchBookingScreen />,
-  bookings: () => <MyBookingsScreen />,
-  rooms: () => <RoomsScreen />,
-  party: () => <PartyEnquiryScreen />,
-  room: (r) => <RoomScreen id={r.id ?? ''} />,
-  'room-book': (r) => <RoomBookingScreen id={r.id ?? ''} />,
-};
+const screens: Partial<Record<ScreenName, Screen>> = {};
 
 export function RouteView({ segments }: { segments: readonly string[] }) {
   const route = resolveRoute(segments);

@@ -1,4 +1,5 @@
 // Wires the native bridge once the first screen is on view.
+import { refreshPitchTimetable } from '../bookings';
 import { platform } from '../platform';
 import { backAction } from './back-button';
 import { currentPath, navigate } from './router';
@@ -10,6 +11,9 @@ export function boot(): void {
   p.notifications.onTap((extra) => {
     if (typeof extra.to === 'string') navigate(extra.to);
   });
+
+  // Throttled there: resuming often costs at most one request a minute.
+  p.lifecycle.onResume(() => void refreshPitchTimetable());
 
   p.lifecycle.onBackButton(({ canGoBack }) => {
     const action = backAction({

@@ -1,10 +1,4 @@
 export type { Booking, BookingStatus } from '../state';
-export { MyBookingsScreen } from './MyBookingsScreen';
-export { PartyEnquiryScreen } from './PartyEnquiryScreen';
-export { PitchBookingScreen } from './PitchBookingScreen';
-export { PitchScreen } from './PitchScreen';
-export { RoomBookingScreen, RoomScreen } from './RoomScreens';
-export { RoomsScreen } from './RoomsScreen';
 export {
   type BookingInput,
   cancelBooking,

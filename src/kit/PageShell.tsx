@@ -90,7 +90,11 @@ export function PageShell({
         >
           {title}
         </div>
-        {right ?? <span class="topbar__spacer" aria-hidden="true" />}
+        {right === undefined || right === null || right === false ? (
+          <span class="topbar__spacer" aria-hidden="true" />
+        ) : (
+          right
+        )}
       </header>
       <main class={cls ? `page ${cls}` : 'page'}>
         {big ? (

@@ -101,7 +101,6 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   if (!open) return null;
 
   return (
-    // Keyboard users close the sheet with Escape, handled on the document.
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is a pointer-only shortcut
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is the keyboard route
     <div

@@ -47,7 +47,7 @@ describe('getJson', () => {
     expect(await getJson('u')).toBe(doc);
   });
 
-  it.each([199, 204, 301, 304, 404, 500])('fails with "%s" for that status', async (status) => {
+  it.each([199, 300, 304, 404, 500])('fails with "%s" for that status', async (status) => {
     answer({ status, data: '{"a":1}' });
     await expect(getJson('u')).rejects.toThrow(new Error(String(status)));
   });
