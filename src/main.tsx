@@ -1,5 +1,6 @@
 import './kit/styles/tokens.css';
 import './kit/styles/kit.css';
+import './kit/styles/screens.css';
 import { render } from 'preact';
 import { AppRoot, startRouter } from './app';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';

@@ -10,14 +10,11 @@ import { circle, fill, g, line, linear, num, path, place, radial, rect, sparkle,
 
 /**
  * The hand mark placed with its 100 by 120 grid scaled to `h` pixels high, top-left at (x, y).
+ * @param {number} x @param {number} y @param {number} h
+ * @param {string | [string, string]} colour
+ * @param {string} [heartColour] a heart in the palm
  */
-export const handAt = (
-  /** @type {number} */ x,
-  /** @type {number} */ y,
-  /** @type {number} */ h,
-  /** @type {string | [string, string]} */ colour,
-  /** @type {string | undefined} */ heartColour,
-) =>
+export const handAt = (x, y, h, colour, heartColour) =>
   g({ transform: `translate(${num(x)} ${num(y)}) scale(${Number((h / 120).toFixed(4))})` }, [
     brandHand(colour, heartColour ? { heart: heartColour } : {}),
   ]);

@@ -97,7 +97,7 @@ export function person(x, y, h, look) {
     parts.push(line('M-6 62 L-7 97', legs, 10), line('M6 62 L7 97', legs, 10));
   }
   // Arms, behind the body when they hang and in front when they reach.
-  /** @type {Record<string, [string, string]>} */
+  /** @type {Record<NonNullable<PersonLook['pose']>, [string, string]>} */
   const arms = {
     stand: ['M-13 32 L-17 58', 'M13 32 L17 58'],
     wave: ['M-13 32 L-17 58', 'M13 32 L24 16 L26 2'],
@@ -108,7 +108,7 @@ export function person(x, y, h, look) {
     point: ['M-13 32 L-17 58', 'M13 32 L34 26'],
     sit: ['M-13 32 L-14 52 L-2 56', 'M13 32 L14 52 L4 56'],
   };
-  const [armL, armR] = arms[pose] ?? arms.stand;
+  const [armL, armR] = arms[pose];
   const reach = pose === 'carry' || pose === 'sit';
   if (!reach) parts.push(line(armL, top, 9), line(armR, top, 9));
   // Body.
@@ -124,7 +124,7 @@ export function person(x, y, h, look) {
     d
       .split(' ')
       .slice(-2)
-      .map((v) => Number(v.replace(/[A-Z]/g, ''))),
+      .map((/** @type {string} */ v) => Number(v.replace(/[A-Z]/g, ''))),
   );
   for (const [hx, hy] of ends) parts.push(circle(hx ?? 0, hy ?? 0, 4.6, skin));
   // Neck and head.

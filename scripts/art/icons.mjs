@@ -5,7 +5,7 @@
 
 import { brandHand, heart } from './figures.mjs';
 import * as c from './palette.mjs';
-import { circle, ellipse, fill, g, line, num, path, polygon, rect, sparkle, starPoints } from './svg.mjs';
+import { circle, ellipse, fill, g, line, num, path, polygon, rect, sparkle, starPoints, svgDoc } from './svg.mjs';
 
 /** A soft white shine along the upper left of a round shape. */
 const shine = (/** @type {string} */ d, width = 5) => line(d, c.white, width, { opacity: 0.55 });
@@ -493,3 +493,9 @@ export function iconBody(name) {
   if (!draw) throw new Error(`no icon "${name}"`);
   return draw();
 }
+
+/**
+ * An icon as a whole SVG document, `size` pixels square, on a transparent ground.
+ * @param {string} name @param {number} size
+ */
+export const iconSvg = (name, size) => svgDoc(size, size, iconBody(name), { viewBox: '0 0 96 96' });

@@ -201,7 +201,7 @@ function hall(/** @type {boolean} */ party = false) {
   const back = /** @type {[number, number, number, number]} */ ([250, 130, 950, 470]);
   const body = room({ wall: '#fbf3e4', side: '#f2e6d0', ceiling: '#e9dcc4', floor: c.wood }, back);
   // Tall windows on the side walls.
-  for (const [x0, x1] of [[40, 150], [160, 220]]) {
+  for (const [x0, x1] of /** @type {[number, number][]} */ ([[40, 150], [160, 220]])) {
     const k0 = x0 / 250;
     const k1 = x1 / 250;
     body.push(
@@ -365,7 +365,7 @@ function aerial() {
     ]),
   ];
   // Isometric ground: x to the lower right, y to the lower left, z up.
-  const O = [572, 196];
+  const O = /** @type {const} */ ([572, 196]);
   const k = 0.74;
   /** @param {number} x @param {number} y @param {number} [z] @returns {[number, number]} */
   const P = (x, y, z = 0) => [O[0] + (x - y) * 0.87 * k, O[1] + ((x + y) * 0.5 - z) * k];
@@ -398,7 +398,7 @@ function aerial() {
     ground([P(640, 140), P(700, 140), P(700, 200), P(640, 200)], 'none', { stroke: c.white, 'stroke-width': 3, opacity: 0.9 }),
   );
   body.push(line(`M${P(470, 30).join(' ')} L${P(870, 30).join(' ')} L${P(870, 310).join(' ')}`, '#1b5a3a', 3, { opacity: 0.6 }));
-  for (const [x, y] of [[475, 35], [865, 35], [475, 305], [865, 305]]) {
+  for (const [x, y] of /** @type {[number, number][]} */ ([[475, 35], [865, 35], [475, 305], [865, 305]])) {
     const [bx, by] = P(x, y);
     body.push(line(`M${num(bx)} ${num(by)} V${num(by - 90)}`, c.ink2, 3.5), rect(bx - 10, by - 100, 20, 12, 4, '#fff6cf'));
   }
@@ -419,6 +419,7 @@ function aerial() {
   const [sx, sy] = P(-90, 340);
   body.push(circle(sx, sy, 20, c.coral), circle(sx + 46, sy + 22, 14, c.sky), rect(sx - 54, sy + 8, 30, 11, 5, c.amber));
   const rnd = seeded('aerial');
+  /** @type {[number, number][]} */
   const trees = [];
   for (let i = 0; i < 26; i++) {
     const x = -380 + rnd() * 1250;

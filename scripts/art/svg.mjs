@@ -101,6 +101,7 @@ export function radial(id, stops, at = {}) {
 }
 
 // Soft top-lit fills, one per colour family, shared by every picture: `url(#green)` and so on.
+/** @satisfies {Record<string, [string, string]>} */
 const FILLS = {
   green: [c.greenBright, c.green],
   greenDeep: [c.green, c.greenDeep],

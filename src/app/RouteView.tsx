@@ -1,4 +1,12 @@
 import type { ComponentChildren } from 'preact';
+import {
+  MyBookingsScreen,
+  PartyEnquiryScreen,
+  PitchScreen,
+  RoomBookingScreen,
+  RoomScreen,
+  RoomsScreen,
+} from '../bookings';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -36,7 +44,14 @@ const tabRoots: ReadonlySet<ScreenName> = new Set(['home', 'pitch', 'foodshare',
 type Screen = (route: ResolvedRoute) => ComponentChildren;
 
 // Built screens take their place here as they arrive.
-const screens: Partial<Record<ScreenName, Screen>> = {};
+const screens: Partial<Record<ScreenName, Screen>> = {
+  pitch: () => <PitchScreen />,
+  bookings: () => <MyBookingsScreen />,
+  rooms: () => <RoomsScreen />,
+  room: (r) => <RoomScreen id={r.id} />,
+  'room-book': (r) => <RoomBookingScreen id={r.id} />,
+  party: () => <PartyEnquiryScreen />,
+};
 
 export function RouteView({ segments }: { segments: readonly string[] }) {
   const route = resolveRoute(segments);

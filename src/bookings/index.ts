@@ -1,4 +1,33 @@
 export type { Booking, BookingStatus } from '../state';
+export { BookingFlow, type BookingFlowProps } from './BookingFlow';
+export {
+  ageText,
+  bookingAddress,
+  dayWord,
+  type ExtraMap,
+  estimateFor,
+  type FieldErrors,
+  type FlowDetails,
+  type FlowStage,
+  flowDays,
+  flowPriceText,
+  freeCount,
+  hourCountText,
+  isPitch,
+  maxHoursFor,
+  openingDate,
+  pitchSports,
+  refreshedText,
+  requestExtraLines,
+  requestMessage,
+  runOf,
+  stripDates,
+  type TapOutcome,
+  tapHour,
+  timeRangeText,
+  validateDetails,
+  visibleSlots,
+} from './flow';
 export {
   type BookingInput,
   cancelBooking,
@@ -34,3 +63,14 @@ export {
   refreshPitchTimetable,
   resetPitchTimetableForTests,
 } from './timetable';
+export { BookingCard, type BookingCardProps } from './BookingCard';
+export { MyBookingsScreen } from './MyBookingsScreen';
+export { addBookingToCalendar, calendarEventFor } from './my-bookings';
+export { PitchScreen } from './PitchScreen';
+export { PartyEnquiryScreen } from './PartyEnquiryScreen';
+export { PartyNightCard } from './PartyNightCard';
+export { RoomBookingScreen, roomExtraFields } from './RoomBookingScreen';
+export { RoomScreen } from './RoomScreen';
+export { RoomsScreen } from './RoomsScreen';
+export { RoomUnavailable } from './RoomUnavailable';
+export { offeredRoom, roomEstimate, roomIntro } from './rooms';

@@ -70,13 +70,13 @@ function roomSlots(
   return out;
 }
 
+const hourKey = /^\d{1,2}$/;
+
 /**
  * The hours a day map spans, from its smallest to its largest hour key. Keys
  * that are not an hour of the day (0 to 23) are passed over, so an odd key can
  * neither stretch the day without bound nor break it.
  */
-const hourKey = /^\d{1,2}$/;
-
 function dayMapRange(day: PitchDayMap): [first: number, last: number] | null {
   let first = 24;
   let last = -1;

@@ -1,0 +1,54 @@
+// @ts-check
+// Every shipped picture: its file under public/, how to draw it and how to encode it.
+
+import {
+  appIcon,
+  handGhost,
+  logo,
+  logoFoodshare,
+  logoHand,
+  logoLab,
+  logoWord,
+} from './brand.mjs';
+import { ICON_NAMES, iconSvg } from './icons.mjs';
+import { PICTURE_NAMES, pictureSvg } from './pictures.mjs';
+import { TILE_NAMES, tileSvg } from './tiles.mjs';
+import { paper } from './palette.mjs';
+
+/** @typedef {import('./render.mjs').Encoding} Encoding */
+/** @typedef {{ file: string, draw: () => string, encoding: Encoding }} Artwork */
+
+/** The home screen's own tiles; every other art is served as `tile-{art}`. */
+export const HOME_V2_TILES = ['pitch', 'foodshare', 'coffee', 'rooms', 'whatson', 'findus'];
+
+/** @type {Encoding} */
+const photo = { format: 'webp', quality: 78, flatten: paper };
+
+/** @returns {Artwork[]} */
+export function artwork() {
+  /** @type {Artwork[]} */
+  const list = [];
+  for (const name of ICON_NAMES)
+    list.push({ file: `img/ic-${name}.webp`, draw: () => iconSvg(name, 96), encoding: { format: 'webp', quality: 84 } });
+  for (const name of HOME_V2_TILES)
+    list.push({ file: `img/home-v2/${name}.webp`, draw: () => tileSvg(name, 320), encoding: { ...photo, quality: 80 } });
+  for (const name of TILE_NAMES)
+    list.push({ file: `img/tile-${name}.webp`, draw: () => tileSvg(name, 600), encoding: { ...photo, quality: 76 } });
+  for (const name of PICTURE_NAMES) {
+    list.push({ file: `img/${name}.webp`, draw: () => pictureSvg(name, 1200), encoding: photo });
+    list.push({ file: `img/${name}-sm.webp`, draw: () => pictureSvg(name, 640), encoding: photo });
+  }
+  list.push(
+    { file: 'img/logo.webp', draw: logo, encoding: { format: 'webp', quality: 90 } },
+    { file: 'img/logo-hand.webp', draw: logoHand, encoding: { format: 'webp', quality: 90 } },
+    { file: 'img/logo-word.webp', draw: logoWord, encoding: { format: 'webp', quality: 90 } },
+    { file: 'img/hand-ghost.webp', draw: handGhost, encoding: { format: 'webp', quality: 80 } },
+    { file: 'img/logo-lab.webp', draw: () => logoLab('wide'), encoding: photo },
+    { file: 'img/logo-lab-tall.webp', draw: () => logoLab('tall'), encoding: photo },
+    { file: 'img/logo-foodshare.webp', draw: logoFoodshare, encoding: photo },
+    { file: 'icons/icon-192.png', draw: () => appIcon(192), encoding: { format: 'png' } },
+    { file: 'icons/icon-512.png', draw: () => appIcon(512), encoding: { format: 'png' } },
+    { file: 'icons/apple-touch-icon.png', draw: () => appIcon(180), encoding: { format: 'png', flatten: paper } },
+  );
+  return list;
+}

@@ -1,0 +1,78 @@
+import { LineIcon } from '../kit';
+import type { Booking } from '../state';
+import { monthShortNames, parseDateKey } from '../time';
+import {
+  addBookingToCalendar,
+  bookingMetaLine,
+  bookingTitle,
+  bookingWhen,
+  dateBoxTone,
+  type StatusTone,
+  statusPill,
+  unknownResourceTitle,
+} from './my-bookings';
+
+const pillClass: Readonly<Record<StatusTone, string>> = {
+  green: 'pill pill--soft',
+  amber: 'pill pill--amber',
+  red: 'pill pill--red',
+};
+
+export interface BookingCardProps {
+  booking: Booking;
+  /** Offered on upcoming bookings only; without it the card has no buttons. */
+  onCancel?: (booking: Booking) => void;
+}
+
+export function BookingCard({ booking: b, onCancel }: BookingCardProps) {
+  const title = bookingTitle(b);
+  const day = new Date(parseDateKey(b.date));
+  const pill = statusPill(b);
+  const whenId = `bcard-${b.id}-when`;
+  const titleId = `bcard-${b.id}-title`;
+  // Every card has its own "Cancel" and "Calendar"; the description says whose.
+  const describedBy = title ? `${titleId} ${whenId}` : whenId;
+
+  return (
+    <article class="bcard card" aria-labelledby={title ? titleId : whenId}>
+      <div class={`bcard__date bcard__date--${dateBoxTone(b)}`}>
+        <span class="bcard__day">{day.getDate()}</span>
+        <span class="bcard__month">{monthShortNames[day.getMonth()]}</span>
+      </div>
+      <div class="bcard__body">
+        {title ? (
+          <h2 id={titleId} class="bcard__title">
+            {title}
+          </h2>
+        ) : null}
+        <p id={whenId} class="bcard__when">
+          {bookingWhen(b)}
+        </p>
+        <p class="bcard__status">
+          <span class={pillClass[pill.tone]}>{pill.text}</span>
+        </p>
+        <p class="bcard__meta small muted">{bookingMetaLine(b)}</p>
+        {onCancel && b.status !== 'cancelled' ? (
+          <div class="bcard__actions">
+            <button
+              type="button"
+              class="btn btn--sm btn--ghost"
+              aria-describedby={describedBy}
+              onClick={() => onCancel(b)}
+            >
+              {b.status === 'external' ? 'Remove' : 'Cancel'}
+            </button>
+            <button
+              type="button"
+              class="btn btn--sm btn--ghost"
+              aria-describedby={describedBy}
+              onClick={() => void addBookingToCalendar(b, title ?? unknownResourceTitle)}
+            >
+              <LineIcon name="calendar" size={18} /> Calendar
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,156 @@
+import type { JSX } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { partyNightInfo } from '../config';
+import { Field, LineIcon, PageShell } from '../kit';
+import type { OutgoingMessage } from '../services';
+import { dateKeyOf } from '../time';
+import { CallPartyContact } from './PartyNightCard';
+import {
+  checkPartyEnquiry,
+  emptyPartyEnquiry,
+  type PartyEnquiry,
+  type PartyErrors,
+  type PartyField,
+  partyLimits,
+  partyMailLink,
+  partyMessage,
+} from './party';
+
+type Control = HTMLInputElement | HTMLTextAreaElement;
+
+const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
+
+/** Scrolls the field's label into view, then focuses without a second jump. */
+function focusField(control: Control | null | undefined): void {
+  if (!control) return;
+  control.closest('label')?.scrollIntoView({ block: 'center' });
+  control.focus({ preventScroll: true });
+}
+
+/** A Saturday-night party enquiry, checked here and sent from the phone's own mail app. */
+export function PartyEnquiryScreen() {
+  const [form, setForm] = useState<PartyEnquiry>(emptyPartyEnquiry);
+  const [errors, setErrors] = useState<PartyErrors>({});
+  const [message, setMessage] = useState<OutgoingMessage | null>(null);
+  const controls = useRef<Partial<Record<PartyField, Control | null>>>({});
+  const reviewHeading = useRef<HTMLHeadingElement>(null);
+
+  const control = (field: PartyField) => ({
+    ref: (el: Control | null) => {
+      controls.current[field] = el;
+    },
+    value: form[field],
+    class: errors[field] ? 'err' : undefined,
+    'aria-invalid': errors[field] ? ('true' as const) : undefined,
+    onInput: (e: JSX.TargetedEvent<Control>) => {
+      const value = e.currentTarget.value;
+      setForm((f) => ({ ...f, [field]: value }));
+      setErrors((all) => {
+        if (!(field in all)) return all;
+        const { [field]: _gone, ...rest } = all;
+        return rest;
+      });
+    },
+  });
+
+  const review = (e: Event) => {
+    e.preventDefault();
+    const found = checkPartyEnquiry(form);
+    setErrors(found);
+    const first = fieldOrder.find((f) => found[f]);
+    if (first) {
+      focusField(controls.current[first]);
+      return;
+    }
+    setMessage(partyMessage(form));
+    window.scrollTo({ top: 0, behavior: 'instant' });
+    // After the card has replaced the form, so keyboard and reader users land on it.
+    requestAnimationFrame(() => reviewHeading.current?.focus({ preventScroll: true }));
+  };
+
+  const edit = () => {
+    setMessage(null);
+    requestAnimationFrame(() => controls.current.name?.focus());
+  };
+
+  return (
+    <PageShell
+      title="Party enquiry"
+      backTo="/rooms"
+      big="Your Saturday night party"
+      lede="Tell Bryn about your celebration. He will confirm availability and hire details."
+    >
+      {message ? (
+        <section class="card card--pad party-review" aria-labelledby="party-review-title">
+          <h2 id="party-review-title" ref={reviewHeading} tabIndex={-1}>
+            Check your enquiry
+          </h2>
+          <pre class="party-review__preview">{message.body}</pre>
+          <p class="small">
+            Your email app will open with this enquiry addressed to {partyNightInfo.email}. Press Send there
+            to email Bryn.
+          </p>
+          <div class="stack">
+            <a class="btn btn--primary" href={partyMailLink(message)}>
+              <LineIcon name="mail" /> Open email to Bryn
+            </a>
+            <button type="button" class="btn btn--ghost" onClick={edit}>
+              Edit details
+            </button>
+          </div>
+        </section>
+      ) : (
+        <form class="card card--pad party-form" noValidate onSubmit={review}>
+          <Field label="Your name" error={errors.name}>
+            <input type="text" autoComplete="name" maxLength={partyLimits.name} {...control('name')} />
+          </Field>
+          <Field label="Contact number" error={errors.phone}>
+            <input
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              maxLength={partyLimits.phone}
+              {...control('phone')}
+            />
+          </Field>
+          <Field
+            label="Date you would like"
+            hint="Choose a Saturday. Bryn will check availability."
+            error={errors.date}
+          >
+            <input type="date" min={dateKeyOf()} {...control('date')} />
+          </Field>
+          <Field label="How many people?" error={errors.people}>
+            <input type="number" inputMode="numeric" min={1} step={1} {...control('people')} />
+          </Field>
+          <Field label="What is the event for?" error={errors.occasion}>
+            <textarea
+              rows={3}
+              placeholder="e.g. birthday party or anniversary"
+              maxLength={partyLimits.occasion}
+              {...control('occasion')}
+            />
+          </Field>
+          <Field label="Your email address" error={errors.email}>
+            <input
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              maxLength={partyLimits.email}
+              {...control('email')}
+            />
+          </Field>
+          <p class="small muted">
+            Review your details, then send the enquiry from your email app to {partyNightInfo.email}.
+          </p>
+          <button type="submit" class="btn btn--primary">
+            Review enquiry
+          </button>
+        </form>
+      )}
+      <div class="party-call">
+        <CallPartyContact />
+      </div>
+    </PageShell>
+  );
+}

@@ -1,0 +1,120 @@
+import { useRef } from 'preact/hooks';
+import { hrefFor } from '../app';
+import { AppLink, LineIcon, PageShell } from '../kit';
+import { PartyNightCard } from './PartyNightCard';
+import { availableRooms, type Resource } from './resources';
+import { roomPicture } from './rooms';
+
+// Clear of the sticky top bar.
+const listOffsetPx = 80;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function RoomCard({ room }: { room: Resource }) {
+  const nameId = `room-${room.id}-name`;
+  const picture = roomPicture(room, hrefFor);
+  return (
+    <li class="card roomcard">
+      <AppLink to={`/rooms/${room.id}`} class="roomcard__link" aria-labelledby={nameId}>
+        <img
+          class="roomcard__img"
+          src={picture.src}
+          srcset={picture.srcset}
+          sizes={picture.sizes}
+          alt=""
+          loading="lazy"
+          decoding="async"
+        />
+        <div class="roomcard__body">
+          <h2 class="roomcard__name" id={nameId}>
+            {room.name}
+          </h2>
+          <div class="roomcard__meta">
+            {room.capacity ? <span class="small muted">{room.capacity}</span> : null}
+            <span class="pill pill--soft">{room.priceLabel}</span>
+          </div>
+          {room.rules?.map((rule) => (
+            <p key={rule} class="roomcard__rule small">
+              {rule}
+            </p>
+          ))}
+          {room.communityPortal ? (
+            <p class="roomcard__rule small">
+              Free meetings for community groups when available. Corporate and public sector: £10 per hour.
+            </p>
+          ) : null}
+        </div>
+      </AppLink>
+      <div class="roomcard__foot">
+        {room.id === 'offices' ? (
+          <AppLink to="/more/contact" class="btn btn--primary btn--sm" aria-describedby={nameId}>
+            Enquire about offices
+          </AppLink>
+        ) : (
+          <AppLink to={`/rooms/${room.id}/book`} class="btn btn--primary btn--sm" aria-describedby={nameId}>
+            Request a booking
+          </AppLink>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** "Hire a space": every room this build offers, with party nights and how booking works. */
+export function RoomsScreen() {
+  const list = useRef<HTMLUListElement>(null);
+
+  const toList = () => {
+    const el = list.current;
+    if (!el) return;
+    const top = el.getBoundingClientRect().top + window.scrollY - listOffsetPx;
+    window.scrollTo({ top, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+    // Keyboard users carry on from the rooms, not from the button.
+    el.focus({ preventScroll: true });
+  };
+
+  return (
+    <PageShell
+      title="Hire a space"
+      backTo="/"
+      big="Your event, our home"
+      lede="From an hour in the hall to a permanent office. Every booking supports the charity's work in the community."
+    >
+      <div class="rooms__art">
+        <img src={hrefFor('/img/art-rooms.webp')} alt="The main hall set for an event" decoding="async" />
+      </div>
+      <div class="btnrow rooms__actions">
+        <button type="button" class="btn btn--primary" onClick={toList}>
+          <LineIcon name="calendar" /> Book a room
+        </button>
+        <AppLink to="/more/contact" class="btn btn--ghost">
+          <LineIcon name="message" /> Contact us
+        </AppLink>
+      </div>
+      <p class="small muted rooms__note">
+        Choose a room to request a booking. The team confirms availability and the final price.
+      </p>
+      <PartyNightCard />
+      <ul class="roomlist" ref={list} tabIndex={-1} aria-label="Rooms">
+        {availableRooms.map((room) => (
+          <RoomCard key={room.id} room={room} />
+        ))}
+      </ul>
+      <section class="section" aria-labelledby="rooms-steps">
+        <div class="section__head">
+          <h2 id="rooms-steps">Booking is simple</h2>
+        </div>
+        <ol class="steps">
+          <li>Pick a space and tell us the date, the numbers and the occasion.</li>
+          <li>We will happily walk you round, talk layouts and answer every question over a coffee.</li>
+          <li>
+            Send your request using your email, messages or Messenger app. The team checks the diary and
+            confirms your dates and price.
+          </li>
+        </ol>
+      </section>
+    </PageShell>
+  );
+}
