@@ -1,76 +1,126 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, seedStorage, storedJson, watchErrors } from './helpers';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openApp, seedStorage, storedJson, tabBar } from './helpers';
 
 const pitchPath = '/app/data/pitch.json';
+const cacheKey = 'ostel.pitchLive';
 
-/** Counts the app's timetable requests from the moment it is called. */
-function countTimetableRequests(page: Page): () => number {
-  let n = 0;
+/** The app's timetable requests from the moment it is called. */
+function timetableRequests(page: Page): { method: string; headers: Record<string, string> }[] {
+  const seen: { method: string; headers: Record<string, string> }[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === pitchPath) n++;
+    if (new URL(r.url()).pathname === pitchPath) seen.push({ method: r.method(), headers: r.headers() });
   });
-  return () => n;
+  return seen;
 }
 
-async function serverAnswers(page: Page, override: Record<string, unknown>) {
-  const res = await page.request.put('/__test/pitch', { data: override });
-  expect(res.ok()).toBe(true);
+/**
+ * Page errors and console errors, leaving out the browser's own line for a
+ * failed load that the test itself arranged (`expectedFailure`) and for
+ * pictures that are not in the build yet.
+ */
+function watchErrors(page: Page, expectedFailure?: string): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const path = new URL(m.location().url || 'about:blank').pathname;
+    const failedLoad = m.text().startsWith('Failed to load resource');
+    if (failedLoad && path.startsWith('/img/') && m.text().includes('404')) return;
+    if (failedLoad && expectedFailure && path === pitchPath && m.text().includes(expectedFailure)) return;
+    errors.push(`console: ${m.text()}`);
+  });
+  return errors;
 }
+
+async function serverAnswers(request: APIRequestContext, override: Record<string, unknown>) {
+  const res = await request.put('/__test/pitch', { data: override });
+  expect(res.status()).toBe(204);
+}
+
+/** An earlier run's copy: old, but it passed the checks when it was written. */
+const earlierCopy = {
+  generated: '2026-12-01T10:00:00Z',
+  days: { '2026-12-01': { '18': 'free', '19': 'booked' } },
+  bookUrl: 'https://book.pitch-operator.example/venues/mossgate',
+  note: 'kept',
+};
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__test/pitch');
 });
 
-test('a cold start fetches the timetable once and keeps it', async ({ page }) => {
+test('a cold start fetches the timetable once and keeps the copy', async ({ page }) => {
   const errors = watchErrors(page);
-  const requests = countTimetableRequests(page);
+  const requests = timetableRequests(page);
   await openApp(page, '/');
-  await expect.poll(async () => storedJson(page, 'ostel.pitchLive')).not.toBeNull();
-  const doc = (await storedJson(page, 'ostel.pitchLive')) as {
-    generated: string;
-    days: Record<string, unknown>;
-  };
+  await expect.poll(() => storedJson(page, cacheKey)).not.toBeNull();
+  const doc = (await storedJson(page, cacheKey)) as { generated: string; days: Record<string, unknown> };
   expect(Number.isNaN(Date.parse(doc.generated))).toBe(false);
   expect(Object.keys(doc.days)).toHaveLength(21);
-  // A tab change or two inside the minute asks for nothing more.
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'More' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Home' }).click();
-  expect(requests()).toBe(1);
+  expect(Object.keys(Object.values(doc.days)[0] as object)).toContain('08');
+
+  // Moving between tabs inside the minute asks for nothing more.
+  await tabBar(page).getByRole('link', { name: 'More' }).click();
+  await tabBar(page).getByRole('link', { name: 'Home' }).click();
+  await page.waitForLoadState('networkidle');
+  expect(requests).toHaveLength(1);
+  expect(requests[0]!.method).toBe('GET');
+  // A plain GET: none of the headers the app adds to its posts.
+  expect(requests[0]!.headers['content-type']).toBeUndefined();
   expect(errors).toEqual([]);
 });
 
-for (const [name, override] of [
-  ['a 500 answer', { status: 500, raw: 'Internal error' }],
-  ['a list for days', { body: { generated: new Date().toISOString(), days: [] } }],
-  ['an empty day map', { body: { generated: new Date().toISOString(), days: {} } }],
-  ['"soon" for generated', { body: { generated: 'soon', days: { '2026-12-23': { '18': 'free' } } } }],
-  ['text that is not JSON', { raw: '{"generated": "2026-' }],
+for (const [name, override, failure] of [
+  ['a 500 answer', { status: 500, raw: 'Internal error' }, '500'],
+  ['a 404 answer', { status: 404, raw: 'Not found' }, '404'],
+  ['a list for days', { body: { generated: new Date().toISOString(), days: [] } }, undefined],
+  ['an empty day map', { body: { generated: new Date().toISOString(), days: {} } }, undefined],
+  ['no days at all', { body: { generated: new Date().toISOString() } }, undefined],
+  [
+    '"soon" for generated',
+    { body: { generated: 'soon', days: { '2026-12-23': { '18': 'free' } } } },
+    undefined,
+  ],
+  ['text that is not JSON', { raw: '{"generated": "2026-' }, undefined],
 ] as const) {
-  test(`${name} is not cached and breaks nothing`, async ({ page }) => {
-    const errors = watchErrors(page);
-    const requests = countTimetableRequests(page);
-    await serverAnswers(page, override);
-    await openApp(page, '/');
-    await expect.poll(requests).toBe(1);
-    await page.waitForLoadState('networkidle');
-    expect(await storedJson(page, 'ostel.pitchLive')).toBeNull();
-    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  test(`${name} is not cached: no copy is written and an earlier copy stays`, async ({
+    context,
+    request,
+  }) => {
+    await serverAnswers(request, override);
+
+    // A first run with nothing stored: still nothing stored afterwards.
+    const fresh = await context.newPage();
+    const freshErrors = watchErrors(fresh, failure);
+    const freshRequests = timetableRequests(fresh);
+    await openApp(fresh, '/');
+    await expect.poll(() => freshRequests.length).toBe(1);
+    await fresh.waitForLoadState('networkidle');
+    expect(await storedJson(fresh, cacheKey)).toBeNull();
+    expect(freshErrors).toEqual([]);
+    await fresh.close();
+
+    // A later run holding a good copy: that copy is neither replaced nor removed.
+    const returning = await context.newPage();
+    const returningErrors = watchErrors(returning, failure);
+    const returningRequests = timetableRequests(returning);
+    await seedStorage(returning, { [cacheKey]: JSON.stringify(earlierCopy) });
+    await openApp(returning, '/');
+    await expect.poll(() => returningRequests.length).toBe(1);
+    await returning.waitForLoadState('networkidle');
+    expect(await storedJson(returning, cacheKey)).toEqual(earlierCopy);
+    expect(returningErrors).toEqual([]);
   });
 }
 
-test('with the server unreachable, the cached copy stays and is not rewritten', async ({ page }) => {
-  const cached = {
-    generated: '2026-12-01T10:00:00Z',
-    days: { '2026-12-01': { '18': 'free' } },
-    note: 'kept',
-  };
-  await seedStorage(page, { 'ostel.pitchLive': JSON.stringify(cached) });
+test('with the server unreachable, the cached copy stays as it was', async ({ page }) => {
+  await seedStorage(page, { [cacheKey]: JSON.stringify(earlierCopy) });
   await page.route(`**${pitchPath}`, (route) => route.abort('connectionrefused'));
-  const requests = countTimetableRequests(page);
-  const errors = watchErrors(page);
+  const requests = timetableRequests(page);
+  const errors = watchErrors(page, 'ERR_CONNECTION_REFUSED');
   await openApp(page, '/');
-  await expect.poll(requests).toBe(1);
+  await expect.poll(() => requests.length).toBe(1);
   await page.waitForLoadState('networkidle');
-  expect(await storedJson(page, 'ostel.pitchLive')).toEqual(cached);
-  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  expect(await storedJson(page, cacheKey)).toEqual(earlierCopy);
+  expect(errors).toEqual([]);
 });

@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pitchResource } from '../src/bookings/resources';
+import { slotsFor } from '../src/bookings/slots';
+import { isValidPitchTimetable } from '../src/bookings/timetable';
 import { startServer } from './index.mjs';
 import { serverOptionsFromEnv } from './main.mjs';
 
@@ -127,6 +130,26 @@ describe('the server as shipped (no test controls)', () => {
       }
       expect(doc.bookUrl).toBe(BOOK_URL);
       expect(doc.bookUrl.startsWith('https://book.pitch-operator.example/')).toBe(true);
+    });
+
+    it('is read by the app as it is: it passes the app’s own check and gives the pitch its slots', async () => {
+      const doc = await (await at(server, '/app/data/pitch.json')).json();
+      expect(isValidPitchTimetable(doc)).toBe(true);
+      // Tuesday: the league takes 19:00 to 22:00; the rest of the day is free.
+      const states = slotsFor(pitchResource, '2026-10-20', NOW.getTime(), doc, []).map((s) => [
+        s.from,
+        s.state,
+      ]);
+      expect(states).toEqual([
+        [8, 'past'],
+        [9, 'past'],
+        ...[10, 11, 12, 13, 14, 15, 16, 17, 18].map((h) => [h, 'free']),
+        [19, 'booked'],
+        [20, 'booked'],
+        [21, 'booked'],
+      ]);
+      const closedDay = slotsFor(pitchResource, '2026-10-28', NOW.getTime(), doc, []);
+      expect(closedDay.map((s) => s.label)).toEqual(Array(14).fill('Closed'));
     });
 
     it('places weekly, one-off and closed hours on the right local dates', async () => {
@@ -277,6 +300,17 @@ describe('the server as shipped (no test controls)', () => {
       const res = await at(server, target, { method, body: method === 'DELETE' ? undefined : 'x' });
       expect(res.status).toBe(405);
       expect(res.headers.get('allow')).toBe('GET, HEAD');
+    });
+
+    it.each([
+      ['/', 405],
+      ['/app/data/pitch.json', 405],
+      ['/no-such-page', 404],
+    ])('refuses an 8 MB upload to %s with a short answer and keeps serving', async (target, status) => {
+      const res = await at(server, target, { method: 'POST', body: 'x'.repeat(8 * 1024 * 1024) });
+      expect(res.status).toBe(status);
+      expect((await res.text()).length).toBeLessThan(100);
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
     });
 
     it('keeps test controls shut when they are off', async () => {

@@ -33,7 +33,7 @@ export function logoWord() {
   return svgDoc(w, height, word('OSTEL', { x: 4, y: 4, height: 52, colour: c.ink }).svg);
 }
 
-/** The organisation's logo, shown at 132 by 69: drawn at three times that. */
+/** The organisation's logo, shown at 132 by 69: drawn at twice that, on a grid three times it. */
 export function logo() {
   const W = 396;
   const H = 207;
@@ -43,12 +43,12 @@ export function logo() {
   // Spread the smaller word to the width of the larger one.
   const letters = 6;
   const extra = (top.width - sub.width) / letters / (28 / 124);
-  return svgDoc(W, H, [
+  return svgDoc(264, 138, [
     handAt(12, 30, 146, HAND_GREEN, c.white),
     word('OSTEL', { x: textX, y: 52, height: 58, colour: c.ink }).svg,
     word('HALVANE', { x: textX + 1, y: 126, height: 28, colour: c.green, weight: 24, tracking: 10 + extra })
       .svg,
-  ]);
+  ], { viewBox: `0 0 ${W} ${H}` });
 }
 
 /**
@@ -162,12 +162,8 @@ export function logoFoodshare() {
   return svgDoc(W, H, parts, { defs });
 }
 
-/** The faint hand that floats behind every screen: already soft, so it needs no extra fading. */
-export const handGhost = () =>
-  svgDoc(400, 480, [
-    g({ opacity: 0.13 }, handAt(0, 0, 480, c.green)),
-    g({ opacity: 0.1 }, [heart(232, 344, 120, c.white)]),
-  ]);
+/** The hand that floats behind every screen, in full colour: the page's style sheet fades it. */
+export const handGhost = () => svgDoc(400, 480, [handAt(0, 0, 480, c.green), g({ opacity: 0.5 }, [heart(232, 344, 120, c.white)])]);
 
 /**
  * The app icon: the white hand on green, full bleed so a maskable crop loses nothing, with the

@@ -11,6 +11,8 @@ import {
   logoWord,
 } from './brand.mjs';
 import { ICON_NAMES, iconSvg } from './icons.mjs';
+import { ILLUSTRATION_NAMES, illustration, illustrationSvg } from './illustrations.mjs';
+import { MENU_NAMES, menuSvg } from './menu.mjs';
 import { PICTURE_NAMES, pictureSvg } from './pictures.mjs';
 import { TILE_NAMES, tileSvg } from './tiles.mjs';
 import { paper } from './palette.mjs';
@@ -37,6 +39,12 @@ export function artwork() {
   for (const name of PICTURE_NAMES) {
     list.push({ file: `img/${name}.webp`, draw: () => pictureSvg(name, 1200), encoding: photo });
     list.push({ file: `img/${name}-sm.webp`, draw: () => pictureSvg(name, 640), encoding: photo });
+  }
+  for (const name of MENU_NAMES)
+    list.push({ file: `img/menu-${name}.webp`, draw: () => menuSvg(name, 192), encoding: { ...photo, quality: 82 } });
+  for (const name of ILLUSTRATION_NAMES) {
+    const encoding = illustration(name).transparent ? { format: /** @type {const} */ ('webp'), quality: 82 } : photo;
+    list.push({ file: `img/${name}.webp`, draw: () => illustrationSvg(name), encoding });
   }
   list.push(
     { file: 'img/logo.webp', draw: logo, encoding: { format: 'webp', quality: 90 } },

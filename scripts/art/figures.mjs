@@ -88,7 +88,8 @@ export function person(x, y, h, look) {
   const parts = [];
   // Legs.
   if (pose === 'sit') {
-    parts.push(line('M-6 62 L-6 74 L-16 74 L-16 97', legs, 10), line('M6 62 L6 74 L-4 74 L-4 97', legs, 10));
+    // Seated, facing us: short thighs towards us, then the shins down to a footrest.
+    parts.push(line('M-7 62 L-9 72 L-9 88', legs, 10), line('M7 62 L9 72 L9 88', legs, 10));
   } else if (pose === 'walk') {
     parts.push(line('M-5 62 L-14 97', legs, 10), line('M5 62 L12 97', legs, 10));
   } else if (pose === 'kick') {
@@ -166,7 +167,9 @@ export function person(x, y, h, look) {
     parts.push(circle(-7, 16, 2, c.coral, { opacity: 0.25 }), circle(7, 16, 2, c.coral, { opacity: 0.25 }));
   }
   const flip = look.flip ? ' scale(-1 1)' : '';
-  return g({ transform: `translate(${num(x)} ${num(y - h)}) scale(${Number(s.toFixed(4))})${flip}` }, parts);
+  // A seated figure's feet end higher up; lower it so they still meet the ground at y.
+  const lift = y - h + (pose === 'sit' ? 9 * s : 0);
+  return g({ transform: `translate(${num(x)} ${num(lift)}) scale(${Number(s.toFixed(4))})${flip}` }, parts);
 }
 
 /**

@@ -5,7 +5,6 @@
 
 import { bunting, bush, cloud, groundShadow, heart, person, tree } from './figures.mjs';
 import { iconBody } from './icons.mjs';
-import { word } from './letters.mjs';
 import * as c from './palette.mjs';
 import { circle, el, ellipse, fill, g, line, linear, num, path, place, polygon, radial, rect, seeded, sharedDefs, sparkle } from './svg.mjs';
 
@@ -140,28 +139,60 @@ function pitch() {
 }
 
 /**
- * One-point room: back wall, side walls, ceiling and a wooden floor meeting at the middle.
+ * One-point room: back wall, side walls, ceiling and a wooden floor, all meeting at one vanishing
+ * point so the floorboards, the wall edges and anything hung on the side walls agree.
  * @param {{ wall: string, side: string, ceiling: string, floor: string }} colours
  * @param {[number, number, number, number]} back left, top, right, bottom of the back wall
  */
 function room(colours, back) {
   const [l, t, r, b] = back;
+  const view = perspective(back);
+  const [fl] = view.at(-1, view.near, 0);
+  const [fr] = view.at(1, view.near, 0);
+  const ceilingDepth = (view.vy - 0) / (view.vy - t);
+  const [cl] = view.at(-1, ceilingDepth, 1);
+  const [cr] = view.at(1, ceilingDepth, 1);
   const parts = [
     rect(0, 0, SCENE_W, SCENE_H, 0, colours.side),
-    polygon([[0, 0], [SCENE_W, 0], [r, t], [l, t]], colours.ceiling),
-    polygon([[0, SCENE_H], [SCENE_W, SCENE_H], [r, b], [l, b]], colours.floor),
+    polygon([[cl, 0], [cr, 0], [r, t], [l, t]], colours.ceiling),
+    polygon([[fl, SCENE_H], [fr, SCENE_H], [r, b], [l, b]], colours.floor),
     rect(l, t, r - l, b - t, 0, colours.wall),
   ];
   // Floorboards run towards the back wall.
   const boards = [];
   for (let i = -8; i <= 8; i++) {
     const xb = l + ((r - l) * (i + 8)) / 16;
-    const xf = 600 + (xb - 600) * 3.2;
+    const xf = view.vx + (xb - view.vx) * view.near;
     boards.push(`M${num(xb)} ${b} L${num(xf)} ${SCENE_H}`);
   }
   parts.push(path(boards.join(' '), 'none', { stroke: c.woodDeep, 'stroke-width': 2, opacity: 0.35 }));
   parts.push(line(`M${l} ${b} H${r}`, c.woodDeep, 4, { opacity: 0.5 }));
   return parts;
+}
+
+/**
+ * The geometry of a one-point room. `at(side, depth, height)` gives the picture point on the left
+ * (side -1) or right (1) wall, `depth` 1 at the back wall and growing towards the viewer, `height` 0
+ * at the floor and 1 at the ceiling.
+ * @param {[number, number, number, number]} back
+ */
+function perspective(back) {
+  const [l, t, r, b] = back;
+  const vx = (l + r) / 2;
+  // The floor's near edge is 3.2 times as wide as the back wall: that fixes the vanishing point.
+  const near = 3.2;
+  const vy = b - (SCENE_H - b) / (near - 1);
+  /** @param {number} side @param {number} depth @param {number} height @returns {[number, number]} */
+  const at = (side, depth, height) => {
+    const x = vx + ((side < 0 ? l : r) - vx) * depth;
+    const floor = vy + (b - vy) * depth;
+    const ceiling = vy + (t - vy) * depth;
+    return [x, floor + (ceiling - floor) * height];
+  };
+  /** A window or door on a side wall. @param {number} side @param {number} d0 @param {number} d1 @param {number} h0 @param {number} h1 @param {string} colour @param {Record<string, string | number>} [more] */
+  const quad = (side, d0, d1, h0, h1, colour, more = {}) =>
+    polygon([at(side, d0, h0), at(side, d1, h0), at(side, d1, h1), at(side, d0, h1)], colour, more);
+  return { vx, vy, near, at, quad };
 }
 
 /**
@@ -190,35 +221,49 @@ function roundTable(x, y, w, cloth, flowers = true) {
   return g({}, parts);
 }
 
-/** The refurbished main hall, set for an event, with its stage. */
+/** The refurbished main hall with its stage: set out with round tables by day, or for a party. */
 function hall(/** @type {boolean} */ party = false) {
   const defs = [
     radial('pool', [
-      [0, '#fff4d6', 0.8],
+      [0, '#fff4d6', party ? 0.9 : 0.8],
       [1, '#fff4d6', 0],
+    ]),
+    linear('stagelight', [
+      [0, '#ffe6a6'],
+      [1, '#f6c46c'],
     ]),
   ];
   const back = /** @type {[number, number, number, number]} */ ([250, 130, 950, 470]);
-  const body = room({ wall: '#fbf3e4', side: '#f2e6d0', ceiling: '#e9dcc4', floor: c.wood }, back);
-  // Tall windows on the side walls.
-  for (const [x0, x1] of /** @type {[number, number][]} */ ([[40, 150], [160, 220]])) {
-    const k0 = x0 / 250;
-    const k1 = x1 / 250;
-    body.push(
-      polygon([[x0, 130 - 130 * (1 - k0) + 40], [x1, 130 - 130 * (1 - k1) + 50], [x1, 420 + 50 * (1 - k1)], [x0, 420 + 80 * (1 - k0)]], c.skyLight),
-      polygon([[1200 - x0, 130 - 130 * (1 - k0) + 40], [1200 - x1, 130 - 130 * (1 - k1) + 50], [1200 - x1, 420 + 50 * (1 - k1)], [1200 - x0, 420 + 80 * (1 - k0)]], c.skyLight),
-    );
+  const view = perspective(back);
+  const colours = party
+    ? { wall: '#f4e3d3', side: '#e9d2bf', ceiling: '#d9c0ae', floor: c.wood }
+    : { wall: '#fbf3e4', side: '#f2e6d0', ceiling: '#e9dcc4', floor: c.wood };
+  const body = room(colours, back);
+  // Tall windows down both side walls, each with a sill and a glazing bar.
+  for (const side of [-1, 1]) {
+    for (const [d0, d1] of /** @type {[number, number][]} */ ([
+      [1.06, 1.28],
+      [1.42, 1.66],
+    ])) {
+      body.push(
+        view.quad(side, d0 - 0.03, d1 + 0.03, 0.22, 0.88, c.white),
+        view.quad(side, d0, d1, 0.25, 0.85, party ? '#4f6fa8' : c.skyLight),
+        view.quad(side, d0, d1, 0.53, 0.55, c.white),
+      );
+    }
   }
-  // Stage with curtains.
+  // The stage: a lit back wall, side drapes with folds and a valance.
   body.push(
-    rect(400, 170, 400, 240, 10, '#5a2f2a'),
-    path('M400 170 H520 C500 260 500 330 520 410 H400 Z', fill('coral')),
-    path('M800 170 H680 C700 260 700 330 680 410 H800 Z', fill('coral')),
-    path('M396 160 H804 V196 C740 214 660 200 600 214 C540 200 460 214 396 196 Z', c.coralDeep),
-    ellipse(600, 380, 110, 40, '#ffe9b0', { opacity: 0.35 }),
+    rect(400, 170, 400, 240, 8, 'url(#stagelight)'),
+    path('M400 170 H470 C462 260 462 330 476 410 H400 Z', fill('coral')),
+    path('M800 170 H730 C738 260 738 330 724 410 H800 Z', fill('coral')),
+    line('M420 200 C416 280 418 340 426 404 M444 200 C440 280 442 340 450 404', c.coralDeep, 4, { opacity: 0.45 }),
+    line('M780 200 C784 280 782 340 774 404 M756 200 C760 280 758 340 750 404', c.coralDeep, 4, { opacity: 0.45 }),
+    path('M392 160 H808 V198 C770 214 730 204 700 212 C670 204 630 214 600 204 C570 214 530 204 500 212 C470 204 430 214 392 198 Z', c.coralDeep),
+    ellipse(600, 402, 120, 18, '#fff6da', { opacity: 0.8 }),
     rect(380, 405, 440, 65, 6, fill('wood')),
     line('M380 420 H820', c.woodDeep, 3, { opacity: 0.5 }),
-    place(iconBody('mic'), 578, 328, 44),
+    place(iconBody('mic'), 572, 322, 56),
   );
   // Ceiling lights.
   for (const x of [330, 600, 870]) {
@@ -227,17 +272,34 @@ function hall(/** @type {boolean} */ party = false) {
   body.push(bunting(250, 140, 600, 130, 9, 22, [c.green, c.amber, c.sky, c.coral, c.lime]));
   body.push(bunting(600, 130, 950, 140, 9, 22, [c.teal, c.amber, c.green, c.coral, c.sky]));
   if (party) {
-    for (const [x, y, col] of /** @type {[number, number, string][]} */ ([[300, 230, c.coral], [330, 270, c.amber], [880, 240, c.sky], [910, 280, c.green]])) {
-      body.push(line(`M${x} ${y + 40} Q${x - 8} ${y + 90} ${x + 4} ${y + 150}`, c.inkSoft, 2), ellipse(x, y, 26, 32, col), ellipse(x - 8, y - 10, 6, 9, c.white, { opacity: 0.5 }));
+    // Fairy lights along the walls and balloons tied to the stage.
+    const rnd = seeded('party');
+    for (const side of [-1, 1]) {
+      for (let i = 0; i < 14; i++) {
+        const d = 1 + i * 0.16;
+        const [x, y] = view.at(side, d, 0.96 - 0.04 * Math.sin(i * 1.7));
+        body.push(circle(x, y, 4 + d * 1.5, [c.amberLight, '#fff6cf', c.coralLight][i % 3] ?? c.amberLight));
+      }
+    }
+    for (const [x, y, col] of /** @type {[number, number, string][]} */ ([[330, 240, c.coral], [372, 282, c.amber], [848, 250, c.sky], [880, 292, c.green], [300, 300, c.teal], [914, 318, c.lime]])) {
+      body.push(line(`M${x} ${y + 30} Q${x - 8} ${y + 80} ${x + 4} ${y + 150}`, c.inkSoft, 2), ellipse(x, y, 24 + rnd() * 4, 30, col), ellipse(x - 8, y - 10, 5, 8, c.white, { opacity: 0.5 }));
     }
   }
-  // Tables, far to near.
-  body.push(roundTable(330, 520, 150, c.greenLight), roundTable(870, 520, 150, c.skyLight));
+  // Tables, far to near, with people at the middle ones.
+  body.push(roundTable(330, 520, 150, party ? c.coralLight : c.greenLight), roundTable(870, 520, 150, party ? c.amberLight : c.skyLight));
   body.push(
-    person(600, 560, 130, { skin: c.skins[2] ?? '', hair: c.hairs[0] ?? '', top: c.teal, hairStyle: 'bun', pose: 'wave' }),
-    person(655, 555, 96, { skin: c.skins[0] ?? '', hair: c.hairs[3] ?? '', top: c.amber, pose: 'cheer' }),
+    groundShadow(600, 560, 40),
+    person(600, 560, 140, { skin: c.skins[2] ?? '', hair: c.hairs[0] ?? '', top: c.teal, hairStyle: 'bun', pose: 'wave' }),
+    groundShadow(660, 556, 30),
+    person(660, 556, 100, { skin: c.skins[0] ?? '', hair: c.hairs[3] ?? '', top: c.amber, pose: 'cheer' }),
   );
-  body.push(roundTable(190, 660, 230, c.amberLight), roundTable(1010, 660, 230, c.greenLight));
+  if (party) {
+    body.push(
+      groundShadow(520, 600, 40),
+      person(520, 600, 150, { skin: c.skins[4] ?? '', hair: c.hairs[4] ?? '', top: c.coral, hairStyle: 'short', pose: 'stand' }),
+    );
+  }
+  body.push(roundTable(190, 660, 230, party ? c.skyLight : c.amberLight), roundTable(1010, 660, 230, party ? c.limeLight : c.greenLight));
   return { body, defs };
 }
 
@@ -472,8 +534,14 @@ function coffee() {
   body.push(rect(40, 440, 1120, 36, 12, c.ink2), rect(60, 470, 1080, 280, 0, fill('wood')));
   for (let x = 60; x < 1140; x += 90) body.push(line(`M${x} 480 V750`, c.woodDeep, 3, { opacity: 0.35 }));
   body.push(rect(60, 470, 1080, 16, 0, c.woodDeep, { opacity: 0.4 }));
-  const sign = word('OSTEL COFFEE', { height: 54, colour: c.white });
-  body.push(rect(600 - sign.width / 2 - 40, 560, sign.width + 80, 110, 24, c.green), word('OSTEL COFFEE', { x: 600 - sign.width / 2, y: 588, height: 54, colour: c.white }).svg);
+  // The bar's badge on the counter front: the hand and a cup, no words.
+  body.push(
+    rect(470, 560, 260, 120, 30, c.paper),
+    rect(478, 568, 244, 104, 24, 'none', { stroke: c.green, 'stroke-width': 5 }),
+    circle(540, 620, 40, c.greenPale),
+    place(iconBody('hand'), 506, 586, 68),
+    place(iconBody('coffee'), 598, 572, 96),
+  );
   // Espresso machine: two group handles, a gauge and cups warming on top.
   body.push(
     place(iconBody('coffee'), 170, 252, 52),

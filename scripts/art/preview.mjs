@@ -108,7 +108,7 @@ async function built(match = '') {
     .sort();
   console.log(files.map((f) => f.replace('public/img/', '')).join(' '));
   const pictures = await Promise.all(files.map((f) => sharp(f).png().toBuffer()));
-  await sheet(`built${match ? `-${match.replace(/\W/g, '')}` : ''}`, pictures, 300);
+  await sheet(`built${match ? `-${match.replace(/\W/g, '')}` : ''}`, pictures, Number(process.env.CELL ?? 300));
 }
 
 const wanted = process.argv.slice(2);

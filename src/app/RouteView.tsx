@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import {
   MyBookingsScreen,
   PartyEnquiryScreen,
+  PitchBookingScreen,
   PitchScreen,
   RoomBookingScreen,
   RoomScreen,
@@ -46,6 +47,7 @@ type Screen = (route: ResolvedRoute) => ComponentChildren;
 // Built screens take their place here as they arrive.
 const screens: Partial<Record<ScreenName, Screen>> = {
   pitch: () => <PitchScreen />,
+  'pitch-book': () => <PitchBookingScreen />,
   bookings: () => <MyBookingsScreen />,
   rooms: () => <RoomsScreen />,
   room: (r) => <RoomScreen id={r.id} />,

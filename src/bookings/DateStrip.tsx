@@ -59,7 +59,6 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
         const bottom = word ?? (free === undefined ? month : free > 0 ? `${free} free` : 'Full');
         const chosen = date === value;
         let cls = 'datestrip__day';
-        if (chosen) cls += ' datestrip__day--chosen';
         if (date === today) cls += ' datestrip__day--today';
         if (free === 0) cls += ' datestrip__day--full';
         return (
@@ -74,9 +73,9 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
             data-date={date}
             onClick={() => onChange(date)}
           >
-            <span class="datestrip__weekday">{date === today ? 'Today' : weekday}</span>
+            <span class="datestrip__wd">{date === today ? 'Today' : weekday}</span>
             <span class="datestrip__num">{day}</span>
-            <span class="datestrip__note">{bottom}</span>
+            <span class="datestrip__sub">{bottom}</span>
           </button>
         );
       })}

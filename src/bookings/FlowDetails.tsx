@@ -3,8 +3,14 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Field, LineIcon, PageShell } from '../kit';
 import { type Channel, generalInbox, MessageSheet, type OutgoingMessage } from '../services';
 import { type DateKey, type HourOfDay, priceText, relativeDayLabel } from '../time';
-import { type FieldErrors, type FlowDetails as Details, flowPriceText, hourCountText, timeRangeText } from './flow';
 import { FlowActionBar } from './FlowParts';
+import {
+  type FlowDetails as Details,
+  type FieldErrors,
+  flowPriceText,
+  hourCountText,
+  timeRangeText,
+} from './flow';
 import type { Resource } from './resources';
 
 export interface FlowDetailsProps {

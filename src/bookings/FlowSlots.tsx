@@ -1,15 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { pitchBookingLink } from '../config';
 import { LineIcon, PageShell } from '../kit';
-import {
-  type DateKey,
-  type HourOfDay,
-  hourLabel,
-  longDayLabel,
-  priceText,
-  relativeDayLabel,
-} from '../time';
+import { type DateKey, type HourOfDay, hourLabel, longDayLabel, priceText, relativeDayLabel } from '../time';
 import { DateStrip } from './DateStrip';
+import { FlowActionBar, OutsideLink } from './FlowParts';
 import {
   ageText,
   dayWord,
@@ -20,7 +14,6 @@ import {
   timeRangeText,
   visibleSlots,
 } from './flow';
-import { FlowActionBar, OutsideLink } from './FlowParts';
 import type { Resource } from './resources';
 import { type Slot, slotsFor } from './slots';
 import { isPitchTimetableStale, pitchAgeMinutes, pitchTimetable, pitchTimetableError } from './timetable';
@@ -47,11 +40,11 @@ function caption(slot: Slot): string {
   return `to ${hourLabel(slot.to)}`;
 }
 
+// Selected before mine before the slot's own state.
 function slotClass(slot: Slot, selected: boolean): string {
   if (selected) return 'slot slot--selected';
   if (slot.mine) return 'slot slot--mine';
-  if (slot.state === 'free') return 'slot slot--free';
-  return slot.state === 'booked' ? 'slot slot--muted slot--taken' : 'slot slot--muted';
+  return slot.state === 'free' ? 'slot' : `slot slot--${slot.state}`;
 }
 
 function PitchStatus({ now }: { now: number }) {
@@ -61,7 +54,7 @@ function PitchStatus({ now }: { now: number }) {
   return (
     <p class="flow__status">
       <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
-        <span class={live ? 'flow__dot flow__dot--live' : 'flow__dot'} aria-hidden="true" />
+        <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
         {live ? 'Live from Ebbory 3G' : 'Last known availability'}
       </span>
       {text ? <span class="tiny muted">{text}</span> : null}
@@ -80,7 +73,7 @@ function SlotGrid({
 }) {
   return (
     <>
-      <div class="slotgrid">
+      <div class="slots">
         {slots.map((slot) => {
           const free = slot.state === 'free';
           const selected = free && selection.includes(slot.from);
@@ -99,18 +92,18 @@ function SlotGrid({
           );
         })}
       </div>
-      <ul class="slotlegend tiny muted">
+      <ul class="legend">
         <li>
-          <span class="slotlegend__mark slot--free" aria-hidden="true" /> Available
+          <span class="legend__swatch" aria-hidden="true" /> Available
         </li>
         <li>
-          <span class="slotlegend__mark slot--selected" aria-hidden="true" /> Selected
+          <span class="legend__swatch legend__swatch--selected" aria-hidden="true" /> Selected
         </li>
         <li>
-          <span class="slotlegend__mark slot--muted" aria-hidden="true" /> Taken
+          <span class="legend__swatch legend__swatch--taken" aria-hidden="true" /> Taken
         </li>
         <li>
-          <span class="slotlegend__mark slot--mine" aria-hidden="true" /> Yours
+          <span class="legend__swatch legend__swatch--mine" aria-hidden="true" /> Yours
         </li>
       </ul>
     </>

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { TargetedEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { partyNightInfo } from '../config';
 import { Field, LineIcon, PageShell } from '../kit';
@@ -42,7 +42,7 @@ export function PartyEnquiryScreen() {
     value: form[field],
     class: errors[field] ? 'err' : undefined,
     'aria-invalid': errors[field] ? ('true' as const) : undefined,
-    onInput: (e: JSX.TargetedEvent<Control>) => {
+    onInput: (e: TargetedEvent<Control>) => {
       const value = e.currentTarget.value;
       setForm((f) => ({ ...f, [field]: value }));
       setErrors((all) => {
@@ -102,13 +102,13 @@ export function PartyEnquiryScreen() {
       ) : (
         <form class="card card--pad party-form" noValidate onSubmit={review}>
           <Field label="Your name" error={errors.name}>
-            <input type="text" autoComplete="name" maxLength={partyLimits.name} {...control('name')} />
+            <input type="text" autocomplete="name" maxLength={partyLimits.name} {...control('name')} />
           </Field>
           <Field label="Contact number" error={errors.phone}>
             <input
               type="tel"
               inputMode="tel"
-              autoComplete="tel"
+              autocomplete="tel"
               maxLength={partyLimits.phone}
               {...control('phone')}
             />
@@ -135,7 +135,7 @@ export function PartyEnquiryScreen() {
             <input
               type="email"
               inputMode="email"
-              autoComplete="email"
+              autocomplete="email"
               maxLength={partyLimits.email}
               {...control('email')}
             />

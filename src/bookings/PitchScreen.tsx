@@ -39,7 +39,7 @@ function FigureTile({ count, caption }: { count: number; caption: string }) {
       <span class="pitch__figure">
         {count}
         <span class="pitch__unit"> hrs</span>
-      </span>
+      </span>{' '}
       <span class="pitch__caption">{caption}</span>
     </AppLink>
   );

@@ -1,7 +1,8 @@
-import type { JSX } from 'preact';
+import type { JSX, TargetedEvent } from 'preact';
 import { hireEnquiryUrl } from '../config';
 import { Field } from '../kit';
 import { BookingFlow } from './BookingFlow';
+import { OutsideLink } from './FlowParts';
 import { RoomUnavailable } from './RoomUnavailable';
 import type { Resource } from './resources';
 import {
@@ -19,7 +20,7 @@ import {
 
 type SetAnswer = (field: string, value: string) => void;
 
-const typed = (e: JSX.TargetedEvent<HTMLInputElement | HTMLSelectElement>) => e.currentTarget.value;
+const typed = (e: TargetedEvent<HTMLInputElement | HTMLSelectElement>) => e.currentTarget.value;
 
 /** The room's own questions, drawn inside the booking flow's details form. None is required. */
 export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnswer): JSX.Element[] {
@@ -28,10 +29,7 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
     fields.push(
       <p key="package" class="small room-package">
         This request is for hourly hire. For the £100 four-hour event package including the bar,{' '}
-        <a href={hireEnquiryUrl} target="_blank" rel="noopener noreferrer">
-          send Bryn a package enquiry
-        </a>
-        .
+        <OutsideLink href={hireEnquiryUrl}>send Bryn a package enquiry</OutsideLink>.
       </p>,
     );
   }
@@ -69,7 +67,7 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
       <Field key="org" label="Organisation name">
         <input
           type="text"
-          autoComplete="organization"
+          autocomplete="organization"
           value={extra.Organisation ?? ''}
           onInput={(e) => set('Organisation', typed(e))}
         />

@@ -1,5 +1,6 @@
 export type { Booking, BookingStatus } from '../state';
 export { BookingFlow, type BookingFlowProps } from './BookingFlow';
+export { DateStrip, type DateStripProps } from './DateStrip';
 export {
   ageText,
   bookingAddress,
@@ -66,6 +67,7 @@ export {
 export { BookingCard, type BookingCardProps } from './BookingCard';
 export { MyBookingsScreen } from './MyBookingsScreen';
 export { addBookingToCalendar, calendarEventFor } from './my-bookings';
+export { PitchBookingScreen } from './PitchBookingScreen';
 export { PitchScreen } from './PitchScreen';
 export { PartyEnquiryScreen } from './PartyEnquiryScreen';
 export { PartyNightCard } from './PartyNightCard';

@@ -207,6 +207,15 @@ describe('sharing and throttling', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('fetches again when the phone clock has been set back since the last attempt', async () => {
+    serve(ok(doc()), ok(doc()), ok(doc()));
+    await refreshPitchTimetable(T0 + 60 * minute);
+    await refreshPitchTimetable(T0);
+    expect(requests).toHaveLength(2);
+    await refreshPitchTimetable(T0 + 30_000);
+    expect(requests).toHaveLength(2);
+  });
+
   it('lets a call during a 65 s fetch wait for that fetch', async () => {
     const settle = serveLater();
     const first = refreshPitchTimetable(T0);

@@ -98,7 +98,9 @@ async function fetchTimetable(gen: number): Promise<void> {
  */
 export function refreshPitchTimetable(now: number = Date.now()): Promise<void> {
   if (inFlight) return inFlight;
-  if (now - lastStart < throttleMs) return Promise.resolve();
+  const sinceLast = now - lastStart;
+  // A phone clock set back would otherwise hold every refresh until it caught up again.
+  if (sinceLast >= 0 && sinceLast < throttleMs) return Promise.resolve();
   lastStart = now;
   const gen = generation;
   const run = fetchTimetable(gen).finally(() => {

@@ -75,61 +75,68 @@ export function createCapacitorPlatform(): Platform {
   const cap = capacitorGlobal();
   const native = cap?.isNativePlatform?.() === true;
   const isIOS = detectIOS(navigator, cap?.getPlatform?.());
-  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
-  const app = () => import('@capacitor/app').then((m) => m.App);
+  // A plugin proxy answers every property, `then` included, so it must never be a
+  // promise's result: it would be taken for a promise itself. Use it inside the callback.
+  type Notifications = typeof import('@capacitor/local-notifications').LocalNotifications;
+  type AppPlugin = typeof import('@capacitor/app').App;
+  const withNotifications = <T>(use: (n: Notifications) => Promise<T>): Promise<T> =>
+    import('@capacitor/local-notifications').then((m) => use(m.LocalNotifications));
+  const withApp = <T>(use: (a: AppPlugin) => Promise<T>): Promise<T> =>
+    import('@capacitor/app').then((m) => use(m.App));
 
   return {
     storage: localStorageBacked(native),
     notifications: {
-      checkPermission: async () => toPermission((await (await notifications()).checkPermissions()).display),
+      checkPermission: async () =>
+        toPermission((await withNotifications((n) => n.checkPermissions())).display),
       requestPermission: async () =>
-        toPermission((await (await notifications()).requestPermissions()).display),
-      pending: async () => (await (await notifications()).getPending()).notifications.map((n) => ({ ...n })),
+        toPermission((await withNotifications((n) => n.requestPermissions())).display),
+      pending: async () =>
+        (await withNotifications((n) => n.getPending())).notifications.map((n) => ({ ...n })),
       cancel: async (ids) => {
-        if (ids.length) await (await notifications()).cancel({ notifications: ids.map((id) => ({ id })) });
+        if (ids.length)
+          await withNotifications((n) => n.cancel({ notifications: ids.map((id) => ({ id })) }));
       },
       schedule: async (list) => {
         if (!list.length) return;
-        await (await notifications()).schedule({
-          notifications: list.map((n) => ({
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            extra: n.extra,
-            schedule: n.weekly
-              ? {
-                  // The plugin counts weekdays from 1 = Sunday.
-                  on: { weekday: n.weekly.weekday + 1, hour: n.weekly.hour, minute: n.weekly.minute },
-                  allowWhileIdle: true,
-                }
-              : { at: new Date(n.at ?? Date.now()), allowWhileIdle: true },
-          })),
-        });
+        await withNotifications((ln) =>
+          ln.schedule({
+            notifications: list.map((n) => ({
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              extra: n.extra,
+              schedule: n.weekly
+                ? {
+                    // The plugin counts weekdays from 1 = Sunday.
+                    on: { weekday: n.weekly.weekday + 1, hour: n.weekly.hour, minute: n.weekly.minute },
+                    allowWhileIdle: true,
+                  }
+                : { at: new Date(n.at ?? Date.now()), allowWhileIdle: true },
+            })),
+          }),
+        );
       },
       onTap: (listener) => {
-        void notifications()
-          .then((ln) =>
-            ln.addListener('localNotificationActionPerformed', (action) => {
-              const extra = action.notification.extra;
-              listener(typeof extra === 'object' && extra !== null ? extra : {});
-            }),
-          )
-          .catch(() => {});
+        void withNotifications((ln) =>
+          ln.addListener('localNotificationActionPerformed', (action) => {
+            const extra = action.notification.extra;
+            listener(typeof extra === 'object' && extra !== null ? extra : {});
+          }),
+        ).catch(() => {});
       },
     },
     lifecycle: {
       onResume: (listener) => {
-        void app()
-          .then((a) => a.addListener('resume', listener))
-          .catch(() => {});
+        void withApp((a) => a.addListener('resume', listener)).catch(() => {});
       },
       onBackButton: (listener) => {
-        void app()
-          .then((a) => a.addListener('backButton', ({ canGoBack }) => listener({ canGoBack })))
-          .catch(() => {});
+        void withApp((a) => a.addListener('backButton', ({ canGoBack }) => listener({ canGoBack }))).catch(
+          () => {},
+        );
       },
       minimise: async () => {
-        await (await app()).minimizeApp();
+        await withApp((a) => a.minimizeApp());
       },
     },
     http: {

@@ -47,4 +47,55 @@ describe('MessageSheet', () => {
     rerender(<MessageSheet message={null} inbox={generalInbox} onClose={() => {}} onSend={onSend} />);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('offers every channel the inbox has, in order, the first one it has preselected', () => {
+    installPlatform(createMemoryPlatform({ isIOS: true }));
+    const all = { email: 'hi@example.org', text: '+44 7700 900123', messenger: 'https://m.example/chat' };
+    const { rerender } = render(
+      <MessageSheet message={message} inbox={all} onClose={() => {}} onSend={() => {}} />,
+    );
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => [l.textContent?.trim(), l.className.includes('btn--primary')])).toEqual([
+      ['Email it', true],
+      ['Text it', false],
+      ['Use Messenger instead', false],
+    ]);
+    expect(links[1]!.getAttribute('href')).toMatch(/^sms:\+447700900123&body=Hello%0A%0AName%3A%20Ann/);
+    expect(links[2]!.getAttribute('target')).toBe('_blank');
+    expect(links[2]!.getAttribute('rel')).toContain('noopener');
+
+    rerender(
+      <MessageSheet message={message} inbox={{ ...all, email: '' }} onClose={() => {}} onSend={() => {}} />,
+    );
+    expect(screen.getByRole('link', { name: 'Text it' }).className).toContain('btn--primary');
+    expect(screen.queryByRole('link', { name: 'Email it' })).toBeNull();
+    expect(screen.getByText(/Your email or messages app opens/)).toBeTruthy();
+  });
+
+  it.each([
+    ['refuses', async () => Promise.reject(new Error('denied'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no clipboard');
+      },
+    ],
+  ])('still sends and opens the chat when the clipboard %s', (_case, write) => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    p.clipboard.write = write;
+    const onSend = vi.fn();
+    render(<MessageSheet message={message} inbox={generalInbox} onClose={() => {}} onSend={onSend} />);
+    fireEvent.click(screen.getByRole('link', { name: 'Use Messenger instead' }));
+    expect(onSend).toHaveBeenCalledWith('messenger');
+    expect(p.opened).toEqual([generalInbox.messenger]);
+  });
+
+  it('closes through its close button without sending', () => {
+    const onClose = vi.fn();
+    const onSend = vi.fn();
+    render(<MessageSheet message={message} inbox={generalInbox} onClose={onClose} onSend={onSend} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect([onClose.mock.calls.length, onSend.mock.calls.length]).toEqual([1, 0]);
+  });
 });

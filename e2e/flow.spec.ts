@@ -1,0 +1,141 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openApp, seedStorage, storedJson } from './helpers';
+
+// Tuesday 17 November 2026, 10:00 in London (GMT).
+const NOW = new Date('2026-11-17T10:00:00Z');
+
+const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: false });
+const actionBar = (page: Page) => page.locator('.actionbar');
+
+/**
+ * Page errors and console errors, leaving out pictures that are not drawn yet
+ * and the browser's note that no mail app is set up to take a mailto: link.
+ */
+function watchErrorsExceptMissingPicturesAndMail(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const url = m.location().url;
+    if (/\/img\/[^/]+\.webp$/.test(new URL(url, 'http://x').pathname)) return;
+    if (m.text().includes("'mailto:")) return;
+    errors.push(`console: ${m.text()} ${url}`);
+  });
+  return errors;
+}
+
+async function expectNoAxeViolations(page: Page, what: string) {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    what,
+  ).toEqual([]);
+}
+
+/** Presses Tab until the element has the focus; fails after a screenful of stops. */
+async function tabTo(page: Page, target: Locator, stops = 80) {
+  for (let i = 0; i < stops; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  // The phone's mail app is outside the test: the link's own handler runs, the navigation does not.
+  await page.addInitScript(() => {
+    document.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a') : null;
+      if (link?.getAttribute('href')?.startsWith('mailto:')) e.preventDefault();
+    });
+  });
+});
+
+test('a room request: hours, details, the message and the receipt', async ({ page }) => {
+  const errors = watchErrorsExceptMissingPicturesAndMail(page);
+  await seedStorage(page, {
+    'ostel.profile': JSON.stringify({ name: 'Ann Lee', phone: '', email: 'ann@example' }),
+  });
+  await openApp(page, '/rooms/main-hall/book');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Book Main Hall');
+  // 10am has begun, so the grid starts at 11am.
+  await expect(slot(page, '10am to 11am')).toHaveCount(0);
+  await slot(page, '3pm to 4pm').click();
+  await slot(page, '2pm to 3pm').click();
+  await expect(actionBar(page)).toContainText('Today, 2pm to 4pm');
+  await expect(actionBar(page)).toContainText('2 hours · £50 · tap another hour to extend');
+  await expectNoAxeViolations(page, 'slot stage');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your details');
+  await expect(page.getByText('Main Hall on Today, 2pm to 4pm')).toBeVisible();
+  await expect(field(page, 'Your name')).toHaveValue('Ann Lee');
+  await page.getByRole('button', { name: 'Send request' }).click();
+  await expect(page.getByRole('alert')).toHaveText([
+    'Error: Please add a phone number we can reach you on',
+    'Error: Please add a valid email for your confirmation',
+  ]);
+  await expect(field(page, 'Mobile number')).toBeFocused();
+  await expectNoAxeViolations(page, 'details with errors');
+
+  await field(page, 'Mobile number').fill('07700 900 123');
+  await field(page, 'Email').fill('ann@example.org');
+  // Enter in a field sends the form, as the bar's button does.
+  await field(page, 'Email').press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Send it from your phone' });
+  await expect(sheet).toContainText('Room: The Main Hall & Stage');
+  await expect(sheet).toContainText('Repeat: One-off');
+  await expect(sheet).toContainText('Hire type: Hourly');
+  await expectNoAxeViolations(page, 'message sheet');
+  await sheet.getByRole('link', { name: 'Email it' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+  await expect(page).toHaveTitle(/^Your request \|/);
+  const stored = (await storedJson(page, 'ostel.bookings')) as {
+    ref: string;
+    status: string;
+    from: number;
+    to: number;
+    extra: Record<string, string>;
+  }[];
+  expect(stored.map((b) => [b.status, b.from, b.to])).toEqual([['requested', 14, 16]]);
+  expect(stored[0]!.ref).toMatch(/^OSTEL-[A-HJ-NP-Z2-9]{6}$/);
+  expect(stored[0]!.extra).not.toHaveProperty('Repeat');
+  await expect(page.getByText(stored[0]!.ref)).toBeVisible();
+  expect(await storedJson(page, 'ostel.profile')).toEqual({
+    name: 'Ann Lee',
+    phone: '07700 900 123',
+    email: 'ann@example.org',
+  });
+  await expectNoAxeViolations(page, 'receipt');
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/#\/rooms\/main-hall$/);
+  expect(errors).toEqual([]);
+});
+
+test('the date strip and the hours work from the keyboard', async ({ page }) => {
+  await openApp(page, '/rooms/meeting-room/book');
+  const strip = page.getByRole('tablist', { name: 'Choose a date' });
+  const todayTab = strip.getByRole('tab', { name: /^Tue 17 Nov/ });
+  await expect(todayTab).toHaveAttribute('aria-selected', 'true');
+  await tabTo(page, todayTab);
+  await page.keyboard.press('ArrowRight');
+  const tomorrowTab = strip.getByRole('tab', { name: /^Wed 18 Nov, 12 free$/ });
+  await expect(tomorrowTab).toBeFocused();
+  await expect(tomorrowTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Wednesday 18 November')).toBeVisible();
+
+  await tabTo(page, slot(page, '9am to 10am'));
+  await page.keyboard.press('Enter');
+  await expect(slot(page, '9am to 10am')).toHaveAttribute('aria-pressed', 'true');
+  await expect(actionBar(page)).toContainText('Tomorrow, 9am to 10am');
+  await tabTo(page, page.getByRole('button', { name: 'Continue' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your details');
+});

@@ -1,0 +1,388 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { defaultPrefs, hashPath, heading, openApp, seedStorage, storedJson, watchErrors } from './helpers';
+
+// Wednesday 14 October 2026, 10:30 in London: the main hall's first free hour today is 11am.
+const fixedNow = new Date('2026-10-14T10:30:00+01:00');
+const inbox = 'hello@ostel-halvane.example';
+
+const oldProfile = { name: 'Old Name', phone: '01632 000000', email: 'old@example.org' };
+
+/**
+ * Links to the phone's own apps (mail, phone) are recorded and kept from leaving
+ * the page. The listener sits on the window, so it sees the click after the app's
+ * own handlers and records only what the browser would really have opened.
+ */
+async function captureOutsideLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a') : null;
+      const href = link?.getAttribute('href') ?? '';
+      if (e.defaultPrevented || !/^(mailto|tel|sms):/i.test(href)) return;
+      opened.push(href);
+      e.preventDefault();
+    });
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+async function start(page: Page, route: string, profile = oldProfile): Promise<string[]> {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(fixedNow);
+  await captureOutsideLinks(page);
+  await seedStorage(page, {
+    'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
+    'ostel.profile': JSON.stringify(profile),
+  });
+  await openApp(page, route, { onboarded: false });
+  return errors;
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
+}
+
+/** Presses Tab until the target has the focus, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+const actionBar = (page: Page) => page.locator('.actionbar');
+const barTitle = (page: Page) => actionBar(page).locator('strong');
+const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const alerts = (page: Page) => page.getByRole('alert');
+const mailParts = (href: string) => {
+  const query = new URLSearchParams(href.slice(href.indexOf('?') + 1));
+  return {
+    to: href.slice('mailto:'.length, href.indexOf('?')),
+    subject: query.get('subject'),
+    body: query.get('body'),
+  };
+};
+
+test.describe('room requests', () => {
+  test('a main-hall request goes from "Hire a space" to a stored request and a written-out email', async ({
+    page,
+  }) => {
+    const errors = await start(page, '/rooms');
+    await expect(heading(page)).toHaveText('Your event, our home');
+    await expect(page.getByRole('list', { name: 'Rooms' }).getByRole('listitem')).toHaveCount(5);
+
+    await page.getByRole('link', { name: 'The Main Hall & Stage' }).click();
+    await expect(heading(page)).toHaveText('The Main Hall & Stage');
+    expect(await hashPath(page)).toBe('#/rooms/main-hall');
+    await expect(page.getByRole('heading', { name: 'Hire rates and bookings' })).toBeVisible();
+    await actionBar(page).getByRole('link', { name: 'Book a room' }).click();
+
+    expect(await hashPath(page)).toBe('#/rooms/main-hall/book');
+    await expect(page.getByText(/^Choose the hours you would like and send a request\./)).toBeVisible();
+    for (const hour of ['11am to 12pm', '12pm to 1pm', '1pm to 2pm']) await slot(page, hour).click();
+    await expect(actionBar(page)).toContainText('Today, 11am to 2pm');
+    await expect(actionBar(page)).toContainText('3 hours · £75 · tap another hour to extend');
+    await actionBar(page).getByRole('button', { name: 'Continue' }).click();
+
+    await expect(heading(page)).toHaveText('Your details');
+    const name = page.getByRole('textbox', { name: 'Your name' });
+    const phone = page.getByRole('textbox', { name: 'Mobile number' });
+    const email = page.getByRole('textbox', { name: 'Email' });
+    await expect(name).toHaveValue(oldProfile.name);
+    await expect(phone).toHaveValue(oldProfile.phone);
+    await name.fill('  ');
+    await phone.fill('12345');
+    await email.fill('ann@example');
+    await page.getByRole('button', { name: 'Send request' }).click();
+    await expect(alerts(page)).toHaveText([
+      /Please add your name/,
+      /Please add a phone number we can reach you on/,
+      /Please add a valid email for your confirmation/,
+    ]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await name.fill('Ann Jones');
+    await phone.fill('07700 900123');
+    await email.fill('ann@example.org');
+
+    // An evening event costs its fixed price, not three hours' worth.
+    const hireType = page.getByRole('combobox', { name: 'Hire type' });
+    await expect(hireType).toHaveValue('Hourly');
+    await expect(barTitle(page)).toHaveText('£75');
+    await hireType.selectOption('Evening event');
+    await expect(barTitle(page)).toHaveText('£150');
+    await expect(page.locator('.notice')).toContainText('3 hours · £150');
+    await hireType.selectOption('Hourly');
+    await expect(barTitle(page)).toHaveText('£75');
+    await hireType.selectOption('Evening event');
+    await page.getByRole('textbox', { name: 'What is the occasion?' }).fill('60th birthday');
+    await page.getByRole('spinbutton', { name: 'Roughly how many people?' }).fill('80');
+    await page
+      .getByRole('group', { name: 'Is this a regular booking?' })
+      .getByRole('button', { name: 'Weekly' })
+      .click();
+    await page.getByRole('textbox', { name: /Anything we should know/ }).fill('Stage lights please');
+    await page.getByRole('button', { name: 'Send request' }).click();
+
+    const sheet = page.getByRole('dialog', { name: 'Send it from your phone' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('link', { name: 'Email it' })).toHaveClass(/btn--primary/);
+    await expect(sheet.getByRole('link', { name: 'Use Messenger instead' })).toHaveClass(/btn--ghost/);
+    await sheet.getByRole('link', { name: 'Email it' }).click();
+
+    const body = [
+      'Room: The Main Hall & Stage',
+      'Date: 14 October',
+      'Time: 11am to 2pm',
+      'Name: Ann Jones',
+      'Mobile: 07700 900123',
+      'Email: ann@example.org',
+      'Repeat: Weekly',
+      'Hire type: Evening event',
+      'Occasion: 60th birthday',
+      'People: 80',
+      '',
+      'Stage lights please',
+      '',
+      'Sent from the Ostel Ebbory app',
+    ].join('\n');
+    const subject = 'Room request: The Main Hall & Stage, 14 October';
+    expect(await openedLinks(page)).toEqual([
+      `mailto:${inbox}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+    ]);
+
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+    const [stored] = (await storedJson(page, 'ostel.bookings')) as Record<string, unknown>[];
+    expect(stored).toMatchObject({
+      resourceId: 'main-hall',
+      date: '2026-10-14',
+      from: 11,
+      to: 14,
+      name: 'Ann Jones',
+      phone: '07700 900123',
+      email: 'ann@example.org',
+      notes: 'Stage lights please',
+      status: 'requested',
+      pricePence: 15000,
+      extra: { 'Hire type': 'Evening event', Occasion: '60th birthday', People: '80', Repeat: 'Weekly' },
+    });
+    expect(stored!.ref).toMatch(/^OSTEL-[A-Z2-9]{6}$/);
+    await expect(page.getByText(stored!.ref as string)).toBeVisible();
+    expect(await storedJson(page, 'ostel.profile')).toEqual({
+      name: 'Ann Jones',
+      phone: '07700 900123',
+      email: 'ann@example.org',
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('the community room is free until a corporate or public-sector booking is chosen', async ({
+    page,
+  }) => {
+    await start(page, '/rooms/community-portal/book');
+    await expect(page.getByText(/^Request a meeting in the Volunteer Portal Room\./)).toBeVisible();
+    await slot(page, '11am to 12pm').click();
+    await slot(page, '12pm to 1pm').click();
+    await expect(actionBar(page)).toContainText('2 hours · tap another hour to extend');
+    await actionBar(page).getByRole('button', { name: 'Continue' }).click();
+
+    await expect(barTitle(page)).toHaveText('Free, subject to availability');
+    const orgType = page.getByRole('combobox', { name: 'Organisation type' });
+    await expect(orgType).toHaveValue('Community group or charity');
+    await orgType.selectOption('Corporate');
+    await expect(barTitle(page)).toHaveText('£20');
+    await orgType.selectOption('Public sector');
+    await expect(barTitle(page)).toHaveText('£20');
+    await orgType.selectOption('Community group or charity');
+    await expect(barTitle(page)).toHaveText('Free, subject to availability');
+    await expect(page.getByRole('textbox', { name: 'Organisation name' })).toBeVisible();
+  });
+
+  test('a keyboard alone completes a room request', async ({ page }) => {
+    await start(page, '/rooms', { name: 'Kay Board', phone: '07700 900555', email: 'kay@example.org' });
+    await tabTo(page, page.getByRole('link', { name: 'Meeting & Wellbeing Rooms' }));
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText('Meeting & Wellbeing Rooms');
+
+    await tabTo(page, page.getByRole('link', { name: 'Book a room' }));
+    await page.keyboard.press('Enter');
+    await expect(slot(page, '3pm to 4pm')).toBeVisible();
+    await tabTo(page, slot(page, '3pm to 4pm'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, slot(page, '4pm to 5pm'));
+    await page.keyboard.press('Space');
+    await expect(actionBar(page)).toContainText('Today, 3pm to 5pm');
+    await tabTo(page, page.getByRole('button', { name: 'Continue' }));
+    await page.keyboard.press('Enter');
+
+    await expect(heading(page)).toHaveText('Your details');
+    await tabTo(page, page.getByRole('textbox', { name: 'What is the occasion?' }));
+    await page.keyboard.type('Team meeting');
+    await tabTo(page, page.getByRole('button', { name: 'Monthly' }));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Monthly' })).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, page.getByRole('button', { name: 'Send request' }));
+    await page.keyboard.press('Enter');
+
+    const emailIt = page.getByRole('dialog').getByRole('link', { name: 'Email it' });
+    await expect(emailIt).toBeVisible();
+    await tabTo(page, emailIt);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+
+    const [href] = await openedLinks(page);
+    expect(mailParts(href!).subject).toBe('Room request: Meeting & Wellbeing Rooms, 14 October');
+    expect(mailParts(href!).body).toContain('Time: 3pm to 5pm\nName: Kay Board');
+    expect(mailParts(href!).body).toContain('Repeat: Monthly\nOccasion: Team meeting');
+    const [stored] = (await storedJson(page, 'ostel.bookings')) as Record<string, unknown>[];
+    expect(stored).toMatchObject({ resourceId: 'meeting-room', from: 15, to: 17, status: 'requested' });
+  });
+
+  for (const path of ['/rooms/attic', '/rooms/attic/book']) {
+    test(`${path} shows "Room unavailable" and leads back to the rooms`, async ({ page }) => {
+      await start(page, path);
+      await expect(heading(page)).toHaveText('Room unavailable');
+      await expect(page.getByText('This room is not currently available')).toBeVisible();
+      await page.getByRole('link', { name: 'View available spaces' }).click();
+      await expect(heading(page)).toHaveText('Your event, our home');
+      expect(await hashPath(page)).toBe('#/rooms');
+    });
+  }
+});
+
+/** A party enquiry that passes, all but its date. */
+const good = {
+  'Your name': 'Ann Jones',
+  'Contact number': '+44 (0)7700 900123',
+  'How many people?': '40',
+  'What is the event for?': '60th birthday',
+  'Your email address': 'ann@example.org',
+};
+
+test.describe('party nights', () => {
+  const dateField = (page: Page) => page.getByLabel('Date you would like');
+
+  test('an enquiry is checked, reviewed, edited and written out for the mail app', async ({ page }) => {
+    const errors = await start(page, '/rooms');
+    const card = page.getByRole('region', { name: 'Saturday nights available for parties' });
+    await expect(card.getByRole('link', { name: /^Call / })).toHaveAttribute('href', /^tel:\d+$/);
+    await card.getByRole('link', { name: 'Enquire now' }).click();
+    await expect(heading(page)).toHaveText('Your Saturday night party');
+    expect(await hashPath(page)).toBe('#/rooms/parties');
+    await expect(page.getByLabel('Your name')).toHaveValue('');
+
+    await page.getByRole('button', { name: 'Review enquiry' }).click();
+    await expect(alerts(page)).toHaveText([
+      /Enter your name/,
+      /Enter a contact number we can reach you on/,
+      /Choose the date you would like/,
+      /Enter the number of people, at least 1/,
+      /Tell us what the event is for/,
+      /Enter your email address/,
+    ]);
+    await expect(page.getByLabel('Your name')).toBeFocused();
+
+    await page.getByLabel('Your name').fill('Ann');
+    await expect(alerts(page)).toHaveCount(5);
+    for (const [label, value] of Object.entries(good)) await page.getByLabel(label).fill(value);
+    await expect(alerts(page)).toHaveText([/Choose the date you would like/]);
+
+    for (const [date, message] of [
+      ['2026-10-16', 'Choose a Saturday for your party'],
+      ['2026-10-10', 'Choose today or a future date'],
+    ] as const) {
+      await dateField(page).fill(date);
+      await page.getByRole('button', { name: 'Review enquiry' }).click();
+      await expect(alerts(page)).toHaveText([new RegExp(message)]);
+    }
+
+    await dateField(page).fill('2026-10-24');
+    await page.getByRole('button', { name: 'Review enquiry' }).click();
+    const review = page.getByRole('region', { name: 'Check your enquiry' });
+    await expect(review).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const body = [
+      'Name: Ann Jones',
+      'Contact number: +44 (0)7700 900123',
+      'Requested date: 24 October 2026 (2026-10-24)',
+      'Number of people: 40',
+      'Event is for: 60th birthday',
+      'Email address: ann@example.org',
+      '',
+      'Sent from the Ostel Ebbory app',
+    ].join('\n');
+    await expect(review.locator('pre')).toHaveText(body);
+    await expect(review).toContainText(`Your email app will open with this enquiry addressed to ${inbox}.`);
+
+    await review.getByRole('link', { name: 'Open email to Bryn' }).click();
+    const subject = 'Saturday night party enquiry - 24 October 2026';
+    expect(await openedLinks(page)).toEqual([
+      `mailto:${inbox}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+    ]);
+    await expect(review).toBeVisible();
+    expect(await storedJson(page, 'ostel.enquiries')).toEqual([]);
+
+    await review.getByRole('button', { name: 'Edit details' }).click();
+    await expect(review).toHaveCount(0);
+    for (const [label, value] of Object.entries(good))
+      await expect(page.getByLabel(label)).toHaveValue(value);
+    await expect(dateField(page)).toHaveValue('2026-10-24');
+    await expect(alerts(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ page }) => {
+    // Screens fade in; axe should judge the settled colours.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('the rooms list, a room and an unavailable room pass axe', async ({ page }) => {
+    await start(page, '/rooms');
+    await expect(heading(page)).toHaveText('Your event, our home');
+    await expectNoAxeViolations(page);
+    await page.getByRole('link', { name: 'Volunteer Portal Room' }).click();
+    await expect(heading(page)).toHaveText('Volunteer Portal Room');
+    await expectNoAxeViolations(page);
+    await page.goto('/#/rooms/attic');
+    await expect(heading(page)).toHaveText('Room unavailable');
+    await expectNoAxeViolations(page);
+  });
+
+  test('the room request stages and the message sheet pass axe', async ({ page }) => {
+    await start(page, '/rooms/function-room/book');
+    await slot(page, '11am to 12pm').click();
+    await expectNoAxeViolations(page);
+    await actionBar(page).getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Send request' }).click();
+    await expect(alerts(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Send it from your phone' })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('textbox', { name: 'Your name' }).fill('');
+    await page.getByRole('button', { name: 'Send request' }).click();
+    await expect(alerts(page)).toHaveCount(1);
+    await expectNoAxeViolations(page);
+  });
+
+  test('the party enquiry form, its messages and the review pass axe', async ({ page }) => {
+    await start(page, '/rooms/parties');
+    await expectNoAxeViolations(page);
+    await page.getByRole('button', { name: 'Review enquiry' }).click();
+    await expect(alerts(page)).toHaveCount(6);
+    await expectNoAxeViolations(page);
+    for (const [label, value] of Object.entries(good)) await page.getByLabel(label).fill(value);
+    await page.getByLabel('Date you would like').fill('2026-10-17');
+    await page.getByRole('button', { name: 'Review enquiry' }).click();
+    await expect(page.getByRole('region', { name: 'Check your enquiry' })).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+});

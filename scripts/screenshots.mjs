@@ -1,0 +1,163 @@
+// @ts-check
+// Screenshots for the README: the home screen, a sheet and a form, on a phone
+// (360 by 740) and in a desktop window (1280 by 800), written to docs/screenshots/.
+// Run by hand, not by the tests:
+//
+//   node scripts/screenshots.mjs               build, serve, shoot the README set
+//   node scripts/screenshots.mjs --no-build    reuse the last build of this script
+//   node scripts/screenshots.mjs --all <dir>   every route at both sizes, plus the tab
+//                                              bar in its compact mode, into <dir>
+//
+// Uses Debian's Chromium like the end-to-end tests; SHOTS_PORT sets the port (4399).
+import { mkdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startServer } from '../server/index.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.SHOTS_PORT ?? 4399);
+const dist = path.join(tmpdir(), 'ostel-screenshots-dist');
+const args = process.argv.slice(2);
+const allDir = args.includes('--all') ? args[args.indexOf('--all') + 1] : undefined;
+if (args.includes('--all') && !allDir) {
+  console.error('--all needs a folder to write into, for example: --all /tmp/ostel-shots');
+  process.exit(1);
+}
+
+const sizes = /** @type {const} */ ([
+  ['phone', { width: 360, height: 740 }],
+  ['desktop', { width: 1280, height: 800 }],
+]);
+
+/** A returning user: onboarding done, a name on the profile. */
+const storage = {
+  'ostel.prefs': JSON.stringify({
+    notifPitch: true,
+    notifSessions: true,
+    notifNews: true,
+    notifFoodshare: false,
+    onboarded: true,
+  }),
+  'ostel.profile': JSON.stringify({ name: 'Sam Jones', phone: '', email: '' }),
+};
+
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * The README set: each shot opens a route and may then act on the screen.
+ * @type {{ name: string, route: string, act?: (page: Page) => Promise<void> }[]}
+ */
+const readmeShots = [
+  { name: 'home', route: '/' },
+  {
+    name: 'sheet',
+    route: '/pitch',
+    act: async (page) => {
+      await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  { name: 'form', route: '/rooms/parties' },
+];
+
+/** Every route of the walk list in e2e/routes.ts, read from its quoted paths. */
+async function everyRoute() {
+  const text = await readFile(path.join(root, 'e2e', 'routes.ts'), 'utf8');
+  return [...text.matchAll(/'(\/[^']*)'/g)].map((m) => m[1] ?? '/');
+}
+
+/** @param {string} route */
+function fileNameFor(route) {
+  return route === '/' ? 'root' : route.slice(1).replaceAll('/', '_');
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ width: number, height: number }} viewport
+ * @param {string} base
+ */
+async function openPage(browser, viewport, base) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    locale: 'en-GB',
+    timezoneId: 'Europe/London',
+    // Shots of screens at rest, not half way through a fade.
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  /** @param {string} route */
+  const go = async (route) => {
+    await page.goto(`${base}#${route}`);
+    await page.locator('#app .start__loading').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForLoadState('networkidle');
+  };
+  return { page, go, close: () => context.close() };
+}
+
+async function main() {
+  if (!args.includes('--no-build')) {
+    const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
+    await run(
+      path.join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+      env,
+    );
+  }
+  const server = await startServer({ port, distDir: dist });
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    if (allDir) {
+      await mkdir(allDir, { recursive: true });
+      const routes = await everyRoute();
+      for (const [size, viewport] of sizes) {
+        const { page, go, close } = await openPage(browser, viewport, server.url);
+        for (const route of routes) {
+          await go(route);
+          await page.screenshot({
+            path: path.join(allDir, `${size}-${fileNameFor(route)}.png`),
+            fullPage: true,
+          });
+        }
+        // The tab bar shrinks while scrolling down a long screen.
+        await go('/pitch');
+        for (const y of [120, 240, 360]) {
+          await page.evaluate((to) => window.scrollTo(0, to), y);
+          await page.waitForTimeout(80);
+        }
+        await page.screenshot({ path: path.join(allDir, `${size}-tabbar-compact.png`) });
+        await close();
+      }
+      console.log(`Wrote every route at both sizes to ${allDir}`);
+    } else {
+      const out = path.join(root, 'docs', 'screenshots');
+      await mkdir(out, { recursive: true });
+      for (const [size, viewport] of sizes) {
+        const { page, go, close } = await openPage(browser, viewport, server.url);
+        for (const shot of readmeShots) {
+          await go(shot.route);
+          if (shot.act) await shot.act(page);
+          await page.screenshot({ path: path.join(out, `${shot.name}-${size}.png`) });
+        }
+        await close();
+      }
+      console.log(`Wrote ${readmeShots.length * sizes.length} screenshots to docs/screenshots/`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

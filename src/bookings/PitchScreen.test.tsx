@@ -1,0 +1,250 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearToast, ToastLine, toastMessage } from '../kit';
+import { loadHttp } from '../net';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { type Booking, bookings, enquiries, openStores } from '../state';
+import { PitchScreen } from './PitchScreen';
+import { pitchLiveKey, resetPitchTimetableForTests } from './timetable';
+
+// Tuesday 17 November 2026, 10:30 in London.
+const NOW = new Date(2026, 10, 17, 10, 30).getTime();
+const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString();
+
+const day = (all: string, except: Record<string, string> = {}) => {
+  const out: Record<string, string> = {};
+  for (let h = 8; h <= 21; h++) out[String(h).padStart(2, '0')] = all;
+  return { ...out, ...except };
+};
+
+/** Seven days from today, all booked unless given. */
+const week = (given: Record<string, Record<string, string>> = {}) => {
+  const days: Record<string, Record<string, string>> = {};
+  for (let d = 17; d <= 23; d++) days[`2026-11-${d}`] = day('booked');
+  return { ...days, ...given };
+};
+
+let p: MemoryPlatform;
+
+beforeAll(async () => {
+  await loadHttp();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  p = createMemoryPlatform();
+  installPlatform(p);
+  openStores();
+  resetPitchTimetableForTests();
+  clearToast();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function serverAnswers(doc: unknown) {
+  p.httpHandler = async () => ({ status: 200, data: JSON.stringify(doc) });
+}
+
+function serverDown() {
+  p.httpHandler = async () => {
+    throw new Error('offline');
+  };
+}
+
+function show() {
+  return render(
+    <>
+      <PitchScreen />
+      <ToastLine />
+    </>,
+  );
+}
+
+const tile = (name: RegExp) => screen.getByRole('link', { name });
+
+describe('the figures', () => {
+  it('with no free hour today and one tomorrow at 6pm: live, 0 today, the evening count and the next free hour', async () => {
+    serverAnswers({
+      generated: minutesAgo(3),
+      days: week({ '2026-11-18': day('booked', { '16': 'free', '18': 'free', '20': 'free' }) }),
+    });
+    show();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
+    expect(screen.getByText('3 min ago')).toBeTruthy();
+    expect(tile(/free today$/).textContent).toBe('0 hrs free today');
+    expect(tile(/free tomorrow evening/).textContent).toBe('2 hrs free tomorrow evening');
+    expect(
+      screen.getByText(
+        'Next free hour: Tomorrow at 4pm. Availability comes straight from the Ebbory 3G calendar.',
+      ),
+    ).toBeTruthy();
+    expect(tile(/free today$/).getAttribute('href')).toBe('/#/pitch/book');
+  });
+
+  it('names the next free hour today in the first tile and marks a fresh document "just now"', async () => {
+    serverAnswers({ generated: minutesAgo(0), days: week({ '2026-11-17': day('free') }) });
+    show();
+    expect(await screen.findByText('just now')).toBeTruthy();
+    expect(tile(/free today/).textContent).toBe('11 hrs free today, next 11am');
+  });
+
+  it('with nothing free in seven days has no next free hour line', async () => {
+    serverAnswers({ generated: minutesAgo(1), days: week() });
+    show();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
+    expect(screen.queryByText(/Next free hour/)).toBeNull();
+    expect(tile(/free tomorrow evening/).textContent).toBe('0 hrs free tomorrow evening');
+  });
+
+  it('with the server down and a cached copy shows that copy as last known availability', async () => {
+    p.store.set(
+      pitchLiveKey,
+      JSON.stringify({
+        generated: minutesAgo(12),
+        days: week({ '2026-11-17': day('booked', { '19': 'free' }) }),
+      }),
+    );
+    serverDown();
+    show();
+    expect(await screen.findByText('Last known availability')).toBeTruthy();
+    expect(screen.getByText('12 min ago')).toBeTruthy();
+    expect(tile(/free today/).textContent).toBe('1 hrs free today, next 7pm');
+  });
+
+  it('calls a document older than half an hour last known, even when the fetch worked', async () => {
+    serverAnswers({ generated: minutesAgo(45), days: week() });
+    show();
+    expect(await screen.findByText('45 min ago')).toBeTruthy();
+    expect(screen.getByText('Last known availability')).toBeTruthy();
+  });
+
+  it('with no document at all is connecting, with no age and nothing free', async () => {
+    serverDown();
+    show();
+    expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
+    await vi.waitFor(() => expect(p.store.has(pitchLiveKey)).toBe(false));
+    expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
+    expect(screen.queryByText(/min ago|just now/)).toBeNull();
+    expect(tile(/free today/).textContent).toBe('0 hrs free today');
+    expect(screen.queryByText(/Next free hour/)).toBeNull();
+  });
+});
+
+describe('the next-booking row', () => {
+  const own = (date: string, from: number, resourceId = 'pitch-3g'): Booking => ({
+    id: `${date}-${from}-${resourceId}`,
+    ref: '3G-AAAAAA',
+    resourceId,
+    date,
+    from,
+    to: from + 1,
+    name: '',
+    phone: '',
+    email: '',
+    extra: {},
+    pricePence: 4000,
+    status: resourceId === 'pitch-3g' ? 'external' : 'requested',
+    createdAt: 0,
+  });
+
+  it('shows the earliest of three upcoming pitch bookings, leaving rooms out of the count', () => {
+    serverDown();
+    bookings.value = [
+      own('2026-11-20', 9),
+      own('2026-11-18', 18),
+      own('2026-11-17', 9, 'main-hall'),
+      own('2026-11-19', 10),
+    ];
+    show();
+    const row = screen.getByRole('link', { name: /Your next booking/ });
+    expect(row.textContent).toBe('Tomorrow, 6pm to 7pmYour next booking, 3 upcoming');
+    expect(row.getAttribute('href')).toBe('/#/bookings');
+  });
+
+  it('is absent without upcoming pitch bookings', () => {
+    serverDown();
+    bookings.value = [own('2026-11-17', 9), own('2026-11-18', 9, 'offices')];
+    show();
+    expect(screen.queryByRole('link', { name: /Your next booking/ })).toBeNull();
+  });
+});
+
+describe('the sheets', () => {
+  it('opens the pitch rules and closes them with "Got it"', () => {
+    serverDown();
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /Pitch rules and footwear/ }));
+    const sheet = screen.getByRole('dialog', { name: 'Pitch rules' });
+    expect(within(sheet).getAllByRole('listitem')).toHaveLength(5);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  function openBlockForm() {
+    fireEvent.click(screen.getByRole('button', { name: /Block bookings for clubs and leagues/ }));
+    return screen.getByRole('dialog', { name: 'Block booking request' });
+  }
+
+  const type = (sheet: HTMLElement, label: string, value: string) =>
+    fireEvent.input(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
+
+  it('refuses a request without a preferred slot with a toast, keeps the sheet open and logs nothing', () => {
+    serverDown();
+    show();
+    const sheet = openBlockForm();
+    type(sheet, 'Your name', 'Ann');
+    type(sheet, 'Phone', '07700 900123');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    expect(toastMessage.value).toBe('Name, phone and preferred slot are needed');
+    expect(screen.getByRole('dialog', { name: 'Block booking request' })).toBeTruthy();
+    expect(enquiries.value).toEqual([]);
+  });
+
+  it('logs one enquiry per complete request, as typed, and writes it out to send from the phone', () => {
+    serverDown();
+    show();
+    let sheet = openBlockForm();
+    expect((within(sheet).getByLabelText('How many weeks') as HTMLInputElement).value).toBe('10');
+    type(sheet, 'Your name', ' Ann ');
+    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'Preferred day and time', 'Tuesdays 7pm to 8pm');
+    type(sheet, 'How many weeks', '4');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+
+    expect(enquiries.value.map((e) => [e.kind, e.fields])).toEqual([
+      [
+        'block-booking',
+        { name: ' Ann ', phone: '07700 900123', org: '', when: 'Tuesdays 7pm to 8pm', weeks: '4' },
+      ],
+    ]);
+    expect(screen.queryByRole('dialog', { name: 'Block booking request' })).toBeNull();
+    const send = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    expect(within(send).getByText(/Preferred day and time: Tuesdays 7pm to 8pm/)).toBeTruthy();
+    expect(toastMessage.value).toBeNull();
+    fireEvent.click(within(send).getByRole('link', { name: 'Email it' }));
+    expect(toastMessage.value).toBe('Request sent. We will be in touch.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // The form keeps its values; a second submit is a second request.
+    sheet = openBlockForm();
+    expect((within(sheet).getByLabelText('Your name') as HTMLInputElement).value).toBe(' Ann ');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    expect(enquiries.value).toHaveLength(2);
+  });
+
+  it('closing the message sheet unsent claims nothing was sent', () => {
+    serverDown();
+    show();
+    const sheet = openBlockForm();
+    type(sheet, 'Your name', 'Ann');
+    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'Preferred day and time', 'Fridays');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toastMessage.value).toBeNull();
+  });
+});
