@@ -46,7 +46,6 @@ async function tabTo(page: Page, target: Locator, stops = 80) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
   // The phone's mail app is outside the test: the link's own handler runs, the navigation does not.
   await page.addInitScript(() => {
     document.addEventListener('click', (e) => {
@@ -58,6 +57,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a room request: hours, details, the message and the receipt', async ({ page }) => {
   const errors = watchErrorsExceptMissingPicturesAndMail(page);
+  await page.clock.setFixedTime(NOW);
   await seedStorage(page, {
     'ostel.profile': JSON.stringify({ name: 'Ann Lee', phone: '', email: 'ann@example' }),
   });
@@ -120,6 +120,7 @@ test('a room request: hours, details, the message and the receipt', async ({ pag
 });
 
 test('the date strip and the hours work from the keyboard', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
   await openApp(page, '/rooms/meeting-room/book');
   const strip = page.getByRole('tablist', { name: 'Choose a date' });
   const todayTab = strip.getByRole('tab', { name: /^Tue 17 Nov/ });
@@ -138,4 +139,24 @@ test('the date strip and the hours work from the keyboard', async ({ page }) => 
   await tabTo(page, page.getByRole('button', { name: 'Continue' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your details');
+});
+
+// On the real clock, with the timetable the local server publishes for today on.
+test('the pitch hand-off has no accessibility violations', async ({ page, context }) => {
+  await context.route(/^https:\/\/book\.pitch-operator\.example\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Operator</title>' }),
+  );
+  await openApp(page, '/pitch/book');
+  await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+  // Free hours are the only slots that can be pressed.
+  await page.locator('.slots').getByRole('button', { pressed: false }).first().click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'How it works' })).toBeVisible();
+  await expectNoAxeViolations(page, 'hand-off');
+  const popup = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Open Ebbory 3G' }).click();
+  await popup;
+  await page.bringToFront();
+  await expect(page.getByRole('button', { name: 'I booked it' })).toBeFocused();
+  await expectNoAxeViolations(page, 'hand-off after the link');
 });

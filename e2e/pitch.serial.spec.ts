@@ -48,7 +48,7 @@ async function serverAnswers(page: Page, override: Record<string, unknown>) {
 
 /** The operator's site is outside this machine's reach; answer for it so a new window can load. */
 async function standInForOutsideSites(context: BrowserContext) {
-  await context.route(/^https:\/\/(book\.pitch-operator|evil)\.example\//, (route) =>
+  await context.route(/^https:\/\/((book\.pitch-operator|evil)\.example|m\.me)\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Operator</title><p>Booking</p>' }),
   );
 }
@@ -85,7 +85,9 @@ async function expectNoAxeViolations(page: Page, what: string, only?: 'sheet') {
   if (only) axe = axe.include('[role="dialog"]');
   const result = await axe.analyze();
   expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+    ),
     what,
   ).toEqual([]);
 }
@@ -194,8 +196,15 @@ test.describe('a pitch booking', () => {
     await tabTo(page, page.getByRole('link', { name: 'Book a slot' }));
     await page.keyboard.press('Enter');
 
-    // The flow opens on today, its first day with a free hour.
-    await expect(day(page, /^Tue 17 Nov/)).toHaveAttribute('aria-selected', 'true');
+    // The flow opens on today, its first day with a free hour; the arrow keys move along the days.
+    const today = day(page, /^Tue 17 Nov/);
+    await expect(today).toHaveAttribute('aria-selected', 'true');
+    await tabTo(page, today);
+    await page.keyboard.press('ArrowRight');
+    await expect(day(page, /^Wed 18 Nov/)).toBeFocused();
+    await expect(day(page, /^Wed 18 Nov/)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(today).toHaveAttribute('aria-selected', 'true');
     await tabTo(page, slot(page, '6pm to 7pm'));
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
@@ -426,8 +435,9 @@ test.describe('the pitch screen sheets', () => {
     await serverAnswers(page, { body: timetable() });
   });
 
-  test('the block-booking request: refused without a slot, then logged once and written out', async ({
+  test('the block-booking request: refused without a slot, then logged per request and written out', async ({
     page,
+    context,
   }) => {
     await openApp(page, '/pitch');
     await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
@@ -465,9 +475,18 @@ test.describe('the pitch screen sheets', () => {
       /^mailto:[^?]+\?subject=Block%20booking%20request%3A%20Ebbory%203G&body=Name%3A%20Ravelly/,
     );
     await expectNoAxeViolations(page, 'message sheet', 'sheet');
+    // Only picking a way to send it counts as sent.
     await send.getByRole('button', { name: 'Close' }).click();
     await expect(send).toHaveCount(0);
     await expect(toast(page)).not.toHaveText('Request sent. We will be in touch.');
+    await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
+    await expect(form.getByLabel('Club, league or organisation')).toHaveValue('Ravelly Rovers');
+    await form.getByRole('button', { name: 'Send request' }).click();
+    const chat = context.waitForEvent('page');
+    await send.getByRole('link', { name: 'Use Messenger instead' }).click();
+    expect((await chat).url()).toMatch(/^https:\/\/m\.me\//);
+    await expect(toast(page)).toHaveText('Request sent. We will be in touch.');
+    expect(await storedJson(page, 'ostel.enquiries')).toHaveLength(2);
   });
 
   test('has no accessibility violations on the screen, the rules and the block-booking form', async ({

@@ -106,6 +106,23 @@ async function openPage(browser, viewport, base) {
   return { page, go, close: () => context.close() };
 }
 
+/**
+ * A full-page shot does not scroll, so pictures that load when scrolled into view
+ * would stay blank: scroll down the screen first, then back to the top.
+ * @param {Page} page
+ */
+async function loadLazyPictures(page) {
+  await page.evaluate(async () => {
+    for (let y = 0; y < document.documentElement.scrollHeight; y += 500) {
+      window.scrollTo(0, y);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    window.scrollTo(0, 0);
+  });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(100);
+}
+
 async function main() {
   if (!args.includes('--no-build')) {
     const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
@@ -125,6 +142,7 @@ async function main() {
         const { page, go, close } = await openPage(browser, viewport, server.url);
         for (const route of routes) {
           await go(route);
+          await loadLazyPictures(page);
           await page.screenshot({
             path: path.join(allDir, `${size}-${fileNameFor(route)}.png`),
             fullPage: true,

@@ -180,8 +180,7 @@ describe('without a timetable', () => {
     p.httpHandler = asked;
     render(<PitchBookingScreen />);
     // The screen asks for fresh availability as it opens.
-    await act(async () => {});
-    expect(asked).toHaveBeenCalledTimes(1);
+    await act(() => vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1)));
     expect(screen.getByText(/We could not reach the Ebbory 3G calendar/)).toBeTruthy();
     const link = screen.getByRole('link', { name: 'Ebbory 3G' });
     expect(link.getAttribute('href')).toBe(pitchBookingLink);

@@ -9,6 +9,7 @@ export { ListRow, type ListRowProps } from './ListRow';
 export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths';
 export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
+export { type PictureIconName, pictureIconNames } from './pictureIconNames';
 export { Sheet, type SheetProps } from './Sheet';
 export { Toggle, type ToggleProps } from './Toggle';
 export { clearToast, showToast, ToastLine, toastMessage } from './toast';
