@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seedStorage, storedJson, tabBar } from './helpers';
+import { openApp, seedStorage, storedJson, tabBar, watchErrors } from './helpers';
 
 // Tuesday 17 November 2026, 10:00 in London (GMT, so the same in UTC).
 const NOW = new Date('2026-11-17T10:00:00Z');
@@ -51,22 +51,6 @@ async function standInForOutsideSites(context: BrowserContext) {
   await context.route(/^https:\/\/((book\.pitch-operator|evil)\.example|m\.me)\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Operator</title><p>Booking</p>' }),
   );
-}
-
-/**
- * Page errors and console errors, leaving out pictures that are not drawn yet
- * (a missing /img file is a console error of its own).
- */
-function watchErrorsExceptMissingPictures(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    const url = m.location().url;
-    if (/\/img\/[^/]+\.webp$/.test(new URL(url, 'http://x').pathname)) return;
-    errors.push(`console: ${m.text()} ${url}`);
-  });
-  return errors;
 }
 
 const toast = (page: Page) => page.locator('.toast');
@@ -132,7 +116,7 @@ const pitchBooking = (over: Record<string, unknown>) => ({
 
 test.describe('a pitch booking', () => {
   test('from the pitch tab to My bookings, with the hour rules on the way', async ({ page, context }) => {
-    const errors = watchErrorsExceptMissingPictures(page);
+    const errors = watchErrors(page);
     await serverAnswers(page, { body: timetable() });
     await openApp(page, '/');
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
@@ -241,7 +225,7 @@ test.describe('a pitch booking', () => {
       page,
       context,
     }) => {
-      const errors = watchErrorsExceptMissingPictures(page);
+      const errors = watchErrors(page);
       await serverAnswers(page, { body: timetable({ bookUrl }) });
       await openApp(page, '/pitch/book');
       await day(page, /^Wed 18 Nov/).click();
@@ -334,7 +318,7 @@ test.describe('My bookings', () => {
   });
 
   test('"Calendar" ends with "Could not open your calendar" in a plain browser', async ({ page }) => {
-    const errors = watchErrorsExceptMissingPictures(page);
+    const errors = watchErrors(page);
     await openApp(page, '/bookings');
     await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Calendar' }).click();
     await expect(toast(page)).toHaveText('Could not open your calendar');

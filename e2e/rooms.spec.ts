@@ -245,6 +245,29 @@ test.describe('room requests', () => {
     expect(stored).toMatchObject({ resourceId: 'meeting-room', from: 15, to: 17, status: 'requested' });
   });
 
+  test('every room screen fits a phone-wide window, so nothing zooms out and the action bar stays in view', async ({
+    page,
+  }) => {
+    await start(page, '/rooms');
+    const ids = ['main-hall', 'function-room', 'meeting-room', 'community-portal', 'offices'];
+    const phoneWidth = page.viewportSize()!.width;
+    const tooWide: string[] = [];
+    for (const path of [
+      '/rooms',
+      '/rooms/parties',
+      ...ids.flatMap((id) => [`/rooms/${id}`, `/rooms/${id}/book`]),
+    ]) {
+      const before = (await heading(page).textContent()) ?? '';
+      await page.evaluate((p) => {
+        location.hash = `#${p}`;
+      }, path);
+      if (path !== '/rooms') await expect(heading(page)).not.toHaveText(before);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      if (width > phoneWidth) tooWide.push(`${path}: ${width}px`);
+    }
+    expect(tooWide).toEqual([]);
+  });
+
   for (const path of ['/rooms/attic', '/rooms/attic/book']) {
     test(`${path} shows "Room unavailable" and leads back to the rooms`, async ({ page }) => {
       await start(page, path);
@@ -358,7 +381,7 @@ test.describe('accessibility', () => {
   });
 
   test('the room request stages and the message sheet pass axe', async ({ page }) => {
-    await start(page, '/rooms/function-room/book');
+    await start(page, '/rooms/main-hall/book');
     await slot(page, '11am to 12pm').click();
     await expectNoAxeViolations(page);
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();

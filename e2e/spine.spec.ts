@@ -49,10 +49,10 @@ test.describe('routing', () => {
   for (const [hash, title] of [
     ['/#/', 'Home'],
     ['/#//', 'Home'],
-    ['/#/pitch//', '3G Pitch'],
+    ['/#/pitch//', 'The pitch that never rains off'],
     ['/#/more?tab=1', 'More'],
     ['/#/nowhere/at/all', 'Home'],
-    ['/#/pitch/unknown', '3G Pitch'],
+    ['/#/pitch/unknown', 'The pitch that never rains off'],
   ] as const) {
     test(`${hash} opens ${title}`, async ({ page }) => {
       await openApp(page, hash.slice(2));
@@ -109,9 +109,10 @@ test.describe('routing', () => {
     // A window opened straight at an address has that address as its only entry.
     const [fresh] = await Promise.all([
       page.waitForEvent('popup'),
-      page.evaluate(() => window.open('/#/bookings', '_blank', 'noopener=no')),
+      // News's Back steps back through history rather than going to a fixed route.
+      page.evaluate(() => window.open('/#/news', '_blank', 'noopener=no')),
     ]);
-    await expect(heading(fresh)).toHaveText('My bookings');
+    await expect(heading(fresh)).toHaveText('News');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
     await fresh.getByRole('button', { name: 'Back' }).click();
     await expect(heading(fresh)).toHaveText('Home');
@@ -191,7 +192,7 @@ test.describe('stored data', () => {
     await page.getByRole('button', { name: 'Get started' }).click();
     await expect(heading(page)).toHaveText('Home');
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
-    await expect(heading(page)).toHaveText('3G Pitch');
+    await expect(heading(page)).toHaveText('The pitch that never rains off');
     expect(errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { brandHand, heart } from './figures.mjs';
 import { iconBody } from './icons.mjs';
 import { word } from './letters.mjs';
 import * as c from './palette.mjs';
-import { circle, fill, g, line, linear, num, path, place, radial, rect, sparkle, svgDoc } from './svg.mjs';
+import { circle, g, line, linear, num, place, radial, rect, sparkle, svgDoc } from './svg.mjs';
 
 /**
  * The hand mark placed with its 100 by 120 grid scaled to `h` pixels high, top-left at (x, y).
@@ -43,12 +43,17 @@ export function logo() {
   // Spread the smaller word to the width of the larger one.
   const letters = 6;
   const extra = (top.width - sub.width) / letters / (28 / 124);
-  return svgDoc(264, 138, [
-    handAt(12, 30, 146, HAND_GREEN, c.white),
-    word('OSTEL', { x: textX, y: 52, height: 58, colour: c.ink }).svg,
-    word('HALVANE', { x: textX + 1, y: 126, height: 28, colour: c.green, weight: 24, tracking: 10 + extra })
-      .svg,
-  ], { viewBox: `0 0 ${W} ${H}` });
+  return svgDoc(
+    264,
+    138,
+    [
+      handAt(12, 30, 146, HAND_GREEN, c.white),
+      word('OSTEL', { x: textX, y: 52, height: 58, colour: c.ink }).svg,
+      word('HALVANE', { x: textX + 1, y: 126, height: 28, colour: c.green, weight: 24, tracking: 10 + extra })
+        .svg,
+    ],
+    { viewBox: `0 0 ${W} ${H}` },
+  );
 }
 
 /**
@@ -84,8 +89,9 @@ function markBackground(
 /**
  * The Lab mark: a podcast microphone in a badge with "OSTEL" over "LAB".
  * @param {'wide' | 'tall'} shape
+ * @param {number} [width] drawn width in pixels, when not the grid's own
  */
-export function logoLab(shape) {
+export function logoLab(shape, width) {
   const wide = shape === 'wide';
   const W = wide ? 960 : 640;
   const H = wide ? 640 : 800;
@@ -129,7 +135,8 @@ export function logoLab(shape) {
       word('LAB', { x: (W - lab.width) / 2, y: 574, height: 128, colour: c.teal, weight: 26 }).svg,
     );
   }
-  return svgDoc(W, H, parts, { defs });
+  const w = width ?? W;
+  return svgDoc(w, Math.round((w * H) / W), parts, { defs, viewBox: `0 0 ${W} ${H}` });
 }
 
 /** The FoodShare mark: a full basket with the helping hand, with "OSTEL" over "FOODSHARE". */
@@ -163,7 +170,8 @@ export function logoFoodshare() {
 }
 
 /** The hand that floats behind every screen, in full colour: the page's style sheet fades it. */
-export const handGhost = () => svgDoc(400, 480, [handAt(0, 0, 480, c.green), g({ opacity: 0.5 }, [heart(232, 344, 120, c.white)])]);
+export const handGhost = () =>
+  svgDoc(400, 480, [handAt(0, 0, 480, c.green), g({ opacity: 0.5 }, [heart(232, 344, 120, c.white)])]);
 
 /**
  * The app icon: the white hand on green, full bleed so a maskable crop loses nothing, with the

@@ -17,10 +17,19 @@ export function budgetOf(file) {
   if (/^img\/ic-[a-z]+\.webp$/.test(name)) return { kind: 'picture icon', bytes: 6 * KB };
   if (/^img\/(home-v2\/|tile-)/.test(name)) return { kind: 'tile', bytes: 25 * KB };
   if (/^img\/menu-/.test(name)) return { kind: 'menu picture', bytes: 10 * KB };
-  if (/^img\/(logo|logo-hand|logo-word|hand-ghost)\.webp$/.test(name)) return { kind: 'brand mark', bytes: 12 * KB };
+  if (/^img\/(logo|logo-hand|logo-word|hand-ghost)\.webp$/.test(name))
+    return { kind: 'brand mark', bytes: 12 * KB };
   if (/-sm\.webp$/.test(name)) return { kind: 'small copy', bytes: 35 * KB };
   return { kind: 'content picture', bytes: 80 * KB };
 }
 
 /** Every kind, for reports. */
-export const BUDGET_KINDS = ['picture icon', 'tile', 'menu picture', 'brand mark', 'content picture', 'small copy', 'app icon'];
+export const BUDGET_KINDS = [
+  'picture icon',
+  'tile',
+  'menu picture',
+  'brand mark',
+  'content picture',
+  'small copy',
+  'app icon',
+];

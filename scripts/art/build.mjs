@@ -24,7 +24,9 @@ const words = args.filter((a) => !a.startsWith('--'));
 /** @param {string} dir @returns {string[]} */
 const walk = (dir) =>
   existsSync(dir)
-    ? readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]))
+    ? readdirSync(dir).flatMap((n) =>
+        statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)],
+      )
     : [];
 
 const list = artwork().filter((a) => words.length === 0 || words.some((w) => a.file.includes(w)));
@@ -35,9 +37,13 @@ for (const { file, draw, encoding } of list) {
   const target = join(root, 'public', file);
   total += bytes.length;
   const budget = budgetOf(file);
-  if (bytes.length > budget.bytes) problems.push(`${file}: ${bytes.length} bytes, over the ${budget.kind} budget of ${budget.bytes}`);
+  if (bytes.length > budget.bytes)
+    problems.push(`${file}: ${bytes.length} bytes, over the ${budget.kind} budget of ${budget.bytes}`);
   if (check) {
-    const same = existsSync(target) && createHash('sha256').update(readFileSync(target)).digest('hex') === createHash('sha256').update(bytes).digest('hex');
+    const same =
+      existsSync(target) &&
+      createHash('sha256').update(readFileSync(target)).digest('hex') ===
+        createHash('sha256').update(bytes).digest('hex');
     if (!same) problems.push(`${file}: differs from its drawing`);
     continue;
   }

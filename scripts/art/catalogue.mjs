@@ -1,21 +1,13 @@
 // @ts-check
 // Every shipped picture: its file under public/, how to draw it and how to encode it.
 
-import {
-  appIcon,
-  handGhost,
-  logo,
-  logoFoodshare,
-  logoHand,
-  logoLab,
-  logoWord,
-} from './brand.mjs';
+import { appIcon, handGhost, logo, logoFoodshare, logoHand, logoLab, logoWord } from './brand.mjs';
 import { ICON_NAMES, iconSvg } from './icons.mjs';
 import { ILLUSTRATION_NAMES, illustration, illustrationSvg } from './illustrations.mjs';
 import { MENU_NAMES, menuSvg } from './menu.mjs';
+import { paper } from './palette.mjs';
 import { PICTURE_NAMES, pictureSvg } from './pictures.mjs';
 import { TILE_NAMES, tileSvg } from './tiles.mjs';
-import { paper } from './palette.mjs';
 
 /** @typedef {import('./render.mjs').Encoding} Encoding */
 /** @typedef {{ file: string, draw: () => string, encoding: Encoding }} Artwork */
@@ -24,26 +16,44 @@ import { paper } from './palette.mjs';
 export const HOME_V2_TILES = ['pitch', 'foodshare', 'coffee', 'rooms', 'whatson', 'findus'];
 
 /** @type {Encoding} */
-const photo = { format: 'webp', quality: 78, flatten: paper };
+const photo = { format: 'webp', quality: 86, flatten: paper };
 
 /** @returns {Artwork[]} */
 export function artwork() {
   /** @type {Artwork[]} */
   const list = [];
   for (const name of ICON_NAMES)
-    list.push({ file: `img/ic-${name}.webp`, draw: () => iconSvg(name, 96), encoding: { format: 'webp', quality: 84 } });
+    list.push({
+      file: `img/ic-${name}.webp`,
+      draw: () => iconSvg(name, 96),
+      encoding: { format: 'webp', quality: 90 },
+    });
   for (const name of HOME_V2_TILES)
-    list.push({ file: `img/home-v2/${name}.webp`, draw: () => tileSvg(name, 320), encoding: { ...photo, quality: 80 } });
+    list.push({
+      file: `img/home-v2/${name}.webp`,
+      draw: () => tileSvg(name, 320),
+      encoding: { ...photo, quality: 90 },
+    });
   for (const name of TILE_NAMES)
-    list.push({ file: `img/tile-${name}.webp`, draw: () => tileSvg(name, 600), encoding: { ...photo, quality: 76 } });
+    list.push({
+      file: `img/tile-${name}.webp`,
+      draw: () => tileSvg(name, 600),
+      encoding: { ...photo, quality: 86 },
+    });
   for (const name of PICTURE_NAMES) {
     list.push({ file: `img/${name}.webp`, draw: () => pictureSvg(name, 1200), encoding: photo });
     list.push({ file: `img/${name}-sm.webp`, draw: () => pictureSvg(name, 640), encoding: photo });
   }
   for (const name of MENU_NAMES)
-    list.push({ file: `img/menu-${name}.webp`, draw: () => menuSvg(name, 192), encoding: { ...photo, quality: 82 } });
+    list.push({
+      file: `img/menu-${name}.webp`,
+      draw: () => menuSvg(name, 192),
+      encoding: { ...photo, quality: 90 },
+    });
   for (const name of ILLUSTRATION_NAMES) {
-    const encoding = illustration(name).transparent ? { format: /** @type {const} */ ('webp'), quality: 82 } : photo;
+    const encoding = illustration(name).transparent
+      ? { format: /** @type {const} */ ('webp'), quality: 82 }
+      : photo;
     list.push({ file: `img/${name}.webp`, draw: () => illustrationSvg(name), encoding });
   }
   list.push(
@@ -52,11 +62,17 @@ export function artwork() {
     { file: 'img/logo-word.webp', draw: logoWord, encoding: { format: 'webp', quality: 90 } },
     { file: 'img/hand-ghost.webp', draw: handGhost, encoding: { format: 'webp', quality: 80 } },
     { file: 'img/logo-lab.webp', draw: () => logoLab('wide'), encoding: photo },
+    // The Lab's news item shows this illustration on a card, which takes small copies.
+    { file: 'img/logo-lab-sm.webp', draw: () => logoLab('wide', 640), encoding: photo },
     { file: 'img/logo-lab-tall.webp', draw: () => logoLab('tall'), encoding: photo },
     { file: 'img/logo-foodshare.webp', draw: logoFoodshare, encoding: photo },
     { file: 'icons/icon-192.png', draw: () => appIcon(192), encoding: { format: 'png' } },
     { file: 'icons/icon-512.png', draw: () => appIcon(512), encoding: { format: 'png' } },
-    { file: 'icons/apple-touch-icon.png', draw: () => appIcon(180), encoding: { format: 'png', flatten: paper } },
+    {
+      file: 'icons/apple-touch-icon.png',
+      draw: () => appIcon(180),
+      encoding: { format: 'png', flatten: paper },
+    },
   );
   return list;
 }

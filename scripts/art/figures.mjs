@@ -4,8 +4,6 @@
 import * as c from './palette.mjs';
 import { circle, ellipse, g, line, linear, num, path, polygon, rect } from './svg.mjs';
 
-let handCount = 0;
-
 /**
  * The raised open hand of the brand, palm to the viewer, on a 100 by 120 grid.
  * @param {string | [string, string]} colour a colour, or a top and a bottom colour for a soft
@@ -15,7 +13,8 @@ let handCount = 0;
 export function brandHand(colour, options = {}) {
   let defs = '';
   if (Array.isArray(colour)) {
-    const id = `hand${++handCount}`;
+    // Named by its colours, so the same hand always writes the same SVG, whatever was drawn before.
+    const id = `hand-${colour.join('-').replace(/[^a-z0-9-]/gi, '')}`;
     defs = linear(
       id,
       [

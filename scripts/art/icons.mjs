@@ -5,7 +5,20 @@
 
 import { brandHand, heart } from './figures.mjs';
 import * as c from './palette.mjs';
-import { circle, ellipse, fill, g, line, num, path, polygon, rect, sparkle, starPoints, svgDoc } from './svg.mjs';
+import {
+  circle,
+  ellipse,
+  fill,
+  g,
+  line,
+  num,
+  path,
+  polygon,
+  rect,
+  sparkle,
+  starPoints,
+  svgDoc,
+} from './svg.mjs';
 
 /** A soft white shine along the upper left of a round shape. */
 const shine = (/** @type {string} */ d, width = 5) => line(d, c.white, width, { opacity: 0.55 });

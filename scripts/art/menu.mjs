@@ -21,7 +21,12 @@ const saucer = (cx, cy, w) =>
 
 /** Gentle steam over a cup. @param {number} x @param {number} y */
 const steam = (x, y) =>
-  line(`M${x - 6} ${y} C${x - 11} ${y - 6} ${x - 1} ${y - 10} ${x - 6} ${y - 17} M${x + 6} ${y - 2} C${x + 1} ${y - 8} ${x + 11} ${y - 12} ${x + 6} ${y - 19}`, c.inkSoft, 2.6, { opacity: 0.45 });
+  line(
+    `M${x - 6} ${y} C${x - 11} ${y - 6} ${x - 1} ${y - 10} ${x - 6} ${y - 17} M${x + 6} ${y - 2} C${x + 1} ${y - 8} ${x + 11} ${y - 12} ${x + 6} ${y - 19}`,
+    c.inkSoft,
+    2.6,
+    { opacity: 0.45 },
+  );
 
 /** A side-view cup: body from x0 to x1, rim at y, base at yb, with a handle on the right. */
 function cup(
@@ -34,8 +39,15 @@ function cup(
 ) {
   const mid = (y + yb) / 2;
   return g({}, [
-    path(`M${x1 - 2} ${y + 6} C${x1 + 14} ${y + 4} ${x1 + 14} ${mid + 8} ${x1 - 4} ${mid + 8}`, 'none', { stroke: handle, 'stroke-width': 5, 'stroke-linecap': 'round' }),
-    path(`M${x0} ${y} H${x1} V${mid} Q${x1} ${yb} ${(x0 + x1) / 2 + 6} ${yb} H${(x0 + x1) / 2 - 6} Q${x0} ${yb} ${x0} ${mid} Z`, colour),
+    path(`M${x1 - 2} ${y + 6} C${x1 + 14} ${y + 4} ${x1 + 14} ${mid + 8} ${x1 - 4} ${mid + 8}`, 'none', {
+      stroke: handle,
+      'stroke-width': 5,
+      'stroke-linecap': 'round',
+    }),
+    path(
+      `M${x0} ${y} H${x1} V${mid} Q${x1} ${yb} ${(x0 + x1) / 2 + 6} ${yb} H${(x0 + x1) / 2 - 6} Q${x0} ${yb} ${x0} ${mid} Z`,
+      colour,
+    ),
   ]);
 }
 
@@ -88,11 +100,18 @@ const ITEMS = {
     path('M28 34 H68 L64 80 Q63 86 57 86 H39 Q33 86 32 80 Z', c.white, { opacity: 0.55 }),
     path('M30 58 H66 L64 80 Q63 84 57 84 H39 Q33 84 32 80 Z', '#5a3220'),
     path('M29 44 H67 L66 58 H30 Z', coffeeMid),
-    path('M29 44 C26 34 34 26 40 28 C42 18 56 18 58 28 C64 26 70 34 67 44 Z', foam, { stroke: '#e6d5c0', 'stroke-width': 2 }),
+    path('M29 44 C26 34 34 26 40 28 C42 18 56 18 58 28 C64 26 70 34 67 44 Z', foam, {
+      stroke: '#e6d5c0',
+      'stroke-width': 2,
+    }),
     line('M34 36 C40 40 46 32 52 37 C56 40 60 34 63 37', coffeeDark, 2.5),
     path('M28 34 H68 L64 80 Q63 86 57 86 H39 Q33 86 32 80 Z', 'none', { stroke: c.mist, 'stroke-width': 2 }),
     line('M34 48 L36 78', c.white, 3, { opacity: 0.5 }),
-    path('M66 52 C80 50 80 70 64 70', 'none', { stroke: c.mist, 'stroke-width': 4.5, 'stroke-linecap': 'round' }),
+    path('M66 52 C80 50 80 70 64 70', 'none', {
+      stroke: c.mist,
+      'stroke-width': 4.5,
+      'stroke-linecap': 'round',
+    }),
   ],
   tea: () => [
     saucer(46, 80, 64),

@@ -6,7 +6,24 @@
 import { bunting, bush, cloud, groundShadow, heart, person, tree } from './figures.mjs';
 import { iconBody } from './icons.mjs';
 import * as c from './palette.mjs';
-import { circle, el, ellipse, fill, g, line, linear, num, path, place, polygon, radial, rect, seeded, sharedDefs, sparkle } from './svg.mjs';
+import {
+  circle,
+  el,
+  ellipse,
+  fill,
+  g,
+  line,
+  linear,
+  num,
+  path,
+  place,
+  polygon,
+  radial,
+  rect,
+  seeded,
+  sharedDefs,
+  sparkle,
+} from './svg.mjs';
 
 export const SCENE_W = 1200;
 export const SCENE_H = 750;
@@ -37,16 +54,28 @@ function pitch() {
   ];
   const rnd = seeded('pitch');
   const body = [rect(0, 0, SCENE_W, SCENE_H, 0, 'url(#sky)')];
-  for (let i = 0; i < 14; i++) body.push(circle(rnd() * 1200, rnd() * 180, 1.5 + rnd() * 2, c.white, { opacity: 0.6 }));
+  for (let i = 0; i < 14; i++)
+    body.push(circle(rnd() * 1200, rnd() * 180, 1.5 + rnd() * 2, c.white, { opacity: 0.6 }));
   body.push(cloud(220, 150, 200, 0.25), cloud(930, 110, 240, 0.2));
   // Rooftops and trees along the horizon.
   const skyline = [];
   for (let x = -20; x < 1220; x += 90 + Math.floor(rnd() * 40)) {
     const h = 40 + rnd() * 50;
-    skyline.push(rect(x, 360 - h, 80, h + 20, 4, '#2c5e86'), polygon([[x - 6, 362 - h], [x + 40, 330 - h], [x + 86, 362 - h]], '#28577c'));
+    skyline.push(
+      rect(x, 360 - h, 80, h + 20, 4, '#2c5e86'),
+      polygon(
+        [
+          [x - 6, 362 - h],
+          [x + 40, 330 - h],
+          [x + 86, 362 - h],
+        ],
+        '#28577c',
+      ),
+    );
   }
   body.push(g({ opacity: 0.9 }, skyline));
-  for (let x = 0; x < 1240; x += 70) body.push(circle(x + rnd() * 30, 350 + rnd() * 10, 40 + rnd() * 20, '#1f6b45'));
+  for (let x = 0; x < 1240; x += 70)
+    body.push(circle(x + rnd() * 30, 350 + rnd() * 10, 40 + rnd() * 20, '#1f6b45'));
   // Fence behind the pitch.
   body.push(rect(0, 300, SCENE_W, 110, 0, '#1b5a3a', { opacity: 0.35 }));
   const mesh = [];
@@ -56,7 +85,17 @@ function pitch() {
   body.push(rect(0, 405, SCENE_W, SCENE_H - 405, 0, '#1f7a45'));
   // Floodlights with their beams.
   for (const x of [150, 1050]) {
-    body.push(polygon([[x - 40, 60], [x + 40, 60], [x + 420 * Math.sign(600 - x), 720], [x - 180 * Math.sign(600 - x), 720]], 'url(#beam)'));
+    body.push(
+      polygon(
+        [
+          [x - 40, 60],
+          [x + 40, 60],
+          [x + 420 * Math.sign(600 - x), 720],
+          [x - 180 * Math.sign(600 - x), 720],
+        ],
+        'url(#beam)',
+      ),
+    );
   }
   for (const x of [150, 1050]) {
     body.push(rect(x - 6, 70, 12, 340, 5, c.ink2));
@@ -65,7 +104,17 @@ function pitch() {
     body.push(circle(x, 62, 110, 'url(#lamp)'));
   }
   // The pitch.
-  body.push(polygon([[170, 410], [1030, 410], [1190, 700], [10, 700]], 'url(#turf)'));
+  body.push(
+    polygon(
+      [
+        [170, 410],
+        [1030, 410],
+        [1190, 700],
+        [10, 700],
+      ],
+      'url(#turf)',
+    ),
+  );
   const stripes = [];
   for (let i = 0; i < 10; i += 2) {
     const t0 = i / 10;
@@ -74,14 +123,26 @@ function pitch() {
     const xt1 = 170 + 860 * t1;
     const xb0 = 10 + 1180 * t0;
     const xb1 = 10 + 1180 * t1;
-    stripes.push(polygon([[xt0, 410], [xt1, 410], [xb1, 700], [xb0, 700]], c.white, { opacity: 0.06 }));
+    stripes.push(
+      polygon(
+        [
+          [xt0, 410],
+          [xt1, 410],
+          [xb1, 700],
+          [xb0, 700],
+        ],
+        c.white,
+        { opacity: 0.06 },
+      ),
+    );
   }
   body.push(...stripes);
   body.push(rect(0, 700, SCENE_W, 50, 0, '#23824a'));
   // Lines drawn in perspective: horizontal distances grow by about a third from the far touchline
   // to the near one.
   /** @param {number} side -1 for the left end, 1 for the right @param {number} t 0 far to 1 near */
-  const endLine = (side, t) => /** @type {[number, number]} */ ([600 + side * (410 + 150 * t), 425 + 260 * t]);
+  const endLine = (side, t) =>
+    /** @type {[number, number]} */ ([600 + side * (410 + 150 * t), 425 + 260 * t]);
   /** @param {number} t */
   const depth = (t) => 1 + 0.366 * t;
   const lineStyle = { stroke: c.white, 'stroke-width': 5, 'stroke-linejoin': 'round', opacity: 0.9 };
@@ -96,26 +157,56 @@ function pitch() {
     const [a, b] = /** @type {[[number, number], [number, number]]} */ (box);
     const inA = a[0] - side * 95 * depth(0.22);
     const inB = b[0] - side * 95 * depth(0.78);
-    body.push(path(`M${num(a[0])} ${num(a[1])} H${num(inA)} L${num(inB)} ${num(b[1])} H${num(b[0])}`, 'none', lineStyle));
+    body.push(
+      path(
+        `M${num(a[0])} ${num(a[1])} H${num(inA)} L${num(inB)} ${num(b[1])} H${num(b[0])}`,
+        'none',
+        lineStyle,
+      ),
+    );
     // The goal: two posts on the end line, a crossbar and a net running back off the pitch.
-    const [p, q] = /** @type {[[number, number], [number, number]]} */ ([0.38, 0.62].map((t) => endLine(side, t)));
+    const [p, q] = /** @type {[[number, number], [number, number]]} */ (
+      [0.38, 0.62].map((t) => endLine(side, t))
+    );
     const hp = 78 * depth(0.38);
     const hq = 78 * depth(0.62);
     const back = side * 46;
     const net = [];
     for (let i = 1; i < 6; i++) {
       const t = i / 6;
-      net.push(`M${num(p[0] + (q[0] - p[0]) * t)} ${num(p[1] - hp + (q[1] - hq - p[1] + hp) * t)} L${num(p[0] + back + (q[0] - p[0]) * t)} ${num(p[1] + (q[1] - p[1]) * t)}`);
+      net.push(
+        `M${num(p[0] + (q[0] - p[0]) * t)} ${num(p[1] - hp + (q[1] - hq - p[1] + hp) * t)} L${num(p[0] + back + (q[0] - p[0]) * t)} ${num(p[1] + (q[1] - p[1]) * t)}`,
+      );
     }
     for (let i = 1; i < 4; i++) {
       const t = i / 4;
-      net.push(`M${num(p[0] + back * t)} ${num(p[1] - hp * (1 - t))} L${num(q[0] + back * t)} ${num(q[1] - hq * (1 - t))}`);
+      net.push(
+        `M${num(p[0] + back * t)} ${num(p[1] - hp * (1 - t))} L${num(q[0] + back * t)} ${num(q[1] - hq * (1 - t))}`,
+      );
     }
     body.push(
-      polygon([[p[0], p[1] - hp], [q[0], q[1] - hq], [q[0] + back, q[1]], [p[0] + back, p[1]]], c.white, { opacity: 0.2 }),
+      polygon(
+        [
+          [p[0], p[1] - hp],
+          [q[0], q[1] - hq],
+          [q[0] + back, q[1]],
+          [p[0] + back, p[1]],
+        ],
+        c.white,
+        { opacity: 0.2 },
+      ),
       path(net.join(' '), 'none', { stroke: c.white, 'stroke-width': 1.6, opacity: 0.55 }),
-      line(`M${num(p[0] + back)} ${num(p[1])} L${num(p[0])} ${num(p[1] - hp)} M${num(q[0] + back)} ${num(q[1])} L${num(q[0])} ${num(q[1] - hq)}`, c.white, 3, { opacity: 0.8 }),
-      line(`M${num(p[0])} ${num(p[1])} V${num(p[1] - hp)} L${num(q[0])} ${num(q[1] - hq)} V${num(q[1])}`, c.white, 7),
+      line(
+        `M${num(p[0] + back)} ${num(p[1])} L${num(p[0])} ${num(p[1] - hp)} M${num(q[0] + back)} ${num(q[1])} L${num(q[0])} ${num(q[1] - hq)}`,
+        c.white,
+        3,
+        { opacity: 0.8 },
+      ),
+      line(
+        `M${num(p[0])} ${num(p[1])} V${num(p[1] - hp)} L${num(q[0])} ${num(q[1] - hq)} V${num(q[1])}`,
+        c.white,
+        7,
+      ),
     );
   }
   // Players.
@@ -127,13 +218,37 @@ function pitch() {
     groundShadow(520, 648, 14),
     place(iconBody('football'), 502, 612, 36),
     groundShadow(700, 600, 34),
-    person(700, 600, 130, { ...kitB, skin: c.skins[0] ?? '', hair: c.hairs[2] ?? '', pose: 'walk', flip: true }),
+    person(700, 600, 130, {
+      ...kitB,
+      skin: c.skins[0] ?? '',
+      hair: c.hairs[2] ?? '',
+      pose: 'walk',
+      flip: true,
+    }),
     groundShadow(860, 560, 28),
-    person(860, 560, 112, { ...kitB, skin: c.skins[2] ?? '', hair: c.hairs[1] ?? '', hairStyle: 'curly', pose: 'stand' }),
+    person(860, 560, 112, {
+      ...kitB,
+      skin: c.skins[2] ?? '',
+      hair: c.hairs[1] ?? '',
+      hairStyle: 'curly',
+      pose: 'stand',
+    }),
     groundShadow(300, 560, 28),
-    person(300, 560, 112, { ...kitA, skin: c.skins[1] ?? '', hair: c.hairs[3] ?? '', hairStyle: 'long', pose: 'wave' }),
+    person(300, 560, 112, {
+      ...kitA,
+      skin: c.skins[1] ?? '',
+      hair: c.hairs[3] ?? '',
+      hairStyle: 'long',
+      pose: 'wave',
+    }),
     groundShadow(1000, 640, 34),
-    person(1000, 640, 140, { top: c.lime, legs: c.ink, skin: c.skins[4] ?? '', hair: c.hairs[0] ?? '', pose: 'cheer' }),
+    person(1000, 640, 140, {
+      top: c.lime,
+      legs: c.ink,
+      skin: c.skins[4] ?? '',
+      hair: c.hairs[0] ?? '',
+      pose: 'cheer',
+    }),
   );
   return { body, defs };
 }
@@ -154,8 +269,24 @@ function room(colours, back) {
   const [cr] = view.at(1, ceilingDepth, 1);
   const parts = [
     rect(0, 0, SCENE_W, SCENE_H, 0, colours.side),
-    polygon([[cl, 0], [cr, 0], [r, t], [l, t]], colours.ceiling),
-    polygon([[fl, SCENE_H], [fr, SCENE_H], [r, b], [l, b]], colours.floor),
+    polygon(
+      [
+        [cl, 0],
+        [cr, 0],
+        [r, t],
+        [l, t],
+      ],
+      colours.ceiling,
+    ),
+    polygon(
+      [
+        [fl, SCENE_H],
+        [fr, SCENE_H],
+        [r, b],
+        [l, b],
+      ],
+      colours.floor,
+    ),
     rect(l, t, r - l, b - t, 0, colours.wall),
   ];
   // Floorboards run towards the back wall.
@@ -202,12 +333,19 @@ function perspective(back) {
 function roundTable(x, y, w, cloth, flowers = true) {
   const h = w * 0.32;
   /** @param {number} cx */
-  const chair = (cx) => g({}, [rect(cx - w * 0.1, y - h * 1.5, w * 0.2, h * 1.3, w * 0.05, c.amberDeep), rect(cx - w * 0.07, y - h * 1.35, w * 0.14, h * 0.5, w * 0.03, c.amber)]);
+  const chair = (cx) =>
+    g({}, [
+      rect(cx - w * 0.1, y - h * 1.5, w * 0.2, h * 1.3, w * 0.05, c.amberDeep),
+      rect(cx - w * 0.07, y - h * 1.35, w * 0.14, h * 0.5, w * 0.03, c.amber),
+    ]);
   const parts = [
     chair(x - w * 0.3),
     chair(x + w * 0.3),
     groundShadow(x, y + h * 1.3, w * 0.55, 0.14),
-    path(`M${x - w / 2} ${y} Q${x - w / 2} ${y + h * 1.3} ${x - w * 0.42} ${y + h * 1.3} H${x + w * 0.42} Q${x + w / 2} ${y + h * 1.3} ${x + w / 2} ${y} Z`, cloth),
+    path(
+      `M${x - w / 2} ${y} Q${x - w / 2} ${y + h * 1.3} ${x - w * 0.42} ${y + h * 1.3} H${x + w * 0.42} Q${x + w / 2} ${y + h * 1.3} ${x + w / 2} ${y} Z`,
+      cloth,
+    ),
     ellipse(x, y, w / 2, h / 2, c.white),
   ];
   if (flowers) {
@@ -257,9 +395,16 @@ function hall(/** @type {boolean} */ party = false) {
     rect(400, 170, 400, 240, 8, 'url(#stagelight)'),
     path('M400 170 H470 C462 260 462 330 476 410 H400 Z', fill('coral')),
     path('M800 170 H730 C738 260 738 330 724 410 H800 Z', fill('coral')),
-    line('M420 200 C416 280 418 340 426 404 M444 200 C440 280 442 340 450 404', c.coralDeep, 4, { opacity: 0.45 }),
-    line('M780 200 C784 280 782 340 774 404 M756 200 C760 280 758 340 750 404', c.coralDeep, 4, { opacity: 0.45 }),
-    path('M392 160 H808 V198 C770 214 730 204 700 212 C670 204 630 214 600 204 C570 214 530 204 500 212 C470 204 430 214 392 198 Z', c.coralDeep),
+    line('M420 200 C416 280 418 340 426 404 M444 200 C440 280 442 340 450 404', c.coralDeep, 4, {
+      opacity: 0.45,
+    }),
+    line('M780 200 C784 280 782 340 774 404 M756 200 C760 280 758 340 750 404', c.coralDeep, 4, {
+      opacity: 0.45,
+    }),
+    path(
+      'M392 160 H808 V198 C770 214 730 204 700 212 C670 204 630 214 600 204 C570 214 530 204 500 212 C470 204 430 214 392 198 Z',
+      c.coralDeep,
+    ),
     ellipse(600, 402, 120, 18, '#fff6da', { opacity: 0.8 }),
     rect(380, 405, 440, 65, 6, fill('wood')),
     line('M380 420 H820', c.woodDeep, 3, { opacity: 0.5 }),
@@ -267,7 +412,11 @@ function hall(/** @type {boolean} */ party = false) {
   );
   // Ceiling lights.
   for (const x of [330, 600, 870]) {
-    body.push(line(`M${x} 0 V70`, c.ink2, 3), path(`M${x - 34} 96 C${x - 34} 70 ${x + 34} 70 ${x + 34} 96 Z`, c.amber), circle(x, 100, 60, 'url(#pool)'));
+    body.push(
+      line(`M${x} 0 V70`, c.ink2, 3),
+      path(`M${x - 34} 96 C${x - 34} 70 ${x + 34} 70 ${x + 34} 96 Z`, c.amber),
+      circle(x, 100, 60, 'url(#pool)'),
+    );
   }
   body.push(bunting(250, 140, 600, 130, 9, 22, [c.green, c.amber, c.sky, c.coral, c.lime]));
   body.push(bunting(600, 130, 950, 140, 9, 22, [c.teal, c.amber, c.green, c.coral, c.sky]));
@@ -281,25 +430,54 @@ function hall(/** @type {boolean} */ party = false) {
         body.push(circle(x, y, 4 + d * 1.5, [c.amberLight, '#fff6cf', c.coralLight][i % 3] ?? c.amberLight));
       }
     }
-    for (const [x, y, col] of /** @type {[number, number, string][]} */ ([[330, 240, c.coral], [372, 282, c.amber], [848, 250, c.sky], [880, 292, c.green], [300, 300, c.teal], [914, 318, c.lime]])) {
-      body.push(line(`M${x} ${y + 30} Q${x - 8} ${y + 80} ${x + 4} ${y + 150}`, c.inkSoft, 2), ellipse(x, y, 24 + rnd() * 4, 30, col), ellipse(x - 8, y - 10, 5, 8, c.white, { opacity: 0.5 }));
+    for (const [x, y, col] of /** @type {[number, number, string][]} */ ([
+      [330, 240, c.coral],
+      [372, 282, c.amber],
+      [848, 250, c.sky],
+      [880, 292, c.green],
+      [300, 300, c.teal],
+      [914, 318, c.lime],
+    ])) {
+      body.push(
+        line(`M${x} ${y + 30} Q${x - 8} ${y + 80} ${x + 4} ${y + 150}`, c.inkSoft, 2),
+        ellipse(x, y, 24 + rnd() * 4, 30, col),
+        ellipse(x - 8, y - 10, 5, 8, c.white, { opacity: 0.5 }),
+      );
     }
   }
   // Tables, far to near, with people at the middle ones.
-  body.push(roundTable(330, 520, 150, party ? c.coralLight : c.greenLight), roundTable(870, 520, 150, party ? c.amberLight : c.skyLight));
+  body.push(
+    roundTable(330, 520, 150, party ? c.coralLight : c.greenLight),
+    roundTable(870, 520, 150, party ? c.amberLight : c.skyLight),
+  );
   body.push(
     groundShadow(600, 560, 40),
-    person(600, 560, 140, { skin: c.skins[2] ?? '', hair: c.hairs[0] ?? '', top: c.teal, hairStyle: 'bun', pose: 'wave' }),
+    person(600, 560, 140, {
+      skin: c.skins[2] ?? '',
+      hair: c.hairs[0] ?? '',
+      top: c.teal,
+      hairStyle: 'bun',
+      pose: 'wave',
+    }),
     groundShadow(660, 556, 30),
     person(660, 556, 100, { skin: c.skins[0] ?? '', hair: c.hairs[3] ?? '', top: c.amber, pose: 'cheer' }),
   );
   if (party) {
     body.push(
       groundShadow(520, 600, 40),
-      person(520, 600, 150, { skin: c.skins[4] ?? '', hair: c.hairs[4] ?? '', top: c.coral, hairStyle: 'short', pose: 'stand' }),
+      person(520, 600, 150, {
+        skin: c.skins[4] ?? '',
+        hair: c.hairs[4] ?? '',
+        top: c.coral,
+        hairStyle: 'short',
+        pose: 'stand',
+      }),
     );
   }
-  body.push(roundTable(190, 660, 230, party ? c.skyLight : c.amberLight), roundTable(1010, 660, 230, party ? c.limeLight : c.greenLight));
+  body.push(
+    roundTable(190, 660, 230, party ? c.skyLight : c.amberLight),
+    roundTable(1010, 660, 230, party ? c.limeLight : c.greenLight),
+  );
   return { body, defs };
 }
 
@@ -320,19 +498,36 @@ function lounge() {
   for (let y = 600; y < 750; y += 44) body.push(line(`M0 ${y} H1200`, c.woodDeep, 2, { opacity: 0.25 }));
   // Window with a garden outside.
   body.push(rect(330, 90, 540, 330, 14, c.white), rect(346, 106, 508, 298, 8, 'url(#outside)'));
-  body.push(g({ 'clip-path': 'url(#pane)' }, [cloud(470, 170, 130, 0.95), tree(420, 404, 180, c.greenBright, c.green), tree(780, 404, 220), bush(600, 404, 160, c.lime)]));
+  body.push(
+    g({ 'clip-path': 'url(#pane)' }, [
+      cloud(470, 170, 130, 0.95),
+      tree(420, 404, 180, c.greenBright, c.green),
+      tree(780, 404, 220),
+      bush(600, 404, 160, c.lime),
+    ]),
+  );
   defs.push(el('clipPath', { id: 'pane' }, rect(346, 106, 508, 298, 8, c.white)));
   body.push(line('M600 106 V404 M346 255 H854', c.white, 12));
   body.push(rect(314, 418, 572, 18, 6, c.white));
   // Shelf with books and plants on the left, a lamp on the right.
   body.push(rect(60, 150, 200, 14, 5, c.woodDeep), rect(60, 270, 200, 14, 5, c.woodDeep));
   const books = [c.coral, c.sky, c.amber, c.green, c.teal, c.lime];
-  books.forEach((col, i) => body.push(rect(72 + i * 22, 200 - (i % 3) * 8, 18, 70 + (i % 3) * 8, 3, col)));
+  books.forEach((col, i) => {
+    body.push(rect(72 + i * 22, 200 - (i % 3) * 8, 18, 70 + (i % 3) * 8, 3, col));
+  });
   body.push(place(iconBody('leaf'), 190, 88, 64), rect(200, 130, 44, 22, 6, c.coral));
   body.push(rect(92, 228, 56, 42, 6, c.white), place(iconBody('globe'), 172, 214, 56));
-  body.push(circle(1030, 200, 160, 'url(#lampglow)'), line('M1030 210 V520', c.ink2, 6), path('M980 210 L1000 140 H1060 L1080 210 Z', c.amber), ellipse(1030, 528, 46, 10, c.ink2));
+  body.push(
+    circle(1030, 200, 160, 'url(#lampglow)'),
+    line('M1030 210 V520', c.ink2, 6),
+    path('M980 210 L1000 140 H1060 L1080 210 Z', c.amber),
+    ellipse(1030, 528, 46, 10, c.ink2),
+  );
   // Sofa, armchair, table and rug.
-  body.push(ellipse(600, 640, 420, 60, c.amberPale, { opacity: 0.9 }), ellipse(600, 640, 380, 48, 'none', { stroke: c.amber, 'stroke-width': 5, opacity: 0.6 }));
+  body.push(
+    ellipse(600, 640, 420, 60, c.amberPale, { opacity: 0.9 }),
+    ellipse(600, 640, 380, 48, 'none', { stroke: c.amber, 'stroke-width': 5, opacity: 0.6 }),
+  );
   body.push(
     rect(300, 420, 460, 130, 36, c.greenDeep),
     rect(330, 400, 200, 110, 30, c.green),
@@ -361,7 +556,13 @@ function lounge() {
     rect(540, 626, 50, 10, 4, c.coral),
   );
   body.push(
-    person(180, 712, 230, { skin: c.skins[4] ?? '', hair: c.hairs[0] ?? '', top: c.sky, hairStyle: 'short', pose: 'wave' }),
+    person(180, 712, 230, {
+      skin: c.skins[4] ?? '',
+      hair: c.hairs[0] ?? '',
+      top: c.sky,
+      hairStyle: 'short',
+      pose: 'wave',
+    }),
     rect(70, 560, 60, 90, 12, c.coral),
     place(iconBody('leaf'), 60, 470, 90),
   );
@@ -379,8 +580,17 @@ function reception() {
   const body = [rect(0, 0, SCENE_W, SCENE_H, 0, c.skyPale), rect(0, 560, SCENE_W, 190, 0, 'url(#floor)')];
   body.push(rect(0, 548, SCENE_W, 14, 0, c.white));
   // Office doors with glass panels.
-  for (const [x, col] of /** @type {[number, string][]} */ ([[70, c.teal], [930, c.sky]])) {
-    body.push(rect(x, 170, 200, 380, 10, c.white), rect(x + 14, 184, 172, 366, 6, col), rect(x + 34, 210, 132, 150, 6, c.skyLight), rect(x + 34, 210, 60, 150, 6, c.white, { opacity: 0.35 }), circle(x + 160, 400, 8, c.amberLight));
+  for (const [x, col] of /** @type {[number, string][]} */ ([
+    [70, c.teal],
+    [930, c.sky],
+  ])) {
+    body.push(
+      rect(x, 170, 200, 380, 10, c.white),
+      rect(x + 14, 184, 172, 366, 6, col),
+      rect(x + 34, 210, 132, 150, 6, c.skyLight),
+      rect(x + 34, 210, 60, 150, 6, c.white, { opacity: 0.35 }),
+      circle(x + 160, 400, 8, c.amberLight),
+    );
     body.push(rect(x + 50, 130, 100, 28, 8, c.ink2), rect(x + 64, 140, 72, 8, 4, c.white, { opacity: 0.7 }));
   }
   // Noticeboard.
@@ -403,12 +613,35 @@ function reception() {
     );
   }
   // Welcome desk with the hand mark, a volunteer behind it and a visitor.
-  body.push(person(600, 520, 210, { skin: c.skins[1] ?? '', hair: c.hairs[2] ?? '', top: c.green, hairStyle: 'long', pose: 'wave' }));
-  body.push(rect(330, 400, 540, 40, 12, c.white), rect(350, 430, 500, 180, 16, fill('teal')), rect(350, 430, 500, 24, 0, c.tealDeep, { opacity: 0.4 }));
-  body.push(circle(600, 520, 54, c.white), place(iconBody('hand'), 562, 480, 76));
-  body.push(place(iconBody('bell'), 770, 352, 50), rect(420, 370, 80, 34, 6, c.ink2), rect(426, 374, 68, 24, 4, c.skyLight));
   body.push(
-    person(980, 700, 240, { skin: c.skins[3] ?? '', hair: c.hairs[1] ?? '', top: c.amber, hairStyle: 'curly', pose: 'stand', flip: true }),
+    person(600, 520, 210, {
+      skin: c.skins[1] ?? '',
+      hair: c.hairs[2] ?? '',
+      top: c.green,
+      hairStyle: 'long',
+      pose: 'wave',
+    }),
+  );
+  body.push(
+    rect(330, 400, 540, 40, 12, c.white),
+    rect(350, 430, 500, 180, 16, fill('teal')),
+    rect(350, 430, 500, 24, 0, c.tealDeep, { opacity: 0.4 }),
+  );
+  body.push(circle(600, 520, 54, c.white), place(iconBody('hand'), 562, 480, 76));
+  body.push(
+    place(iconBody('bell'), 770, 352, 50),
+    rect(420, 370, 80, 34, 6, c.ink2),
+    rect(426, 374, 68, 24, 4, c.skyLight),
+  );
+  body.push(
+    person(980, 700, 240, {
+      skin: c.skins[3] ?? '',
+      hair: c.hairs[1] ?? '',
+      top: c.amber,
+      hairStyle: 'curly',
+      pose: 'stand',
+      flip: true,
+    }),
     rect(1060, 560, 60, 100, 14, c.coral),
     place(iconBody('leaf'), 1040, 450, 110),
     rect(120, 600, 70, 100, 14, c.amber),
@@ -444,25 +677,69 @@ function aerial() {
   body.push(ground([P(-400, -400), P(900, -400), P(900, 900), P(-400, 900)], 'url(#grass)'));
   // Roads.
   body.push(ground([P(-400, 560), P(900, 560), P(900, 640), P(-400, 640)], '#9aa7a3'));
-  body.push(line(`M${P(-400, 600).join(' ')} L${P(900, 600).join(' ')}`, c.white, 4, { 'stroke-dasharray': '26 22', opacity: 0.8 }));
+  body.push(
+    line(`M${P(-400, 600).join(' ')} L${P(900, 600).join(' ')}`, c.white, 4, {
+      'stroke-dasharray': '26 22',
+      opacity: 0.8,
+    }),
+  );
   body.push(ground([P(420, -400), P(480, -400), P(480, 560), P(420, 560)], '#a9b5b1'));
   // Car park with cars.
   body.push(ground([P(20, 380), P(400, 380), P(400, 540), P(20, 540)], '#b9c4c0'));
-  for (let i = 0; i < 7; i++) body.push(line(`M${P(40 + i * 52, 380).join(' ')} L${P(40 + i * 52, 450).join(' ')}`, c.white, 3, { opacity: 0.8 }));
+  for (let i = 0; i < 7; i++)
+    body.push(
+      line(`M${P(40 + i * 52, 380).join(' ')} L${P(40 + i * 52, 450).join(' ')}`, c.white, 3, {
+        opacity: 0.8,
+      }),
+    );
   const cars = [c.coral, c.sky, c.amber, c.white, c.teal];
-  cars.forEach((col, i) => body.push(box(48 + i * 52 + (i > 2 ? 52 : 0), 392, 34, 52, 16, col, c.ink2, c.ink)));
+  cars.forEach((col, i) => {
+    body.push(box(48 + i * 52 + (i > 2 ? 52 : 0), 392, 34, 52, 16, col, c.ink2, c.ink));
+  });
   // The pitch with its lines and floodlights.
   body.push(ground([P(480, 40), P(860, 40), P(860, 300), P(480, 300)], '#3aa656'));
-  for (let i = 0; i < 6; i++) body.push(ground([P(480 + i * 63.3, 40), P(480 + i * 63.3 + 31.6, 40), P(480 + i * 63.3 + 31.6, 300), P(480 + i * 63.3, 300)], c.white, { opacity: 0.07 }));
+  for (let i = 0; i < 6; i++)
+    body.push(
+      ground(
+        [
+          P(480 + i * 63.3, 40),
+          P(480 + i * 63.3 + 31.6, 40),
+          P(480 + i * 63.3 + 31.6, 300),
+          P(480 + i * 63.3, 300),
+        ],
+        c.white,
+        { opacity: 0.07 },
+      ),
+    );
   body.push(
-    ground([P(500, 60), P(840, 60), P(840, 280), P(500, 280)], 'none', { stroke: c.white, 'stroke-width': 3.5, opacity: 0.9 }),
+    ground([P(500, 60), P(840, 60), P(840, 280), P(500, 280)], 'none', {
+      stroke: c.white,
+      'stroke-width': 3.5,
+      opacity: 0.9,
+    }),
     line(`M${P(670, 60).join(' ')} L${P(670, 280).join(' ')}`, c.white, 3.5, { opacity: 0.9 }),
-    ground([P(640, 140), P(700, 140), P(700, 200), P(640, 200)], 'none', { stroke: c.white, 'stroke-width': 3, opacity: 0.9 }),
+    ground([P(640, 140), P(700, 140), P(700, 200), P(640, 200)], 'none', {
+      stroke: c.white,
+      'stroke-width': 3,
+      opacity: 0.9,
+    }),
   );
-  body.push(line(`M${P(470, 30).join(' ')} L${P(870, 30).join(' ')} L${P(870, 310).join(' ')}`, '#1b5a3a', 3, { opacity: 0.6 }));
-  for (const [x, y] of /** @type {[number, number][]} */ ([[475, 35], [865, 35], [475, 305], [865, 305]])) {
+  body.push(
+    line(`M${P(470, 30).join(' ')} L${P(870, 30).join(' ')} L${P(870, 310).join(' ')}`, '#1b5a3a', 3, {
+      opacity: 0.6,
+    }),
+  );
+  for (const [x, y] of /** @type {[number, number][]} */ ([
+    [475, 35],
+    [865, 35],
+    [475, 305],
+    [865, 305],
+  ])) {
     const [bx, by] = P(x, y);
-    body.push(line(`M${num(bx)} ${num(by)} V${num(by - 90)}`, c.ink2, 3.5), rect(bx - 10, by - 100, 20, 12, 4, '#fff6cf'));
+    body.push(
+      line(`M${num(bx)} ${num(by)} V${num(by - 90)}`, c.ink2, 3.5),
+      rect(bx - 10, by - 100, 20, 12, 4, '#fff6cf'),
+    );
   }
   // The hall: a long building with a pitched roof and a lower wing.
   body.push(box(40, 40, 360, 200, 70, '#f3ead8', '#e4d5ba', '#cdbb9b'));
@@ -472,14 +749,29 @@ function aerial() {
     polygon([P(40, 140, ridge + 40), P(400, 140, ridge + 40), P(400, 240, 70), P(40, 240, 70)], c.greenDeep),
     polygon([P(400, 40, 70), P(400, 240, 70), P(400, 140, ridge + 40)], '#d9c7a5'),
   );
-  for (let i = 0; i < 6; i++) body.push(polygon([P(70 + i * 55, 240, 20), P(100 + i * 55, 240, 20), P(100 + i * 55, 240, 52), P(70 + i * 55, 240, 52)], c.skyLight));
+  for (let i = 0; i < 6; i++)
+    body.push(
+      polygon(
+        [
+          P(70 + i * 55, 240, 20),
+          P(100 + i * 55, 240, 20),
+          P(100 + i * 55, 240, 52),
+          P(70 + i * 55, 240, 52),
+        ],
+        c.skyLight,
+      ),
+    );
   body.push(box(140, 240, 150, 100, 44, '#f7efe0', '#e4d5ba', '#cdbb9b'));
   body.push(polygon([P(140, 240, 44), P(290, 240, 44), P(290, 340, 44), P(140, 340, 44)], c.teal));
   body.push(polygon([P(190, 340, 0), P(230, 340, 0), P(230, 340, 32), P(190, 340, 32)], c.amber));
   // Playground and gardens.
   body.push(ground([P(-200, 260), P(20, 260), P(20, 440), P(-200, 440)], '#f0d9a8'));
   const [sx, sy] = P(-90, 340);
-  body.push(circle(sx, sy, 20, c.coral), circle(sx + 46, sy + 22, 14, c.sky), rect(sx - 54, sy + 8, 30, 11, 5, c.amber));
+  body.push(
+    circle(sx, sy, 20, c.coral),
+    circle(sx + 46, sy + 22, 14, c.sky),
+    rect(sx - 54, sy + 8, 30, 11, 5, c.amber),
+  );
   const rnd = seeded('aerial');
   /** @type {[number, number][]} */
   const trees = [];
@@ -487,14 +779,21 @@ function aerial() {
     const x = -380 + rnd() * 1250;
     const y = -380 + rnd() * 1250;
     const clear =
-      (x > 0 && x < 420 && y > 20 && y < 560) || (x > 460 && x < 880 && y > 20 && y < 320) || (y > 540 && y < 660) || (x > 410 && x < 490);
+      (x > 0 && x < 420 && y > 20 && y < 560) ||
+      (x > 460 && x < 880 && y > 20 && y < 320) ||
+      (y > 540 && y < 660) ||
+      (x > 410 && x < 490);
     if (clear) continue;
     trees.push([x, y]);
   }
   trees.sort((a, b) => (a[0] ?? 0) + (a[1] ?? 0) - ((b[0] ?? 0) + (b[1] ?? 0)));
   for (const [x, y] of trees) {
     const [tx, ty] = P(x ?? 0, y ?? 0);
-    body.push(ellipse(tx + 6, ty + 3, 24, 11, c.ink, { opacity: 0.15 }), circle(tx, ty - 18, 23, c.greenDeep), circle(tx - 5, ty - 23, 17, c.green));
+    body.push(
+      ellipse(tx + 6, ty + 3, 24, 11, c.ink, { opacity: 0.15 }),
+      circle(tx, ty - 18, 23, c.greenDeep),
+      circle(tx - 5, ty - 23, 17, c.green),
+    );
   }
   return { body, defs };
 }
@@ -514,22 +813,48 @@ function coffee() {
   const body = [rect(0, 0, SCENE_W, SCENE_H, 0, '#f7efe2')];
   // Tiled wall.
   const tiles = [];
-  for (let y = 0; y < 480; y += 40) for (let x = (y / 40) % 2 ? -30 : 0; x < 1200; x += 60) tiles.push(`M${x} ${y} h56 v36 h-56 Z`);
+  for (let y = 0; y < 480; y += 40)
+    for (let x = (y / 40) % 2 ? -30 : 0; x < 1200; x += 60) tiles.push(`M${x} ${y} h56 v36 h-56 Z`);
   body.push(path(tiles.join(' '), c.white, { opacity: 0.5 }));
   // Chalk menu board with picture rows in place of words.
   body.push(rect(90, 70, 330, 270, 16, c.woodDeep), rect(104, 84, 302, 242, 10, c.ink));
   ['coffee', 'heart', 'leaf'].forEach((icon, i) => {
-    body.push(place(iconBody(icon), 124, 104 + i * 72, 52), line(`M196 ${130 + i * 72} H330`, c.white, 6, { opacity: 0.75 }), line(`M350 ${130 + i * 72} H384`, c.amberLight, 6));
+    body.push(
+      place(iconBody(icon), 124, 104 + i * 72, 52),
+      line(`M196 ${130 + i * 72} H330`, c.white, 6, { opacity: 0.75 }),
+      line(`M350 ${130 + i * 72} H384`, c.amberLight, 6),
+    );
   });
   // Shelves with cups and jars.
   body.push(rect(760, 230, 360, 14, 5, c.woodDeep), rect(760, 340, 360, 14, 5, c.woodDeep));
   for (let i = 0; i < 5; i++) body.push(place(iconBody('coffee'), 770 + i * 68, 176, 56));
   const jars = [c.amberLight, c.coralLight, c.limeLight, c.amberLight, c.tealLight];
-  jars.forEach((col, i) => body.push(rect(776 + i * 68, 276, 48, 64, 12, c.white, { opacity: 0.85 }), rect(782 + i * 68, 296, 36, 40, 8, col), rect(780 + i * 68, 270, 40, 12, 5, c.ink2)));
+  jars.forEach((col, i) => {
+    body.push(
+      rect(776 + i * 68, 276, 48, 64, 12, c.white, { opacity: 0.85 }),
+      rect(782 + i * 68, 296, 36, 40, 8, col),
+      rect(780 + i * 68, 270, 40, 12, 5, c.ink2),
+    );
+  });
   // Hanging lamps.
-  for (const x of [300, 600, 900]) body.push(circle(x, 150, 180, 'url(#warm)'), line(`M${x} 0 V110`, c.ink2, 3), path(`M${x - 40} 150 C${x - 40} 110 ${x + 40} 110 ${x + 40} 150 Z`, c.green), ellipse(x, 152, 14, 6, '#fff6cf'));
+  for (const x of [300, 600, 900])
+    body.push(
+      circle(x, 150, 180, 'url(#warm)'),
+      line(`M${x} 0 V110`, c.ink2, 3),
+      path(`M${x - 40} 150 C${x - 40} 110 ${x + 40} 110 ${x + 40} 150 Z`, c.green),
+      ellipse(x, 152, 14, 6, '#fff6cf'),
+    );
   // Barista behind the counter.
-  body.push(person(520, 520, 230, { skin: c.skins[2] ?? '', hair: c.hairs[0] ?? '', top: c.ink2, hairStyle: 'bun', pose: 'carry', apron: true }));
+  body.push(
+    person(520, 520, 230, {
+      skin: c.skins[2] ?? '',
+      hair: c.hairs[0] ?? '',
+      top: c.ink2,
+      hairStyle: 'bun',
+      pose: 'carry',
+      apron: true,
+    }),
+  );
   // Counter.
   body.push(rect(40, 440, 1120, 36, 12, c.ink2), rect(60, 470, 1080, 280, 0, fill('wood')));
   for (let x = 60; x < 1140; x += 90) body.push(line(`M${x} 480 V750`, c.woodDeep, 3, { opacity: 0.35 }));

@@ -34,7 +34,7 @@ for (const file of sources) {
   const text = readFileSync(file, 'utf8');
   const where = relative(root, file);
   for (const m of text.matchAll(/\/?\bimg\/[A-Za-z0-9/_-]+\.webp/g)) literalPaths.set(normal(m[0]), where);
-  for (const m of text.matchAll(/["'`]([A-Za-z0-9_-]+\.webp)["'`]/g)) literalPaths.set(`img/${m[1]}`, where);
+  for (const m of text.matchAll(/["'`]([A-Za-z0-9][A-Za-z0-9_-]*\.webp)["'`]/g)) literalPaths.set(`img/${m[1]}`, where);
   for (const m of text.matchAll(/<(?:PictureIcon|ListRow)\b[^>]*?\b(?:name|icon)="([^"]+)"/g))
     iconNamesInCode.set(m[1] ?? '', where);
 }
@@ -68,8 +68,7 @@ function recordPictures(): Found[] {
     // Menu items and specials have a price; tabs and the Lab's planned list use picture icons.
     const icon = text('icon');
     if (icon && typeof r.price === 'number') found.push({ path: `img/menu-${icon}.webp`, from });
-    else if (icon && (text('label') || text('title')))
-      found.push({ path: `img/ic-${icon}.webp`, from });
+    else if (icon && (text('label') || text('title'))) found.push({ path: `img/ic-${icon}.webp`, from });
     for (const v of Object.values(r)) visit(v, from);
   };
   for (const [file, mod] of Object.entries(modules)) {
@@ -89,7 +88,12 @@ describe('pictures the app refers to', () => {
   it('finds the records it knows how to read', () => {
     // A guard against the reader silently finding nothing: these records ship today.
     expect(records.map((r) => r.path)).toEqual(
-      expect.arrayContaining(['img/pitch.webp', 'img/hall-sm.webp', 'img/ic-house.webp', 'img/ic-football.webp']),
+      expect.arrayContaining([
+        'img/pitch.webp',
+        'img/hall-sm.webp',
+        'img/ic-house.webp',
+        'img/ic-football.webp',
+      ]),
     );
     expect(literalPaths.size).toBeGreaterThan(0);
   });
@@ -113,7 +117,6 @@ describe('pictures the app refers to', () => {
     expect(asked).toEqual([]);
     expect(tabDefinitions.map((t) => t.icon).filter((n) => !known.has(n))).toEqual([]);
   });
-
 });
 
 describe('shipped picture files', () => {
@@ -130,16 +133,23 @@ describe('shipped picture files', () => {
   });
 
   it('are exactly what the art build draws, so none is stale or left over', () => {
-    expect(files.sort()).toEqual(artwork().map((a) => a.file).sort());
+    expect(files.sort()).toEqual(
+      artwork()
+        .map((a) => a.file)
+        .sort(),
+    );
   });
 
-  it.each(['img/ic-heart.webp', 'img/tile-coffee.webp', 'img/pitch-sm.webp', 'img/logo.webp', 'icons/icon-192.png'])(
-    '%s is byte for byte what its drawing gives',
-    async (file) => {
-      const art = artwork().find((a) => a.file === file)!;
-      const drawn = await rasterise(art.draw(), art.encoding);
-      const hash = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-      expect(hash(drawn)).toBe(hash(readFileSync(join(publicDir, file))));
-    },
-  );
+  it.each([
+    'img/ic-heart.webp',
+    'img/tile-coffee.webp',
+    'img/pitch-sm.webp',
+    'img/logo.webp',
+    'icons/icon-192.png',
+  ])('%s is byte for byte what its drawing gives', async (file) => {
+    const art = artwork().find((a) => a.file === file)!;
+    const drawn = await rasterise(art.draw(), art.encoding);
+    const hash = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    expect(hash(drawn)).toBe(hash(readFileSync(join(publicDir, file))));
+  });
 });

@@ -82,10 +82,19 @@ async function lines() {
   names.forEach((name, i) => {
     const x = (i % cols) * cell;
     const y = Math.floor(i / cols) * cell;
-    const stroke = { fill: 'none', stroke: c.ink, 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
+    const stroke = {
+      fill: 'none',
+      stroke: c.ink,
+      'stroke-width': 2,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    };
     body.push(
       rect(x + 8, y + 8, 96, 96, 6, '#f1f5f3'),
-      g({ transform: `translate(${x + 12} ${y + 12}) scale(3.66)` }, el('path', { d: paths[name] ?? '', ...stroke })),
+      g(
+        { transform: `translate(${x + 12} ${y + 12}) scale(3.66)` },
+        el('path', { d: paths[name] ?? '', ...stroke }),
+      ),
       g({ transform: `translate(${x + 112} ${y + 44})` }, el('path', { d: paths[name] ?? '', ...stroke })),
       // A name tag as a bar whose length is the name's, since pictures here carry no text.
       rect(x + 8, y + 112, Math.min(134, name.length * 10), 10, 5, c.inkSoft),
@@ -108,7 +117,11 @@ async function built(match = '') {
     .sort();
   console.log(files.map((f) => f.replace('public/img/', '')).join(' '));
   const pictures = await Promise.all(files.map((f) => sharp(f).png().toBuffer()));
-  await sheet(`built${match ? `-${match.replace(/\W/g, '')}` : ''}`, pictures, Number(process.env.CELL ?? 300));
+  await sheet(
+    `built${match ? `-${match.replace(/\W/g, '')}` : ''}`,
+    pictures,
+    Number(process.env.CELL ?? 300),
+  );
 }
 
 const wanted = process.argv.slice(2);
@@ -118,6 +131,8 @@ if (all || wanted.includes('lines')) await lines();
 for (const w of wanted.filter((x) => x.startsWith('built'))) await built(w.split(':')[1] ?? '');
 for (const w of wanted.filter((x) => x.startsWith('file:'))) {
   const file = join(out, `${w.slice(5).replace(/\W+/g, '-')}.png`);
-  await sharp(join('public', w.slice(5))).png().toFile(file);
+  await sharp(join('public', w.slice(5)))
+    .png()
+    .toFile(file);
   console.log(file);
 }

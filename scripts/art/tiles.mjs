@@ -3,10 +3,24 @@
 // soft disc and a bold little still life built from the picture icons, so a tile reads at a glance
 // even at 150 pixels across.
 
-import { brandHand, groundShadow, heart, person } from './figures.mjs';
+import { brandHand, groundShadow, heart } from './figures.mjs';
 import { iconBody } from './icons.mjs';
 import * as c from './palette.mjs';
-import { circle, el, ellipse, g, line, linear, num, path, place, polygon, rect, seeded, sharedDefs, sparkle } from './svg.mjs';
+import {
+  circle,
+  el,
+  ellipse,
+  g,
+  line,
+  linear,
+  path,
+  place,
+  polygon,
+  rect,
+  seeded,
+  sharedDefs,
+  sparkle,
+} from './svg.mjs';
 
 /**
  * @typedef {object} Tile
@@ -19,10 +33,40 @@ import { circle, el, ellipse, g, line, linear, num, path, place, polygon, rect, 
 /** A small perspective pitch with its lines. */
 function miniPitch() {
   return [
-    polygon([[70, 150], [230, 150], [280, 250], [20, 250]], '#3aa656'),
-    polygon([[110, 150], [150, 150], [150, 250], [85, 250]], c.white, { opacity: 0.07 }),
-    polygon([[190, 150], [230, 150], [280, 250], [215, 250]], c.white, { opacity: 0.07 }),
-    path('M78 158 H222 L266 242 H34 Z', 'none', { stroke: c.white, 'stroke-width': 4, 'stroke-linejoin': 'round' }),
+    polygon(
+      [
+        [70, 150],
+        [230, 150],
+        [280, 250],
+        [20, 250],
+      ],
+      '#3aa656',
+    ),
+    polygon(
+      [
+        [110, 150],
+        [150, 150],
+        [150, 250],
+        [85, 250],
+      ],
+      c.white,
+      { opacity: 0.07 },
+    ),
+    polygon(
+      [
+        [190, 150],
+        [230, 150],
+        [280, 250],
+        [215, 250],
+      ],
+      c.white,
+      { opacity: 0.07 },
+    ),
+    path('M78 158 H222 L266 242 H34 Z', 'none', {
+      stroke: c.white,
+      'stroke-width': 4,
+      'stroke-linejoin': 'round',
+    }),
     line('M150 158 V242', c.white, 4),
     ellipse(150, 198, 34, 14, 'none', { stroke: c.white, 'stroke-width': 4 }),
     line('M44 172 V142 L62 138 V168', c.white, 5),
@@ -33,13 +77,52 @@ function miniPitch() {
 /** A folded street map with a park, a road and a river. */
 function foldedMap() {
   return [
-    polygon([[40, 110], [110, 86], [190, 110], [260, 86], [260, 236], [190, 260], [110, 236], [40, 260]], c.white),
-    polygon([[110, 86], [190, 110], [190, 260], [110, 236]], '#eef4f1'),
-    path('M40 180 C90 170 120 200 170 186 C210 176 230 150 260 150 V172 C232 172 214 198 172 206 C122 220 90 192 40 202 Z', c.skyLight),
-    polygon([[52, 122], [98, 106], [98, 150], [52, 166]], c.greenLight),
+    polygon(
+      [
+        [40, 110],
+        [110, 86],
+        [190, 110],
+        [260, 86],
+        [260, 236],
+        [190, 260],
+        [110, 236],
+        [40, 260],
+      ],
+      c.white,
+    ),
+    polygon(
+      [
+        [110, 86],
+        [190, 110],
+        [190, 260],
+        [110, 236],
+      ],
+      '#eef4f1',
+    ),
+    path(
+      'M40 180 C90 170 120 200 170 186 C210 176 230 150 260 150 V172 C232 172 214 198 172 206 C122 220 90 192 40 202 Z',
+      c.skyLight,
+    ),
+    polygon(
+      [
+        [52, 122],
+        [98, 106],
+        [98, 150],
+        [52, 166],
+      ],
+      c.greenLight,
+    ),
     line('M40 232 L260 118', c.amberLight, 10),
     line('M130 92 L150 256', c.mist, 8),
-    polygon([[200, 200], [246, 184], [246, 222], [200, 238]], c.limeLight),
+    polygon(
+      [
+        [200, 200],
+        [246, 184],
+        [246, 222],
+        [200, 238],
+      ],
+      c.limeLight,
+    ),
   ];
 }
 
@@ -47,7 +130,15 @@ function foldedMap() {
 function hallFront() {
   return [
     rect(56, 120, 188, 120, 8, c.white),
-    polygon([[40, 128], [150, 60], [260, 128]], c.green, { stroke: c.green, 'stroke-width': 12, 'stroke-linejoin': 'round' }),
+    polygon(
+      [
+        [40, 128],
+        [150, 60],
+        [260, 128],
+      ],
+      c.green,
+      { stroke: c.green, 'stroke-width': 12, 'stroke-linejoin': 'round' },
+    ),
     rect(130, 170, 40, 70, 6, c.amber),
     circle(160, 206, 3, c.amberDeep),
     rect(76, 150, 36, 32, 6, c.skyLight),
@@ -106,7 +197,12 @@ const TILES = {
     top: c.skyPale,
     bottom: '#eef7ff',
     disc: c.white,
-    draw: () => [groundShadow(150, 244, 120, 0.14), ...hallFront(), place(iconBody('leaf'), 14, 186, 60), place(iconBody('leaf'), 226, 186, 60)],
+    draw: () => [
+      groundShadow(150, 244, 120, 0.14),
+      ...hallFront(),
+      place(iconBody('leaf'), 14, 186, 60),
+      place(iconBody('leaf'), 226, 186, 60),
+    ],
   },
   whatson: {
     top: '#f4ecff',
@@ -158,7 +254,10 @@ const TILES = {
     draw: () => [
       g({ transform: 'translate(30 88) scale(0.95) rotate(-14 50 60)' }, brandHand(c.skins[3] ?? c.amber)),
       g({ transform: 'translate(176 88) scale(0.95) rotate(14 50 60)' }, brandHand(c.skins[0] ?? c.amber)),
-      g({ transform: 'translate(96 50) scale(1.1)' }, brandHand([c.greenBright, c.green], { heart: c.white })),
+      g(
+        { transform: 'translate(96 50) scale(1.1)' },
+        brandHand([c.greenBright, c.green], { heart: c.white }),
+      ),
       rect(30, 222, 240, 30, 15, c.white, { opacity: 0.0 }),
       sparkle(56, 66, 14, c.amber),
       heart(246, 66, 34, c.coral),
@@ -170,7 +269,10 @@ const TILES = {
     disc: c.white,
     draw: () => [
       groundShadow(150, 252, 110, 0.12),
-      g({ transform: 'rotate(-6 150 150)' }, [rect(56, 58, 188, 180, 10, c.white, { stroke: c.mist, 'stroke-width': 3 }), rect(72, 74, 156, 118, 6, c.skyLight)]),
+      g({ transform: 'rotate(-6 150 150)' }, [
+        rect(56, 58, 188, 180, 10, c.white, { stroke: c.mist, 'stroke-width': 3 }),
+        rect(72, 74, 156, 118, 6, c.skyLight),
+      ]),
       g({ transform: 'rotate(-6 150 150) translate(72 74) scale(0.52)' }, [
         rect(0, 120, 300, 110, 0, c.greenLight),
         ...hallFront().slice(0, 8),
@@ -194,22 +296,23 @@ export function tileSvg(name, size) {
   if (!tile) throw new Error(`no tile "${name}"`);
   const rnd = seeded(`tile-${name}`);
   const dots = [];
-  for (let i = 0; i < 5; i++) dots.push(circle(20 + rnd() * 260, 16 + rnd() * 268, 3 + rnd() * 4, c.white, { opacity: 0.7 }));
-  return el('svg', { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: '0 0 300 300' }, [
-    el('defs', {}, [
-      sharedDefs,
-      linear('tilewash', [
-        [0, tile.top],
-        [1, tile.bottom],
+  for (let i = 0; i < 5; i++)
+    dots.push(circle(20 + rnd() * 260, 16 + rnd() * 268, 3 + rnd() * 4, c.white, { opacity: 0.7 }));
+  return el(
+    'svg',
+    { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: '0 0 300 300' },
+    [
+      el('defs', {}, [
+        sharedDefs,
+        linear('tilewash', [
+          [0, tile.top],
+          [1, tile.bottom],
+        ]),
       ]),
-    ]),
-    rect(0, 0, 300, 300, 0, 'url(#tilewash)'),
-    circle(150, 150, 118, tile.disc, { opacity: 0.75 }),
-    ...dots,
-    ...tile.draw(),
-  ]);
+      rect(0, 0, 300, 300, 0, 'url(#tilewash)'),
+      circle(150, 150, 118, tile.disc, { opacity: 0.75 }),
+      ...dots,
+      ...tile.draw(),
+    ],
+  );
 }
-
-// Keep the figure helpers in use for tiles that show people later.
-void person;
-void num;

@@ -37,7 +37,9 @@ export default function assetsBench(): string[] {
     if (ofKind.length === 0) continue;
     const top = ofKind.reduce((a, b) => (b.bytes > a.bytes ? b : a));
     const slug = kind.replace(/\s+/g, '-');
-    lines.push(`assets-largest-${slug}: ${kb(top.bytes)} KB of ${kb(budgetOf(top.name).bytes)} KB (${top.name})`);
+    lines.push(
+      `assets-largest-${slug}: ${kb(top.bytes)} KB of ${kb(budgetOf(top.name).bytes)} KB (${top.name})`,
+    );
   }
   return lines;
 }

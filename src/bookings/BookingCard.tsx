@@ -52,27 +52,27 @@ export function BookingCard({ booking: b, onCancel }: BookingCardProps) {
           <span class={pillClass[pill.tone]}>{pill.text}</span>
         </p>
         <p class="bcard__meta small muted">{bookingMetaLine(b)}</p>
-        {onCancel && b.status !== 'cancelled' ? (
-          <div class="bcard__actions">
-            <button
-              type="button"
-              class="btn btn--sm btn--ghost"
-              aria-describedby={describedBy}
-              onClick={() => onCancel(b)}
-            >
-              {b.status === 'external' ? 'Remove' : 'Cancel'}
-            </button>
-            <button
-              type="button"
-              class="btn btn--sm btn--ghost"
-              aria-describedby={describedBy}
-              onClick={() => void addBookingToCalendar(b, title ?? unknownResourceTitle)}
-            >
-              <LineIcon name="calendar" size={18} /> Calendar
-            </button>
-          </div>
-        ) : null}
       </div>
+      {onCancel && b.status !== 'cancelled' ? (
+        <div class="bcard__actions">
+          <button
+            type="button"
+            class="btn btn--sm btn--ghost"
+            aria-describedby={describedBy}
+            onClick={() => onCancel(b)}
+          >
+            {b.status === 'external' ? 'Remove' : 'Cancel'}
+          </button>
+          <button
+            type="button"
+            class="btn btn--sm btn--ghost"
+            aria-describedby={describedBy}
+            onClick={() => void addBookingToCalendar(b, title ?? unknownResourceTitle)}
+          >
+            <LineIcon name="calendar" size={18} /> Calendar
+          </button>
+        </div>
+      ) : null}
     </article>
   );
 }

@@ -1,4 +1,5 @@
 export type { Booking, BookingStatus } from '../state';
+export { BookingCard, type BookingCardProps } from './BookingCard';
 export { BookingFlow, type BookingFlowProps } from './BookingFlow';
 export { DateStrip, type DateStripProps } from './DateStrip';
 export {
@@ -29,6 +30,16 @@ export {
   validateDetails,
   visibleSlots,
 } from './flow';
+export { MyBookingsScreen } from './MyBookingsScreen';
+export { addBookingToCalendar, calendarEventFor } from './my-bookings';
+export { PartyEnquiryScreen } from './PartyEnquiryScreen';
+export { PartyNightCard } from './PartyNightCard';
+export { PitchBookingScreen } from './PitchBookingScreen';
+export { PitchScreen } from './PitchScreen';
+export { RoomBookingScreen, roomExtraFields } from './RoomBookingScreen';
+export { RoomScreen } from './RoomScreen';
+export { RoomsScreen } from './RoomsScreen';
+export { RoomUnavailable } from './RoomUnavailable';
 export {
   type BookingInput,
   cancelBooking,
@@ -50,6 +61,7 @@ export {
   roomResources,
   roomsOffered,
 } from './resources';
+export { offeredRoom, roomEstimate, roomIntro } from './rooms';
 export { type Slot, type SlotState, slotsFor } from './slots';
 export {
   isPitchLive,
@@ -64,15 +76,3 @@ export {
   refreshPitchTimetable,
   resetPitchTimetableForTests,
 } from './timetable';
-export { BookingCard, type BookingCardProps } from './BookingCard';
-export { MyBookingsScreen } from './MyBookingsScreen';
-export { addBookingToCalendar, calendarEventFor } from './my-bookings';
-export { PitchBookingScreen } from './PitchBookingScreen';
-export { PitchScreen } from './PitchScreen';
-export { PartyEnquiryScreen } from './PartyEnquiryScreen';
-export { PartyNightCard } from './PartyNightCard';
-export { RoomBookingScreen, roomExtraFields } from './RoomBookingScreen';
-export { RoomScreen } from './RoomScreen';
-export { RoomsScreen } from './RoomsScreen';
-export { RoomUnavailable } from './RoomUnavailable';
-export { offeredRoom, roomEstimate, roomIntro } from './rooms';

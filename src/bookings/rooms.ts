@@ -5,7 +5,10 @@ import { availableRooms, type HireRates, type Resource } from './resources';
 export type RoomAnswers = Readonly<Record<string, string>>;
 
 /** A room id from the route, looked up only among the rooms this build offers. */
-export function offeredRoom(id: string | undefined, rooms: readonly Resource[] = availableRooms) {
+export function offeredRoom(
+  id: string | undefined,
+  rooms: readonly Resource[] = availableRooms,
+): Resource | undefined {
   return id === undefined ? undefined : rooms.find((r) => r.id === id);
 }
 
