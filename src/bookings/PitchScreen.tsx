@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { pitchMapLink, pitchSocialLink } from '../config';
 import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, PageShell, Sheet } from '../kit';
 import { bookings } from '../state';
 import { BlockBookingSheet } from './BlockBookingSheet';
@@ -9,10 +10,8 @@ import {
   nextFreeLine,
   type PitchPill,
   pitchFigures,
-  pitchMapLink,
   pitchPillOf,
   pitchPillText,
-  pitchSocialLink,
 } from './pitch';
 import { pitchResource } from './resources';
 import {

@@ -1,6 +1,5 @@
 // The pitch screen's figures and texts, worked out from the moment, the
 // timetable on show and the user's bookings, so each can be tested alone.
-import { venueAddressLine } from '../config';
 import { composeMessageBody, type OutgoingMessage } from '../services';
 import type { Booking } from '../state';
 import { addDays, type DateKey, dateKeyOf, hourLabel, relativeDayLabel } from '../time';
@@ -8,14 +7,6 @@ import { upcomingOf } from './records';
 import { pitchResource } from './resources';
 import { type Slot, slotsFor } from './slots';
 import type { PitchTimetable } from './timetable';
-
-/** The pitch's page on social media: news, closures and availability. */
-export const pitchSocialLink = 'https://www.facebook.com/ebbory3g.example';
-
-/** A map search for the pitch beside the venue. */
-export const pitchMapLink = `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(
-  `Ebbory 3G Pitch, ${venueAddressLine}`,
-)}`;
 
 /** Evening hours of the "free tomorrow evening" tile start here. */
 const eveningFrom = 17;

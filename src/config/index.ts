@@ -32,4 +32,12 @@ export {
   websiteBase,
   websiteVolunteerPage,
 } from './settings';
-export { type PartyNightInfo, partyNightInfo, type SiteConfig, siteConfig, venueAddressLine } from './site';
+export {
+  type PartyNightInfo,
+  partyNightInfo,
+  pitchMapLink,
+  pitchSocialLink,
+  type SiteConfig,
+  siteConfig,
+  venueAddressLine,
+} from './site';

@@ -58,3 +58,11 @@ export const partyNightInfo: PartyNightInfo = {
   phone: '01632960284',
   phoneLabel: '01632 960284',
 };
+
+/** The pitch's page on social media: news, closures and availability. */
+export const pitchSocialLink = 'https://www.facebook.com/ebbory3g.example';
+
+/** A map search for the pitch beside the venue. */
+export const pitchMapLink = `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(
+  `Ebbory 3G Pitch, ${venueAddressLine}`,
+)}`;
