@@ -34,7 +34,8 @@ for (const file of sources) {
   const text = readFileSync(file, 'utf8');
   const where = relative(root, file);
   for (const m of text.matchAll(/\/?\bimg\/[A-Za-z0-9/_-]+\.webp/g)) literalPaths.set(normal(m[0]), where);
-  for (const m of text.matchAll(/["'`]([A-Za-z0-9][A-Za-z0-9_-]*\.webp)["'`]/g)) literalPaths.set(`img/${m[1]}`, where);
+  for (const m of text.matchAll(/["'`]([A-Za-z0-9][A-Za-z0-9_-]*\.webp)["'`]/g))
+    literalPaths.set(`img/${m[1]}`, where);
   for (const m of text.matchAll(/<(?:PictureIcon|ListRow)\b[^>]*?\b(?:name|icon)="([^"]+)"/g))
     iconNamesInCode.set(m[1] ?? '', where);
 }
@@ -101,6 +102,24 @@ describe('pictures the app refers to', () => {
   it('exist for every path written in the code', () => {
     const missing = [...literalPaths].filter(([p]) => !existsSync(join(publicDir, p)));
     expect(missing.map(([p, where]) => `${p} (${where})`)).toEqual([]);
+  });
+
+  it('exist for every icon, font and sheet the start page and the web manifest name', () => {
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    const fromPage = [...html.matchAll(/(?:href|content)="(?:%APP_BASE%|\/)((?:icons|fonts|img)\/[^"]+)"/g)];
+    const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
+      icons: { src: string }[];
+    };
+    const named = [...fromPage.map((m) => m[1] ?? ''), ...manifest.icons.map((i) => normal(i.src))];
+    expect(named).toEqual(expect.arrayContaining(['icons/icon-192.png', 'fonts/fonts.css']));
+    expect(named.filter((p) => !existsSync(join(publicDir, p)))).toEqual([]);
+    // The sheet's own font files, and no address on another origin.
+    const sheet = readFileSync(join(publicDir, 'fonts/fonts.css'), 'utf8');
+    const urls = [...sheet.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1] ?? '');
+    expect(urls.length).toBeGreaterThan(0);
+    expect(
+      urls.filter((u) => !/^\.\/[\w.-]+\.woff2$/.test(u) || !existsSync(join(publicDir, 'fonts', u))),
+    ).toEqual([]);
   });
 
   it('exist for every picture a content record names', () => {
