@@ -28,11 +28,11 @@ function startPageAddresses(mode: string): Plugin {
     '%WEBSITE_HOST%': new URL(settings.websiteBase).host,
     '%APP_BASE%': appBase,
   };
-  const escape = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return {
     name: 'start-page-addresses',
     transformIndexHtml: (html) =>
-      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE)%/g, (m) => escape(values[m] ?? m)),
+      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE)%/g, (m) => escapeAttr(values[m] ?? m)),
   };
 }
 
