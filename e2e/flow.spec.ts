@@ -149,7 +149,7 @@ test('the pitch hand-off has no accessibility violations', async ({ page, contex
   await openApp(page, '/pitch/book');
   await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
   // Free hours are the only slots that can be pressed.
-  await page.locator('.slots').getByRole('button', { pressed: false }).first().click();
+  await page.locator('.slots button:enabled').first().click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'How it works' })).toBeVisible();
   await expectNoAxeViolations(page, 'hand-off');

@@ -70,6 +70,142 @@ test.describe('every route at 360 by 740', () => {
   }
 });
 
+// One of each text-bearing style of the kit, so their colour pairs are checked
+// whether or not a built screen uses them yet.
+const styleSample = `
+  <p class="muted">muted</p><p class="small muted">small muted</p><p class="tiny muted">tiny muted</p>
+  <p class="eyebrow">eyebrow</p><p class="lede">lede</p><p class="live">live</p><p class="done">done</p>
+  <p>
+    <span class="pill">pill</span><span class="pill pill--soft"><span class="dot dot--live"></span>soft</span>
+    <span class="pill pill--amber"><span class="dot dot--amber"></span>amber</span><span class="pill pill--red">red</span>
+    <span class="pill pill--blue">blue</span><span class="pill pill--ink">ink</span><span class="pill pill--closed">closed</span>
+  </p>
+  <p class="tags">
+    <span class="tag">Other</span><span class="tag tag--Wellbeing">Wellbeing</span><span class="tag tag--Support">Support</span>
+    <span class="tag tag--Learning">Learning</span><span class="tag tag--Social">Social</span>
+    <span class="tag tag--kids">Kids &amp; youth</span><span class="tag tag--Sport">Sport</span>
+  </p>
+  <div class="notice"><p>information <a href="#x">link</a></p></div>
+  <div class="notice notice--green"><p>success <a href="#x">link</a></p></div>
+  <div class="notice notice--amber"><p>warning <a href="#x">link</a></p></div>
+  <div class="band"><p class="eyebrow">eyebrow</p><h2>band</h2><p class="small">small</p><p class="muted">muted</p>
+    <a class="btn btn--soft" href="#x">soft</a></div>
+  <div class="card card--dark card--pad"><p>dark card</p><p class="small muted">muted</p></div>
+  <div class="stack">
+    <button type="button" class="btn btn--primary">primary</button><button type="button" class="btn btn--ghost">ghost</button>
+    <button type="button" class="btn btn--ink">ink</button><button type="button" class="btn btn--blue">blue</button>
+    <button type="button" class="btn btn--danger">danger</button><button type="button" class="btn btn--sm">small</button>
+    <button type="button" class="textbtn">Skip</button>
+  </div>
+  <div class="chips"><button type="button" class="chip">chip</button>
+    <button type="button" class="chip" aria-pressed="true">chosen</button><span class="chip chip--static">static</span></div>
+  <div class="segmented"><button type="button">Mo</button><button type="button" aria-pressed="true">Tu</button></div>
+  <div class="datestrip">
+    <button type="button" class="datestrip__day datestrip__day--today"><span class="datestrip__wd">Today</span>
+      <span class="datestrip__num">3</span><span class="datestrip__sub">4 free</span></button>
+    <button type="button" class="datestrip__day" aria-selected="true"><span class="datestrip__wd">Thu</span>
+      <span class="datestrip__num">4</span><span class="datestrip__sub">2 free</span></button>
+    <button type="button" class="datestrip__day datestrip__day--full"><span class="datestrip__wd">Fri</span>
+      <span class="datestrip__num">5</span><span class="datestrip__sub">Full</span></button>
+  </div>
+  <div class="slots">
+    <button type="button" class="slot" aria-pressed="false"><span class="slot__time">9am</span><span class="slot__cap">to 10am</span></button>
+    <button type="button" class="slot slot--selected" aria-pressed="true"><span class="slot__time">10am</span><span class="slot__cap">to 11am</span></button>
+    <button type="button" class="slot slot--mine"><span class="slot__time">11am</span><span class="slot__cap">Yours</span></button>
+    <button type="button" class="slot slot--booked"><span class="slot__time">12pm</span><span class="slot__cap">Taken</span></button>
+    <button type="button" class="slot slot--blocked"><span class="slot__time">1pm</span><span class="slot__cap">Training</span></button>
+    <button type="button" class="slot slot--closed"><span class="slot__time">2pm</span><span class="slot__cap">Closed</span></button>
+  </div>
+  <ul class="legend"><li><span class="legend__swatch"></span> Available</li></ul>
+  <p><span class="ref">OSTEL-ABC234</span></p>
+  <dl class="receipt"><div class="receipt__row"><dt>What</dt><dd>Main hall</dd></div>
+    <div class="receipt__row receipt__total"><dt>Estimated</dt><dd>£50</dd></div></dl>
+  <p><span class="datebox"><span class="datebox__day">3</span><span class="datebox__mon">Oct</span></span>
+    <span class="datebox datebox--room"><span class="datebox__day">3</span><span class="datebox__mon">Oct</span></span>
+    <span class="datebox datebox--lab"><span class="datebox__day">3</span><span class="datebox__mon">Oct</span></span>
+    <span class="datebox datebox--cancelled"><span class="datebox__day">3</span><span class="datebox__mon">Oct</span></span></p>
+  <div class="list"><div class="list__item"><span class="list__body"><span class="list__title">row</span>
+    <span class="list__sub">sub</span></span></div></div>
+  <div class="section"><div class="section__head"><h2>section</h2><a href="#x">Full week</a></div></div>
+  <div class="field"><label for="s1"><span class="field__label">Name <span class="field__optional">(optional)</span></span>
+    <input id="s1" placeholder="e.g. Sam"></label><p class="field__hint">hint</p></div>
+  <div class="field field--error"><label for="s2"><span class="field__label">Phone</span>
+    <input id="s2" class="err" aria-invalid="true"></label><p class="field__error">Enter a phone number</p></div>
+  <pre class="preview">Name: Sam</pre>
+  <div class="figures"><span class="figure"><span class="figure__n">4<span class="figure__unit"> hrs</span></span>
+    <span class="figure__text">free today</span></span></div>
+  <div class="svc"><span class="svc__tile"><span class="svc__text"><span class="svc__label">Pitch</span>
+    <span class="svc__sub">Live availability</span><span class="svc__sub svc__sub--live">2 hours free today</span></span></span></div>
+  <table class="hours"><tbody><tr><th>Monday</th><td>9am to 9pm</td></tr>
+    <tr class="is-today"><th>Tuesday</th><td>9am to 9pm</td></tr></tbody></table>
+  <div class="list"><button type="button" class="tickrow" aria-pressed="true"><span class="tickbox"></span>
+    <span class="done">ticked</span></button></div>
+  <div class="empty"><p class="empty__title">Nothing here yet</p><p class="empty__sub small muted">sub</p></div>
+  <p class="toast__line">Saved</p>
+  <span class="webchrome__note">Volunteer application</span>
+`;
+
+test.describe('the style vocabulary', () => {
+  test('every text style keeps its contrast on the page', async ({ page }) => {
+    await openApp(page, '/more');
+    await page.locator('main').evaluate((main, html) => {
+      const sample = document.createElement('div');
+      sample.id = 'style-sample';
+      sample.innerHTML = html;
+      main.append(sample);
+    }, styleSample);
+    const result = await new AxeBuilder({ page }).include('#style-sample').withTags(wcagTags).analyze();
+    const faults = result.violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+    expect(faults).toEqual([]);
+    // Every sampled style was measured, not skipped as unreadable.
+    expect(result.passes.find((p) => p.id === 'color-contrast')?.nodes.length ?? 0).toBeGreaterThan(100);
+  });
+
+  test('a disabled button is drawn at 45% and takes no taps', async ({ page }) => {
+    await openApp(page, '/more');
+    const look = await page.locator('main').evaluate((main) => {
+      const button = document.createElement('button');
+      button.className = 'btn btn--primary';
+      button.disabled = true;
+      button.textContent = 'Send application';
+      main.append(button);
+      const style = getComputedStyle(button);
+      return [style.opacity, style.pointerEvents];
+    });
+    expect(look).toEqual(['0.45', 'none']);
+  });
+});
+
+test('tile grids and card strips change their columns from 700 px wide', async ({ page }) => {
+  await openApp(page, '/more');
+  await page.locator('main').evaluate((main) => {
+    const tiles = '<a class="svc__tile" href="#x">a</a>'.repeat(3);
+    const cards = '<div class="card">a</div>'.repeat(3);
+    main.insertAdjacentHTML(
+      'beforeend',
+      `<div class="svc">${tiles}</div><div class="scroll-x">${cards}</div>`,
+    );
+  });
+  const layout = () =>
+    page.evaluate(() =>
+      ['.svc', '.scroll-x'].map((sel) => {
+        const style = getComputedStyle(document.querySelector(sel)!);
+        return [style.display, style.display === 'grid' ? style.gridTemplateColumns.split(' ').length : 0];
+      }),
+    );
+  expect(await layout()).toEqual([
+    ['grid', 2],
+    ['flex', 0],
+  ]);
+  await page.setViewportSize({ width: 700, height: 800 });
+  expect(await layout()).toEqual([
+    ['grid', 3],
+    ['grid', 2],
+  ]);
+});
+
 test.describe('layers over a screen', () => {
   test('the block-booking sheet, its form in error and the toast pass every WCAG check', async ({ page }) => {
     await openApp(page, '/pitch');

@@ -24,7 +24,7 @@ const dist = path.join(tmpdir(), 'ostel-screenshots-dist');
 const args = process.argv.slice(2);
 const allDir = args.includes('--all') ? args[args.indexOf('--all') + 1] : undefined;
 if (args.includes('--all') && !allDir) {
-  console.error('--all needs a folder to write into, for example: --all /tmp/ostel-shots');
+  console.error('--all needs a folder to write into, for example: --all shots');
   process.exit(1);
 }
 

@@ -1,3 +1,4 @@
+import { scrollBehavior } from '../kit';
 import { navigate } from './router';
 
 const platformSchemes = /^(https?|mailto|tel|sms|data):/i;
@@ -29,5 +30,5 @@ export function handleLinkClick(event: MouseEvent): void {
     return;
   }
   if (fragment === '') return;
-  document.getElementById(fragment)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  document.getElementById(fragment)?.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
 }

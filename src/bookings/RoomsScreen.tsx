@@ -1,16 +1,12 @@
 import { useRef } from 'preact/hooks';
 import { hrefFor } from '../app';
-import { AppLink, LineIcon, PageShell } from '../kit';
+import { AppLink, LineIcon, PageShell, scrollBehavior } from '../kit';
 import { PartyNightCard } from './PartyNightCard';
 import { availableRooms, type Resource } from './resources';
 import { roomPicture } from './rooms';
 
 // Clear of the sticky top bar.
 const listOffsetPx = 80;
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 function RoomCard({ room }: { room: Resource }) {
   const nameId = `room-${room.id}-name`;
@@ -70,7 +66,7 @@ export function RoomsScreen() {
     const el = list.current;
     if (!el) return;
     const top = el.getBoundingClientRect().top + window.scrollY - listOffsetPx;
-    window.scrollTo({ top, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+    window.scrollTo({ top, behavior: scrollBehavior() });
     // Keyboard users carry on from the rooms, not from the button.
     el.focus({ preventScroll: true });
   };

@@ -7,6 +7,7 @@ export { IntroBlock, type IntroBlockProps } from './IntroBlock';
 export { LineIcon, type LineIconProps } from './LineIcon';
 export { ListRow, type ListRowProps } from './ListRow';
 export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths';
+export { scrollBehavior } from './motion';
 export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
 export { type PictureIconName, pictureIconNames } from './pictureIconNames';
