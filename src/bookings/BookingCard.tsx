@@ -6,11 +6,20 @@ import {
   bookingMetaLine,
   bookingTitle,
   bookingWhen,
+  type DateBoxTone,
   dateBoxTone,
   type StatusTone,
   statusPill,
   unknownResourceTitle,
 } from './my-bookings';
+
+// The pitch keeps the box's own navy.
+const dateBoxClass: Readonly<Record<DateBoxTone, string>> = {
+  pitch: 'datebox',
+  room: 'datebox datebox--room',
+  lab: 'datebox datebox--lab',
+  cancelled: 'datebox datebox--cancelled',
+};
 
 const pillClass: Readonly<Record<StatusTone, string>> = {
   green: 'pill pill--soft',
@@ -34,27 +43,21 @@ export function BookingCard({ booking: b, onCancel }: BookingCardProps) {
   const describedBy = title ? `${titleId} ${whenId}` : whenId;
 
   return (
-    <article class="bcard card" aria-labelledby={title ? titleId : whenId}>
-      <div class={`bcard__date bcard__date--${dateBoxTone(b)}`}>
-        <span class="bcard__day">{day.getDate()}</span>
-        <span class="bcard__month">{monthShortNames[day.getMonth()]}</span>
+    <article class="card card--pad bcard" aria-labelledby={title ? titleId : whenId}>
+      <div class={dateBoxClass[dateBoxTone(b)]}>
+        <span class="datebox__day">{day.getDate()}</span>
+        <span class="datebox__mon">{monthShortNames[day.getMonth()]}</span>
       </div>
       <div class="bcard__body">
-        {title ? (
-          <h2 id={titleId} class="bcard__title">
-            {title}
-          </h2>
-        ) : null}
-        <p id={whenId} class="bcard__when">
-          {bookingWhen(b)}
-        </p>
-        <p class="bcard__status">
+        {title ? <h2 id={titleId}>{title}</h2> : null}
+        <p id={whenId}>{bookingWhen(b)}</p>
+        <p>
           <span class={pillClass[pill.tone]}>{pill.text}</span>
         </p>
-        <p class="bcard__meta small muted">{bookingMetaLine(b)}</p>
+        <p class="small muted">{bookingMetaLine(b)}</p>
       </div>
       {onCancel && b.status !== 'cancelled' ? (
-        <div class="bcard__actions">
+        <div class="btnrow">
           <button
             type="button"
             class="btn btn--sm btn--ghost"

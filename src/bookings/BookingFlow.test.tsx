@@ -2,18 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../config';
 import { clearToast, Field, toastMessage } from '../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, openStores, profile } from '../state';
-import {
-  BookingFlow,
-  findResource,
-  PitchBookingScreen,
-  pitchResource,
-  type Resource,
-  refreshPitchTimetable,
-  resetPitchTimetableForTests,
-} from '.';
+import type { MemoryPlatform } from '../platform';
+import { type Booking, bookings, profile } from '../state';
+import { BookingFlow, findResource, PitchBookingScreen, pitchResource, type Resource } from '.';
 import { FlowReceipt } from './FlowReceipt';
+import { aBooking, freshPhone, holdTimetable, pitchDay, pitchDoc } from './test-fixtures';
 
 // Tuesday 10 March 2026, 07:30 in London (still winter time): every pitch hour of the day is ahead.
 const T0 = Date.parse('2026-03-10T07:30:00Z');
@@ -29,22 +22,9 @@ const hall = room('main-hall');
 
 let p: MemoryPlatform;
 
-/** A pitch day from 8am to 9pm, free unless an hour is given another state. */
-function pitchDay(states: Record<string, string> = {}): Record<string, string> {
-  const day: Record<string, string> = {};
-  for (let h = 8; h <= 21; h++) {
-    const key = String(h).padStart(2, '0');
-    day[key] = states[key] ?? 'free';
-  }
-  return day;
-}
-
-async function holdTimetable(days: Record<string, Record<string, string>>, bookUrl?: string) {
-  const doc = { generated: new Date(T0 - 4 * 60_000).toISOString(), days, bookUrl };
-  p.httpHandler = async () => ({ status: 200, data: JSON.stringify(doc) });
-  resetPitchTimetableForTests();
-  await refreshPitchTimetable();
-}
+/** Holds a timetable made four minutes before the tests' moment. */
+const hold = (days: Record<string, Record<string, string>>, bookUrl?: string) =>
+  holdTimetable(p, pitchDoc(T0, days, { minutesAgo: 4, bookUrl }));
 
 const slotButton = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.click(slotButton(name));
@@ -53,13 +33,7 @@ const pressed = () =>
 const bar = () => document.querySelector('.actionbar') as HTMLElement;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  p = createMemoryPlatform();
-  installPlatform(p);
-  openStores();
-  resetPitchTimetableForTests();
-  clearToast();
+  p = freshPhone(T0);
 });
 
 afterEach(() => {
@@ -68,7 +42,7 @@ afterEach(() => {
 
 describe('picking hours', () => {
   beforeEach(async () => {
-    await holdTimetable({ [today]: pitchDay({ '13': 'booked', '14': 'closed' }), [tomorrow]: pitchDay() });
+    await hold({ [today]: pitchDay('free', { '13': 'booked', '14': 'closed' }), [tomorrow]: pitchDay() });
   });
 
   it('refuses a fourth pitch hour and a gap, each with its toast, keeping the selection', () => {
@@ -143,13 +117,11 @@ describe('the date strip', () => {
   it('marks a gone day, a closed pitch day and a full day, and moves with the arrow keys', async () => {
     // 22:30: every hour of today has gone.
     vi.setSystemTime(Date.parse('2026-03-10T22:30:00Z'));
-    const closedDay = Object.fromEntries(Object.keys(pitchDay()).map((k) => [k, 'closed']));
-    const fullDay = Object.fromEntries(Object.keys(pitchDay()).map((k) => [k, 'booked']));
-    await holdTimetable({
+    await hold({
       [today]: pitchDay(),
-      [tomorrow]: closedDay,
-      '2026-03-12': fullDay,
-      '2026-03-13': pitchDay({ '08': 'booked' }),
+      [tomorrow]: pitchDay('closed'),
+      '2026-03-12': pitchDay('booked'),
+      '2026-03-13': pitchDay('free', { '08': 'booked' }),
     });
     render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
     const tabs = within(screen.getByRole('tablist', { name: 'Choose a date' })).getAllByRole('tab');
@@ -190,8 +162,7 @@ describe('without a timetable', () => {
     expect(screen.getByText('Last known availability')).toBeTruthy();
 
     // Free hours only from tomorrow: the day chosen on opening stays today.
-    const takenDay = Object.fromEntries(Object.keys(pitchDay()).map((k) => [k, 'booked']));
-    await act(() => holdTimetable({ [today]: takenDay, [tomorrow]: pitchDay() }));
+    await act(() => hold({ [today]: pitchDay('booked'), [tomorrow]: pitchDay() }));
     expect(screen.queryByText(/We could not reach/)).toBeNull();
     expect(screen.getByText('Tuesday 10 March')).toBeTruthy();
     expect(slotButton('10am Taken')).toBeTruthy();
@@ -207,7 +178,7 @@ describe('without a timetable', () => {
 
 describe('the pitch hand-off', () => {
   async function toHandoff(bookUrl: string | undefined) {
-    await holdTimetable({ [today]: pitchDay() }, bookUrl);
+    await hold({ [today]: pitchDay() }, bookUrl);
     render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
     tap('6pm to 7pm');
     tap('7pm to 8pm');
@@ -413,21 +384,18 @@ describe('a room request', () => {
 });
 
 describe('receipts', () => {
-  const booking = (status: Booking['status'], resourceId: string): Booking => ({
-    id: 'ABCDEF',
-    ref: 'OSTEL-XYZ234',
-    resourceId,
-    date: tomorrow,
-    from: 9,
-    to: 11,
-    name: 'Ann Lee',
-    phone: '07700 900123',
-    email: 'ann@example.org',
-    extra: { Occasion: 'Choir', People: '' },
-    pricePence: 3000,
-    status,
-    createdAt: T0,
-  });
+  const booking = (status: Booking['status'], resourceId: string): Booking =>
+    aBooking({
+      ref: 'OSTEL-XYZ234',
+      resourceId,
+      date: tomorrow,
+      from: 9,
+      to: 11,
+      name: 'Ann Lee',
+      extra: { Occasion: 'Choir', People: '' },
+      pricePence: 3000,
+      status,
+    });
 
   it.each([
     [

@@ -46,10 +46,8 @@ export function FlowActionBar({
   return (
     <div class="actionbar">
       <div>
-        <p class="flow__bar-title">
-          <strong>{title}</strong>
-        </p>
-        <p class="flow__bar-sub small muted">{sub}</p>
+        <strong class="actionbar__main">{title}</strong>
+        <span class="actionbar__sub">{sub}</span>
       </div>
       {children}
     </div>

@@ -52,7 +52,7 @@ function PitchStatus({ now }: { now: number }) {
   const live = !pitchTimetableError.value && !isPitchTimetableStale(now);
   const text = ageText(age);
   return (
-    <p class="flow__status">
+    <p class="row row--wrap">
       <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
         <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
         {live ? 'Live from Ebbory 3G' : 'Last known availability'}
@@ -155,7 +155,7 @@ export function FlowSlots(props: FlowSlotsProps) {
       {intro ? <p class="lede">{intro}</p> : null}
       {pitch ? <PitchStatus now={now} /> : null}
 
-      <section class="section flow__days">
+      <section class="section">
         <div class="section__head">
           <h2>Pick a day</h2>
           <span class="small muted">{longDayLabel(date)}</span>

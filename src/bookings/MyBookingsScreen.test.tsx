@@ -1,44 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearToast, ToastLine, toastMessage } from '../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, openStores } from '../state';
+import { ToastLine, toastMessage } from '../kit';
+import type { MemoryPlatform } from '../platform';
+import { type Booking, bookings } from '../state';
 import { BookingCard } from './BookingCard';
 import { MyBookingsScreen } from './MyBookingsScreen';
+import { aBooking, freshPhone } from './test-fixtures';
 
-// Tuesday 17 November 2026, 10:30 in London.
+// Tuesday 17 November 2026, 10:30 in London: the bookings' 18 November is tomorrow.
 const NOW = new Date(2026, 10, 17, 10, 30).getTime();
-
-let n = 0;
-const booking = (over: Partial<Booking> = {}): Booking => {
-  n += 1;
-  return {
-    id: `ID${n}`,
-    ref: `3G-REF00${n}`,
-    resourceId: 'pitch-3g',
-    date: '2026-11-18',
-    from: 18,
-    to: 19,
-    name: 'Ann',
-    phone: '',
-    email: '',
-    extra: {},
-    pricePence: 4000,
-    status: 'external',
-    createdAt: n,
-    ...over,
-  };
-};
 
 let p: MemoryPlatform;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  p = createMemoryPlatform();
-  installPlatform(p);
-  openStores();
-  clearToast();
+  p = freshPhone(NOW);
 });
 
 afterEach(() => {
@@ -76,7 +51,7 @@ describe('BookingCard', () => {
       [],
     ],
   ])('shows %s with its pill, its line and its buttons', (_name, over, pill, line, buttons) => {
-    render(<BookingCard booking={booking(over)} onCancel={() => {}} />);
+    render(<BookingCard booking={aBooking(over)} onCancel={() => {}} />);
     expect(screen.getByText(pill).className).toContain('pill');
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Tomorrow, 6pm to 7pm')).toBeTruthy();
@@ -85,13 +60,13 @@ describe('BookingCard', () => {
   });
 
   it('shows no buttons without a cancel handler', () => {
-    render(<BookingCard booking={booking()} />);
+    render(<BookingCard booking={aBooking()} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it('hands the booking to the cancel handler and tells whose buttons they are', () => {
     const onCancel = vi.fn();
-    const b = booking();
+    const b = aBooking();
     render(<BookingCard booking={b} onCancel={onCancel} />);
     const remove = screen.getByRole('button', { name: 'Remove' });
     expect(remove.getAttribute('aria-describedby')).toBe(`bcard-${b.id}-title bcard-${b.id}-when`);
@@ -102,7 +77,7 @@ describe('BookingCard', () => {
   it('has no title for a resource that no longer exists and goes into the calendar as "Ostel booking"', async () => {
     render(
       <BookingCard
-        booking={booking({ resourceId: 'old-studio', status: 'requested' })}
+        booking={aBooking({ resourceId: 'old-studio', status: 'requested' })}
         onCancel={() => {}}
       />,
     );
@@ -112,7 +87,7 @@ describe('BookingCard', () => {
   });
 
   it('puts a pitch booking into the calendar with its reference, though the card shows "Reminder"', async () => {
-    render(<BookingCard booking={booking({ from: 20, to: 22, ref: '3G-EVE555' })} onCancel={() => {}} />);
+    render(<BookingCard booking={aBooking({ from: 20, to: 22, ref: '3G-EVE555' })} onCancel={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Calendar' }));
     await vi.waitFor(() => expect(p.calendarEvents).toHaveLength(1));
     expect(p.calendarEvents[0]).toMatchObject({
@@ -127,7 +102,7 @@ describe('BookingCard', () => {
     p.calendarFails = true;
     render(
       <>
-        <BookingCard booking={booking()} onCancel={() => {}} />
+        <BookingCard booking={aBooking()} onCancel={() => {}} />
         <ToastLine />
       </>,
     );
@@ -150,10 +125,10 @@ describe('MyBookingsScreen', () => {
 
   it('lists upcoming bookings by date and past ones newest made first, with buttons only on upcoming', () => {
     bookings.value = [
-      booking({ date: '2026-11-20', createdAt: 5 }),
-      booking({ date: '2026-11-01', createdAt: 9 }),
-      booking({ date: '2026-11-18', resourceId: 'main-hall', status: 'requested', createdAt: 1 }),
-      booking({ date: '2026-11-25', status: 'cancelled', createdAt: 3 }),
+      aBooking({ date: '2026-11-20', createdAt: 5 }),
+      aBooking({ date: '2026-11-01', createdAt: 9 }),
+      aBooking({ date: '2026-11-18', resourceId: 'main-hall', status: 'requested', createdAt: 1 }),
+      aBooking({ date: '2026-11-25', status: 'cancelled', createdAt: 3 }),
     ];
     show();
     expect(tab(/^Upcoming/).textContent).toBe('Upcoming (2)');
@@ -206,7 +181,7 @@ describe('MyBookingsScreen', () => {
       'Function Room on Tomorrow at 6pm. No payment has been taken.',
     ],
   ])('"%s" opens the cancel sheet with the text for its status', (button, over, text) => {
-    bookings.value = [booking(over)];
+    bookings.value = [aBooking(over)];
     show();
     fireEvent.click(screen.getByRole('button', { name: button }));
     const sheet = screen.getByRole('dialog', { name: 'Cancel this booking?' });
@@ -214,7 +189,7 @@ describe('MyBookingsScreen', () => {
   });
 
   it('"Keep it" closes the sheet and keeps the booking', () => {
-    const b = booking();
+    const b = aBooking();
     bookings.value = [b];
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
@@ -225,8 +200,8 @@ describe('MyBookingsScreen', () => {
   });
 
   it('"Yes, cancel" cancels the booking, says so and moves it to "Past & cancelled"', () => {
-    const keep = booking({ date: '2026-11-19' });
-    const drop = booking({ resourceId: 'offices', status: 'requested' });
+    const keep = aBooking({ date: '2026-11-19' });
+    const drop = aBooking({ resourceId: 'offices', status: 'requested' });
     bookings.value = [keep, drop];
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

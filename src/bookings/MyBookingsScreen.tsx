@@ -36,7 +36,7 @@ export function MyBookingsScreen() {
 
   return (
     <PageShell title="My bookings" backTo="/">
-      <div class="segmented bookings__switch" role="tablist" aria-label="Bookings" onKeyDown={onTabKey}>
+      <div class="segmented" role="tablist" aria-label="Bookings" onKeyDown={onTabKey}>
         {tabs.map(([id, label]) => (
           <button
             key={id}
@@ -55,11 +55,9 @@ export function MyBookingsScreen() {
 
       <div id="bookings-panel" role="tabpanel" aria-labelledby={`bookings-tab-${tab}`}>
         {list.length > 0 ? (
-          <div class="bookings__list">
-            {list.map((b) => (
-              <BookingCard key={b.id} booking={b} onCancel={tab === 'up' ? setChosen : undefined} />
-            ))}
-          </div>
+          list.map((b) => (
+            <BookingCard key={b.id} booking={b} onCancel={tab === 'up' ? setChosen : undefined} />
+          ))
         ) : tab === 'up' ? (
           <EmptyState title="No upcoming bookings" sub="The 3G pitch and rooms are bookable from your phone.">
             <AppLink to="/pitch/book" class="btn btn--primary">

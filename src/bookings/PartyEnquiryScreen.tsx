@@ -85,7 +85,7 @@ export function PartyEnquiryScreen() {
           <h2 id="party-review-title" ref={reviewHeading} tabIndex={-1}>
             Check your enquiry
           </h2>
-          <pre class="party-review__preview">{message.body}</pre>
+          <pre class="preview">{message.body}</pre>
           <p class="small">
             Your email app will open with this enquiry addressed to {partyNightInfo.email}. Press Send there
             to email Bryn.
@@ -100,7 +100,7 @@ export function PartyEnquiryScreen() {
           </div>
         </section>
       ) : (
-        <form class="card card--pad party-form" noValidate onSubmit={review}>
+        <form class="card card--pad" noValidate onSubmit={review}>
           <Field label="Your name" error={errors.name}>
             <input type="text" autocomplete="name" maxLength={partyLimits.name} {...control('name')} />
           </Field>
@@ -148,9 +148,7 @@ export function PartyEnquiryScreen() {
           </button>
         </form>
       )}
-      <div class="party-call">
-        <CallPartyContact />
-      </div>
+      <CallPartyContact />
     </PageShell>
   );
 }

@@ -6,10 +6,8 @@ import { AppLink, LineIcon } from '../kit';
 export function PartyNightCard() {
   const titleId = useId();
   return (
-    <section class="card card--pad party-card" aria-labelledby={titleId}>
-      <h2 id={titleId} class="party-card__title">
-        {partyNightInfo.title}
-      </h2>
+    <section class="card card--pad" aria-labelledby={titleId}>
+      <h2 id={titleId}>{partyNightInfo.title}</h2>
       <p class="small">
         Planning a celebration? Tell Bryn your preferred Saturday and how many people are coming. He will
         confirm availability and hire details.

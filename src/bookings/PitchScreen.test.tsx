@@ -1,28 +1,26 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearToast, ToastLine, toastMessage } from '../kit';
+import { ToastLine, toastMessage } from '../kit';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, enquiries, openStores } from '../state';
+import type { MemoryPlatform } from '../platform';
+import { type Booking, bookings, enquiries } from '../state';
 import { PitchScreen } from './PitchScreen';
-import { pitchLiveKey, resetPitchTimetableForTests } from './timetable';
+import {
+  aBooking,
+  freshPhone,
+  pitchDay,
+  pitchDays,
+  pitchDoc,
+  serverAnswers,
+  serverDown,
+} from './test-fixtures';
+import { pitchLiveKey } from './timetable';
 
 // Tuesday 17 November 2026, 10:30 in London.
 const NOW = new Date(2026, 10, 17, 10, 30).getTime();
-const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString();
-
-const day = (all: string, except: Record<string, string> = {}) => {
-  const out: Record<string, string> = {};
-  for (let h = 8; h <= 21; h++) out[String(h).padStart(2, '0')] = all;
-  return { ...out, ...except };
-};
 
 /** Seven days from today, all booked unless given. */
-const week = (given: Record<string, Record<string, string>> = {}) => {
-  const days: Record<string, Record<string, string>> = {};
-  for (let d = 17; d <= 23; d++) days[`2026-11-${d}`] = day('booked');
-  return { ...days, ...given };
-};
+const week = (given: Record<string, Record<string, string>> = {}) => pitchDays('2026-11-17', 7, given);
 
 let p: MemoryPlatform;
 
@@ -31,28 +29,12 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  p = createMemoryPlatform();
-  installPlatform(p);
-  openStores();
-  resetPitchTimetableForTests();
-  clearToast();
+  p = freshPhone(NOW);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function serverAnswers(doc: unknown) {
-  p.httpHandler = async () => ({ status: 200, data: JSON.stringify(doc) });
-}
-
-function serverDown() {
-  p.httpHandler = async () => {
-    throw new Error('offline');
-  };
-}
 
 function show() {
   return render(
@@ -67,10 +49,16 @@ const tile = (name: RegExp) => screen.getByRole('link', { name });
 
 describe('the figures', () => {
   it('with no free hour today and one tomorrow at 6pm: live, 0 today, the evening count and the next free hour', async () => {
-    serverAnswers({
-      generated: minutesAgo(3),
-      days: week({ '2026-11-18': day('booked', { '16': 'free', '18': 'free', '20': 'free' }) }),
-    });
+    serverAnswers(
+      p,
+      pitchDoc(
+        NOW,
+        week({ '2026-11-18': pitchDay('booked', { '16': 'free', '18': 'free', '20': 'free' }) }),
+        {
+          minutesAgo: 3,
+        },
+      ),
+    );
     show();
     expect(await screen.findByText('Live availability')).toBeTruthy();
     expect(screen.getByText('3 min ago')).toBeTruthy();
@@ -85,14 +73,14 @@ describe('the figures', () => {
   });
 
   it('names the next free hour today in the first tile and marks a fresh document "just now"', async () => {
-    serverAnswers({ generated: minutesAgo(0), days: week({ '2026-11-17': day('free') }) });
+    serverAnswers(p, pitchDoc(NOW, week({ '2026-11-17': pitchDay('free') })));
     show();
     expect(await screen.findByText('just now')).toBeTruthy();
     expect(tile(/free today/).textContent).toBe('11 hrs free today, next 11am');
   });
 
   it('with nothing free in seven days has no next free hour line', async () => {
-    serverAnswers({ generated: minutesAgo(1), days: week() });
+    serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 1 }));
     show();
     expect(await screen.findByText('Live availability')).toBeTruthy();
     expect(screen.queryByText(/Next free hour/)).toBeNull();
@@ -102,12 +90,11 @@ describe('the figures', () => {
   it('with the server down and a cached copy shows that copy as last known availability', async () => {
     p.store.set(
       pitchLiveKey,
-      JSON.stringify({
-        generated: minutesAgo(12),
-        days: week({ '2026-11-17': day('booked', { '19': 'free' }) }),
-      }),
+      JSON.stringify(
+        pitchDoc(NOW, week({ '2026-11-17': pitchDay('booked', { '19': 'free' }) }), { minutesAgo: 12 }),
+      ),
     );
-    serverDown();
+    serverDown(p);
     show();
     expect(await screen.findByText('Last known availability')).toBeTruthy();
     expect(screen.getByText('12 min ago')).toBeTruthy();
@@ -115,14 +102,14 @@ describe('the figures', () => {
   });
 
   it('calls a document older than half an hour last known, even when the fetch worked', async () => {
-    serverAnswers({ generated: minutesAgo(45), days: week() });
+    serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 45 }));
     show();
     expect(await screen.findByText('45 min ago')).toBeTruthy();
     expect(screen.getByText('Last known availability')).toBeTruthy();
   });
 
   it('with no document at all is connecting, with no age and nothing free', async () => {
-    serverDown();
+    serverDown(p);
     show();
     expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
     await vi.waitFor(() => expect(p.store.has(pitchLiveKey)).toBe(false));
@@ -134,24 +121,17 @@ describe('the figures', () => {
 });
 
 describe('the next-booking row', () => {
-  const own = (date: string, from: number, resourceId = 'pitch-3g'): Booking => ({
-    id: `${date}-${from}-${resourceId}`,
-    ref: '3G-AAAAAA',
-    resourceId,
-    date,
-    from,
-    to: from + 1,
-    name: '',
-    phone: '',
-    email: '',
-    extra: {},
-    pricePence: 4000,
-    status: resourceId === 'pitch-3g' ? 'external' : 'requested',
-    createdAt: 0,
-  });
+  const own = (date: string, from: number, resourceId = 'pitch-3g'): Booking =>
+    aBooking({
+      resourceId,
+      date,
+      from,
+      to: from + 1,
+      status: resourceId === 'pitch-3g' ? 'external' : 'requested',
+    });
 
   it('shows the earliest of three upcoming pitch bookings, leaving rooms out of the count', () => {
-    serverDown();
+    serverDown(p);
     bookings.value = [
       own('2026-11-20', 9),
       own('2026-11-18', 18),
@@ -165,7 +145,7 @@ describe('the next-booking row', () => {
   });
 
   it('is absent without upcoming pitch bookings', () => {
-    serverDown();
+    serverDown(p);
     bookings.value = [own('2026-11-17', 9), own('2026-11-18', 9, 'offices')];
     show();
     expect(screen.queryByRole('link', { name: /Your next booking/ })).toBeNull();
@@ -174,7 +154,7 @@ describe('the next-booking row', () => {
 
 describe('the sheets', () => {
   it('opens the pitch rules and closes them with "Got it"', () => {
-    serverDown();
+    serverDown(p);
     show();
     fireEvent.click(screen.getByRole('button', { name: /Pitch rules and footwear/ }));
     const sheet = screen.getByRole('dialog', { name: 'Pitch rules' });
@@ -192,7 +172,7 @@ describe('the sheets', () => {
     fireEvent.input(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
 
   it('refuses a request without a preferred slot with a toast, keeps the sheet open and logs nothing', () => {
-    serverDown();
+    serverDown(p);
     show();
     const sheet = openBlockForm();
     type(sheet, 'Your name', 'Ann');
@@ -204,7 +184,7 @@ describe('the sheets', () => {
   });
 
   it('logs one enquiry per complete request, as typed, and writes it out to send from the phone', () => {
-    serverDown();
+    serverDown(p);
     show();
     let sheet = openBlockForm();
     expect((within(sheet).getByLabelText('How many weeks') as HTMLInputElement).value).toBe('10');
@@ -236,7 +216,7 @@ describe('the sheets', () => {
   });
 
   it('closing the message sheet unsent claims nothing was sent', () => {
-    serverDown();
+    serverDown(p);
     show();
     const sheet = openBlockForm();
     type(sheet, 'Your name', 'Ann');

@@ -26,7 +26,7 @@ function StatusPill({ state }: { state: PitchPill }) {
   const live = state === 'live';
   return (
     <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
-      <span class={live ? 'pitch__dot pitch__dot--live' : 'pitch__dot'} aria-hidden="true" />
+      <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
       {pitchPillText[state]}
     </span>
   );
@@ -34,12 +34,12 @@ function StatusPill({ state }: { state: PitchPill }) {
 
 function FigureTile({ count, caption }: { count: number; caption: string }) {
   return (
-    <AppLink to="/pitch/book" class="card pitch__tile">
-      <span class="pitch__figure">
+    <AppLink to="/pitch/book" class="figure">
+      <span class="figure__n">
         {count}
-        <span class="pitch__unit"> hrs</span>
+        <span class="figure__unit"> hrs</span>
       </span>{' '}
-      <span class="pitch__caption">{caption}</span>
+      <span class="figure__text">{caption}</span>
     </AppLink>
   );
 }
@@ -80,30 +80,32 @@ export function PitchScreen() {
         badge={<StatusPill state={pill} />}
       />
 
-      <AppLink to="/pitch/book" class="btn btn--primary">
-        <LineIcon name="calendar" /> Book a slot
-      </AppLink>
-      {nextRow ? (
-        <div class="list pitch__next">
-          <ListRow icon="ticket" title={nextRow.title} sub={nextRow.sub} to="/bookings" />
-        </div>
-      ) : null}
+      <div class="stack">
+        <AppLink to="/pitch/book" class="btn btn--primary">
+          <LineIcon name="calendar" /> Book a slot
+        </AppLink>
+        {nextRow ? (
+          <div class="list">
+            <ListRow icon="ticket" title={nextRow.title} sub={nextRow.sub} to="/bookings" />
+          </div>
+        ) : null}
+      </div>
 
       <section class="section" aria-labelledby="pitch-now">
         <div class="section__head">
           <h2 id="pitch-now">Availability right now</h2>
           {age ? (
-            <span class="pitch__age small">
-              <span class="pitch__dot pitch__dot--live" aria-hidden="true" />
+            <span class="live">
+              <span class="dot dot--live" aria-hidden="true" />
               {age}
             </span>
           ) : null}
         </div>
-        <div class="pitch__figures">
+        <div class="figures">
           <FigureTile count={figures.freeToday.length} caption={freeTodayCaption(figures.freeToday)} />
           <FigureTile count={figures.freeTomorrowEvening.length} caption="free tomorrow evening" />
         </div>
-        {nextFree ? <p class="small muted pitch__nextfree">{nextFree}</p> : null}
+        {nextFree ? <p class="small muted">{nextFree}</p> : null}
       </section>
 
       <section class="section" aria-labelledby="pitch-standards">

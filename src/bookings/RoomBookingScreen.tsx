@@ -27,7 +27,7 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
   const fields: JSX.Element[] = [];
   if (room.id === 'function-room') {
     fields.push(
-      <p key="package" class="small room-package">
+      <p key="package" class="small">
         This request is for hourly hire. For the £100 four-hour event package including the bar,{' '}
         <OutsideLink href={hireEnquiryUrl}>send Bryn a package enquiry</OutsideLink>.
       </p>,

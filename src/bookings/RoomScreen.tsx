@@ -59,10 +59,10 @@ export function RoomScreen({ id }: { id: string | undefined }) {
       </div>
       <div class="actionbar">
         <div>
-          <strong>{room.priceLabel}</strong>
-          <div class="small muted">
+          <strong class="actionbar__main">{room.priceLabel}</strong>
+          <span class="actionbar__sub">
             {offices ? 'Flexible monthly terms' : 'Request a slot, we confirm within a day'}
-          </div>
+          </span>
         </div>
         {offices ? (
           <AppLink to="/more/contact" class="btn btn--primary">

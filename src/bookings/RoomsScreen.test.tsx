@@ -88,7 +88,7 @@ describe('RoomScreen', () => {
   it('leaves out the rates section for a room without rules, and sends offices to contact', () => {
     render(<RoomScreen id="offices" />);
     expect(screen.queryByRole('region', { name: 'Hire rates and bookings' })).toBeNull();
-    expect(document.querySelector('.actionbar .small')!.textContent).toBe('Flexible monthly terms');
+    expect(document.querySelector('.actionbar__sub')!.textContent).toBe('Flexible monthly terms');
     expect(screen.queryByRole('link', { name: 'Book a room' })).toBeNull();
     expect(hrefOf(screen.getByRole('link', { name: 'Enquire' }))).toBe('/#/more/contact');
   });

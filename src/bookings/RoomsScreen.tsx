@@ -12,10 +12,10 @@ function RoomCard({ room }: { room: Resource }) {
   const nameId = `room-${room.id}-name`;
   const picture = roomPicture(room, hrefFor);
   return (
-    <li class="card roomcard">
+    <li class="card">
       <AppLink to={`/rooms/${room.id}`} class="roomcard__link" aria-labelledby={nameId}>
         <img
-          class="roomcard__img"
+          class="card__img"
           src={picture.src}
           srcset={picture.srcset}
           sizes={picture.sizes}
@@ -23,21 +23,19 @@ function RoomCard({ room }: { room: Resource }) {
           loading="lazy"
           decoding="async"
         />
-        <div class="roomcard__body">
-          <h2 class="roomcard__name" id={nameId}>
-            {room.name}
-          </h2>
-          <div class="roomcard__meta">
+        <div class="card__body">
+          <h2 id={nameId}>{room.name}</h2>
+          <p class="row row--wrap">
             {room.capacity ? <span class="small muted">{room.capacity}</span> : null}
             <span class="pill pill--soft">{room.priceLabel}</span>
-          </div>
+          </p>
           {room.rules?.map((rule) => (
-            <p key={rule} class="roomcard__rule small">
+            <p key={rule} class="small muted">
               {rule}
             </p>
           ))}
           {room.communityPortal ? (
-            <p class="roomcard__rule small">
+            <p class="small muted">
               Free meetings for community groups when available. Corporate and public sector: £10 per hour.
             </p>
           ) : null}
@@ -78,10 +76,13 @@ export function RoomsScreen() {
       big="Your event, our home"
       lede="From an hour in the hall to a permanent office. Every booking supports the charity's work in the community."
     >
-      <div class="rooms__art">
-        <img src={hrefFor('/img/art-rooms.webp')} alt="The main hall set for an event" decoding="async" />
-      </div>
-      <div class="btnrow rooms__actions">
+      <img
+        class="art-wide"
+        src={hrefFor('/img/art-rooms.webp')}
+        alt="The main hall set for an event"
+        decoding="async"
+      />
+      <div class="btnrow">
         <button type="button" class="btn btn--primary" onClick={toList}>
           <LineIcon name="calendar" /> Book a room
         </button>
@@ -89,7 +90,7 @@ export function RoomsScreen() {
           <LineIcon name="message" /> Contact us
         </AppLink>
       </div>
-      <p class="small muted rooms__note">
+      <p class="small muted center">
         Choose a room to request a booking. The team confirms availability and the final price.
       </p>
       <PartyNightCard />

@@ -11,25 +11,13 @@ import {
   dateBoxTone,
   statusPill,
 } from './my-bookings';
+import { aBooking } from './test-fixtures';
 
 const NOW = new Date(2026, 10, 17, 10, 30).getTime();
 
-const booking = (over: Partial<Booking> = {}): Booking => ({
-  id: 'ID0001',
-  ref: '3G-ABC234',
-  resourceId: 'pitch-3g',
-  date: '2026-11-18',
-  from: 20,
-  to: 22,
-  name: 'Ann',
-  phone: '',
-  email: '',
-  extra: {},
-  pricePence: 0,
-  status: 'external',
-  createdAt: 1,
-  ...over,
-});
+/** An evening pitch booking tomorrow at no price, with a reference to find in the calendar notes. */
+const booking = (over: Partial<Booking> = {}): Booking =>
+  aBooking({ ref: '3G-ABC234', from: 20, to: 22, pricePence: 0, ...over });
 
 describe('the calendar event of a booking', () => {
   it('runs a pitch booking from 20:00 to 22:00 local time with its 3G reference in the notes', () => {
@@ -84,11 +72,11 @@ describe('the card texts', () => {
   });
 
   it.each([
-    ['cancelled', booking({ resourceId: 'main-hall', status: 'cancelled' }), 'cancelled'],
-    ['the pitch', booking(), 'pitch'],
-    ['a room', booking({ resourceId: 'offices', status: 'requested' }), 'room'],
-    ['an unknown resource', booking({ resourceId: 'old-studio', status: 'requested' }), 'pitch'],
-  ])('colours the date box of %s as %s', (_name, b, tone) => {
+    ['cancelled', 'cancelled', booking({ resourceId: 'main-hall', status: 'cancelled' })],
+    ['the pitch', 'pitch', booking()],
+    ['a room', 'room', booking({ resourceId: 'offices', status: 'requested' })],
+    ['an unknown resource', 'pitch', booking({ resourceId: 'old-studio', status: 'requested' })],
+  ])('colours the date box of %s as %s', (_name, tone, b) => {
     expect(dateBoxTone(b)).toBe(tone);
   });
 });

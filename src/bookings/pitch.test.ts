@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Booking } from '../state';
 import {
   ageMarkerText,
   blockBookingMessage,
@@ -12,48 +11,21 @@ import {
   pitchPillOf,
   pitchPillText,
 } from './pitch';
+import { aBooking, pitchDay, pitchDays, pitchDoc } from './test-fixtures';
 import type { PitchTimetable } from './timetable';
 
 // Tuesday 17 November 2026, 10:30 in London.
 const NOW = new Date(2026, 10, 17, 10, 30).getTime();
 
-const doc = (days: PitchTimetable['days']): PitchTimetable => ({
-  generated: new Date(NOW).toISOString(),
-  days,
-});
-
-/** A day map with every hour from 8 to 21 in one state, and some hours set apart. */
-const day = (all: string, except: Record<string, string> = {}) => {
-  const out: Record<string, string> = {};
-  for (let h = 8; h <= 21; h++) out[String(h).padStart(2, '0')] = all;
-  return { ...out, ...except };
-};
-
-let n = 0;
-const booking = (over: Partial<Booking>): Booking => ({
-  id: `B${++n}`,
-  ref: `3G-AAAA${n}`,
-  resourceId: 'pitch-3g',
-  date: '2026-11-18',
-  from: 18,
-  to: 19,
-  name: '',
-  phone: '',
-  email: '',
-  extra: {},
-  pricePence: 4000,
-  status: 'external',
-  createdAt: n,
-  ...over,
-});
+const doc = (days: PitchTimetable['days']): PitchTimetable => pitchDoc(NOW, days);
 
 describe('pitchFigures', () => {
   it('with no free hour today and a free hour tomorrow at 6pm, finds it as the next free hour', () => {
     const f = pitchFigures(
       NOW,
       doc({
-        '2026-11-17': day('booked', { '12': 'closed' }),
-        '2026-11-18': day('booked', { '18': 'free', '19': 'free' }),
+        '2026-11-17': pitchDay('booked', { '12': 'closed' }),
+        '2026-11-18': pitchDay('booked', { '18': 'free', '19': 'free' }),
       }),
       [],
     );
@@ -66,8 +38,8 @@ describe('pitchFigures', () => {
     const f = pitchFigures(
       NOW,
       doc({
-        '2026-11-17': day('booked', { '09': 'free', '10': 'free', '11': 'free', '15': 'free' }),
-        '2026-11-18': day('free', { '17': 'booked' }),
+        '2026-11-17': pitchDay('booked', { '09': 'free', '10': 'free', '11': 'free', '15': 'free' }),
+        '2026-11-18': pitchDay('free', { '17': 'booked' }),
       }),
       [],
     );
@@ -81,9 +53,7 @@ describe('pitchFigures', () => {
     ['on the seventh date, six days ahead', '2026-11-23', '2026-11-23'],
     ['not on the eighth date', '2026-11-24', null],
   ])('looks for the next free hour %s', (_name, freeDate, found) => {
-    const days: Record<string, Record<string, string>> = {};
-    for (let d = 17; d <= 24; d++) days[`2026-11-${d}`] = day('booked');
-    days[freeDate] = day('booked', { '20': 'free' });
+    const days = pitchDays('2026-11-17', 8, { [freeDate]: pitchDay('booked', { '20': 'free' }) });
     expect(pitchFigures(NOW, doc(days), []).nextFree?.date ?? null).toBe(found);
   });
 
@@ -93,19 +63,19 @@ describe('pitchFigures', () => {
   });
 
   it("does not count the user's own hour as free", () => {
-    const own = booking({ date: '2026-11-18', from: 18, to: 20 });
-    const f = pitchFigures(NOW, doc({ '2026-11-18': day('free') }), [own]);
+    const own = aBooking({ date: '2026-11-18', from: 18, to: 20 });
+    const f = pitchFigures(NOW, doc({ '2026-11-18': pitchDay('free') }), [own]);
     expect(f.freeTomorrowEvening.map((s) => s.from)).toEqual([17, 20, 21]);
   });
 
   it('lists upcoming pitch bookings only, earliest first, without cancelled or finished ones', () => {
-    const later = booking({ date: '2026-11-20' });
-    const sooner = booking({ date: '2026-11-18', from: 9, to: 10 });
+    const later = aBooking({ date: '2026-11-20' });
+    const sooner = aBooking({ date: '2026-11-18', from: 9, to: 10 });
     const list = [
       later,
-      booking({ resourceId: 'main-hall', status: 'requested' }),
-      booking({ status: 'cancelled' }),
-      booking({ date: '2026-11-17', from: 9, to: 10 }),
+      aBooking({ resourceId: 'main-hall', status: 'requested' }),
+      aBooking({ status: 'cancelled' }),
+      aBooking({ date: '2026-11-17', from: 9, to: 10 }),
       sooner,
     ];
     expect(pitchFigures(NOW, null, list).upcoming).toEqual([sooner, later]);
@@ -116,10 +86,7 @@ describe('pitchFigures', () => {
     const night = new Date(2026, 9, 25, 0, 30).getTime();
     const f = pitchFigures(
       night,
-      {
-        generated: new Date(night).toISOString(),
-        days: { '2026-10-25': day('free'), '2026-10-26': day('booked', { '20': 'free' }) },
-      },
+      pitchDoc(night, { '2026-10-25': pitchDay('free'), '2026-10-26': pitchDay('booked', { '20': 'free' }) }),
       [],
     );
     expect(f.freeTomorrowEvening.map((s) => s.from)).toEqual([20]);
@@ -165,9 +132,9 @@ describe('texts', () => {
 
   it('shows the earliest of three upcoming bookings with the count, and no row without any', () => {
     const list = [
-      booking({ date: '2026-11-17', from: 20, to: 22 }),
-      booking({ date: '2026-11-18' }),
-      booking({ date: '2026-11-19' }),
+      aBooking({ date: '2026-11-17', from: 20, to: 22 }),
+      aBooking({ date: '2026-11-18' }),
+      aBooking({ date: '2026-11-19' }),
     ];
     expect(nextBookingRow(list, NOW)).toEqual({
       title: 'Today, 8pm to 10pm',
