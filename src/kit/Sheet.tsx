@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon } from './LineIcon';
 
 let sheetTitleCount = 0;
@@ -58,7 +58,9 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  useEffect(() => {
+  // A layout effect, so Escape, the focus trap and the opener are in place the
+  // moment the sheet is drawn, not a frame later.
+  useLayoutEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = lockPageScroll();
