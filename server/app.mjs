@@ -274,7 +274,13 @@ export function createApp(options = {}) {
 
   app.use('*', async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    // A fresh response rather than edited headers: the node adapter answers HEAD
+    // from the headers the response was made with, and would drop edits.
+    const res = c.res;
+    const merged = new Headers(res.headers);
+    for (const [name, value] of Object.entries(headers)) merged.set(name, value);
+    c.res = undefined;
+    c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
   });
 
   /** @param {string} allow */

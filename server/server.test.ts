@@ -191,6 +191,8 @@ describe('the server as shipped (no test controls)', () => {
       const res = await raw(server, 'HEAD', '/assets/x-abc123.js');
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
       expect(res.body.length).toBe(0);
     });
 
