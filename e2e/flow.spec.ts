@@ -9,17 +9,13 @@ const slot = (page: Page, name: string) => page.getByRole('button', { name, exac
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: false });
 const actionBar = (page: Page) => page.locator('.actionbar');
 
-/**
- * Page errors and console errors, leaving out pictures that are not drawn yet
- * and the browser's note that no mail app is set up to take a mailto: link.
- */
-function watchErrorsExceptMissingPicturesAndMail(page: Page): string[] {
+/** Page errors and console errors, leaving out the browser's note that no mail app takes mailto: links. */
+function watchErrorsExceptMail(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const url = m.location().url;
-    if (/\/img\/[^/]+\.webp$/.test(new URL(url, 'http://x').pathname)) return;
     if (m.text().includes("'mailto:")) return;
     errors.push(`console: ${m.text()} ${url}`);
   });
@@ -56,7 +52,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a room request: hours, details, the message and the receipt', async ({ page }) => {
-  const errors = watchErrorsExceptMissingPicturesAndMail(page);
+  const errors = watchErrorsExceptMail(page);
   await page.clock.setFixedTime(NOW);
   await seedStorage(page, {
     'ostel.profile': JSON.stringify({ name: 'Ann Lee', phone: '', email: 'ann@example' }),

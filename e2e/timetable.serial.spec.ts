@@ -15,8 +15,7 @@ function timetableRequests(page: Page): { method: string; headers: Record<string
 
 /**
  * Page errors and console errors, leaving out the browser's own line for a
- * failed load that the test itself arranged (`expectedFailure`) and for
- * pictures that are not in the build yet.
+ * failed load that the test itself arranged (`expectedFailure`).
  */
 function watchErrors(page: Page, expectedFailure?: string): string[] {
   const errors: string[] = [];
@@ -25,7 +24,6 @@ function watchErrors(page: Page, expectedFailure?: string): string[] {
     if (m.type() !== 'error') return;
     const path = new URL(m.location().url || 'about:blank').pathname;
     const failedLoad = m.text().startsWith('Failed to load resource');
-    if (failedLoad && path.startsWith('/img/') && m.text().includes('404')) return;
     if (failedLoad && expectedFailure && path === pitchPath && m.text().includes(expectedFailure)) return;
     errors.push(`console: ${m.text()}`);
   });
