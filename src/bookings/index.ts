@@ -74,5 +74,4 @@ export {
   pitchTimetable,
   pitchTimetableError,
   refreshPitchTimetable,
-  resetPitchTimetableForTests,
 } from './timetable';
