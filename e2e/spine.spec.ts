@@ -37,7 +37,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     await page.goto('/#/');
-    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     await page.goto('/#/bookings');
     await expect(heading(page)).toHaveText('My bookings');
@@ -135,7 +135,7 @@ test.describe('stored data', () => {
 
   test('a first start writes every general store with its default', async ({ page }) => {
     await page.goto('/#/');
-    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     for (const [key, value] of Object.entries(generalStores))
       expect(await storedJson(page, key)).toEqual(value);
   });
@@ -189,7 +189,7 @@ test.describe('stored data', () => {
       };
     });
     await page.goto('/#/');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByRole('button', { name: 'Skip' }).click();
     await expect(heading(page)).toHaveText('Home');
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
     await expect(heading(page)).toHaveText('The pitch that never rains off');

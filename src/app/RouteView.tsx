@@ -8,6 +8,17 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
+import {
+  AboutScreen,
+  CoffeeScreen,
+  ContactScreen,
+  FoodShareScreen,
+  LabScreen,
+  MoreScreen,
+  PrivacyScreen,
+  ProfileScreen,
+  SettingsScreen,
+} from '../services';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -53,6 +64,15 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   room: (r) => <RoomScreen id={r.id} />,
   'room-book': (r) => <RoomBookingScreen id={r.id} />,
   party: () => <PartyEnquiryScreen />,
+  foodshare: () => <FoodShareScreen />,
+  lab: () => <LabScreen />,
+  coffee: () => <CoffeeScreen />,
+  contact: () => <ContactScreen />,
+  about: () => <AboutScreen />,
+  settings: () => <SettingsScreen />,
+  privacy: () => <PrivacyScreen />,
+  profile: () => <ProfileScreen />,
+  more: () => <MoreScreen />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {

@@ -1,0 +1,2 @@
+export { OnboardingScreen, onboardingSlides } from './OnboardingScreen';
+export { type OnboardingSlide, showsWhole, slidesFor } from './onboarding';
