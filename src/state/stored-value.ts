@@ -95,9 +95,14 @@ export function createStoredValue<T>(
       const read = readJson(key);
       const v = read.found ? (sanitise ? sanitise(read.value) : (read.value as T)) : undefined;
       if (v !== undefined) {
-        // A usable entry stays as stored until the value changes.
         unread = sanitise?.unread?.(read.value) ?? [];
         s.value = v;
+        // Written back only when reading changed it (a migration, a missing field), so a
+        // usable entry, and the entries hidden beside it, stay as stored.
+        const raw = read.value;
+        const readable =
+          unread.length > 0 && Array.isArray(raw) ? raw.filter((x) => !unread.includes(x)) : raw;
+        if (JSON.stringify(v) !== JSON.stringify(readable)) writeJson(key, stored(v));
       } else {
         unread = [];
         s.value = fallback;

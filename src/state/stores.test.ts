@@ -207,6 +207,13 @@ describe('records a reader cannot use', () => {
     expect(bookings.value).toEqual([]);
   });
 
+  it('keep the fields a newer version added to a readable booking', () => {
+    const newer = { ...booking('A', 'pitch-3g'), seats: 3 };
+    start({ 'ostel.bookings': JSON.stringify([newer]) });
+    setBookingStatus('A', 'cancelled');
+    expect(stored('ostel.bookings')[0]).toEqual({ ...newer, status: 'cancelled' });
+  });
+
   it('include an enquiry of a kind this version does not know', () => {
     const log = [
       { id: 'E1', kind: 'contact', fields: {}, createdAt: 1 },
