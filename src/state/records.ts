@@ -123,7 +123,9 @@ export function readBooking(raw: unknown): Booking | undefined {
   // Hours of one day, in order; anything else would be drawn as another date or time.
   if (from < 0 || to > 24 || from >= to) return undefined;
   if (typeof status !== 'string' || !statuses.includes(status)) return undefined;
+  // Fields this version does not know are kept, so a newer version finds them again.
   const b: Booking = {
+    ...raw,
     id,
     ref: str(raw.ref),
     resourceId,
@@ -138,7 +140,7 @@ export function readBooking(raw: unknown): Booking | undefined {
     status: status as BookingStatus,
     createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
   };
-  if (typeof raw.notes === 'string') b.notes = raw.notes;
+  if (typeof raw.notes !== 'string') delete b.notes;
   return b;
 }
 
@@ -147,6 +149,7 @@ export function readEnquiry(raw: unknown): Enquiry | undefined {
   // A kind from another version is hidden (and kept in storage), not shown as something else.
   if (!enquiryKinds.includes(raw.kind)) return undefined;
   return {
+    ...raw,
     id: raw.id,
     kind: raw.kind as EnquiryKind,
     fields: textMap(raw.fields),
