@@ -1,6 +1,7 @@
 // Wires the native bridge once the first screen is on view.
 import { refreshPitchTimetable } from '../bookings';
 import { platform } from '../platform';
+import { startReminders } from '../reminders';
 import { clockResumed } from '../time';
 import { backAction } from './back-button';
 import { currentPath, navigate } from './router';
@@ -8,6 +9,9 @@ import { currentPath, navigate } from './router';
 export function boot(): void {
   const p = platform();
   p.statusBar.setLightBackgroundStyle().catch(() => {});
+
+  // Plans now and after every change of the reminder switches, bookings or saved sessions.
+  startReminders();
 
   p.notifications.onTap((extra) => {
     if (typeof extra.to === 'string') navigate(extra.to);
