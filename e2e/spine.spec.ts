@@ -47,11 +47,11 @@ test.describe('start-up', () => {
 
 test.describe('routing', () => {
   for (const [hash, title] of [
-    ['/#/', 'Home'],
-    ['/#//', 'Home'],
+    ['/#/', 'Welcome to the Ostel'],
+    ['/#//', 'Welcome to the Ostel'],
     ['/#/pitch//', 'The pitch that never rains off'],
     ['/#/more?tab=1', 'More'],
-    ['/#/nowhere/at/all', 'Home'],
+    ['/#/nowhere/at/all', 'Welcome to the Ostel'],
     ['/#/pitch/unknown', 'The pitch that never rains off'],
   ] as const) {
     test(`${hash} opens ${title}`, async ({ page }) => {
@@ -101,7 +101,7 @@ test.describe('routing', () => {
     expect(await hashPath(page)).toBe('#/more');
     await expect(tabBar(page).getByRole('link', { name: 'More' })).toHaveAttribute('aria-current', 'page');
     await page.goBack();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
   });
 
   test('Back on the first history entry replaces it with Home', async ({ page }) => {
@@ -115,7 +115,7 @@ test.describe('routing', () => {
     await expect(heading(fresh)).toHaveText('News');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
     await fresh.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(fresh)).toHaveText('Home');
+    await expect(heading(fresh)).toHaveText('Welcome to the Ostel');
     expect(await hashPath(fresh)).toBe('#/');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
   });
@@ -169,7 +169,7 @@ test.describe('stored data', () => {
       'ostel.loyalty': '"a very long text"',
     });
     await page.goto('/#/');
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     expect(await storedJson(page, 'ostel.prefs')).toEqual({
       ...defaultPrefs,
       notifPitch: false,
@@ -190,7 +190,7 @@ test.describe('stored data', () => {
     });
     await page.goto('/#/');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
     await expect(heading(page)).toHaveText('The pitch that never rains off');
     expect(errors).toEqual([]);

@@ -8,6 +8,7 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
+import { HomeScreen } from '../home';
 import {
   AboutScreen,
   CoffeeScreen,
@@ -57,6 +58,7 @@ type Screen = (route: ResolvedRoute) => ComponentChildren;
 
 // Built screens take their place here as they arrive.
 const screens: Partial<Record<ScreenName, Screen>> = {
+  home: () => <HomeScreen />,
   pitch: () => <PitchScreen />,
   'pitch-book': () => <PitchBookingScreen />,
   bookings: () => <MyBookingsScreen />,
