@@ -142,7 +142,9 @@ describe('FoodShare', () => {
 describe('the Lab', () => {
   it('fills name and mobile from the profile and signs up with one press and one channel', () => {
     open('/lab');
-    act(() => saveProfile({ name: 'Ann Lee', phone: '07700 900123', email: '' }));
+    act(() => {
+      saveProfile({ name: 'Ann Lee', phone: '07700 900123', email: '' });
+    });
     act(() => navigate('/'));
     act(() => navigate('/lab'));
     expect((screen.getByLabelText('Your name') as HTMLInputElement).value).toBe('Ann Lee');
@@ -189,7 +191,9 @@ describe('the coffee bar, as shipped', () => {
 describe('contact', () => {
   it('fills in the profile, needs a name and a message, and after sending keeps name and phone', () => {
     open('/more/contact', new Date(2026, 10, 21, 22, 0));
-    act(() => saveProfile({ name: 'Ann', phone: '07700 900123', email: '' }));
+    act(() => {
+      saveProfile({ name: 'Ann', phone: '07700 900123', email: '' });
+    });
     act(() => navigate('/more'));
     act(() => navigate('/more/contact'));
     expect(screen.getByText('Open until midnight')).toBeTruthy();
@@ -231,7 +235,9 @@ describe('more and profile', () => {
   it('shows the initials and name, the six tiles and the rows; any /more address shows it', () => {
     open('/more/anything');
     expect(screen.getByRole('button', { name: /^Set up your profile/ })).toBeTruthy();
-    act(() => saveProfile({ name: 'ann marie lee', phone: '', email: '' }));
+    act(() => {
+      saveProfile({ name: 'ann marie lee', phone: '', email: '' });
+    });
     const card = screen.getByRole('button', { name: /^ann marie lee/ });
     expect(card.textContent).toContain('AM');
     expect(card.textContent).toContain('Your details, saved sessions and preferences');
