@@ -64,7 +64,9 @@ test.describe("what's on", () => {
     await expect(daySection(page, 'Thursday').getByRole('button', { name: 'Remove from saved' })).toHaveCount(
       2,
     );
-    await expect(daySection(page, 'Thursday').getByRole('button', { name: 'Save', exact: true })).toHaveCount(5);
+    await expect(daySection(page, 'Thursday').getByRole('button', { name: 'Save', exact: true })).toHaveCount(
+      5,
+    );
     await card(page, 'Tai chi with Wen').getByRole('button', { name: 'Remove from saved' }).click();
     expect(await storedJson(page, 'ostel.saved')).toEqual(['community-lunch']);
     await expectNoAxeViolations(page);
