@@ -9,6 +9,7 @@ import {
   RoomsScreen,
 } from '../bookings';
 import { HomeScreen } from '../home';
+import { NewsArticleScreen, WhatsOnScreen } from '../programme';
 import {
   AboutScreen,
   CoffeeScreen,
@@ -75,6 +76,8 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   privacy: () => <PrivacyScreen />,
   profile: () => <ProfileScreen />,
   more: () => <MoreScreen />,
+  'whats-on': () => <WhatsOnScreen />,
+  news: (r) => <NewsArticleScreen id={r.id} />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {

@@ -1,4 +1,6 @@
+export { NewsArticleScreen } from './NewsArticleScreen';
 export { findNewsItem, type NewsItem, newsItems } from './news';
+export { SessionCard } from './SessionCard';
 export {
   findSession,
   occursOn,
@@ -10,3 +12,16 @@ export {
   tagChoices,
   tagStyle,
 } from './sessions';
+export { WhatsOnScreen } from './WhatsOnScreen';
+export {
+  dayHeading,
+  dayList,
+  eventDateLine,
+  pickerDays,
+  pickerLabel,
+  recurrenceLine,
+  sessionCount,
+  timeLine,
+  upcomingEvents,
+  whoLine,
+} from './whats-on';
