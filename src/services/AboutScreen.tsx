@@ -13,7 +13,7 @@ export function AboutScreen() {
       big="The heart of your community, reimagined"
       lede={investmentStory.summary}
     >
-      <ul class="figures" aria-label="The Ostel in numbers">
+      <ul class="figures about-figures" aria-label="The Ostel in numbers">
         {venueStats.map((s) => (
           <li key={s.label} class="figure">
             <span class="figure__n">

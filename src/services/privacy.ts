@@ -42,7 +42,7 @@ export function privacyPolicyFor({ site, coordinator, regulator, relayHost }: Po
           'There is no account and no sign-in. The app has no advertising, no tracking and no analytics, and it does not sell or share anything about you.',
           'What you type, book and save stays on this phone. You can delete it at any time in Settings with "Clear saved data".',
           'Messages to the Ostel go out only through your own email, text or Messenger app, and only when you press Send there.',
-          'A volunteer application is the one thing the app sends over the internet itself, and only when you press send at the end of it.',
+          'A volunteer application is the only thing you enter that the app sends over the internet itself, and only when you press send at the end of it.',
         ],
       },
       {
