@@ -27,7 +27,7 @@ function Menu() {
       <div class="section__head">
         <h2 id="coffee-menu">The menu</h2>
       </div>
-      <div class="segmented">
+      <div class="segmented menu-tabs">
         {info.menu.map((s, i) => (
           <button key={s.section} type="button" aria-pressed={i === chosen} onClick={() => setChosen(i)}>
             {s.section}
