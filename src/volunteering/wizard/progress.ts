@@ -15,7 +15,7 @@ export function clampIndex(index: number, count: number): number {
 /** Where a Change button leads: the step's first place in the sequence, else the first step. */
 export function indexOfStep<S>(steps: readonly S[], step: S): number {
   const at = steps.indexOf(step);
-  return at < 0 ? 0 : at;
+  return Math.max(at, 0);
 }
 
 /**
