@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, navigate, startRouter } from '../app';
 import { loadHttp } from '../net';
-import { prefs } from '../state';
+import { markOnboarded } from '../state';
 import { findResource } from './resources';
 
 // Flags are fixed when the app is built; this file stands for a build with the
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  prefs.value = { ...prefs.peek(), onboarded: true };
+  markOnboarded();
 });
 
 function open(path: string) {
