@@ -8,6 +8,7 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
+import { ApplicationWizard } from '../volunteering';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -53,6 +54,7 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   room: (r) => <RoomScreen id={r.id} />,
   'room-book': (r) => <RoomBookingScreen id={r.id} />,
   party: () => <PartyEnquiryScreen />,
+  'volunteer-apply': (r) => <ApplicationWizard roleId={r.id} />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {

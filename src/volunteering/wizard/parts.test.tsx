@@ -109,7 +109,7 @@ describe('DobInput', () => {
   function Harness({ seen, start = '' }: { seen: string[]; start?: string }) {
     const [dob, setDob] = useState(start);
     return (
-      <Field label="Date of birth" group hint="For example 14 3 1996.">
+      <Field name="dob" label="Date of birth" group hint="For example 14 3 1996.">
         <DobInput
           value={dob}
           onChange={(v) => {
@@ -162,7 +162,7 @@ describe('DobInput', () => {
 
   it('sits in a group named by its label and described by the hint; every box takes the error style', () => {
     render(
-      <Field label="Date of birth" group error="Enter your date of birth, for example 14 03 1996">
+      <Field name="dob" label="Date of birth" group error="Enter your date of birth, for example 14 03 1996">
         <DobInput value="--" onChange={() => {}} invalid />
       </Field>,
     );
