@@ -10,6 +10,7 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { buildTimetable, defaultDataDir, loadPitchSource } from './pitch-source.mjs';
+import { ROLES_PATH, rolesHandler } from './roles.mjs';
 
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const defaultRelayOrigin = 'https://formsubmit.co';
@@ -340,6 +341,8 @@ export function createApp(options = {}) {
       'Access-Control-Allow-Origin': '*',
     });
   });
+
+  app.all(ROLES_PATH, rolesHandler({ dataDir }));
 
   app.all('*', async (c) => {
     const found = pathSegments(new URL(c.req.url).pathname);
