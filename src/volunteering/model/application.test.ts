@@ -3,10 +3,12 @@ import {
   ageFromDob,
   applicationSteps,
   defaultDraft,
+  defaultPrivate,
   equalityAnswersToSend,
   isQuestionVisible,
   isYoung,
   mergeDraft,
+  mergePrivate,
   refereeCount,
   resolveRolesFrom,
   shownEqualityQuestions,
@@ -186,6 +188,34 @@ describe('mergeDraft', () => {
     const a = mergeDraft(null);
     a.referees[0].name = 'changed';
     expect(mergeDraft(null).referees[0].name).toBe('');
+  });
+});
+
+describe('mergePrivate', () => {
+  it.each([null, 'x', [1], 7])('gives the defaults for %j', (raw) => {
+    expect(mergePrivate(raw)).toEqual(defaultPrivate());
+  });
+
+  it('keeps each answer only in its own form', () => {
+    const p = mergePrivate({
+      medical: 'asthma',
+      convCautioned: 'yes',
+      convBarred: 'No',
+      consentMedia: 'Yes',
+      consentDogs: 'no',
+      consentData: 'true',
+      consentTruth: true,
+      signature: 5,
+      equality: { sex: 'Female', heardAbout: ['Website', 3], nobody: 'x', gender: { a: 1 } },
+    });
+    expect(p).toEqual({
+      ...defaultPrivate(),
+      medical: 'asthma',
+      convBarred: 'No',
+      consentDogs: 'no',
+      consentTruth: true,
+      equality: { sex: 'Female', heardAbout: ['Website'] },
+    });
   });
 });
 

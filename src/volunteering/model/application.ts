@@ -198,6 +198,49 @@ export function mergeDraft(raw: unknown): ApplicationDraft {
   return out;
 }
 
+const consentAnswer = (v: unknown): ConsentAnswer => (v === 'yes' || v === 'no' ? v : '');
+const convictionAnswer = (v: unknown): ConvictionAnswer => (v === 'Yes' || v === 'No' ? v : '');
+
+function readEquality(raw: unknown): Record<string, EqualityAnswer> {
+  const out: Record<string, EqualityAnswer> = {};
+  if (!isRecord(raw)) return out;
+  for (const q of equalityQuestions) {
+    if (!Object.hasOwn(raw, q.id)) continue;
+    const v = raw[q.id];
+    if (typeof v === 'string') out[q.id] = v;
+    else if (Array.isArray(v)) out[q.id] = v.filter((x): x is string => typeof x === 'string');
+  }
+  return out;
+}
+
+/**
+ * Sensitive answers handed in from outside (the organisation server reads a
+ * posted application this way): every field of its type, anything else left at
+ * its default, so the step checks can run over it safely.
+ */
+export function mergePrivate(raw: unknown): ApplicationPrivate {
+  const r = isRecord(raw) ? raw : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    medical: text(r.medical),
+    convCautioned: convictionAnswer(r.convCautioned),
+    convBarred: convictionAnswer(r.convBarred),
+    convSocialServices: convictionAnswer(r.convSocialServices),
+    convRegister: convictionAnswer(r.convRegister),
+    consentData: r.consentData === true,
+    consentTruth: r.consentTruth === true,
+    consentMedia: consentAnswer(r.consentMedia),
+    consentActivities: consentAnswer(r.consentActivities),
+    consentFirstAid: consentAnswer(r.consentFirstAid),
+    consentDogs: consentAnswer(r.consentDogs),
+    consentMonitoring: consentAnswer(r.consentMonitoring),
+    consentDataUse: consentAnswer(r.consentDataUse),
+    signature: text(r.signature),
+    signerRelationship: text(r.signerRelationship),
+    equality: readEquality(r.equality),
+  };
+}
+
 // ---- Age and the step sequence ----------------------------------------------
 
 /**

@@ -164,18 +164,18 @@ export function validateStep(
       }
       break;
     case 'convictions':
-      for (const q of convictionsForm.questions) if (priv[q.id] === '') e[q.id] = messages.yesNo;
+      for (const q of convictionsForm.questions) if (!priv[q.id]) e[q.id] = messages.yesNo;
       break;
     case 'consent':
       if (young) {
-        for (const q of youthConsentForm.questions) if (priv[q.id] === '') e[q.id] = messages.yesNo;
-        if (priv.consentDataUse === '') e.consentDataUse = messages.yesNo;
+        for (const q of youthConsentForm.questions) if (!priv[q.id]) e[q.id] = messages.yesNo;
+        if (!priv.consentDataUse) e.consentDataUse = messages.yesNo;
         if (shorter(priv.signature, 3)) e.signature = messages.youngSignature;
         if (empty(priv.signerRelationship)) e.signerRelationship = messages.guardianRelationship;
       } else {
         if (!priv.consentData) e.consentData = messages.consentData;
         if (!priv.consentTruth) e.consentTruth = messages.consentTruth;
-        if (priv.consentMedia === '') e.consentMedia = messages.yesNo;
+        if (!priv.consentMedia) e.consentMedia = messages.yesNo;
         if (shorter(priv.signature, 3)) e.signature = messages.adultSignature;
       }
       break;
