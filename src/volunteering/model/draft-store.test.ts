@@ -186,6 +186,13 @@ describe('the private answers', () => {
     expect(applicationPrivate.value).toEqual({ ...defaultPrivate(), medical: 'asthma', signature: 'Ann Ng' });
   });
 
+  it('are forgotten by "Delete it all"', () => {
+    start();
+    updatePrivate(marks);
+    clearSavedData();
+    expect(applicationPrivate.value).toEqual(defaultPrivate());
+  });
+
   it('are forgotten by resetApplication', () => {
     start();
     updatePrivate(marks);

@@ -14,8 +14,12 @@ import {
 import { recruitingRoleList } from './recruiting';
 import type { RoleSummary } from './roles';
 
+// "Delete it all" empties the application, the answers held in memory included.
 const draftStore = createStoredValue<ApplicationDraft>('volDraft', defaultDraft(), mergeDraft, {
-  cleared: () => defaultDraft(),
+  cleared: () => {
+    resetPrivate();
+    return defaultDraft();
+  },
 });
 
 /** The draft, always complete: the defaults overlaid with what was stored. */
