@@ -21,6 +21,7 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
       <ol class="steplist__list">
         {steps.map((step, i) => {
           const done = i < current;
+          const title = stepTitle(step, young);
           const cls = [
             'steplist__step',
             i === current && 'steplist__step--current',
@@ -35,13 +36,12 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
                 class={cls}
                 disabled={i > furthest}
                 aria-current={i === current ? 'step' : undefined}
+                // Said as shown: the number, or for a step done (drawn with a tick) the word "done".
+                aria-label={done ? `${title}, done` : `${i + 1} ${title}`}
                 onClick={() => onOpen(i)}
               >
-                <span class="steplist__num" aria-hidden={done ? 'true' : undefined}>
-                  {done ? <LineIcon name="check" size={16} /> : i + 1}
-                </span>
-                <span class="steplist__name">{stepTitle(step, young)}</span>
-                {done ? <span class="visually-hidden">, done</span> : null}
+                <span class="steplist__num">{done ? <LineIcon name="check" size={16} /> : i + 1}</span>
+                <span class="steplist__name">{title}</span>
               </button>
             </li>
           );
