@@ -7,6 +7,14 @@ import { bodyLimit } from 'hono/body-limit';
 import { isJsonType, jsonAnswer, MAX_APPLICATION_BYTES, storeFor } from './applications.mjs';
 
 export const RELAY_PATH = '/ajax/:recipient';
+/** The coordinator's inbox, which the app's relay setting names. */
+export const relayRecipient = 'volunteers@ostel-halvane.example';
+
+/**
+ * The relay address of a build that talks to this server instead of the real relay.
+ * @param {string} origin such as http://localhost:8080
+ */
+export const localRelayEndpoint = (origin) => `${origin}/ajax/${relayRecipient}`;
 
 // The relay's own shape check is loose; this one only keeps out what is plainly not an address.
 const addressPattern = /^[^@\s/]+@[^@\s/]+\.[^@\s/]+$/;
