@@ -35,7 +35,16 @@ async function start(
 async function tabTo(page: Page, target: Locator, most = 120): Promise<void> {
   await expect(target).toBeVisible();
   for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
+    if (await target.evaluate((el) => el === document.activeElement)) {
+      // The focused control is never left behind the fixed action bar.
+      const hidden = await target.evaluate((el) => {
+        const bar = document.querySelector('.wizard__bar');
+        if (!bar || bar.contains(el) || el.closest('[role="dialog"]')) return false;
+        return el.getBoundingClientRect().bottom > bar.getBoundingClientRect().top + 1;
+      });
+      expect(hidden, `${target} is behind the action bar`).toBe(false);
+      return;
+    }
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}`);
