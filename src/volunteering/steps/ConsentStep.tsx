@@ -98,7 +98,7 @@ function YoungConsent(p: StepProps) {
       <div class="notice notice--green">
         <LineIcon name="info" />
         <p>
-          {form.title}. Please hand this part to {guardian || 'your parent or guardian'}.
+          <strong>{form.title}</strong>. Please hand this part to {guardian || 'your parent or guardian'}.
         </p>
       </div>
       <section class="card card--pad">

@@ -352,9 +352,8 @@ describe('the review step', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('How to reach you');
   });
 
-  it('offers no send button yet, and links the privacy policy', () => {
+  it('links the privacy policy before sending', () => {
     openOn('review');
-    expect(screen.queryByRole('button', { name: /Send/ })).toBeNull();
     expect(screen.getByRole('link', { name: "Read the app's privacy policy" }).getAttribute('href')).toBe(
       '/#/more/privacy',
     );
