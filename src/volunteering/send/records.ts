@@ -50,7 +50,10 @@ export function joinFilled(...texts: readonly string[]): string {
 export const plainTextBody = (record: LabelledRecord): string =>
   record.map(([label, value]) => `${label}: ${value}`).join('\n\n');
 
-const fullName = (d: ApplicationDraft) => `${d.firstName} ${d.lastName}`.trim();
+/** First and last name joined by a blank; blanks typed around either are not kept. */
+export const fullNameOf = (d: Pick<ApplicationDraft, 'firstName' | 'lastName'>): string =>
+  `${d.firstName.trim()} ${d.lastName.trim()}`.trim();
+const fullName = fullNameOf;
 
 /** The roles' names joined by "; ", or "Not stated". */
 export const rolesText = (roles: readonly RoleSummary[]): string =>
