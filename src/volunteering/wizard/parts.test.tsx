@@ -2,8 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { Field } from '../../kit';
+import type { DemographicQuestion } from '../model';
 import { ChoiceChips, ToggleChips } from './ChoiceChips';
 import { DobInput } from './DobInput';
+import { QuestionField } from './QuestionField';
 import { ReviewRow } from './ReviewRow';
 import { StepGroup } from './StepGroup';
 
@@ -174,5 +176,37 @@ describe('DobInput', () => {
       ['err', 'true'],
       ['err', 'true'],
     ]);
+  });
+});
+
+describe('QuestionField', () => {
+  const many: DemographicQuestion = { id: 'heardAbout', label: 'Where?', options: ['A', 'B'], many: true };
+  const one: DemographicQuestion = { id: 'sex', label: 'Sex?', options: ['Female', 'Male'] };
+  const free: DemographicQuestion = { id: 'religion', label: 'Religion?' };
+
+  it.each([
+    ['a list answer to a single choice', one, ['Female']],
+    ['a text answer to a multiple choice', many, 'A'],
+  ])('counts %s as no answer', (_case, question, answer) => {
+    render(<QuestionField question={question} answer={answer} onChange={() => {}} />);
+    expect(pressed()).toEqual([]);
+  });
+
+  it('marks every question optional and clears a single choice on a second tap', () => {
+    const onChange = vi.fn();
+    render(<QuestionField question={one} answer="Male" onChange={onChange} />);
+    const group = screen.getByRole('group', { name: 'Sex? (optional)' });
+    fireEvent.click(within(group).getByRole('button', { name: 'Male' }));
+    fireEvent.click(within(group).getByRole('button', { name: 'Female' }));
+    expect(onChange.mock.calls).toEqual([[''], ['Female']]);
+  });
+
+  it('asks a free-text question in one short box', () => {
+    const onChange = vi.fn();
+    render(<QuestionField question={free} answer={undefined} onChange={onChange} />);
+    const box = screen.getByRole('textbox', { name: 'Religion? (optional)' }) as HTMLInputElement;
+    expect(box.maxLength).toBe(200);
+    fireEvent.input(box, { target: { value: 'None' } });
+    expect(onChange).toHaveBeenCalledWith('None');
   });
 });
