@@ -8,7 +8,14 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
-import { ApplicationWizard } from '../volunteering';
+import {
+  ApplicationWizard,
+  HubScreen,
+  InductionScreen,
+  RoleScreen,
+  SentScreen,
+  StatusScreen,
+} from '../volunteering';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -55,6 +62,11 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   'room-book': (r) => <RoomBookingScreen id={r.id} />,
   party: () => <PartyEnquiryScreen />,
   'volunteer-apply': (r) => <ApplicationWizard roleId={r.id} />,
+  volunteer: () => <HubScreen />,
+  'volunteer-role': (r) => <RoleScreen id={r.id} />,
+  'volunteer-induction': () => <InductionScreen />,
+  'volunteer-status': (r) => <StatusScreen id={r.id} />,
+  'volunteer-sent': (r) => <SentScreen id={r.id} />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {
