@@ -113,6 +113,17 @@ describe('sending to the portal', () => {
     expect(submissions.peek()[0]).toMatchObject({ route: 'portal', ref: 'OVP-FILE-D001' });
   });
 
+  it('gives the portal 25 s and the relay 60 s', async () => {
+    const timeouts: Record<string, number> = {};
+    portal = 'unreachable';
+    p.httpHandler = (req: HttpRequest) => {
+      timeouts[req.url] = req.connectTimeout + req.readTimeout;
+      return answerWith(req.url === applicationsEndpoint ? portal : relay);
+    };
+    await begin().sendApplication();
+    expect(timeouts).toEqual({ [applicationsEndpoint]: 50_000, [relayEndpoint]: 120_000 });
+  });
+
   it('makes one portal request for two quick taps', async () => {
     const s = begin();
     await Promise.all([s.sendApplication(), s.sendApplication()]);
