@@ -239,13 +239,14 @@ test.describe('sending an application', () => {
     });
   }
 
-  for (const [name, fields, title, button, step] of [
+  for (const [name, fields, title, button, step, shown] of [
     [
       'one field',
       { email: 'Use another address' },
       'One answer to check',
       'Change my answer',
       'How to reach you',
+      ['Use another address'],
     ],
     [
       'several fields',
@@ -253,6 +254,7 @@ test.describe('sending an application', () => {
       'A few answers to check',
       'Change my answers',
       'Personal statement',
+      ['Say more'],
     ],
     [
       'a field of another sequence',
@@ -260,6 +262,7 @@ test.describe('sending an application', () => {
       'One answer to check',
       'Change my answer',
       'Check your answers',
+      [],
     ],
     [
       'only equality.sex',
@@ -267,6 +270,7 @@ test.describe('sending an application', () => {
       'One answer to check',
       'Change my answer',
       'Demographic information',
+      [],
     ],
   ] as const) {
     test(`a 422 naming ${name} opens its sheet and leads to its step`, async ({ page }) => {
@@ -285,6 +289,11 @@ test.describe('sending an application', () => {
       await sheet.getByRole('button', { name: button }).click();
       await expect(sheet).toHaveCount(0);
       await expect(heading(page)).toHaveText(step);
+      // The server's messages land on the inputs of that step, and focus on the first of them.
+      for (const message of shown) await expect(page.getByText(message)).toBeVisible();
+      if (shown.length > 0) {
+        await expect(page.locator(':focus')).toHaveAttribute('aria-invalid', 'true');
+      }
     });
   }
 

@@ -104,26 +104,25 @@ export function FieldErrorSheet({ session, young }: { session: SendSession; youn
   );
 }
 
-export interface SendApplicationProps {
-  young: boolean;
-  /** Shows a step of the application with messages on its inputs. */
-  showStep: (step: ApplicationStep, errors: ErrorMap) => void;
-}
-
-/** The review step's "Send application" button and the two sheets a send can open. */
-export function SendApplication({ young, showStep }: SendApplicationProps) {
-  const session = useSendSession(showStep);
+/** The review step's primary button, for the wizard's action bar. */
+export function SendButton({ session }: { session: SendSession }) {
   const sending = session.sending.value;
   return (
+    <button
+      type="button"
+      class="btn btn--primary"
+      disabled={sending}
+      onClick={() => void session.sendApplication()}
+    >
+      {sending ? 'Sending…' : 'Send application'}
+    </button>
+  );
+}
+
+/** The two sheets a send can open. */
+export function SendSheets({ session, young }: { session: SendSession; young: boolean }) {
+  return (
     <>
-      <button
-        type="button"
-        class="btn btn--primary"
-        disabled={sending}
-        onClick={() => void session.sendApplication()}
-      >
-        {sending ? 'Sending…' : 'Send application'}
-      </button>
       <FailureSheet session={session} />
       <FieldErrorSheet session={session} young={young} />
     </>

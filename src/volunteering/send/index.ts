@@ -35,7 +35,8 @@ export {
   FailureSheet,
   FieldErrorSheet,
   fieldSheetTexts,
-  SendApplication,
+  SendButton,
+  SendSheets,
   useSendSession,
 } from './SendApplication';
 export {

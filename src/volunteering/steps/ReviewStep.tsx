@@ -1,7 +1,6 @@
 import { relayHostName } from '../../config';
 import { AppLink, LineIcon } from '../../kit';
 import { volunteerSettings } from '../model';
-import { SendApplication } from '../send';
 import { ReviewRow, StepGroup } from '../wizard/components';
 import { reviewLines } from './review';
 import type { StepProps } from './types';
@@ -36,7 +35,6 @@ export function ReviewStep(p: StepProps) {
         notification email may also go through FormSubmit. Optional demographic answers go only to the Ostel's
         system. <AppLink to="/more/privacy">Read the app's privacy policy</AppLink> before sending.
       </p>
-      <SendApplication young={p.young} showStep={(step) => p.openStep(step)} />
     </StepGroup>
   );
 }

@@ -13,6 +13,8 @@ export interface StepProps {
   setPrivate: (changes: Partial<ApplicationPrivate>) => void;
   /** Opens a step of the sequence, as the review's Change buttons do. */
   openStep: (step: ApplicationStep) => void;
+  /** Opens a step with the messages a check found on it, as a refused Continue would show them. */
+  showStep: (step: ApplicationStep, errors: ErrorMap) => void;
   /** The moment the page is drawn at; the signing date comes from it. */
   now: number;
 }

@@ -20,6 +20,7 @@ import {
   updatePrivate,
   validateStep,
 } from '../model';
+import { SendButton, SendSheets, useSendSession } from '../send';
 import { StepPage } from '../steps';
 import { LeaveSheet } from './LeaveSheet';
 import { clampIndex, furthestAfterChange, indexOfStep, progressPercent } from './progress';
@@ -117,6 +118,14 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
 
   const open = (i: number) => setIndex(clampIndex(i, steps.length));
   const openStep = (s: ApplicationStep) => open(indexOfStep(steps, s));
+  const showStep = (s: ApplicationStep, found: ErrorMap) => {
+    open(indexOfStep(steps, s));
+    setErrors(found);
+    setRefusals((n) => n + 1);
+  };
+
+  // One send session for the whole visit, so a retry reuses its reference.
+  const send = useSendSession(showStep);
 
   const onContinue = (e: Event) => {
     e.preventDefault();
@@ -192,13 +201,16 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
               setDraft={setDraft}
               setPrivate={setPrivate}
               openStep={openStep}
+              showStep={showStep}
               now={moment}
             />
             <div class="actionbar wizard__bar">
               <button type="button" class="btn btn--ghost" onClick={onBack}>
                 {shown === 0 ? 'Close' : 'Back'}
               </button>
-              {step === 'review' ? null : (
+              {step === 'review' ? (
+                <SendButton session={send} />
+              ) : (
                 <button type="submit" class="btn btn--primary">
                   Continue
                 </button>
@@ -207,6 +219,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
           </form>
         </div>
         <LeaveSheet open={leaving} onClose={() => setLeaving(false)} />
+        <SendSheets session={send} young={young} />
       </PageShell>
     </>
   );
