@@ -109,10 +109,10 @@ test.describe('routing', () => {
     // A window opened straight at an address has that address as its only entry.
     const [fresh] = await Promise.all([
       page.waitForEvent('popup'),
-      // This screen's Back steps back through history rather than going to a fixed route.
-      page.evaluate(() => window.open('/#/volunteer/induction', '_blank', 'noopener=no')),
+      // The application's Back steps back through history rather than going to a fixed route.
+      page.evaluate(() => window.open('/#/volunteer/apply', '_blank', 'noopener=no')),
     ]);
-    await expect(heading(fresh)).toHaveText('Induction checklist');
+    await expect(heading(fresh)).toHaveText('About you');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
     await fresh.getByRole('button', { name: 'Back' }).click();
     await expect(heading(fresh)).toHaveText('Welcome to the Ostel');

@@ -5,11 +5,17 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { main, serverOptionsFromEnv } from '../server/main.mjs';
+import { localRelayEndpoint } from '../server/relay.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { port } = serverOptionsFromEnv(process.env);
 
-const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
+const env = {
+  ...process.env,
+  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+  // Applications that miss the portal go to this server's stand-in for the relay, not out to the real one.
+  VITE_RELAY_ENDPOINT: process.env.VITE_RELAY_ENDPOINT || localRelayEndpoint(`http://localhost:${port}`),
+};
 // Vite's own entry script run by this Node, so the same command works where
 // node_modules/.bin holds shell wrappers.
 const build = spawn(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { mountApplications } from './applications.mjs';
 import { buildTimetable, defaultDataDir, loadPitchSource } from './pitch-source.mjs';
+import { mountRelay } from './relay.mjs';
+import { ROLES_PATH, rolesHandler } from './roles.mjs';
 
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const defaultRelayOrigin = 'https://formsubmit.co';
@@ -31,6 +34,7 @@ const READ_METHODS = 'GET, HEAD';
  * @property {boolean} [testControls] expose /__test/ routes
  * @property {string} [pitchBookingLink] replaces the data file's booking link
  * @property {(error: unknown) => void} [logError] where server faults are reported
+ * @property {import('./db/store.mjs').ApplicationStore} [applicationStore] where volunteer applications are kept
  */
 
 /**
@@ -313,6 +317,8 @@ export function createApp(options = {}) {
     });
     app.all('/__test/requests', () => methodNotAllowed('GET, HEAD, DELETE'));
   }
+  mountApplications(app, options);
+  mountRelay(app, options);
   // Without controls these paths are simply unknown, whatever the built site holds.
   app.all('/__test/*', notFound);
 
@@ -340,6 +346,8 @@ export function createApp(options = {}) {
       'Access-Control-Allow-Origin': '*',
     });
   });
+
+  app.all(ROLES_PATH, rolesHandler({ dataDir }));
 
   app.all('*', async (c) => {
     const found = pathSegments(new URL(c.req.url).pathname);

@@ -21,6 +21,14 @@ import {
   ProfileScreen,
   SettingsScreen,
 } from '../services';
+import {
+  ApplicationWizard,
+  HubScreen,
+  InductionScreen,
+  RoleScreen,
+  SentScreen,
+  StatusScreen,
+} from '../volunteering';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -78,6 +86,12 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   more: () => <MoreScreen />,
   'whats-on': () => <WhatsOnScreen />,
   news: (r) => <NewsArticleScreen id={r.id} />,
+  'volunteer-apply': (r) => <ApplicationWizard roleId={r.id} />,
+  volunteer: () => <HubScreen />,
+  'volunteer-role': (r) => <RoleScreen id={r.id} />,
+  'volunteer-induction': () => <InductionScreen />,
+  'volunteer-status': (r) => <StatusScreen id={r.id} />,
+  'volunteer-sent': (r) => <SentScreen id={r.id} />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {

@@ -8,9 +8,9 @@ export interface CoordinatorContact {
 }
 
 export const volunteerCoordinator: CoordinatorContact = {
-  name: 'Rhian Maddock',
+  name: 'Rhian Maddox',
   email: 'volunteers@ostel-halvane.example',
-  phone: '01632 960517',
+  phone: '01632 960371',
 };
 
 /** The data-protection regulator, named in the privacy policy. */

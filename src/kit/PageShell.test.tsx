@@ -154,3 +154,20 @@ describe('PageShell body', () => {
     expect(screen.getByRole('main').className).toBe('page has-actionbar');
   });
 });
+
+describe('PageShell narrowBar', () => {
+  // The bar's hiding from 900 px is a media rule on this class; the wizard's end-to-end test checks it drawn.
+  it.each([
+    ['without it', {}, false],
+    ['with it', { narrowBar: true }, true],
+  ])('%s marks the bar for phones only: %s', (_case, props, marked) => {
+    render(<PageShell title="Apply" {...props} />);
+    expect(screen.getByRole('banner').classList.contains('topbar--narrow')).toBe(marked);
+  });
+
+  it('keeps the scrolled look on a phones-only bar', () => {
+    window.scrollTo(0, 300);
+    render(<PageShell title="Apply" narrowBar />);
+    expect(screen.getByRole('banner').className).toBe('topbar topbar--scrolled topbar--narrow');
+  });
+});

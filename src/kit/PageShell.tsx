@@ -25,6 +25,8 @@ export interface PageShellProps {
   logo?: boolean;
   /** The body opens with its own main heading (an `IntroBlock`). */
   hero?: boolean;
+  /** Hide the top bar from 900 px wide, for a screen that draws its own chrome there. */
+  narrowBar?: boolean;
   children?: ComponentChildren;
 }
 
@@ -39,6 +41,7 @@ export function PageShell({
   class: cls,
   logo = false,
   hero = false,
+  narrowBar = false,
   children,
 }: PageShellProps) {
   const [scrolled, setScrolled] = useState(isScrolled);
@@ -82,7 +85,11 @@ export function PageShell({
 
   return (
     <>
-      <header class={scrolled ? 'topbar topbar--scrolled' : 'topbar'}>
+      <header
+        class={['topbar', scrolled && 'topbar--scrolled', narrowBar && 'topbar--narrow']
+          .filter(Boolean)
+          .join(' ')}
+      >
         {left}
         <div
           class={titleShown ? 'topbar__title' : 'topbar__title topbar__title--hidden'}

@@ -185,13 +185,13 @@ export function ContactScreen() {
             ) : null}
           </div>
           <form noValidate onSubmit={submit}>
-            <Field label="Your name">
+            <Field name="name" label="Your name">
               <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
             </Field>
-            <Field label="Phone or email">
+            <Field name="contact" label="Phone or email">
               <input type="text" autocomplete="tel" value={form.phone} onInput={set('phone')} />
             </Field>
-            <Field label="Message">
+            <Field name="message" label="Message">
               <textarea rows={4} value={form.message} onInput={set('message')} />
             </Field>
             <button type="submit" class="btn btn--primary">

@@ -225,7 +225,7 @@ export function FoodShareScreen() {
           along between 10am and 12pm on a weekday.
         </p>
         <form noValidate onSubmit={submitSupport}>
-          <Field label="Your name" error={errors.hname}>
+          <Field name="hname" label="Your name" error={errors.hname}>
             <input
               type="text"
               autocomplete="name"
@@ -235,7 +235,7 @@ export function FoodShareScreen() {
               {...errorMarks(errors.hname)}
             />
           </Field>
-          <Field label="Phone number" error={errors.hphone}>
+          <Field name="hphone" label="Phone number" error={errors.hphone}>
             <input
               type="tel"
               inputMode="tel"
@@ -246,7 +246,7 @@ export function FoodShareScreen() {
               {...errorMarks(errors.hphone)}
             />
           </Field>
-          <Field label="Who is in your household" optional>
+          <Field name="hhousehold" label="Who is in your household" optional>
             <input
               type="text"
               placeholder="e.g. two adults, three children"
@@ -254,7 +254,7 @@ export function FoodShareScreen() {
               onInput={setSupportField('household', false)}
             />
           </Field>
-          <Field label="Anything you want us to know" optional>
+          <Field name="hmessage" label="Anything you want us to know" optional>
             <textarea
               rows={3}
               placeholder="Dietary needs, mobility, a good time to call..."
@@ -274,7 +274,7 @@ export function FoodShareScreen() {
           the Investing in Volunteers gold standard.
         </p>
         <form noValidate onSubmit={submitOffer}>
-          <Field label="Your name" error={errors.vname}>
+          <Field name="vname" label="Your name" error={errors.vname}>
             <input
               type="text"
               autocomplete="name"
@@ -284,7 +284,7 @@ export function FoodShareScreen() {
               {...errorMarks(errors.vname)}
             />
           </Field>
-          <Field label="Phone number" error={errors.vphone}>
+          <Field name="vphone" label="Phone number" error={errors.vphone}>
             <input
               type="tel"
               inputMode="tel"
@@ -295,7 +295,7 @@ export function FoodShareScreen() {
               {...errorMarks(errors.vphone)}
             />
           </Field>
-          <Field label="When could you help" optional>
+          <Field name="vwhen" label="When could you help" optional>
             <input
               type="text"
               placeholder="e.g. Tuesday mornings"

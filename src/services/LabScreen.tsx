@@ -126,10 +126,10 @@ export function LabScreen() {
               Leave your details and we will let you know when the podcast studio opens and the project
               starts.
             </p>
-            <Field label="Your name">
+            <Field name="name" label="Your name">
               <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
             </Field>
-            <Field label="Mobile number">
+            <Field name="phone" label="Mobile number">
               <input
                 type="tel"
                 inputMode="tel"
@@ -138,7 +138,7 @@ export function LabScreen() {
                 onInput={set('phone')}
               />
             </Field>
-            <Field label="What would you like from the Lab?" optional>
+            <Field name="interest" label="What would you like from the Lab?" optional>
               <textarea rows={3} value={form.idea} onInput={set('idea')} />
             </Field>
             <button type="submit" class="btn btn--primary">

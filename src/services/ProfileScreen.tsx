@@ -31,13 +31,13 @@ export function ProfileScreen() {
       lede="Saved on this phone so booking takes seconds. We never share your details."
     >
       <form class="card card--pad" noValidate onSubmit={submit}>
-        <Field label="Name">
+        <Field name="name" label="Name">
           <input type="text" autocomplete="name" value={draft.name} onInput={set('name')} />
         </Field>
-        <Field label="Mobile">
+        <Field name="phone" label="Mobile">
           <input type="tel" inputMode="tel" autocomplete="tel" value={draft.phone} onInput={set('phone')} />
         </Field>
-        <Field label="Email">
+        <Field name="email" label="Email">
           <input
             type="email"
             inputMode="email"

@@ -1,0 +1,4 @@
+export * from './hub';
+export * from './model';
+export * from './send';
+export * from './wizard';

@@ -1,0 +1,20 @@
+export {
+  applicationDraft,
+  applicationPrivate,
+  hasDraft,
+  resetApplication,
+  resetPrivate,
+  resolveRoles,
+  selectRole,
+  updateDraft,
+  updatePrivate,
+} from './draft-store';
+export {
+  fetchRecruitingRoles,
+  isRoleRecruiting,
+  recruitingRoleIds,
+  recruitingRoleList,
+  recruitingRoleSummaries,
+  recruitingRoles,
+} from './recruiting';
+export * from './rules';

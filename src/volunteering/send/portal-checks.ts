@@ -1,0 +1,193 @@
+// The volunteer portal's side of the exchange: a posted payload read back into
+// the app's own records and put through the very step checks the app runs, so
+// the portal refuses exactly what the wizard would have stopped. Pure; the
+// organisation server bundles this file as it is.
+import {
+  type ApplicationDraft,
+  type ApplicationPrivate,
+  ageFromDob,
+  type ConsentAnswer,
+  type ConvictionAnswer,
+  defaultDraft,
+  defaultPrivate,
+  type EqualityAnswers,
+  type Referee,
+  resolveRolesFrom,
+  stepsForAge,
+  validateStep,
+} from '../model/rules';
+import { type PortalPayload, portalPayload } from './records';
+
+/** The message above the fields of a refusal. */
+export const fieldsRefusalMessage = 'Some answers need another look.';
+
+export type PortalCheck =
+  | { ok: true; application: PortalPayload }
+  | { ok: false; status: 400; error: string }
+  | { ok: false; status: 422; error: string; fields: Record<string, string> };
+
+const notAnApplication = 'That is not a volunteer application.';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const textFields = [
+  'firstName',
+  'lastName',
+  'dob',
+  'address1',
+  'address2',
+  'town',
+  'postcode',
+  'email',
+  'phone',
+  'emergencyName',
+  'emergencyRelationship',
+  'emergencyPhone',
+  'guardianName',
+  'guardianRelationship',
+  'guardianEmail',
+  'guardianPhone',
+  'otherInfo',
+  'welsh',
+  'welshLevel',
+  'tshirt',
+  'swimming',
+  'dietary',
+  'otherAvailability',
+  'statement',
+  'skills',
+] as const satisfies readonly (keyof ApplicationDraft & keyof PortalPayload)[];
+
+const privateTextFields = ['medical', 'signature', 'signerRelationship'] as const;
+const convictionFields = ['convCautioned', 'convBarred', 'convSocialServices', 'convRegister'] as const;
+const consentFields = [
+  'consentMedia',
+  'consentActivities',
+  'consentFirstAid',
+  'consentDogs',
+  'consentMonitoring',
+  'consentDataUse',
+] as const;
+
+// Far beyond anything the wizard lets through; the body limit bounds the rest.
+const maxRoles = 20;
+const refMax = 40;
+
+class Refused extends Error {}
+
+function text(raw: Record<string, unknown>, key: string): string {
+  const v = raw[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new Refused(key);
+  return v;
+}
+
+function flag(raw: Record<string, unknown>, key: string): boolean {
+  const v = raw[key];
+  if (v === undefined) return false;
+  if (typeof v !== 'boolean') throw new Refused(key);
+  return v;
+}
+
+function texts(raw: Record<string, unknown>, key: string): string[] {
+  const v = raw[key];
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > maxRoles || !v.every((x) => typeof x === 'string'))
+    throw new Refused(key);
+  return v;
+}
+
+// An answer outside the offered pair counts as none, so the usual "Choose yes or no" asks again.
+const conviction = (v: string): ConvictionAnswer => (v === 'Yes' || v === 'No' ? v : '');
+const consent = (v: string): ConsentAnswer => (v === 'yes' || v === 'no' ? v : '');
+
+function referees(raw: Record<string, unknown>): [Referee, Referee] {
+  const v = raw.referees;
+  const list = v === undefined ? [] : v;
+  if (!Array.isArray(list) || list.length > 2) throw new Refused('referees');
+  const read = (entry: unknown): Referee => {
+    if (entry === undefined) return { name: '', relationship: '', email: '', phone: '' };
+    if (!isRecord(entry)) throw new Refused('referees');
+    return {
+      name: text(entry, 'name'),
+      relationship: text(entry, 'relationship'),
+      email: text(entry, 'email'),
+      phone: text(entry, 'phone'),
+    };
+  };
+  return [read(list[0]), read(list[1])];
+}
+
+function equality(raw: Record<string, unknown>): EqualityAnswers {
+  const v = raw.equality;
+  if (v === undefined) return {};
+  if (!isRecord(v)) throw new Refused('equality');
+  const out: Record<string, string | string[]> = {};
+  for (const [id, answer] of Object.entries(v)) {
+    if (typeof answer === 'string') out[id] = answer;
+    else if (Array.isArray(answer) && answer.every((a) => typeof a === 'string')) out[id] = answer;
+  }
+  return out;
+}
+
+interface Read {
+  ref: string;
+  draft: ApplicationDraft;
+  priv: ApplicationPrivate;
+}
+
+function readPayload(raw: Record<string, unknown>): Read {
+  const draft = defaultDraft();
+  for (const key of textFields) draft[key] = text(raw, key);
+  const roleIds = texts(raw, 'roleIds');
+  draft.roleIds = roleIds;
+  draft.roleId = text(raw, 'roleId');
+  draft.referees = referees(raw);
+  const priv = defaultPrivate();
+  for (const key of privateTextFields) priv[key] = text(raw, key);
+  for (const key of convictionFields) priv[key] = conviction(text(raw, key));
+  for (const key of consentFields) priv[key] = consent(text(raw, key));
+  priv.consentData = flag(raw, 'consentData');
+  priv.consentTruth = flag(raw, 'consentTruth');
+  priv.equality = equality(raw);
+  return { ref: text(raw, 'ref').slice(0, refMax), draft, priv };
+}
+
+/** The field name a receiver uses for a check's error key. */
+export function fieldOfErrorKey(key: string): string {
+  const m = /^ref(\d)(name|rel|contact)$/.exec(key);
+  if (!m) return key;
+  const part = m[2] === 'name' ? 'name' : m[2] === 'rel' ? 'relationship' : 'phone';
+  return `referees.${m[1]}.${part}`;
+}
+
+/**
+ * Reads a posted application and runs every step check of the applicant's
+ * step sequence. The answer names failing answers by the app's field names.
+ */
+export function checkPortalPayload(raw: unknown, today: Date): PortalCheck {
+  if (!isRecord(raw)) return { ok: false, status: 400, error: notAnApplication };
+  let read: Read;
+  try {
+    read = readPayload(raw);
+  } catch (e) {
+    if (e instanceof Refused) return { ok: false, status: 400, error: notAnApplication };
+    throw e;
+  }
+  const { ref, draft, priv } = read;
+  const age = ageFromDob(draft.dob, today);
+  // Only the roles this portal knows count; an unknown id is as good as none.
+  const roles = resolveRolesFrom(draft.roleIds, []);
+  const fields: Record<string, string> = {};
+  for (const step of stepsForAge(age)) {
+    const found = validateStep(step, draft, priv, age, roles);
+    for (const [key, message] of Object.entries(found)) fields[fieldOfErrorKey(key)] ??= message;
+  }
+  if (Object.keys(fields).length > 0) {
+    return { ok: false, status: 422, error: fieldsRefusalMessage, fields };
+  }
+  // What is kept is the application as the app would send it: known fields only, tidied, in order.
+  const application = portalPayload(ref, draft, priv, roles, today);
+  return { ok: true, application };
+}

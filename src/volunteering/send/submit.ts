@@ -1,0 +1,88 @@
+// The two posts of a send: the application to the volunteer portal, and a
+// record (the whole application, or the short arrival note) to the relay.
+import { applicationsEndpoint, relayEndpoint } from '../../config';
+import { loadHttp, readJsonBody } from '../../net';
+import { platform } from '../../platform';
+import type { PortalPayload } from './records';
+import { type LabelledRecord, relayBody } from './records';
+
+export const portalTimeoutMs = 25_000;
+export const relayTimeoutMs = 60_000;
+
+/** The portal's refusal of particular answers (status 422). */
+export class PortalFieldsError extends Error {
+  constructor(
+    message: string,
+    /** Field name, in the app's names, to message. */
+    readonly fields: Readonly<Record<string, string>>,
+  ) {
+    super(message);
+    this.name = 'PortalFieldsError';
+  }
+}
+
+/** A relay failure, with the message the user is shown. */
+export class RelayError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RelayError';
+  }
+}
+
+export const relayMessages = {
+  offline: 'You seem to be offline.',
+  unreachable: 'We could not reach the server.',
+  notActivated: 'Our application inbox is not switched on yet. That is our fault, not yours.',
+  refused: (status: number) => `The server said no (${status}).`,
+} as const;
+
+export const portalFieldsFallback = 'Some answers need another look.';
+
+function textFields(raw: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return out;
+  for (const [name, message] of Object.entries(raw)) {
+    if (typeof message === 'string' && message.trim() !== '') out[name] = message;
+  }
+  return out;
+}
+
+/**
+ * Posts the application to the portal. Gives its reference and whether it told
+ * the coordinator itself; fails with a PortalFieldsError on 422, and otherwise
+ * with a plain failure for any answer that is not a clear yes.
+ */
+export async function submitToPortal(payload: PortalPayload): Promise<{ ref: string; notified: boolean }> {
+  const { postJson } = await loadHttp();
+  const reply = await postJson(applicationsEndpoint, JSON.stringify(payload), portalTimeoutMs);
+  const answer = readJsonBody(reply);
+  if (reply.status === 422) {
+    const message =
+      typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : portalFieldsFallback;
+    throw new PortalFieldsError(message, textFields(answer.fields));
+  }
+  if (!reply.ok || answer.ok !== true) throw new Error(`The portal did not take it (${reply.status})`);
+  const ref = typeof answer.ref === 'string' && answer.ref.trim() !== '' ? answer.ref.trim() : payload.ref;
+  return { ref, notified: answer.notified === true };
+}
+
+/** Posts a labelled record through the relay; fails with a RelayError the user can read. */
+export async function submitToRelay(record: LabelledRecord, subject: string, replyTo: string): Promise<void> {
+  const { postJson } = await loadHttp();
+  let reply: Awaited<ReturnType<typeof postJson>>;
+  try {
+    reply = await postJson(
+      relayEndpoint,
+      JSON.stringify(relayBody(subject, replyTo, record)),
+      relayTimeoutMs,
+    );
+  } catch {
+    throw new RelayError(platform().device.isOffline() ? relayMessages.offline : relayMessages.unreachable);
+  }
+  const answer = readJsonBody(reply);
+  const success = answer.success;
+  if (reply.ok && (success === undefined || success === true || success === 'true')) return;
+  const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+  if (/activat/i.test(message)) throw new RelayError(relayMessages.notActivated);
+  throw new RelayError(message || relayMessages.refused(reply.status));
+}

@@ -1,0 +1,163 @@
+import { Field, LineIcon } from '../../kit';
+import { formatLongDate } from '../../time';
+import { declarations, mediaQuestionLabel, youthConsentForm } from '../model';
+import { StepGroup } from '../wizard/components';
+import { privateText } from './bind';
+import type { StepProps } from './types';
+import { YesNoField } from './YesNoField';
+
+const consentWord = (chosen: 'Yes' | 'No') => (chosen === 'Yes' ? 'yes' : 'no');
+
+function DateLine({ now }: { now: number }) {
+  return <p class="small muted">Date: {formatLongDate(now)}.</p>;
+}
+
+/** A declaration the applicant ticks by tapping the whole panel. */
+function Declaration({
+  name,
+  text,
+  on,
+  onFlip,
+  error,
+}: {
+  name: string;
+  text: string;
+  on: boolean;
+  onFlip: () => void;
+  error?: string;
+}) {
+  const errorId = `${name.toLowerCase()}-error`;
+  return (
+    <div class={error ? 'declaration declaration--error' : 'declaration'}>
+      <button
+        type="button"
+        name={name}
+        class={error ? 'card tickrow declaration__panel err' : 'card tickrow declaration__panel'}
+        aria-pressed={on ? 'true' : 'false'}
+        aria-describedby={error ? errorId : undefined}
+        onClick={onFlip}
+      >
+        <span class="tickbox" aria-hidden="true">
+          <LineIcon name="check" size={16} />
+        </span>
+        <span>{text}</span>
+      </button>
+      {error ? (
+        <p id={errorId} class="field__error" role="alert">
+          <span class="visually-hidden">Error:</span> {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function AdultConsent(p: StepProps) {
+  const { priv, errors, draft } = p;
+  return (
+    <StepGroup>
+      <Declaration
+        name="consentData"
+        text={declarations.checks}
+        on={priv.consentData}
+        error={errors.consentData}
+        onFlip={() => p.setPrivate({ consentData: !priv.consentData })}
+      />
+      <Declaration
+        name="consentTruth"
+        text={declarations.truth}
+        on={priv.consentTruth}
+        error={errors.consentTruth}
+        onFlip={() => p.setPrivate({ consentTruth: !priv.consentTruth })}
+      />
+      <YesNoField
+        name="consentMedia"
+        label={mediaQuestionLabel}
+        value={priv.consentMedia}
+        error={errors.consentMedia}
+        onChange={(c) => p.setPrivate({ consentMedia: consentWord(c) })}
+      />
+      <Field name="signature" label="Signed" hint="Type your full name." error={errors.signature}>
+        <input
+          type="text"
+          autocomplete="off"
+          placeholder={`${draft.firstName} ${draft.lastName}`.trim()}
+          {...privateText(p, 'signature')}
+        />
+      </Field>
+      <DateLine now={p.now} />
+    </StepGroup>
+  );
+}
+
+function YoungConsent(p: StepProps) {
+  const { priv, errors, draft } = p;
+  const form = youthConsentForm;
+  const guardian = draft.guardianName.trim();
+  return (
+    <StepGroup>
+      <div class="notice notice--green">
+        <LineIcon name="info" />
+        <p>
+          <strong>{form.title}</strong>. Please hand this part to {guardian || 'your parent or guardian'}.
+        </p>
+      </div>
+      <section class="card card--pad">
+        <p>{form.intro}</p>
+        <ul>
+          {form.activities.map((a) => (
+            <li key={a}>{a}</li>
+          ))}
+        </ul>
+        <p>{form.supervision}</p>
+      </section>
+      {form.questions.map((q) => (
+        <YesNoField
+          key={q.id}
+          name={q.id}
+          label={q.label}
+          value={priv[q.id]}
+          error={errors[q.id]}
+          onChange={(c) => p.setPrivate({ [q.id]: consentWord(c) })}
+        />
+      ))}
+      <section class="card card--pad">
+        {form.data.map((para) => (
+          <p key={para}>{para}</p>
+        ))}
+      </section>
+      <YesNoField
+        name="consentDataUse"
+        label={form.dataQuestion}
+        value={priv.consentDataUse}
+        error={errors.consentDataUse}
+        onChange={(c) => p.setPrivate({ consentDataUse: consentWord(c) })}
+      />
+      <Field
+        name="signature"
+        label="Signed"
+        hint="The parent or guardian types their full name."
+        error={errors.signature}
+      >
+        <input
+          type="text"
+          autocomplete="off"
+          placeholder={draft.guardianName}
+          {...privateText(p, 'signature')}
+        />
+      </Field>
+      <Field name="signerRelationship" label="Relationship to participant" error={errors.signerRelationship}>
+        <input
+          type="text"
+          autocomplete="off"
+          placeholder={draft.guardianRelationship}
+          {...privateText(p, 'signerRelationship')}
+        />
+      </Field>
+      <DateLine now={p.now} />
+    </StepGroup>
+  );
+}
+
+export function ConsentStep(p: StepProps) {
+  return p.young ? <YoungConsent {...p} /> : <AdultConsent {...p} />;
+}

@@ -1,0 +1,24 @@
+export interface ReviewRowProps {
+  label: string;
+  value: string;
+  onChange: () => void;
+  /** Long answers are cut to three lines. */
+  clamp?: boolean;
+}
+
+/** One answer on the review: its label, the answer or "Not given", and a way back to change it. */
+export function ReviewRow({ label, value, onChange, clamp = false }: ReviewRowProps) {
+  const given = value !== '';
+  const cls = ['reviewrow__value', clamp && 'clamp-3', !given && 'muted'].filter(Boolean).join(' ');
+  return (
+    <div class="reviewrow">
+      <dt class="reviewrow__label">{label}</dt>
+      <dd class={cls}>{given ? value : 'Not given'}</dd>
+      <dd class="reviewrow__action">
+        <button type="button" class="textbtn" aria-label={`Change ${label}`} onClick={onChange}>
+          Change
+        </button>
+      </dd>
+    </div>
+  );
+}
