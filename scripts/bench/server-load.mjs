@@ -66,20 +66,23 @@ export function send({ port, path, agent, headers = browserHeaders, timeoutMs = 
   const elapsed = () => Number(process.hrtime.bigint() - started) / 1e6;
   return new Promise((resolve) => {
     let settled = false;
+    // A timer of its own: the socket's idle timeout only starts once a connection is made,
+    // and a server that is not accepting leaves a request waiting to connect for minutes.
+    const timer = setTimeout(() => {
+      done(0);
+      req.destroy();
+    }, timeoutMs);
     /** @param {number} status @param {import('node:http').IncomingHttpHeaders} [answerHeaders] */
     const done = (status, answerHeaders = {}) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       resolve({ status, ms: elapsed(), headers: answerHeaders });
     };
     const req = request({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
       res.on('data', () => {});
       res.on('end', () => done(res.statusCode ?? 0, res.headers));
       res.on('error', () => done(0));
-    });
-    req.setTimeout(timeoutMs, () => {
-      done(0);
-      req.destroy();
     });
     req.on('error', () => done(0));
     req.end();
