@@ -134,7 +134,7 @@ if (!isMainThread && workerData?.kind === 'server-load') {
  * @param {{ port: number, path: string, connections?: number, requests?: number, threads?: number }} options
  * @returns {Promise<LoadFigures>}
  */
-export async function measurePath({ port, path, connections = 64, requests = 30_000, threads = 4 }) {
+export async function measurePath({ port, path, connections = 64, requests = 30_000, threads = 2 }) {
   /** @param {number} total */
   const run = async (total) => {
     const started = process.hrtime.bigint();
@@ -160,7 +160,8 @@ export async function measurePath({ port, path, connections = 64, requests = 30_
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     return { results, seconds };
   };
-  await run(Math.min(2_000, requests));
+  // Long enough for the server's code to be compiled hot before anything is counted.
+  await run(5_000);
   const { results, seconds } = await run(requests);
   const times = results.flatMap((r) => r.times);
   const sent = results.reduce((sum, r) => sum + r.sent, 0);
