@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
 process.env.TZ = 'Europe/London';
@@ -38,7 +39,7 @@ function startPageAddresses(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [startPageAddresses(mode)],
+  plugins: [startPageAddresses(mode), precompress()],
   define: {
     __BUILD_ID__: JSON.stringify(buildRevision()),
     __BUILD_TIME__: JSON.stringify(buildTime),

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { serverFigures } from './bench/server-load.mjs';
 import { run } from './run.mjs';
 
 const dist = 'dist';
@@ -59,3 +60,6 @@ if (existsSync(benches)) {
     for (const line of await figures()) console.log(line);
   }
 }
+
+// The local server under load, started afresh from the build above.
+for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);

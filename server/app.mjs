@@ -3,24 +3,31 @@
 // root, the live pitch timetable, and (for end-to-end runs) controls that make
 // the timetable misbehave on purpose.
 
-import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { mountApplications } from './applications.mjs';
-import { buildTimetable, defaultDataDir, loadPitchSource } from './pitch-source.mjs';
+import { defaultDataDir } from './pitch-source.mjs';
 import { mountRelay } from './relay.mjs';
 import { ROLES_PATH, rolesHandler } from './roles.mjs';
+import {
+  COMPRESS_MIN_BYTES,
+  createSiteFiles,
+  isCompressible,
+  pickEncoding,
+  sendCached,
+} from './static-cache.mjs';
+import { createTimetableCache } from './timetable-cache.mjs';
+
+export { pickEncoding } from './static-cache.mjs';
 
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const defaultRelayOrigin = 'https://formsubmit.co';
 export const PITCH_PATH = '/app/data/pitch.json';
 export const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEST_DELAY_MS = 60_000;
-// Below this size compression costs more than it saves.
-const COMPRESS_MIN_BYTES = 1024;
 const READ_METHODS = 'GET, HEAD';
 
 /**
@@ -35,40 +42,12 @@ const READ_METHODS = 'GET, HEAD';
  * @property {string} [pitchBookingLink] replaces the data file's booking link
  * @property {(error: unknown) => void} [logError] where server faults are reported
  * @property {import('./db/store.mjs').ApplicationStore} [applicationStore] where volunteer applications are kept
+ * @property {number} [recheckMs] how long the state of the bookings file and the build is trusted before looking again
  */
 
 /**
  * @typedef {{ status?: number, body?: unknown, raw?: string, delayMs?: number }} PitchOverride
  */
-
-const contentTypes = /** @type {Record<string, string>} */ ({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-});
-
-/** @param {string} type */
-function isCompressible(type) {
-  return /^(text\/|application\/(json|manifest\+json|xml|javascript)|image\/svg\+xml)/.test(type);
-}
 
 /**
  * Reduces a configured address to its origin, so nothing but an origin can
@@ -142,27 +121,6 @@ export function plainResponse(status, text, headers = {}) {
 }
 
 /**
- * br first, then gzip, honouring q=0 refusals.
- * @param {string | undefined} header
- * @returns {'br' | 'gzip' | undefined}
- */
-export function pickEncoding(header) {
-  if (!header) return undefined;
-  /** @type {Map<string, number>} */
-  const weights = new Map();
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q ? Number(q.slice(2)) : 1;
-    weights.set(name.trim(), Number.isNaN(weight) ? 0 : weight);
-  }
-  const accepts = (/** @type {string} */ name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return undefined;
-}
-
-/**
  * @param {Uint8Array} body
  * @param {'br' | 'gzip'} encoding
  * @param {number} brotliQuality
@@ -178,15 +136,14 @@ function compress(body, encoding, brotliQuality) {
 }
 
 /**
- * Builds the answer, compressed when the type and the client allow it.
- * `variant` supplies the compressed bytes so static files can reuse them.
+ * Builds a one-off answer (the test controls' timetables), compressed when the
+ * type and the client allow it.
  * @param {Request} request
  * @param {number} status
  * @param {Uint8Array | null} body
  * @param {Record<string, string>} headers must include Content-Type
- * @param {(encoding: 'br' | 'gzip') => Uint8Array} [variant]
  */
-function bodyResponse(request, status, body, headers, variant) {
+function bodyResponse(request, status, body, headers) {
   const type = headers['Content-Type'] ?? '';
   /** @type {Record<string, string>} */
   const out = { ...headers };
@@ -198,7 +155,7 @@ function bodyResponse(request, status, body, headers, variant) {
         ? pickEncoding(request.headers.get('accept-encoding') ?? undefined)
         : undefined;
     if (encoding) {
-      bytes = variant ? variant(encoding) : compress(body, encoding, 5);
+      bytes = compress(body, encoding, 5);
       out['Content-Encoding'] = encoding;
     }
   }
@@ -233,27 +190,6 @@ export function pathSegments(pathname) {
   return { ok: true, segments };
 }
 
-/** @param {string} root @param {string} target */
-function isInside(root, target) {
-  return target.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
-}
-
-/** @param {string} first */
-function cacheControlFor(first) {
-  if (first === 'assets') return 'public, max-age=31536000, immutable';
-  if (first === 'img' || first === 'icons' || first === 'fonts') return 'public, max-age=86400';
-  return 'no-cache';
-}
-
-/**
- * @param {string} header
- * @param {string} etag
- */
-function etagMatches(header, etag) {
-  const bare = (/** @type {string} */ tag) => tag.trim().replace(/^W\//, '');
-  return header.trim() === '*' || header.split(',').some((tag) => bare(tag) === bare(etag));
-}
-
 /**
  * @param {AppOptions} [options]
  */
@@ -264,20 +200,46 @@ export function createApp(options = {}) {
   const logError = options.logError ?? ((/** @type {unknown} */ error) => console.error(error));
   const headers = securityHeaders(options);
   const pitchBookingLink = options.pitchBookingLink;
+  const siteFiles = createSiteFiles({ distDir, recheckMs: options.recheckMs });
+  const timetable = createTimetableCache({
+    dataDir,
+    bookUrl: pitchBookingLink,
+    now,
+    // Browsers and caches on the way may reuse it briefly; with test controls an answer
+    // can change at any moment, so every use asks again (and gets 304 when it has not).
+    cacheControl: options.testControls ? 'no-cache' : 'public, max-age=30',
+    recheckMs: options.recheckMs,
+    logError,
+  });
+  // Ready before the first visitors arrive; until then they share the same reads.
+  siteFiles.warm();
+  timetable().catch(logError);
 
   /** @type {PitchOverride | null} */
   let pitchOverride = null;
   let pitchRequests = 0;
 
-  /** @type {Map<string, { mtimeMs: number, size: number, body: Uint8Array, br?: Uint8Array, gzip?: Uint8Array }>} */
-  const fileCache = new Map();
-  /** @type {Promise<string> | undefined} */
-  let realRoot;
+  // Answers from memory are made with the security headers already in them, so
+  // the fast path skips the copy below.
+  const secured = new WeakSet();
+  const siteHeaders = { ...headers };
+  const timetableHeaders = { ...headers, 'Access-Control-Allow-Origin': '*' };
+  /**
+   * @param {Request} request
+   * @param {import('./static-cache.mjs').CachedAnswer} answer
+   * @param {Record<string, string>} extra
+   */
+  const fromMemory = (request, answer, extra) => {
+    const res = sendCached(request, answer, extra);
+    secured.add(res);
+    return res;
+  };
 
   const app = new Hono();
 
   app.use('*', async (c, next) => {
     await next();
+    if (secured.has(c.res)) return;
     // A fresh response rather than edited headers: the node adapter answers HEAD
     // from the headers the response was made with, and would drop edits.
     const res = c.res;
@@ -328,19 +290,21 @@ export function createApp(options = {}) {
     pitchRequests += 1;
     const override = pitchOverride;
     if (override?.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
-    let status = 200;
-    /** @type {string} */
-    let text;
+    /** @type {Uint8Array} */
+    let body;
     if (override && (override.raw !== undefined || 'body' in override)) {
-      status = override.status ?? 200;
-      text = override.raw ?? JSON.stringify(override.body);
+      body = new TextEncoder().encode(override.raw ?? JSON.stringify(override.body));
     } else {
-      status = override?.status ?? 200;
-      const source = await loadPitchSource({ dataDir, bookUrl: pitchBookingLink });
-      text = JSON.stringify(buildTimetable(source, now()));
+      const answer = await timetable();
+      if (!answer) return plainResponse(500, 'Internal server error');
+      if (override?.status === undefined) {
+        return fromMemory(c.req.raw, answer, timetableHeaders);
+      }
+      body = answer.body;
     }
+    const status = override?.status ?? 200;
     const noBody = status === 204 || status === 205 || status === 304;
-    return bodyResponse(c.req.raw, status, noBody ? null : new TextEncoder().encode(text), {
+    return bodyResponse(c.req.raw, status, noBody ? null : body, {
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
       'Access-Control-Allow-Origin': '*',
@@ -352,58 +316,11 @@ export function createApp(options = {}) {
   app.all('*', async (c) => {
     const found = pathSegments(new URL(c.req.url).pathname);
     if (!found.ok) return found.status === 400 ? plainResponse(400, 'Bad request') : notFound();
-    // Until the site is built the folder may not exist; look again next time.
-    realRoot ??= realpath(distDir).catch((error) => {
-      realRoot = undefined;
-      throw error;
-    });
-    /** @type {string} */
-    let root;
-    try {
-      root = await realRoot;
-    } catch {
-      return notFound();
-    }
-    const target = path.resolve(root, ...found.segments);
-    if (!isInside(root, target)) return plainResponse(400, 'Bad request');
-    /** @type {string} */
-    let file;
-    /** @type {import('node:fs').Stats} */
-    let stats;
-    try {
-      // Resolving links as well keeps a link inside the folder from pointing out of it.
-      file = await realpath(target);
-      stats = await stat(file);
-    } catch {
-      return notFound();
-    }
-    if (!isInside(root, file) || !stats.isFile()) return notFound();
+    const answer = await siteFiles.lookup(found.segments);
+    if (!answer) return notFound();
     const method = c.req.method;
     if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(READ_METHODS);
-
-    const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-    const fileHeaders = {
-      'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cacheControlFor(found.segments[0] ?? ''),
-      ETag: etag,
-    };
-    const ifNoneMatch = c.req.header('if-none-match');
-    if (ifNoneMatch && etagMatches(ifNoneMatch, etag)) {
-      /** @type {Record<string, string>} */
-      const notModified = { ...fileHeaders };
-      if (isCompressible(fileHeaders['Content-Type'])) notModified.Vary = 'Accept-Encoding';
-      return new Response(null, { status: 304, headers: notModified });
-    }
-    let entry = fileCache.get(file);
-    if (!entry || entry.mtimeMs !== stats.mtimeMs || entry.size !== stats.size) {
-      entry = { mtimeMs: stats.mtimeMs, size: stats.size, body: await readFile(file) };
-      fileCache.set(file, entry);
-    }
-    const cached = entry;
-    return bodyResponse(c.req.raw, 200, cached.body, fileHeaders, (encoding) => {
-      cached[encoding] ??= compress(cached.body, encoding, 11);
-      return cached[encoding];
-    });
+    return fromMemory(c.req.raw, answer, siteHeaders);
   });
 
   app.notFound(() => notFound());

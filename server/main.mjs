@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { defaultDistDir, defaultRelayOrigin } from './app.mjs';
 import { startServer } from './index.mjs';
 import { loadPitchSource } from './pitch-source.mjs';
+import { loadRolesSource } from './roles.mjs';
 
 /**
  * @param {Record<string, string | undefined>} env
@@ -36,6 +37,7 @@ export async function main(env = process.env) {
   const options = serverOptionsFromEnv(env);
   // A broken bookings file should stop the start, not surface later as 500s.
   await loadPitchSource({ bookUrl: options.pitchBookingLink });
+  await loadRolesSource();
   if (!existsSync(path.join(options.distDir ?? defaultDistDir, 'index.html'))) {
     console.warn(
       `No built app in ${options.distDir}; run "npm run build" first. Serving the pitch timetable only.`,

@@ -35,17 +35,159 @@ export const defaultDataDir = fileURLToPath(new URL('./data/', import.meta.url))
  */
 export async function loadPitchSource(options = {}) {
   const file = path.join(options.dataDir ?? defaultDataDir, SOURCE_FILE);
-  const text = await readFile(file, 'utf8');
-  /** @type {unknown} */
-  let data;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${SOURCE_FILE} is not valid JSON: ${error instanceof Error ? error.message : error}`);
-  }
-  const source = validatePitchSource(data);
+  const source = validatePitchSource(parseSourceText(await readFile(file, 'utf8')));
   if (options.bookUrl) source.bookUrl = checkBookUrl(options.bookUrl, 'the booking link');
   return source;
+}
+
+/**
+ * Reads the file's text as JSON. Editors on Windows often start a file with a
+ * byte-order mark, which JSON does not allow, so it is dropped first; a syntax
+ * error is reported by line and column, which is what someone fixing the file
+ * by hand can use.
+ * @param {string} text
+ * @returns {unknown}
+ */
+export function parseSourceText(text) {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    const fault = findJsonFault(body);
+    const reason = error instanceof Error ? error.message : String(error);
+    const { line, column } = lineAndColumn(body, fault?.offset ?? body.length);
+    throw new Error(
+      `${SOURCE_FILE} is not valid JSON: line ${line}, column ${column}: ${fault?.reason ?? reason}`,
+    );
+  }
+}
+
+/**
+ * 1-based line and column of a character offset; a column counts characters.
+ * @param {string} text
+ * @param {number} offset
+ */
+export function lineAndColumn(text, offset) {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = 0; i < offset && i < text.length; i += 1) {
+    if (text.charCodeAt(i) === 10) {
+      line += 1;
+      lineStart = i + 1;
+    }
+  }
+  return { line, column: offset - lineStart + 1 };
+}
+
+/**
+ * Walks a JSON text and says where and why it first goes wrong, since the
+ * parser's own message does not always carry a position. Only called on text
+ * the parser has already refused.
+ * @param {string} text
+ * @returns {{ offset: number, reason: string } | undefined}
+ */
+export function findJsonFault(text) {
+  let i = 0;
+  const numberPattern = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  const found = () => (i >= text.length ? 'the end of the text' : JSON.stringify(text[i]));
+  /** @param {string} reason @returns {never} */
+  const fail = (reason) => {
+    throw new JsonFault(i, reason);
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(/** @type {string} */ (text[i]))) i += 1;
+  };
+  const string = () => {
+    const start = i;
+    i += 1;
+    for (;;) {
+      if (i >= text.length) {
+        // Where the text began is where someone fixing it needs to look.
+        i = start;
+        fail('a text value that starts here is not closed');
+      }
+      const code = text.charCodeAt(i);
+      if (code === 0x22) {
+        i += 1;
+        return;
+      }
+      if (code < 0x20) fail('a line break or control character inside a text value');
+      if (code !== 0x5c) {
+        i += 1;
+      } else if (text[i + 1] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
+        i += 6;
+      } else if (i + 1 < text.length && '"\\/bfnrt'.includes(/** @type {string} */ (text[i + 1]))) {
+        i += 2;
+      } else {
+        fail('a backslash that starts no known escape');
+      }
+    }
+  };
+  /**
+   * @param {string} close
+   * @param {() => void} item
+   */
+  const list = (close, item) => {
+    i += 1;
+    space();
+    if (text[i] === close) {
+      i += 1;
+      return;
+    }
+    for (;;) {
+      item();
+      space();
+      if (text[i] === close) {
+        i += 1;
+        return;
+      }
+      if (text[i] !== ',') fail(`expected "," or "${close}", found ${found()}`);
+      i += 1;
+      space();
+    }
+  };
+  const member = () => {
+    if (text[i] !== '"') fail(`expected a name in double quotes, found ${found()}`);
+    string();
+    space();
+    if (text[i] !== ':') fail(`expected ":", found ${found()}`);
+    i += 1;
+    value();
+  };
+  /** @returns {void} */
+  const value = () => {
+    space();
+    const c = text[i];
+    if (c === '{') return list('}', member);
+    if (c === '[') return list(']', value);
+    if (c === '"') return string();
+    numberPattern.lastIndex = i;
+    const number = numberPattern.exec(text);
+    if (number) {
+      i += number[0].length;
+      return;
+    }
+    const word = ['true', 'false', 'null'].find((w) => text.startsWith(w, i));
+    if (!word) fail(`expected a value, found ${found()}`);
+    i += /** @type {string} */ (word).length;
+  };
+  try {
+    value();
+    space();
+    if (i < text.length) fail(`expected the end of the text, found ${found()}`);
+  } catch (error) {
+    // Anything else (nesting too deep to walk) leaves the parser's own message.
+    if (error instanceof JsonFault) return { offset: error.offset, reason: error.message };
+  }
+  return undefined;
+}
+
+class JsonFault extends Error {
+  /** @param {number} offset @param {string} reason */
+  constructor(offset, reason) {
+    super(reason);
+    this.offset = offset;
+  }
 }
 
 /**
@@ -269,7 +411,8 @@ function checkBookUrl(value, where) {
   } catch {
     url = null;
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+  // A plain http link would hand the user's booking and payment to a page anyone on the way can change.
+  if (url?.protocol !== 'https:') {
     throw new Error(`${where} must be a full web address starting with https://`);
   }
   return /** @type {string} */ (value);

@@ -3,7 +3,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTimetable, loadPitchSource, validatePitchSource } from './pitch-source.mjs';
+import { defaultAddressSettings } from '../src/config';
+import {
+  buildTimetable,
+  findJsonFault,
+  loadPitchSource,
+  parseSourceText,
+  validatePitchSource,
+} from './pitch-source.mjs';
 
 const empty = { weekly: [], oneOff: [], closures: [] };
 
@@ -110,7 +117,16 @@ describe('validatePitchSource', () => {
       { weekly: [{ weekday: 1, from: 18, to: 20, label: 5 }] },
       'label must be text',
     ],
-    ['a booking link that is not a web address', { bookUrl: 'javascript:alert(1)' }, 'bookUrl'],
+    [
+      'a booking link that is not a web address',
+      { bookUrl: 'javascript:alert(1)' },
+      'bookUrl must be a full web address starting with https://',
+    ],
+    [
+      'a plain http booking link',
+      { bookUrl: 'http://book.pitch-operator.example/venues/mossgate?club_id=4318&facility_id=27' },
+      'bookUrl must be a full web address starting with https://',
+    ],
   ])('rejects %s', (_name, data, message) => {
     expect(() => validatePitchSource(data)).toThrow(message);
   });
@@ -133,15 +149,77 @@ describe('loadPitchSource', () => {
     expect(doc.bookUrl).toMatch(/^https:\/\/book\.pitch-operator\.example\/.*[?&]club_id=.*[?&]facility_id=/);
   });
 
+  it('ships the same booking link as the app has built in', async () => {
+    const { bookUrl } = await loadPitchSource();
+    expect(bookUrl).toBe(defaultAddressSettings.pitchBookingLink);
+    expect(bookUrl?.startsWith(defaultAddressSettings.pitchOperatorSite)).toBe(true);
+  });
+
   it('lets the configured booking link replace the file’s and refuses a bad one', async () => {
     const link = 'https://book.pitch-operator.example/p?club_id=1&facility_id=2';
     expect((await loadPitchSource({ bookUrl: link })).bookUrl).toBe(link);
-    await expect(loadPitchSource({ bookUrl: 'ftp://elsewhere/' })).rejects.toThrow('the booking link');
+    for (const bad of ['ftp://elsewhere/', 'http://book.pitch-operator.example/p?club_id=1&facility_id=2']) {
+      await expect(loadPitchSource({ bookUrl: bad })).rejects.toThrow(
+        'the booking link must be a full web address starting with https://',
+      );
+    }
+  });
+
+  it('reads a file that starts with a byte-order mark', async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'pitch-source-'));
+    await writeFile(
+      path.join(dir, 'pitch-bookings.json'),
+      '\uFEFF{ "weekly": [{ "weekday": 1, "from": 18, "to": 20 }] }',
+    );
+    expect((await loadPitchSource({ dataDir: dir })).weekly).toHaveLength(1);
   });
 
   it('fails on a file that is not JSON', async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'pitch-source-'));
     await writeFile(path.join(dir, 'pitch-bookings.json'), '{ "weekly": [ }');
-    await expect(loadPitchSource({ dataDir: dir })).rejects.toThrow('not valid JSON');
+    await expect(loadPitchSource({ dataDir: dir })).rejects.toThrow(
+      'pitch-bookings.json is not valid JSON: line 1, column 15: expected a value, found "}"',
+    );
   });
+});
+
+describe('parseSourceText', () => {
+  it.each([
+    [
+      'a comma before a closing bracket',
+      '{\n  "weekly": [\n    {"weekday": 1},\n  ]\n}',
+      4,
+      3,
+      'expected a value, found "]"',
+    ],
+    ['a comma before a closing brace', '{"a": 1,\n}', 2, 1, 'expected a name in double quotes, found "}"'],
+    ['a missing colon', '{"a" 1}', 1, 6, 'expected ":", found "1"'],
+    ['a missing comma', '{"a": 1\n "b": 2}', 2, 2, 'expected "," or "}", found "\\""'],
+    ['a line break inside a text', '{"label": "Sunday\nleague"}', 1, 18, 'a line break or control character'],
+    ['an unknown escape', '{"label": "a\\qb"}', 1, 13, 'a backslash that starts no known escape'],
+    ['a text never closed', '{"label": "open', 1, 11, 'a text value that starts here is not closed'],
+    ['a word cut short', '{"ok": tru}', 1, 8, 'expected a value, found "t"'],
+    ['a number with a leading zero', '{"from": 08}', 1, 11, 'expected "," or "}", found "8"'],
+    ['single quotes', "{'a': 1}", 1, 2, 'expected a name in double quotes'],
+    ['text after the document', '{}\n{}', 2, 1, 'expected the end of the text, found "{"'],
+    ['an empty file', '', 1, 1, 'expected a value, found the end of the text'],
+    ['a file cut short', '{"weekly": [', 1, 13, 'expected a value, found the end of the text'],
+    [
+      'a byte-order mark and then a fault',
+      '\uFEFF{\n  x\n}',
+      2,
+      3,
+      'expected a name in double quotes, found "x"',
+    ],
+  ])('names where %s is', (_name, text, line, column, reason) => {
+    expect(() => parseSourceText(text)).toThrow(`line ${line}, column ${column}: ${reason}`);
+  });
+
+  it.each([['{"a": [1, -2.5e3, true, false, null, "\\u00e9\\n"], "b": {}}'], ['  [ ]  '], ['"just text"']])(
+    'finds no fault in the valid JSON %s',
+    (text) => {
+      expect(findJsonFault(text)).toBeUndefined();
+      expect(parseSourceText(text)).toEqual(JSON.parse(text));
+    },
+  );
 });

@@ -182,7 +182,8 @@ describe(`GET ${ROLES_PATH}`, () => {
     const res = await app().request(ROLES_PATH);
     expect(res.status).toBe(500);
     expect(await res.text()).toBe('Internal server error\n');
-    expect(String(errors[0])).toMatch(/roles\.json/);
+    // The app may also report the missing bookings file of this bare folder; the roles reason must be there.
+    expect(errors.map(String).some((e) => /roles\.json/.test(e))).toBe(true);
   });
 
   it('fails plainly when the file is missing', async () => {

@@ -1,9 +1,15 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  gunzipSync,
+  gzipSync,
+  constants as zlibConstants,
+} from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pitchResource } from '../src/bookings/resources';
 import { slotsFor } from '../src/bookings/slots';
@@ -108,7 +114,7 @@ describe('the server as shipped (no test controls)', () => {
       const res = await at(server, '/app/data/pitch.json');
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('cache-control')).toBe('public, max-age=30');
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       const doc = await res.json();
 
@@ -365,6 +371,21 @@ describe('faults', () => {
 });
 
 describe('before the site is built', () => {
+  it('serves the site as soon as it is built', async () => {
+    const later = path.join(tmp, 'built-later');
+    const server = await startServer({ port: 0, distDir: later, dataDir, now: () => NOW, recheckMs: 0 });
+    try {
+      expect((await at(server, '/')).status).toBe(404);
+      await mkdir(later);
+      await writeFile(path.join(later, 'index.html'), '<!doctype html><title>Built</title>');
+      const res = await at(server, '/');
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('Built');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers 404 for pages and still publishes the timetable', async () => {
     const server = await startServer({
       port: 0,
@@ -425,7 +446,23 @@ describe('test controls', () => {
     expect((await at(server, '/__test/pitch', { method: 'DELETE' })).status).toBe(204);
     res = await at(server, '/app/data/pitch.json');
     expect(res.status).toBe(200);
+    // Answers can change at any moment here, so a browser must ask every time.
+    expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(Object.keys((await res.json()).days)).toHaveLength(21);
+  });
+
+  it('never answers 304 for a document the controls have replaced', async () => {
+    const etag = (await raw(server, 'GET', '/app/data/pitch.json')).headers.etag as string;
+    expect((await raw(server, 'GET', '/app/data/pitch.json', { 'If-None-Match': etag })).status).toBe(304);
+    for (const override of [{ status: 503 }, { body: { days: {} } }]) {
+      await put(JSON.stringify(override));
+      const res = await raw(server, 'GET', '/app/data/pitch.json', { 'If-None-Match': etag });
+      expect(res.status).toBe(override.status ?? 200);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.body.length).toBeGreaterThan(0);
+    }
+    await at(server, '/__test/pitch', { method: 'DELETE' });
+    expect((await raw(server, 'GET', '/app/data/pitch.json', { 'If-None-Match': etag })).status).toBe(304);
   });
 
   it('delays the real document when only a delay is given', async () => {
@@ -503,5 +540,283 @@ describe('serverOptionsFromEnv', () => {
 
   it.each(['eighty', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => serverOptionsFromEnv({ PORT: port })).toThrow('PORT');
+  });
+});
+
+/** A site and a bookings file of its own, which a test may change. */
+async function freshFolders(name: string, bookings: unknown = { bookUrl: BOOK_URL }) {
+  const site = path.join(tmp, `${name}-site`);
+  const data = path.join(tmp, `${name}-data`);
+  await mkdir(path.join(site, 'assets'), { recursive: true });
+  await mkdir(data, { recursive: true });
+  await writeFile(path.join(site, 'index.html'), '<!doctype html><title>First build</title>');
+  await writeFile(path.join(site, 'assets', 'x-abc123.js'), SCRIPT);
+  await writeFile(path.join(data, 'pitch-bookings.json'), JSON.stringify(bookings));
+  return { site, data };
+}
+
+describe('answers kept in memory', () => {
+  let server: Running;
+  let site: string;
+  let data: string;
+  beforeAll(async () => {
+    ({ site, data } = await freshFolders('kept'));
+    server = await startServer({ port: 0, distDir: site, dataDir: data, now: () => NOW, recheckMs: 0 });
+  });
+  afterAll(() => server.close());
+
+  it.each(['/', '/assets/x-abc123.js', '/app/data/pitch.json'])(
+    'answers %s with 304 while it is unchanged, by ETag or by date, to GET and HEAD',
+    async (target) => {
+      const first = await raw(server, 'GET', target, { 'Accept-Encoding': 'br' });
+      expect(first.status).toBe(200);
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      expect(etag).toMatch(/^W\/".+"$/);
+      expect(Number.isNaN(Date.parse(modified))).toBe(false);
+
+      for (const [method, headers] of [
+        ['GET', { 'If-None-Match': etag }],
+        ['HEAD', { 'If-None-Match': `W/"other", ${etag}` }],
+        ['GET', { 'If-Modified-Since': modified }],
+      ] as const) {
+        const again = await raw(server, method, target, headers);
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+        expect(again.headers['content-security-policy']).toContain("default-src 'self'");
+        expect(again.headers['x-content-type-options']).toBe('nosniff');
+      }
+      // Another tag, or an older date, gets the whole answer.
+      expect((await raw(server, 'GET', target, { 'If-None-Match': 'W/"other"' })).status).toBe(200);
+      const older = new Date(Date.parse(modified) - 1000).toUTCString();
+      expect((await raw(server, 'GET', target, { 'If-Modified-Since': older })).status).toBe(200);
+    },
+  );
+
+  it('keeps the same tag whether the answer is sent compressed or not', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (encoding) =>
+          (await raw(server, 'GET', '/assets/x-abc123.js', { 'Accept-Encoding': encoding })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(1);
+  });
+
+  it('serves a new build once its start page has changed', async () => {
+    const oldPage = await raw(server, 'GET', '/');
+    const oldScript = await raw(server, 'GET', '/assets/x-abc123.js');
+    await writeFile(path.join(site, 'assets', 'x-abc123.js'), 'export const rebuilt = true;\n');
+    await writeFile(path.join(site, 'index.html'), '<!doctype html><title>Second build, longer</title>');
+
+    const page = await raw(server, 'GET', '/', { 'If-None-Match': String(oldPage.headers.etag) });
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain('Second build');
+    const script = await raw(server, 'GET', '/assets/x-abc123.js');
+    expect(script.body.toString()).toBe('export const rebuilt = true;\n');
+    expect(script.headers.etag).not.toBe(oldScript.headers.etag);
+  });
+
+  it('sends a change to the bookings file with the next request', async () => {
+    const before = await raw(server, 'GET', '/app/data/pitch.json');
+    expect(JSON.parse(before.body.toString()).days['2026-10-20']['19']).toBe('free');
+    await writeFile(
+      path.join(data, 'pitch-bookings.json'),
+      JSON.stringify({ bookUrl: BOOK_URL, weekly: [{ weekday: 2, from: 19, to: 20, label: 'New league' }] }),
+    );
+    const after = await raw(server, 'GET', '/app/data/pitch.json', {
+      'If-None-Match': String(before.headers.etag),
+    });
+    expect(after.status).toBe(200);
+    expect(JSON.parse(after.body.toString()).days['2026-10-20']['19']).toBe('booked');
+  });
+});
+
+describe('the timetable kept in memory, against the clock', () => {
+  let server: Running;
+  let clock: Date;
+  const get = async () => {
+    const res = await raw(server, 'GET', '/app/data/pitch.json');
+    const doc = JSON.parse(res.body.toString()) as { generated: string; days: Record<string, unknown> };
+    return { etag: res.headers.etag, doc };
+  };
+  beforeAll(async () => {
+    const { site, data } = await freshFolders('clock');
+    clock = NOW;
+    server = await startServer({ port: 0, distDir: site, dataDir: data, now: () => clock, recheckMs: 0 });
+  });
+  afterAll(() => server.close());
+
+  it('sends one document for up to 25 s, then one made afresh', async () => {
+    const first = await get();
+    expect(Date.parse(first.doc.generated)).toBe(NOW.getTime());
+    clock = new Date(NOW.getTime() + 24_000);
+    expect((await get()).etag).toBe(first.etag);
+    clock = new Date(NOW.getTime() + 26_000);
+    const later = await get();
+    expect(later.etag).not.toBe(first.etag);
+    expect(Date.parse(later.doc.generated)).toBe(clock.getTime());
+  });
+
+  it('moves its days on at local midnight, however fresh the document', async () => {
+    clock = new Date(2026, 9, 20, 23, 59, 50);
+    expect(Object.keys((await get()).doc.days)[0]).toBe('2026-10-20');
+    clock = new Date(2026, 9, 21, 0, 0, 1);
+    const next = await get();
+    expect(Object.keys(next.doc.days)[0]).toBe('2026-10-21');
+    expect(Object.keys(next.doc.days)).toHaveLength(21);
+  });
+
+  it('makes a new document when the clock is set back, rather than keep one from the future', async () => {
+    clock = new Date(2026, 9, 21, 12, 0);
+    await get();
+    clock = new Date(2026, 9, 21, 11, 59, 50);
+    expect(Date.parse((await get()).doc.generated)).toBe(clock.getTime());
+  });
+});
+
+describe('copies compressed by the build', () => {
+  let server: Running;
+  const script = `export const ready = ${JSON.stringify('ready '.repeat(400))};\n`;
+  // Settings the server would not pick itself, so its own copy would not match byte for byte.
+  const builtBr = brotliCompressSync(Buffer.from(script), {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+  });
+  const builtGz = gzipSync(Buffer.from(script), { level: 1 });
+  beforeAll(async () => {
+    const { site, data } = await freshFolders('built');
+    const file = path.join(site, 'assets', 'ready-abc.js');
+    await writeFile(file, script);
+    await writeFile(`${file}.br`, builtBr);
+    await writeFile(`${file}.gz`, builtGz);
+    // A copy left from an older build of a file that has changed since.
+    const stale = path.join(site, 'assets', 'stale-abc.js');
+    await writeFile(`${stale}.br`, brotliCompressSync(Buffer.from('export const old = 1;\n')));
+    await writeFile(stale, script);
+    const past = new Date(Date.now() - 60_000);
+    await utimes(`${stale}.br`, past, past);
+    server = await startServer({ port: 0, distDir: site, dataDir: data });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['br', builtBr],
+    ['gzip', builtGz],
+  ] as const)('sends the build’s %s copy as it is', async (encoding, copy) => {
+    const res = await raw(server, 'GET', '/assets/ready-abc.js', { 'Accept-Encoding': encoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body.equals(copy)).toBe(true);
+    expect(res.headers['content-length']).toBe(String(copy.byteLength));
+  });
+
+  it('ignores a copy older than its file', async () => {
+    const res = await raw(server, 'GET', '/assets/stale-abc.js', { 'Accept-Encoding': 'br' });
+    expect(brotliDecompressSync(res.body).toString()).toBe(script);
+  });
+
+  it.each(['/assets/ready-abc.js.br', '/assets/ready-abc.js.gz'])(
+    'does not serve %s as a file',
+    async (target) => {
+      expect((await raw(server, 'GET', target)).status).toBe(404);
+    },
+  );
+});
+
+describe('the bookings file as people save it', () => {
+  const bookings = { bookUrl: BOOK_URL, weekly: [{ weekday: 2, from: 19, to: 22, label: 'League' }] };
+
+  async function serverWith(name: string, text: string) {
+    const { site, data } = await freshFolders(name);
+    await writeFile(path.join(data, 'pitch-bookings.json'), text);
+    const logError = vi.fn();
+    const server = await startServer({
+      port: 0,
+      distDir: site,
+      dataDir: data,
+      now: () => NOW,
+      logError,
+      recheckMs: 0,
+    });
+    return { server, logError, file: path.join(data, 'pitch-bookings.json') };
+  }
+
+  it('serves a file that starts with a byte-order mark', async () => {
+    const { server, logError } = await serverWith('bom', `\uFEFF${JSON.stringify(bookings, null, 2)}`);
+    try {
+      const res = await at(server, '/app/data/pitch.json');
+      expect(res.status).toBe(200);
+      const doc = await res.json();
+      expect(doc.bookUrl).toBe(BOOK_URL);
+      expect(hoursOf(doc.days['2026-10-20'], 19, 22)).toEqual(['booked', 'booked', 'booked']);
+      expect(logError).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('logs the line and column of a syntax error once, answers 500, and serves the file once it is mended', async () => {
+    const broken = '{\n  "weekly": [\n    { "weekday": 2, "from": 19, "to": 22, }\n  ]\n}\n';
+    const { server, logError, file } = await serverWith('syntax', broken);
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        const res = await at(server, '/app/data/pitch.json');
+        expect(res.status).toBe(500);
+        expect((await res.text()).trim()).toBe('Internal server error');
+      }
+      expect(logError).toHaveBeenCalledOnce();
+      expect(String(logError.mock.calls[0]?.[0])).toContain('line 3, column 43');
+      await writeFile(file, JSON.stringify(bookings));
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses an http booking link with the message it gives for other bad links', async () => {
+    const { server, logError } = await serverWith(
+      'http-link',
+      JSON.stringify({ ...bookings, bookUrl: 'http://book.pitch-operator.example/venues/mossgate' }),
+    );
+    try {
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(500);
+      expect(String(logError.mock.calls[0]?.[0])).toContain(
+        'bookUrl must be a full web address starting with https://',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('under more load than it can take', () => {
+  it('refuses at once with 503 and Retry-After, with the usual headers, and serves again after', async () => {
+    const { site, data } = await freshFolders('busy');
+    const server = await startServer({
+      port: 0,
+      distDir: site,
+      dataDir: data,
+      testControls: true,
+      maxInFlight: 1,
+    });
+    try {
+      await at(server, '/__test/pitch', { method: 'PUT', body: JSON.stringify({ delayMs: 1500 }) });
+      const slow = raw(server, 'GET', '/app/data/pitch.json');
+      let refusal: RawReply | undefined;
+      // Until the slow request reaches the server there is room for one more.
+      for (let i = 0; i < 100 && !refusal; i += 1) {
+        const res = await raw(server, 'GET', '/');
+        if (res.status === 503) refusal = res;
+      }
+      expect(refusal?.headers['retry-after']).toBe('1');
+      expect(refusal?.headers['cache-control']).toBe('no-store');
+      expect(refusal?.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(refusal?.headers['x-frame-options']).toBe('DENY');
+      expect((await slow).status).toBe(200);
+      expect((await raw(server, 'GET', '/')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
