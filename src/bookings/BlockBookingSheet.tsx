@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { Field, Sheet, showToast } from '../kit';
+import { bindText, Field, FieldScope, Sheet, showToast } from '../kit';
 import { generalInbox, logEnquiry, MessageSheet, type OutgoingMessage } from '../services';
 import {
   type BlockBookingForm,
@@ -21,10 +21,7 @@ export interface BlockBookingSheetProps {
 export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
   const [form, setForm] = useState<BlockBookingForm>(emptyBlockBookingForm);
   const [message, setMessage] = useState<OutgoingMessage | null>(null);
-  const set = (field: keyof BlockBookingForm) => (e: Event) => {
-    const value = (e.currentTarget as HTMLInputElement).value;
-    setForm((f) => ({ ...f, [field]: value }));
-  };
+  const bind = (field: keyof BlockBookingForm) => bindText(form, field, setForm);
 
   const submit = (e: Event) => {
     e.preventDefault();
@@ -46,26 +43,23 @@ export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
         </p>
         {/* The minimum of ten weeks is guidance, so the browser's own checks stay off. */}
         <form noValidate onSubmit={submit}>
-          <Field label="Your name">
-            <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
-          </Field>
-          <Field label="Phone">
-            <input type="tel" inputMode="tel" autocomplete="tel" value={form.phone} onInput={set('phone')} />
-          </Field>
-          <Field label="Club, league or organisation" optional>
-            <input type="text" autocomplete="organization" value={form.org} onInput={set('org')} />
-          </Field>
-          <Field label="Preferred day and time">
-            <input
-              type="text"
-              placeholder="e.g. Tuesdays 7pm to 8pm"
-              value={form.when}
-              onInput={set('when')}
-            />
-          </Field>
-          <Field label="How many weeks">
-            <input type="number" inputMode="numeric" min={10} value={form.weeks} onInput={set('weeks')} />
-          </Field>
+          <FieldScope id="block">
+            <Field name="name" label="Your name">
+              <input type="text" autocomplete="name" {...bind('name')} />
+            </Field>
+            <Field name="phone" label="Phone">
+              <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
+            </Field>
+            <Field name="org" label="Club, league or organisation" optional>
+              <input type="text" autocomplete="organization" {...bind('org')} />
+            </Field>
+            <Field name="when" label="Preferred day and time">
+              <input type="text" placeholder="e.g. Tuesdays 7pm to 8pm" {...bind('when')} />
+            </Field>
+            <Field name="weeks" label="How many weeks">
+              <input type="number" inputMode="numeric" min={10} {...bind('weeks')} />
+            </Field>
+          </FieldScope>
           <button type="submit" class="btn btn--primary">
             Send request
           </button>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../config';
-import { clearToast, Field, toastMessage } from '../kit';
+import { bindText, clearToast, Field, toastMessage } from '../kit';
 import type { MemoryPlatform } from '../platform';
 import { type Booking, bookings, profile } from '../state';
 import { BookingFlow, findResource, PitchBookingScreen, pitchResource, type Resource } from '.';
@@ -253,12 +253,12 @@ describe('the pitch hand-off', () => {
 });
 
 describe('a room request', () => {
-  const peopleField = (extra: Readonly<Record<string, string>>, set: (f: string, v: string) => void) => (
-    <Field label="Roughly how many people?">
-      <input
-        value={extra.People ?? ''}
-        onInput={(e) => set('People', (e.currentTarget as HTMLInputElement).value)}
-      />
+  const peopleField = (
+    extra: Readonly<Record<string, string>>,
+    onExtra: (next: Readonly<Record<string, string>>) => void,
+  ) => (
+    <Field name="People" label="Roughly how many people?">
+      <input {...bindText(extra, 'People', onExtra)} />
     </Field>
   );
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { showToast } from '../kit';
+import { type FieldErrors, showToast } from '../kit';
 import type { OutgoingMessage } from '../services';
 import { type Booking, profile } from '../state';
 import type { DateKey, HourOfDay } from '../time';
@@ -10,10 +10,10 @@ import { focusPageHeading } from './FlowParts';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
 import {
+  type DetailField,
   type FlowDetails as Details,
   type ExtraMap,
   estimateFor,
-  type FieldErrors,
   type FlowStage,
   isPitch,
   maxHoursFor,
@@ -34,8 +34,8 @@ export interface BookingFlowProps {
   readonly intro?: string;
   /** Estimate in pence for the selected hours; defaults to the hourly price times the hours. */
   readonly estimatePrice?: (hours: number, extra: ExtraMap) => number;
-  /** Further fields for the details stage, given the answers so far and a setter. */
-  readonly extraFields?: (extra: ExtraMap, set: (field: string, value: string) => void) => ComponentChildren;
+  /** Further fields for the details stage, given the answers so far and what takes new ones. */
+  readonly extraFields?: (extra: ExtraMap, onExtra: (next: ExtraMap) => void) => ComponentChildren;
 }
 
 /**
@@ -50,7 +50,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   const [selection, setSelection] = useState<readonly HourOfDay[]>([]);
   const [details, setDetails] = useState<Details>(() => ({ ...profile.peek(), notes: '' }));
   const [extra, setExtra] = useState<ExtraMap>({});
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<FieldErrors<DetailField>>({});
   const [attempts, setAttempts] = useState(0);
   const [booking, setBooking] = useState<Booking | null>(null);
   const [linkOpened, setLinkOpened] = useState(false);
@@ -71,7 +71,6 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   const run = runOf(selection);
   const hours = selection.length;
   const estimate = estimateFor(resource, hours, extra, estimatePrice);
-  const setField = (field: string, value: string) => setExtra((prev) => ({ ...prev, [field]: value }));
 
   const chooseDate = (next: DateKey) => {
     setDate(next);
@@ -103,8 +102,8 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         run={run}
         hours={hours}
         estimate={estimate}
-        sport={extra.Sport}
-        onSport={(sport) => setField('Sport', sport)}
+        extra={extra}
+        onExtra={setExtra}
         linkOpened={linkOpened}
         onLinkOpened={() => setLinkOpened(true)}
         onBooked={() => {
@@ -147,7 +146,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         onDetails={setDetails}
         errors={errors}
         attempts={attempts}
-        extraFields={extraFields?.(extra, setField)}
+        extraFields={extraFields?.(extra, setExtra)}
         onSubmit={submit}
         message={message}
         onCloseMessage={() => setMessage(null)}

@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { Field, LineIcon, PageShell } from '../kit';
+import { useRef } from 'preact/hooks';
+import { bindText, Field, type FieldErrors, LineIcon, PageShell, useFocusFirstError } from '../kit';
 import { type Channel, generalInbox, MessageSheet, type OutgoingMessage } from '../services';
 import { type DateKey, type HourOfDay, priceText, relativeDayLabel } from '../time';
 import { FlowActionBar } from './FlowParts';
 import {
+  type DetailField,
   type FlowDetails as Details,
-  type FieldErrors,
+  detailOrder,
   flowPriceText,
   hourCountText,
   timeRangeText,
@@ -21,7 +22,7 @@ export interface FlowDetailsProps {
   estimate: number;
   details: Details;
   onDetails: (details: Details) => void;
-  errors: FieldErrors;
+  errors: FieldErrors<DetailField>;
   /** Counts the presses, so a press that finds the same errors still moves focus to them. */
   attempts: number;
   extraFields?: ComponentChildren;
@@ -32,25 +33,12 @@ export interface FlowDetailsProps {
   now: number;
 }
 
-const inputState = (error: string | undefined) =>
-  error ? { class: 'err', 'aria-invalid': 'true' as const } : {};
-
 /** Contact details and the room's own questions, sent on as a written-out request. */
 export function FlowDetails(props: FlowDetailsProps) {
   const { resource, date, run, hours, estimate, details, onDetails, errors, attempts } = props;
   const formRef = useRef<HTMLFormElement>(null);
   const instant = resource.book === 'instant';
-  const set = (field: keyof Details) => (e: Event) =>
-    onDetails({ ...details, [field]: (e.currentTarget as HTMLInputElement).value });
-
-  // After a refused press, take the user to the first field that needs changing.
-  useEffect(() => {
-    if (attempts === 0) return;
-    const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
-    if (!first) return;
-    first.closest('.field')?.scrollIntoView?.({ block: 'center' });
-    first.focus({ preventScroll: true });
-  }, [attempts]);
+  useFocusFirstError(formRef, errors, detailOrder, attempts);
 
   return (
     <PageShell title="Your details" class="has-actionbar">
@@ -77,50 +65,40 @@ export function FlowDetails(props: FlowDetailsProps) {
           props.onSubmit();
         }}
       >
-        <Field label="Your name" error={errors.name}>
-          <input
-            type="text"
-            name="name"
-            autocomplete="name"
-            value={details.name}
-            onInput={set('name')}
-            {...inputState(errors.name)}
-          />
+        <Field name="name" label="Your name" error={errors.name}>
+          <input type="text" autocomplete="name" {...bindText(details, 'name', onDetails, errors)} />
         </Field>
-        <Field label="Mobile number" hint="So we can reach you if anything changes." error={errors.phone}>
+        <Field
+          name="phone"
+          label="Mobile number"
+          hint="So we can reach you if anything changes."
+          error={errors.phone}
+        >
           <input
             type="tel"
-            name="phone"
             inputMode="tel"
             autocomplete="tel"
-            value={details.phone}
-            onInput={set('phone')}
-            {...inputState(errors.phone)}
+            {...bindText(details, 'phone', onDetails, errors)}
           />
         </Field>
-        <Field label="Email" hint="Your confirmation and receipt go here." error={errors.email}>
+        <Field name="email" label="Email" hint="Your confirmation and receipt go here." error={errors.email}>
           <input
             type="email"
-            name="email"
             inputMode="email"
             autocomplete="email"
-            value={details.email}
-            onInput={set('email')}
-            {...inputState(errors.email)}
+            {...bindText(details, 'email', onDetails, errors)}
           />
         </Field>
         {props.extraFields}
-        <Field label="Anything we should know" optional>
+        <Field name="notes" label="Anything we should know" optional>
           <textarea
-            name="notes"
             rows={3}
             placeholder={
               resource.kind === 'room'
                 ? 'Layout, numbers, equipment, catering from the Coffee Bar...'
                 : 'Project, equipment, access needs...'
             }
-            value={details.notes}
-            onInput={set('notes')}
+            {...bindText(details, 'notes', onDetails)}
           />
         </Field>
         <button type="submit" class="visually-hidden" tabIndex={-1}>

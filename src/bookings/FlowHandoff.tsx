@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Field, LineIcon, PageShell } from '../kit';
+import { bindChoice, Field, LineIcon, PageShell } from '../kit';
 import { type DateKey, type HourOfDay, priceText, relativeDayLabel } from '../time';
 import { FlowActionBar, OutsideLink } from './FlowParts';
-import { bookingAddress, hourCountText, pitchSports, refreshedText, timeRangeText } from './flow';
+import {
+  bookingAddress,
+  type ExtraMap,
+  hourCountText,
+  pitchSports,
+  refreshedText,
+  timeRangeText,
+} from './flow';
 import { pitchAgeMinutes, pitchTimetable } from './timetable';
 
 export interface FlowHandoffProps {
@@ -10,9 +17,9 @@ export interface FlowHandoffProps {
   run: { from: HourOfDay; to: HourOfDay };
   hours: number;
   estimate: number;
-  /** The sport the user tapped, if any. */
-  sport: string | undefined;
-  onSport: (sport: string) => void;
+  /** The answers so far; the sport the user tapped is under "Sport". */
+  extra: ExtraMap;
+  onExtra: (next: ExtraMap) => void;
   linkOpened: boolean;
   onLinkOpened: () => void;
   onBooked: () => void;
@@ -21,9 +28,8 @@ export interface FlowHandoffProps {
 
 /** The pitch: off to the operator's own calendar, then a reminder copy here. */
 export function FlowHandoff(props: FlowHandoffProps) {
-  const { date, run, hours, estimate, sport, linkOpened, now } = props;
+  const { date, run, hours, estimate, extra, onExtra, linkOpened, now } = props;
   const address = bookingAddress(pitchTimetable.value?.bookUrl);
-  const shown = sport ?? 'Football';
   const bookedRef = useRef<HTMLButtonElement>(null);
 
   // The link gives way to "I booked it"; keep focus on the bar's action.
@@ -65,15 +71,10 @@ export function FlowHandoff(props: FlowHandoffProps) {
         </ol>
       </section>
 
-      <Field label="What are you playing?" group>
+      <Field name="Sport" label="What are you playing?" group>
         <div class="segmented">
           {pitchSports.map((choice) => (
-            <button
-              key={choice}
-              type="button"
-              aria-pressed={choice === shown}
-              onClick={() => props.onSport(choice)}
-            >
+            <button key={choice} {...bindChoice(extra, 'Sport', choice, onExtra, 'Football')}>
               {choice}
             </button>
           ))}

@@ -58,10 +58,10 @@ describe('PartyEnquiryScreen', () => {
     review();
     expect(shownErrors()).toEqual(allMessages);
     expect(box('Your name').getAttribute('aria-invalid')).toBe('true');
-    expect(box('Your name').className).toBe('err');
     expect(document.activeElement).toBe(box('Your name'));
-    // The date's error takes the hint's place.
-    expect(screen.queryByText('Choose a Saturday. Bryn will check availability.')).toBeNull();
+    // The date's hint stays, and the control is described by the hint and then the error.
+    const hint = screen.getByText('Choose a Saturday. Bryn will check availability.');
+    expect(box('Date you would like').getAttribute('aria-describedby')).toBe(`${hint.id} date-error`);
   });
 
   it('clears only the message of the field being edited', () => {

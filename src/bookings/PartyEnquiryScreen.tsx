@@ -1,7 +1,6 @@
-import type { TargetedEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { partyNightInfo } from '../config';
-import { Field, LineIcon, PageShell } from '../kit';
+import { bindText, Field, fieldId, LineIcon, PageShell, useFocusFirstError } from '../kit';
 import type { OutgoingMessage } from '../services';
 import { dateKeyOf } from '../time';
 import { CallPartyContact } from './PartyNightCard';
@@ -16,50 +15,35 @@ import {
   partyMessage,
 } from './party';
 
-type Control = HTMLInputElement | HTMLTextAreaElement;
-
 const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
-
-/** Scrolls the field's label into view, then focuses without a second jump. */
-function focusField(control: Control | null | undefined): void {
-  if (!control) return;
-  control.closest('label')?.scrollIntoView({ block: 'center' });
-  control.focus({ preventScroll: true });
-}
 
 /** A Saturday-night party enquiry, checked here and sent from the phone's own mail app. */
 export function PartyEnquiryScreen() {
   const [form, setForm] = useState<PartyEnquiry>(emptyPartyEnquiry);
   const [errors, setErrors] = useState<PartyErrors>({});
+  const [attempt, setAttempt] = useState(0);
   const [message, setMessage] = useState<OutgoingMessage | null>(null);
-  const controls = useRef<Partial<Record<PartyField, Control | null>>>({});
+  const formRef = useRef<HTMLFormElement>(null);
   const reviewHeading = useRef<HTMLHeadingElement>(null);
+  useFocusFirstError(formRef, errors, fieldOrder, attempt);
 
-  const control = (field: PartyField) => ({
-    ref: (el: Control | null) => {
-      controls.current[field] = el;
-    },
-    value: form[field],
-    class: errors[field] ? 'err' : undefined,
-    'aria-invalid': errors[field] ? ('true' as const) : undefined,
-    onInput: (e: TargetedEvent<Control>) => {
-      const value = e.currentTarget.value;
-      setForm((f) => ({ ...f, [field]: value }));
-      setErrors((all) => {
-        if (!(field in all)) return all;
-        const { [field]: _gone, ...rest } = all;
-        return rest;
-      });
-    },
-  });
+  // Editing a field takes its message away; the others stay until the next press.
+  const change = (next: PartyEnquiry, field: PartyField) => {
+    setForm(next);
+    setErrors((all) => {
+      if (!(field in all)) return all;
+      const { [field]: _gone, ...rest } = all;
+      return rest;
+    });
+  };
+  const bind = (field: PartyField) => bindText(form, field, change, errors);
 
   const review = (e: Event) => {
     e.preventDefault();
     const found = checkPartyEnquiry(form);
     setErrors(found);
-    const first = fieldOrder.find((f) => found[f]);
-    if (first) {
-      focusField(controls.current[first]);
+    if (fieldOrder.some((f) => found[f])) {
+      setAttempt((n) => n + 1);
       return;
     }
     setMessage(partyMessage(form));
@@ -70,7 +54,7 @@ export function PartyEnquiryScreen() {
 
   const edit = () => {
     setMessage(null);
-    requestAnimationFrame(() => controls.current.name?.focus());
+    requestAnimationFrame(() => document.getElementById(fieldId('name'))?.focus());
   };
 
   return (
@@ -100,44 +84,45 @@ export function PartyEnquiryScreen() {
           </div>
         </section>
       ) : (
-        <form class="card card--pad" noValidate onSubmit={review}>
-          <Field label="Your name" error={errors.name}>
-            <input type="text" autocomplete="name" maxLength={partyLimits.name} {...control('name')} />
+        <form ref={formRef} class="card card--pad" noValidate onSubmit={review}>
+          <Field name="name" label="Your name" error={errors.name}>
+            <input type="text" autocomplete="name" maxLength={partyLimits.name} {...bind('name')} />
           </Field>
-          <Field label="Contact number" error={errors.phone}>
+          <Field name="phone" label="Contact number" error={errors.phone}>
             <input
               type="tel"
               inputMode="tel"
               autocomplete="tel"
               maxLength={partyLimits.phone}
-              {...control('phone')}
+              {...bind('phone')}
             />
           </Field>
           <Field
+            name="date"
             label="Date you would like"
             hint="Choose a Saturday. Bryn will check availability."
             error={errors.date}
           >
-            <input type="date" min={dateKeyOf()} {...control('date')} />
+            <input type="date" min={dateKeyOf()} {...bind('date')} />
           </Field>
-          <Field label="How many people?" error={errors.people}>
-            <input type="number" inputMode="numeric" min={1} step={1} {...control('people')} />
+          <Field name="people" label="How many people?" error={errors.people}>
+            <input type="number" inputMode="numeric" min={1} step={1} {...bind('people')} />
           </Field>
-          <Field label="What is the event for?" error={errors.occasion}>
+          <Field name="occasion" label="What is the event for?" error={errors.occasion}>
             <textarea
               rows={3}
               placeholder="e.g. birthday party or anniversary"
               maxLength={partyLimits.occasion}
-              {...control('occasion')}
+              {...bind('occasion')}
             />
           </Field>
-          <Field label="Your email address" error={errors.email}>
+          <Field name="email" label="Your email address" error={errors.email}>
             <input
               type="email"
               inputMode="email"
               autocomplete="email"
               maxLength={partyLimits.email}
-              {...control('email')}
+              {...bind('email')}
             />
           </Field>
           <p class="small muted">

@@ -1,6 +1,6 @@
-import type { JSX, TargetedEvent } from 'preact';
+import type { JSX } from 'preact';
 import { hireEnquiryUrl } from '../config';
-import { Field } from '../kit';
+import { bindChoice, bindText, Field } from '../kit';
 import { BookingFlow } from './BookingFlow';
 import { OutsideLink } from './FlowParts';
 import { RoomUnavailable } from './RoomUnavailable';
@@ -18,12 +18,10 @@ import {
   roomIntro,
 } from './rooms';
 
-type SetAnswer = (field: string, value: string) => void;
-
-const typed = (e: TargetedEvent<HTMLInputElement | HTMLSelectElement>) => e.currentTarget.value;
+type OnAnswers = (next: RoomAnswers) => void;
 
 /** The room's own questions, drawn inside the booking flow's details form. None is required. */
-export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnswer): JSX.Element[] {
+export function roomExtraFields(room: Resource, extra: RoomAnswers, onChange: OnAnswers): JSX.Element[] {
   const fields: JSX.Element[] = [];
   if (room.id === 'function-room') {
     fields.push(
@@ -35,8 +33,8 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
   }
   if (room.hireRates && offersHireType(room)) {
     fields.push(
-      <Field key="hire" label="Hire type" hint={eveningHint(room.hireRates)}>
-        <select value={extra['Hire type'] || 'Hourly'} onChange={(e) => set('Hire type', typed(e))}>
+      <Field key="hire" name="Hire type" label="Hire type" hint={eveningHint(room.hireRates)}>
+        <select {...bindText({ 'Hire type': 'Hourly', ...extra }, 'Hire type', onChange)}>
           {hireTypeOptions.map((o) => (
             <option key={o.value} value={o.value}>
               {o.label}
@@ -50,12 +48,16 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
     fields.push(
       <Field
         key="orgtype"
+        name="Organisation type"
         label="Organisation type"
         hint="Community groups and charities can use the room for meetings free of charge when available."
       >
         <select
-          value={extra['Organisation type'] || organisationTypes[0]}
-          onChange={(e) => set('Organisation type', typed(e))}
+          {...bindText(
+            { 'Organisation type': organisationTypes[0], ...extra },
+            'Organisation type',
+            onChange,
+          )}
         >
           {organisationTypes.map((t) => (
             <option key={t} value={t}>
@@ -64,44 +66,22 @@ export function roomExtraFields(room: Resource, extra: RoomAnswers, set: SetAnsw
           ))}
         </select>
       </Field>,
-      <Field key="org" label="Organisation name">
-        <input
-          type="text"
-          autocomplete="organization"
-          value={extra.Organisation ?? ''}
-          onInput={(e) => set('Organisation', typed(e))}
-        />
+      <Field key="org" name="Organisation" label="Organisation name">
+        <input type="text" autocomplete="organization" {...bindText(extra, 'Organisation', onChange)} />
       </Field>,
     );
   }
-  const repeat = extra.Repeat || repeatOptions[0];
   fields.push(
-    <Field key="occasion" label="What is the occasion?">
-      <input
-        type="text"
-        placeholder={occasionExample(room)}
-        value={extra.Occasion ?? ''}
-        onInput={(e) => set('Occasion', typed(e))}
-      />
+    <Field key="occasion" name="Occasion" label="What is the occasion?">
+      <input type="text" placeholder={occasionExample(room)} {...bindText(extra, 'Occasion', onChange)} />
     </Field>,
-    <Field key="people" label="Roughly how many people?">
-      <input
-        type="number"
-        inputMode="numeric"
-        min={1}
-        value={extra.People ?? ''}
-        onInput={(e) => set('People', typed(e))}
-      />
+    <Field key="people" name="People" label="Roughly how many people?">
+      <input type="number" inputMode="numeric" min={1} {...bindText(extra, 'People', onChange)} />
     </Field>,
-    <Field key="repeat" label="Is this a regular booking?" group>
+    <Field key="repeat" name="Repeat" label="Is this a regular booking?" group>
       <div class="segmented">
         {repeatOptions.map((option) => (
-          <button
-            key={option}
-            type="button"
-            aria-pressed={option === repeat ? 'true' : 'false'}
-            onClick={() => set('Repeat', option)}
-          >
+          <button key={option} {...bindChoice(extra, 'Repeat', option, onChange, repeatOptions[0])}>
             {option}
           </button>
         ))}
@@ -121,7 +101,7 @@ export function RoomBookingScreen({ id }: { id: string | undefined }) {
       backTo={`/rooms/${room.id}`}
       intro={roomIntro(room)}
       estimatePrice={(hours, extra) => roomEstimate(room, hours, extra)}
-      extraFields={(extra, set) => roomExtraFields(room, extra, set)}
+      extraFields={(extra, onExtra) => roomExtraFields(room, extra, onExtra)}
     />
   );
 }

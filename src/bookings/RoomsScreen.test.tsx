@@ -128,8 +128,9 @@ describe('RoomBookingScreen', () => {
     for (const label of labels) fireEvent.click(screen.getByRole('button', { name: label }));
   };
   const barTitle = () => document.querySelector('.actionbar strong')?.textContent;
+  // A browser raises "input" on a select as soon as an option is picked.
   const choose = (label: string, value: string) =>
-    fireEvent.change(screen.getByRole('combobox', { name: label }), { target: { value } });
+    fireEvent.input(screen.getByRole('combobox', { name: label }), { target: { value } });
 
   it('opens on the room with its intro and prices a main-hall evening event at £150 whatever the hours', () => {
     render(<RoomBookingScreen id="main-hall" />);

@@ -1,5 +1,6 @@
 // The booking flow's rules, kept free of the screen so they can be tested as tables.
 import { pitchBookingLink, pitchOperatorSite } from '../config';
+import type { FieldErrors } from '../kit';
 import { composeMessageBody, type OutgoingMessage } from '../services';
 import {
   addDays,
@@ -28,7 +29,10 @@ export interface FlowDetails {
   readonly notes: string;
 }
 
-export type FieldErrors = Readonly<Partial<Record<'name' | 'phone' | 'email', string>>>;
+export type DetailField = 'name' | 'phone' | 'email';
+
+/** The details form's fields in the order they are drawn, for moving to the first in error. */
+export const detailOrder: readonly DetailField[] = ['name', 'phone', 'email'];
 
 export const pitchSports = ['Football', 'Rugby', 'Training', 'Other'] as const;
 
@@ -148,8 +152,8 @@ const phonePattern = /^[\d\s+()-]{10,}$/;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** One message per field in error; an empty map lets the request go on. */
-export function validateDetails(details: FlowDetails): FieldErrors {
-  const errors: Partial<Record<'name' | 'phone' | 'email', string>> = {};
+export function validateDetails(details: FlowDetails): FieldErrors<DetailField> {
+  const errors: FieldErrors<DetailField> = {};
   if (details.name.trim() === '') errors.name = 'Please add your name';
   if (!phonePattern.test(details.phone.trim())) {
     errors.phone = 'Please add a phone number we can reach you on';

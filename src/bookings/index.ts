@@ -8,7 +8,6 @@ export {
   dayWord,
   type ExtraMap,
   estimateFor,
-  type FieldErrors,
   type FlowDetails,
   type FlowStage,
   flowDays,

@@ -1,34 +1,36 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { Field } from './Field';
+import { Field, FieldScope } from './Field';
 
 describe('Field', () => {
-  it('with an error and a hint shows only the error, as an alert tied to the control', () => {
+  it('with an error and a hint shows both, tied to the control in that order, the error as an alert', () => {
     const { container } = render(
-      <Field label="Mobile" hint="We text you once" error="Enter your mobile number">
-        <input type="tel" class="err" aria-invalid="true" />
+      <Field name="phone" label="Mobile" hint="We text you once" error="Enter your mobile number">
+        <input type="tel" />
       </Field>,
     );
     const input = screen.getByRole('textbox', { name: 'Mobile' });
     const alert = screen.getByRole('alert');
+    expect(input.id).toBe('phone');
+    expect(input.getAttribute('name')).toBe('phone');
     expect(alert.textContent).toBe('Error: Enter your mobile number');
     expect(alert.querySelector('.visually-hidden')?.textContent).toBe('Error:');
-    expect(screen.queryByText('We text you once')).toBeNull();
-    expect(alert.id).toBe(`${input.id}-error`);
-    expect(input.getAttribute('aria-describedby')).toBe(alert.id);
+    expect(alert.id).toBe('phone-error');
+    expect(screen.getByText('We text you once').id).toBe('phone-hint');
+    expect(input.getAttribute('aria-describedby')).toBe('phone-hint phone-error');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(container.firstElementChild?.classList.contains('field--error')).toBe(true);
   });
 
-  it('with a hint alone describes the control by the hint', () => {
+  it('with a hint alone describes the control by the hint and does not mark it invalid', () => {
     render(
-      <Field label="E-mail" hint="For your receipt">
+      <Field name="email" label="E-mail" hint="For your receipt">
         <input type="email" />
       </Field>,
     );
     const input = screen.getByRole('textbox', { name: 'E-mail' });
-    const hint = screen.getByText('For your receipt');
-    expect(hint.id).toBe(`${input.id}-hint`);
-    expect(input.getAttribute('aria-describedby')).toBe(hint.id);
+    expect(input.getAttribute('aria-describedby')).toBe('email-hint');
+    expect(input.hasAttribute('aria-invalid')).toBe(false);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -36,22 +38,22 @@ describe('Field', () => {
     render(
       <>
         <p id="rules">House rules</p>
-        <Field label="Notes" hint="Anything else">
+        <Field name="notes" label="Notes" hint="Anything else">
           <textarea aria-describedby="rules" />
         </Field>
-        <Field label="Name">
+        <Field name="name" label="Name">
           <input />
         </Field>
       </>,
     );
     const notes = screen.getByRole('textbox', { name: 'Notes' });
-    expect(notes.getAttribute('aria-describedby')).toBe(`rules ${notes.id}-hint`);
+    expect(notes.getAttribute('aria-describedby')).toBe('rules notes-hint');
     expect(screen.getByRole('textbox', { name: 'Name' }).hasAttribute('aria-describedby')).toBe(false);
   });
 
   it('labels an optional field "(optional)" and focuses the control from the label', () => {
     render(
-      <Field label="Company" optional>
+      <Field name="org" label="Company" optional>
         <input />
       </Field>,
     );
@@ -61,29 +63,34 @@ describe('Field', () => {
     );
   });
 
-  it('takes a fresh app-wide id per instance and keeps it across renders', () => {
-    const ui = (label: string) => (
-      <>
-        <Field label="First">
-          <input />
-        </Field>
-        <Field label={label}>
-          <input />
-        </Field>
-      </>
+  it.each([
+    ['a plain name', 'email', undefined, 'email'],
+    ['a name with spaces and capitals', 'Hire type', undefined, 'hire-type'],
+    ['a form prefix', 'name', 'block', 'block-name'],
+  ])('derives the id from %s', (_case, name, prefix, id) => {
+    const field = (
+      <Field name={name} label="Box">
+        <input />
+      </Field>
     );
-    const { rerender } = render(ui('Second'));
-    const first = screen.getByRole('textbox', { name: 'First' }).id;
-    const second = screen.getByRole('textbox', { name: 'Second' }).id;
-    expect(first).toMatch(/^f\d+$/);
-    expect(Number(second.slice(1))).toBe(Number(first.slice(1)) + 1);
-    rerender(ui('Second again'));
-    expect(screen.getByRole('textbox', { name: 'Second again' }).id).toBe(second);
+    render(prefix ? <FieldScope id={prefix}>{field}</FieldScope> : field);
+    expect(screen.getByRole('textbox', { name: 'Box' }).id).toBe(id);
   });
 
-  it('as a group is named by its label and described by its error', () => {
+  it('keeps the same id across renders', () => {
+    const ui = (label: string) => (
+      <Field name="first" label={label}>
+        <input />
+      </Field>
+    );
+    const { rerender } = render(ui('First'));
+    rerender(ui('First again'));
+    expect(screen.getByRole('textbox', { name: 'First again' }).id).toBe('first');
+  });
+
+  it('as a group is a named fieldset, named by its legend and described by its hint and error', () => {
     render(
-      <Field label="Age group" group error="Choose your age group">
+      <Field name="age" label="Age group" group hint="Pick one" error="Choose your age group">
         <div class="chips">
           <button type="button">Under 18</button>
           <button type="button">18 or over</button>
@@ -91,7 +98,8 @@ describe('Field', () => {
       </Field>,
     );
     const group = screen.getByRole('group', { name: 'Age group' });
-    expect(group.getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
+    expect(group.getAttribute('name')).toBe('age');
+    expect(group.getAttribute('aria-describedby')).toBe('age-hint age-error');
     expect(group.classList.contains('field--error')).toBe(true);
   });
 });

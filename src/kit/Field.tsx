@@ -1,15 +1,17 @@
-import { type ComponentChildren, cloneElement, isValidElement, type VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { type ComponentChildren, cloneElement, createContext, isValidElement, type VNode } from 'preact';
+import { useContext } from 'preact/hooks';
+import { fieldId } from './form';
 
-// Counted across the whole app so every field's id stays unique for its life.
-let fieldCount = 0;
+const FieldPrefix = createContext<string | undefined>(undefined);
 
-function nextFieldId(): string {
-  fieldCount += 1;
-  return `f${fieldCount}`;
+/** Prefixes the ids of the fields inside, for a page that shows two forms with the same field names. */
+export function FieldScope({ id, children }: { id: string; children?: ComponentChildren }) {
+  return <FieldPrefix.Provider value={id}>{children}</FieldPrefix.Provider>;
 }
 
 export interface FieldProps {
+  /** The field's key in the form's draft and error map; the control's id comes from it. */
+  name: string;
   label: string;
   optional?: boolean;
   error?: string;
@@ -25,14 +27,15 @@ function joinIds(...ids: (string | undefined | null | false)[]): string | undefi
 }
 
 /**
- * A labelled form field. The hint or error under the control is tied to it by
- * `aria-describedby`; with an error the hint gives way to it.
+ * A labelled form field. The control's id comes from the field's name; the
+ * hint (`{id}-hint`) and the error (`{id}-error`) are both tied to it by
+ * `aria-describedby`, and a control in error is marked `aria-invalid`.
  */
-export function Field({ label, optional = false, error, hint, group = false, children }: FieldProps) {
-  const [id] = useState(nextFieldId);
+export function Field({ name, label, optional = false, error, hint, group = false, children }: FieldProps) {
+  const id = fieldId(name, useContext(FieldPrefix));
   const hintId = `${id}-hint`;
   const errorId = `${id}-error`;
-  const describedBy = error ? errorId : hint ? hintId : undefined;
+  const describedBy = joinIds(hint && hintId, error && errorId);
   const cls = error ? 'field field--error' : 'field';
 
   const labelText = (
@@ -41,15 +44,20 @@ export function Field({ label, optional = false, error, hint, group = false, chi
     </span>
   );
 
-  const message = error ? (
-    <p id={errorId} class="field__error" role="alert">
-      <span class="visually-hidden">Error:</span> {error}
-    </p>
-  ) : hint ? (
-    <p id={hintId} class="field__hint">
-      {hint}
-    </p>
-  ) : null;
+  const messages = (
+    <>
+      {hint ? (
+        <p id={hintId} class="field__hint">
+          {hint}
+        </p>
+      ) : null}
+      {error ? (
+        <p id={errorId} class="field__error" role="alert">
+          <span class="visually-hidden">Error:</span> {error}
+        </p>
+      ) : null}
+    </>
+  );
 
   if (group) {
     const labelId = `${id}-label`;
@@ -57,6 +65,7 @@ export function Field({ label, optional = false, error, hint, group = false, chi
       <fieldset
         class={`${cls} field--group`}
         id={id}
+        name={name}
         aria-labelledby={labelId}
         aria-describedby={describedBy}
       >
@@ -64,17 +73,19 @@ export function Field({ label, optional = false, error, hint, group = false, chi
           {labelText}
         </legend>
         {children}
-        {message}
+        {messages}
       </fieldset>
     );
   }
 
   let control = children;
   if (isValidElement(children)) {
-    const el = children as VNode<{ 'aria-describedby'?: string }>;
+    const el = children as VNode<{ 'aria-describedby'?: string; name?: string }>;
     control = cloneElement(el, {
       id,
+      name: el.props.name ?? name,
       'aria-describedby': joinIds(el.props['aria-describedby'], describedBy),
+      'aria-invalid': error ? 'true' : undefined,
     });
   }
 
@@ -84,7 +95,7 @@ export function Field({ label, optional = false, error, hint, group = false, chi
         {labelText}
         {control}
       </label>
-      {message}
+      {messages}
     </div>
   );
 }

@@ -2,7 +2,18 @@ export { AppLink, type AppLinkProps } from './AppLink';
 export { BackgroundCanvas } from './BackgroundCanvas';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeatureList, type FeatureListProps } from './FeatureList';
-export { Field, type FieldProps } from './Field';
+export { Field, type FieldProps, FieldScope } from './Field';
+export {
+  bindChoice,
+  bindText,
+  type ChoiceBinding,
+  type DraftChange,
+  type FieldErrors,
+  fieldId,
+  focusFirstError,
+  type TextBinding,
+  useFocusFirstError,
+} from './form';
 export { IntroBlock, type IntroBlockProps } from './IntroBlock';
 export { LineIcon, type LineIconProps } from './LineIcon';
 export { ListRow, type ListRowProps } from './ListRow';
