@@ -40,7 +40,7 @@ export function onRouteChange(listener: () => void): void {
 }
 
 /** Recomputes the path from the address and tells every listener. */
-export function routeChanged(): void {
+function routeChanged(): void {
   path.value = pathFromHash(location.hash);
   for (const l of listeners) l();
 }

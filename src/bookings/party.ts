@@ -39,7 +39,7 @@ export function digitCount(text: string): number {
 }
 
 /** A real calendar date in key form: 2026-02-30 does not come back from the round trip. */
-export function isRealDateKey(text: string): text is DateKey {
+function isRealDateKey(text: string): text is DateKey {
   return keyShape.test(text) && dateKeyOf(parseDateKey(text)) === text;
 }
 

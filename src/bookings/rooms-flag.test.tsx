@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, navigate, startRouter } from '../app';
+import { navigate, startRouter } from '../app';
+import { AppRoot } from '../app/AppRoot';
 import { loadHttp } from '../net';
 import { prefs } from '../state';
 import { findResource } from './resources';

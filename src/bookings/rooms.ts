@@ -67,7 +67,7 @@ export function smallCopy(image: string): string {
 }
 
 /** Displayed 520 px wide from 600 px screens, else the screen less its 20 px gutters. */
-export const roomPictureSizes = '(min-width: 600px) 520px, calc(100vw - 40px)';
+const roomPictureSizes = '(min-width: 600px) 520px, calc(100vw - 40px)';
 
 /**
  * The small copy and the full picture as candidates of one image; `href` turns
