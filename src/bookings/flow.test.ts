@@ -151,13 +151,30 @@ describe('texts', () => {
 describe('validateDetails', () => {
   const good = { name: 'Ann Lee', phone: '07700 900 123', email: 'ann@example.org', notes: '' };
 
-  it('passes good details', () => {
-    expect(validateDetails(good)).toEqual({});
+  it.each([
+    ['ten digits in groups', '07700 900 123'],
+    ['a "+", brackets and dashes', '+44 (0)7700-900123'],
+    ['seven digits among signs', '(555) 12-34'],
+  ])('passes good details with %s', (_case, phone) => {
+    expect(validateDetails({ ...good, phone })).toEqual({});
   });
 
   it.each([
     ['a name of blanks', { name: '   ' }, 'name', 'Please add your name'],
     ['five digits', { phone: '12345' }, 'phone', 'Please add a phone number we can reach you on'],
+    ['signs alone', { phone: '----------' }, 'phone', 'Please add a phone number we can reach you on'],
+    [
+      'blanks and signs alone',
+      { phone: '+ ( ) - - ( ) +' },
+      'phone',
+      'Please add a phone number we can reach you on',
+    ],
+    [
+      'too few digits among signs',
+      { phone: '(12) --- 34 ++' },
+      'phone',
+      'Please add a phone number we can reach you on',
+    ],
     [
       'letters in the phone',
       { phone: '07700 9OO 123' },

@@ -149,13 +149,17 @@ export function refreshedText(age: number | null): string {
 }
 
 const phonePattern = /^[\d\s+()-]{10,}$/;
+// Blanks and signs make up the length but reach no one: a number needs digits,
+// as many as the shortest number the party enquiry takes.
+const phoneMinDigits = 7;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** One message per field in error; an empty map lets the request go on. */
 export function validateDetails(details: FlowDetails): FieldErrors<DetailField> {
   const errors: FieldErrors<DetailField> = {};
   if (details.name.trim() === '') errors.name = 'Please add your name';
-  if (!phonePattern.test(details.phone.trim())) {
+  const phone = details.phone.trim();
+  if (!phonePattern.test(phone) || phone.replace(/\D/g, '').length < phoneMinDigits) {
     errors.phone = 'Please add a phone number we can reach you on';
   }
   if (!emailPattern.test(details.email.trim())) {
