@@ -1,28 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { type FieldErrors, showToast } from '../kit';
-import type { OutgoingMessage } from '../services';
-import { type Booking, profile } from '../state';
-import type { DateKey, HourOfDay } from '../time';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { showToast } from '../kit';
+import { profile } from '../state';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { focusPageHeading } from './FlowParts';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import {
-  type DetailField,
-  type FlowDetails as Details,
-  type ExtraMap,
-  estimateFor,
-  type FlowStage,
-  isPitch,
-  maxHoursFor,
-  openingDate,
-  requestMessage,
-  runOf,
-  tapHour,
-  validateDetails,
-} from './flow';
+import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
+import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import { createBooking } from './records';
 import type { Resource } from './resources';
 
@@ -41,22 +27,13 @@ export interface BookingFlowProps {
 /**
  * The one screen through which anything is booked: a day and a run of hours,
  * then the pitch operator's site or a written-out room request, then a receipt.
- * All of its state goes when the screen is left.
+ * Its stages are `flowReducer`'s; all of its state goes when the screen is left.
  */
 export function BookingFlow({ resource, backTo, intro, estimatePrice, extraFields }: BookingFlowProps) {
-  const [stage, setStage] = useState<FlowStage>('slots');
-  // Decided once: a timetable arriving later does not move the day.
-  const [date, setDate] = useState<DateKey>(() => openingDate(resource, Date.now()));
-  const [selection, setSelection] = useState<readonly HourOfDay[]>([]);
-  const [details, setDetails] = useState<Details>(() => ({ ...profile.peek(), notes: '' }));
-  const [extra, setExtra] = useState<ExtraMap>({});
-  const [errors, setErrors] = useState<FieldErrors<DetailField>>({});
-  const [attempts, setAttempts] = useState(0);
-  const [booking, setBooking] = useState<Booking | null>(null);
-  const [linkOpened, setLinkOpened] = useState(false);
-  const [message, setMessage] = useState<OutgoingMessage | null>(null);
-  // A double tap must not store the booking twice.
-  const created = useRef(false);
+  const [state, dispatch] = useReducer(flowReducer, undefined, () =>
+    initialFlowState(resource, Date.now(), profile.peek()),
+  );
+  const { stage, date, selection, extra } = state;
   const shownStage = useRef(stage);
 
   useEffect(() => {
@@ -66,33 +43,24 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     focusPageHeading();
   }, [stage]);
 
+  useEffect(() => {
+    if (state.toast) showToast(state.toast.text);
+  }, [state.toast]);
+
+  // Stored before the next frame, so the receipt follows the press at once.
+  useLayoutEffect(() => {
+    if (state.saving) dispatch({ type: 'saved', booking: createBooking(state.saving) });
+  }, [state.saving]);
+
   const now = Date.now();
   const max = maxHoursFor(resource);
   const run = runOf(selection);
   const hours = selection.length;
   const estimate = estimateFor(resource, hours, extra, estimatePrice);
+  const onExtra = (next: ExtraMap) => dispatch({ type: 'edit-extra', extra: next });
 
-  const chooseDate = (next: DateKey) => {
-    setDate(next);
-    setSelection([]);
-  };
-
-  const tap = (hour: HourOfDay) => {
-    const outcome = tapHour(selection, hour, max);
-    if (outcome.ok) setSelection(outcome.selection);
-    else showToast(outcome.toast);
-  };
-
-  const finish = (input: Parameters<typeof createBooking>[0]) => {
-    if (created.current) return;
-    created.current = true;
-    setMessage(null);
-    setBooking(createBooking(input));
-    setStage('done');
-  };
-
-  if (stage === 'done' && booking) {
-    return <FlowReceipt booking={booking} resource={resource} backTo={backTo} now={now} />;
+  if (stage === 'done' && state.booking) {
+    return <FlowReceipt booking={state.booking} resource={resource} backTo={backTo} now={now} />;
   }
 
   if (stage === 'handoff' && run) {
@@ -103,22 +71,12 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         hours={hours}
         estimate={estimate}
         extra={extra}
-        onExtra={setExtra}
-        linkOpened={linkOpened}
-        onLinkOpened={() => setLinkOpened(true)}
+        onExtra={onExtra}
+        linkOpened={state.linkOpened}
+        onLinkOpened={() => dispatch({ type: 'open-link' })}
         onBooked={() => {
-          const { name, phone, email } = profile.peek();
-          finish({
-            resourceId: resource.id,
-            date,
-            from: run.from,
-            to: run.to,
-            name,
-            phone,
-            email,
-            extra: { Sport: extra.Sport ?? '' },
-            pricePence: estimate,
-          });
+          const input = pitchBookingInput(state, resource, profile.peek(), estimate);
+          if (input) dispatch({ type: 'finish', input });
         }}
         now={now}
       />
@@ -126,15 +84,6 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   }
 
   if (stage === 'details' && run) {
-    const submit = () => {
-      const found = validateDetails(details);
-      setErrors(found);
-      if (Object.keys(found).length > 0) {
-        setAttempts((n) => n + 1);
-        return;
-      }
-      setMessage(requestMessage(resource, date, run, details, extra));
-    };
     return (
       <FlowDetails
         resource={resource}
@@ -142,29 +91,18 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         run={run}
         hours={hours}
         estimate={estimate}
-        details={details}
-        onDetails={setDetails}
-        errors={errors}
-        attempts={attempts}
-        extraFields={extraFields?.(extra, setExtra)}
-        onSubmit={submit}
-        message={message}
-        onCloseMessage={() => setMessage(null)}
-        onSend={() =>
-          finish({
-            resourceId: resource.id,
-            date,
-            from: run.from,
-            to: run.to,
-            name: details.name.trim(),
-            phone: details.phone.trim(),
-            email: details.email.trim(),
-            notes: details.notes.trim(),
-            // The user's own answers only: the message's default lines are not stored.
-            extra: { ...extra },
-            pricePence: estimate,
-          })
-        }
+        details={state.details}
+        onDetails={(details) => dispatch({ type: 'edit-details', details })}
+        errors={state.errors}
+        attempts={state.attempts}
+        extraFields={extraFields?.(extra, onExtra)}
+        onSubmit={() => dispatch({ type: 'submit-details', resource })}
+        message={state.message}
+        onCloseMessage={() => dispatch({ type: 'close-message' })}
+        onSend={() => {
+          const input = roomBookingInput(state, resource, estimate);
+          if (input) dispatch({ type: 'finish', input });
+        }}
         now={now}
       />
     );
@@ -176,12 +114,12 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
       backTo={backTo}
       intro={intro}
       date={date}
-      onDate={chooseDate}
+      onDate={(next) => dispatch({ type: 'choose-date', date: next })}
       selection={selection}
-      onTap={tap}
+      onTap={(hour) => dispatch({ type: 'tap-hour', hour, max })}
       max={max}
       estimate={estimate}
-      onContinue={() => setStage(isPitch(resource) ? 'handoff' : 'details')}
+      onContinue={() => dispatch({ type: 'continue', pitch: isPitch(resource) })}
       now={now}
     />
   );
