@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelBooking, createBooking, resetPitchTimetableForTests } from '../bookings';
+import { cancelBooking, createBooking } from '../bookings';
+import { resetPitchTimetableForTests } from '../bookings/timetable';
 import { Sheet } from '../kit';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { openStores, prefs } from '../state';
+import { openStores, updatePrefs } from '../state';
 import { AppRoot, refreshPeriod } from './AppRoot';
 import { boot } from './boot';
 import { currentPath, navigate, startRouter } from './router';
@@ -25,7 +26,7 @@ function start(path: string, onboarded = true) {
   startRouter();
   navigate(path, true);
   openStores();
-  prefs.value = { ...prefs.peek(), onboarded };
+  updatePrefs({ onboarded });
 }
 
 const tomorrow = new Date(Date.now() + 36 * 3600_000);

@@ -1,6 +1,7 @@
 // Wires the native bridge once the first screen is on view.
 import { refreshPitchTimetable } from '../bookings';
 import { platform } from '../platform';
+import { clockResumed } from '../time';
 import { backAction } from './back-button';
 import { currentPath, navigate } from './router';
 
@@ -13,7 +14,10 @@ export function boot(): void {
   });
 
   // Throttled there: resuming often costs at most one request a minute.
-  p.lifecycle.onResume(() => void refreshPitchTimetable());
+  p.lifecycle.onResume(() => {
+    clockResumed();
+    void refreshPitchTimetable();
+  });
 
   p.lifecycle.onBackButton(({ canGoBack }) => {
     const action = backAction({

@@ -1,5 +1,5 @@
 import { PageShell } from '../kit';
-import { prefs } from '../state';
+import { markOnboarded } from '../state';
 
 /** Stands in for a screen that is not built yet. */
 export function ComingSoon({ title, tabRoot = false }: { title: string; tabRoot?: boolean }) {
@@ -20,13 +20,7 @@ export function OnboardingInterim() {
       <h1>Welcome to Ostel Ebbory</h1>
       <p class="lede">The Mossgate Community Ostel in your pocket.</p>
       <p class="muted">This screen is coming soon.</p>
-      <button
-        type="button"
-        class="btn btn--primary"
-        onClick={() => {
-          prefs.value = { ...prefs.peek(), onboarded: true };
-        }}
-      >
+      <button type="button" class="btn btn--primary" onClick={markOnboarded}>
         Get started
       </button>
     </main>

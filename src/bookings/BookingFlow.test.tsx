@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../config';
 import { bindText, clearToast, Field, toastMessage } from '../kit';
 import type { MemoryPlatform } from '../platform';
-import { type Booking, bookings, profile } from '../state';
+import { type Booking, bookings, profile, saveProfile } from '../state';
 import { BookingFlow, findResource, PitchBookingScreen, pitchResource, type Resource } from '.';
 import { FlowReceipt } from './FlowReceipt';
 import { aBooking, freshPhone, holdTimetable, pitchDay, pitchDoc } from './test-fixtures';
@@ -202,7 +202,7 @@ describe('the pitch hand-off', () => {
   });
 
   it('tells how it works, then saves an "external" booking with the sport and the profile as it is', async () => {
-    profile.value = { name: ' Sam ', phone: '07700 900111', email: 'sam@example.org' };
+    saveProfile({ name: ' Sam ', phone: '07700 900111', email: 'sam@example.org' });
     const link = await toHandoff(undefined);
     expect(screen.getByRole('heading', { level: 1, name: 'Book on Ebbory 3G' })).toBeTruthy();
     expect(screen.getByText('2 hours · £80 · pay by card')).toBeTruthy();
@@ -273,7 +273,7 @@ describe('a room request', () => {
     fireEvent.input(screen.getByLabelText(label, { exact: false }), { target: { value } });
 
   it('names each field in error, and clears an error once it is put right', () => {
-    profile.value = { name: '', phone: '', email: '' };
+    saveProfile({ name: '', phone: '', email: '' });
     toDetails();
     expect(screen.getByRole('heading', { level: 1, name: 'Your details' })).toBeTruthy();
     type('Mobile number', '12345');
@@ -300,7 +300,7 @@ describe('a room request', () => {
   });
 
   it('sends the request, stores it as "requested" and overwrites the profile', () => {
-    profile.value = { name: 'Old', phone: '07000 000000', email: 'old@example.org' };
+    saveProfile({ name: 'Old', phone: '07000 000000', email: 'old@example.org' });
     toDetails(hall, { extraFields: peopleField });
     expect(screen.getByText('Main Hall on Today, 10am to 12pm')).toBeTruthy();
     expect(screen.getByLabelText('Your name', { exact: false })).toHaveProperty('value', 'Old');
@@ -358,7 +358,7 @@ describe('a room request', () => {
   });
 
   it('completes on the messenger channel too, copying the body first', () => {
-    profile.value = { name: 'Ann', phone: '07700 900123', email: 'ann@example.org' };
+    saveProfile({ name: 'Ann', phone: '07700 900123', email: 'ann@example.org' });
     toDetails(room('meeting-room'));
     expect(
       screen.getByPlaceholderText('Layout, numbers, equipment, catering from the Coffee Bar...'),
@@ -372,7 +372,7 @@ describe('a room request', () => {
   });
 
   it('reads "Free, subject to availability" for the community room at no cost', () => {
-    profile.value = { name: 'Ann', phone: '07700 900123', email: 'ann@example.org' };
+    saveProfile({ name: 'Ann', phone: '07700 900123', email: 'ann@example.org' });
     toDetails(room('community-portal'), { estimatePrice: () => 0 });
     expect(screen.getByText('2 hours')).toBeTruthy();
     expect(bar().textContent).toContain('Free, subject to availability');

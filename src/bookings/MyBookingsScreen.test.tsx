@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastLine, toastMessage } from '../kit';
 import type { MemoryPlatform } from '../platform';
 import { type Booking, bookings } from '../state';
+import { seedStores } from '../state/testing';
 import { BookingCard } from './BookingCard';
 import { MyBookingsScreen } from './MyBookingsScreen';
 import { aBooking, freshPhone } from './test-fixtures';
@@ -124,12 +125,14 @@ describe('MyBookingsScreen', () => {
   const cards = () => screen.queryAllByRole('article');
 
   it('lists upcoming bookings by date and past ones newest made first, with buttons only on upcoming', () => {
-    bookings.value = [
-      aBooking({ date: '2026-11-20', createdAt: 5 }),
-      aBooking({ date: '2026-11-01', createdAt: 9 }),
-      aBooking({ date: '2026-11-18', resourceId: 'main-hall', status: 'requested', createdAt: 1 }),
-      aBooking({ date: '2026-11-25', status: 'cancelled', createdAt: 3 }),
-    ];
+    seedStores({
+      bookings: [
+        aBooking({ date: '2026-11-20', createdAt: 5 }),
+        aBooking({ date: '2026-11-01', createdAt: 9 }),
+        aBooking({ date: '2026-11-18', resourceId: 'main-hall', status: 'requested', createdAt: 1 }),
+        aBooking({ date: '2026-11-25', status: 'cancelled', createdAt: 3 }),
+      ],
+    });
     show();
     expect(tab(/^Upcoming/).textContent).toBe('Upcoming (2)');
     expect(tab(/^Upcoming/).getAttribute('aria-selected')).toBe('true');
@@ -181,7 +184,7 @@ describe('MyBookingsScreen', () => {
       'Function Room on Tomorrow at 6pm. No payment has been taken.',
     ],
   ])('"%s" opens the cancel sheet with the text for its status', (button, over, text) => {
-    bookings.value = [aBooking(over)];
+    seedStores({ bookings: [aBooking(over)] });
     show();
     fireEvent.click(screen.getByRole('button', { name: button }));
     const sheet = screen.getByRole('dialog', { name: 'Cancel this booking?' });
@@ -190,7 +193,7 @@ describe('MyBookingsScreen', () => {
 
   it('"Keep it" closes the sheet and keeps the booking', () => {
     const b = aBooking();
-    bookings.value = [b];
+    seedStores({ bookings: [b] });
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.click(screen.getByRole('button', { name: 'Keep it' }));
@@ -202,7 +205,7 @@ describe('MyBookingsScreen', () => {
   it('"Yes, cancel" cancels the booking, says so and moves it to "Past & cancelled"', () => {
     const keep = aBooking({ date: '2026-11-19' });
     const drop = aBooking({ resourceId: 'offices', status: 'requested' });
-    bookings.value = [keep, drop];
+    seedStores({ bookings: [keep, drop] });
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));

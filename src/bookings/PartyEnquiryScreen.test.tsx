@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { partyNightInfo } from '../config';
-import { bookings, enquiries, profile } from '../state';
+import { bookings, enquiries, saveProfile } from '../state';
 import { PartyEnquiryScreen } from './PartyEnquiryScreen';
 
 const allMessages = [
@@ -32,7 +32,7 @@ describe('PartyEnquiryScreen', () => {
     // Wednesday 14 October 2026.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 9, 14, 10, 30));
-    profile.value = { name: 'Profile Person', phone: '07700 900999', email: 'p@example.org' };
+    saveProfile({ name: 'Profile Person', phone: '07700 900999', email: 'p@example.org' });
   });
 
   afterEach(() => {

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ToastLine, toastMessage } from '../kit';
 import { loadHttp } from '../net';
 import type { MemoryPlatform } from '../platform';
-import { type Booking, bookings, enquiries } from '../state';
+import { type Booking, enquiries } from '../state';
+import { seedStores } from '../state/testing';
 import { PitchScreen } from './PitchScreen';
 import {
   aBooking,
@@ -132,12 +133,14 @@ describe('the next-booking row', () => {
 
   it('shows the earliest of three upcoming pitch bookings, leaving rooms out of the count', () => {
     serverDown(p);
-    bookings.value = [
-      own('2026-11-20', 9),
-      own('2026-11-18', 18),
-      own('2026-11-17', 9, 'main-hall'),
-      own('2026-11-19', 10),
-    ];
+    seedStores({
+      bookings: [
+        own('2026-11-20', 9),
+        own('2026-11-18', 18),
+        own('2026-11-17', 9, 'main-hall'),
+        own('2026-11-19', 10),
+      ],
+    });
     show();
     const row = screen.getByRole('link', { name: /Your next booking/ });
     expect(row.textContent).toBe('Tomorrow, 6pm to 7pmYour next booking, 3 upcoming');
@@ -146,7 +149,7 @@ describe('the next-booking row', () => {
 
   it('is absent without upcoming pitch bookings', () => {
     serverDown(p);
-    bookings.value = [own('2026-11-17', 9), own('2026-11-18', 9, 'offices')];
+    seedStores({ bookings: [own('2026-11-17', 9), own('2026-11-18', 9, 'offices')] });
     show();
     expect(screen.queryByRole('link', { name: /Your next booking/ })).toBeNull();
   });

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hireEnquiryUrl, partyNightInfo } from '../config';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { bookings, profile } from '../state';
+import { bookings, profile, saveProfile } from '../state';
+import { seedStores } from '../state/testing';
 import { RoomBookingScreen } from './RoomBookingScreen';
 import { RoomScreen } from './RoomScreen';
 import { RoomsScreen } from './RoomsScreen';
@@ -116,8 +117,8 @@ describe('RoomBookingScreen', () => {
     vi.setSystemTime(new Date(2026, 9, 14, 10, 30));
     p = createMemoryPlatform();
     installPlatform(p);
-    bookings.value = [];
-    profile.value = { name: 'Ann Old', phone: '07700 900001', email: 'old@example.org' };
+    seedStores({ bookings: [] });
+    saveProfile({ name: 'Ann Old', phone: '07700 900001', email: 'old@example.org' });
   });
 
   afterEach(() => {

@@ -73,5 +73,4 @@ export {
   pitchTimetable,
   pitchTimetableError,
   refreshPitchTimetable,
-  resetPitchTimetableForTests,
 } from './timetable';

@@ -1,6 +1,8 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, openStores, profile, refAlphabet } from '../state';
+import { type Booking, bookings, openStores, profile, refAlphabet, saveProfile } from '../state';
+import { seedStores } from '../state/testing';
 import { atHourOn } from '../time';
 import {
   type BookingInput,
@@ -88,7 +90,7 @@ describe('createBooking', () => {
   });
 
   it('rewrites the profile with the details of every booking, blanks included', () => {
-    profile.value = { name: 'Old Name', phone: '01234 567890', email: 'old@example.org' };
+    saveProfile({ name: 'Old Name', phone: '01234 567890', email: 'old@example.org' });
     createBooking(input(), NOW);
     expect(profile.value).toEqual({ name: 'Ann Smith', phone: '07700 900123', email: 'ann@example.org' });
     createBooking(input({ name: 'Bo', phone: '07700 900999', email: '' }), NOW);
@@ -174,7 +176,22 @@ describe('upcoming and past', () => {
     const made = createBooking(input());
     expect(upcomingBookings.value).toEqual([made]);
     expect(pastBookings.value).toEqual([]);
-    bookings.value = [];
+    seedStores({ bookings: [] });
     expect(upcomingBookings.value).toEqual([]);
+  });
+
+  it('follows the clock: a booking that ends while the app stays open leaves the upcoming list', () => {
+    vi.useFakeTimers({ now: atHourOn('2026-03-10', 10.5) });
+    createBooking(input({ date: '2026-03-10', from: 10, to: 11 }));
+    const seen: number[] = [];
+    const stop = effect(() => {
+      seen.push(upcomingBookings.value.length);
+    });
+    vi.advanceTimersByTime(29 * 60_000);
+    expect(seen).toEqual([1]);
+    vi.advanceTimersByTime(60_000);
+    expect(seen).toEqual([1, 0]);
+    expect(pastBookings.value).toHaveLength(1);
+    stop();
   });
 });

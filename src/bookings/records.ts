@@ -1,20 +1,10 @@
 import { computed } from '@preact/signals';
-import { type Booking, bookings, newRefCode, profile } from '../state';
-import { dateKeyOf, isPastHour } from '../time';
+import { addBooking, type Booking, bookings, newRefCode, saveProfile, setBookingStatus } from '../state';
+import { dateKeyOf, hourClock, isPastHour } from '../time';
 import { findResource } from './resources';
 
-export interface BookingInput {
-  resourceId: string;
-  date: string;
-  from: number;
-  to: number;
-  name: string;
-  phone: string;
-  email: string;
-  notes?: string;
-  extra: Record<string, string>;
-  pricePence: number;
-}
+/** What the flow gathers; the id, reference, status and moment are the record's own. */
+export type BookingInput = Omit<Booking, 'id' | 'ref' | 'status' | 'createdAt'>;
 
 /** Records a booking at the front of the list and remembers the booker's details. */
 export function createBooking(input: BookingInput, now: number = Date.now()): Booking {
@@ -30,13 +20,13 @@ export function createBooking(input: BookingInput, now: number = Date.now()): Bo
     status,
     createdAt: now,
   };
-  bookings.value = [record, ...bookings.peek()];
-  profile.value = { name: input.name, phone: input.phone, email: input.email };
+  addBooking(record);
+  saveProfile({ name: input.name, phone: input.phone, email: input.email });
   return record;
 }
 
 export function cancelBooking(id: string): void {
-  bookings.value = bookings.peek().map((b) => (b.id === id ? { ...b, status: 'cancelled' } : b));
+  setBookingStatus(id, 'cancelled');
 }
 
 /** Not cancelled, and not yet past its end hour; by date, then start hour. */
@@ -56,5 +46,13 @@ export function pastOf(list: readonly Booking[], now: number = Date.now()): Book
   return list.filter((b) => !upcoming.has(b)).sort((a, b) => b.createdAt - a.createdAt);
 }
 
-export const upcomingBookings = computed(() => upcomingOf(bookings.value));
-export const pastBookings = computed(() => pastOf(bookings.value));
+// They follow the clock as well as the store: a booking whose end hour passes
+// while the app stays open moves to the past at the next hour boundary.
+export const upcomingBookings = computed(() => {
+  void hourClock.value;
+  return upcomingOf(bookings.value);
+});
+export const pastBookings = computed(() => {
+  void hourClock.value;
+  return pastOf(bookings.value);
+});

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadHttp } from '../net';
-import { prefs } from '../state';
+import { markOnboarded } from '../state';
 import { findResource } from './resources';
 
 // Flags are fixed when the app is built; this file stands for a build with the
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  prefs.value = { ...prefs.peek(), onboarded: true };
+  markOnboarded();
 });
 
 function open(path: string) {

@@ -9,11 +9,11 @@ import {
   pitchResource,
   type Resource,
   refreshPitchTimetable,
-  resetPitchTimetableForTests,
   roomResources,
   type Slot,
   slotsFor,
 } from '.';
+import { resetPitchTimetableForTests } from './timetable';
 
 // Tuesday 10 March 2026, 14:30: hours up to and including 14 have begun.
 const TODAY = '2026-03-10';

@@ -16,7 +16,7 @@ import {
   pitchTimetableError,
   refreshPitchTimetable,
   resetPitchTimetableForTests,
-} from '.';
+} from './timetable';
 
 const T0 = Date.parse('2026-03-10T12:00:00Z');
 const minute = 60_000;

@@ -1,8 +1,8 @@
 // The live pitch timetable: fetched from the organisation's server, checked,
 // kept on the phone as the last good copy, shared and throttled.
-import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { pitchTimetableUrl } from '../config';
-import { loadHttp } from '../net';
+import { createCachedFeed, loadHttp } from '../net';
 import { platform } from '../platform';
 import { keyPrefix, writeJson } from '../state';
 import type { DateKey } from '../time';
@@ -24,20 +24,7 @@ export interface PitchTimetable {
 }
 
 export const pitchLiveKey = `${keyPrefix}pitchLive`;
-const throttleMs = 60_000;
 const staleAfterMinutes = 30;
-
-const current = signal<PitchTimetable | null>(null);
-const failed = signal(false);
-let lastStart = 0;
-let inFlight: Promise<void> | null = null;
-// Bumped by the test reset so a fetch left over from an earlier test cannot land.
-let generation = 0;
-
-/** The document on show, or null while none is held. */
-export const pitchTimetable: ReadonlySignal<PitchTimetable | null> = current;
-/** True when the most recent fetch failed. */
-export const pitchTimetableError: ReadonlySignal<boolean> = failed;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -55,64 +42,40 @@ export function isValidPitchTimetable(doc: unknown): doc is PitchTimetable {
   return typeof generated === 'string' && !Number.isNaN(Date.parse(generated));
 }
 
-function readCachedCopy(): PitchTimetable | null {
-  try {
-    const text = platform().storage.getItem(pitchLiveKey);
-    if (text === null) return null;
-    const doc: unknown = JSON.parse(text);
-    // Trusted as written after its own checks; only something that is not a record is refused.
-    return isRecord(doc) ? (doc as PitchTimetable) : null;
-  } catch {
-    return null;
-  }
+function readCachedCopy(): PitchTimetable | undefined {
+  const text = platform().storage.getItem(pitchLiveKey);
+  if (text === null) return undefined;
+  const doc: unknown = JSON.parse(text);
+  // Trusted as written after its own checks; only something that is not a record is refused.
+  return isRecord(doc) ? (doc as PitchTimetable) : undefined;
 }
 
-async function fetchTimetable(gen: number): Promise<void> {
-  let doc: unknown;
-  try {
-    const { getJson } = await loadHttp();
-    doc = await getJson(pitchTimetableUrl);
-    if (!isValidPitchTimetable(doc)) throw new Error('Invalid timetable');
-  } catch {
-    if (gen !== generation) return;
-    batch(() => {
-      failed.value = true;
-      if (current.peek() === null) {
-        const cached = readCachedCopy();
-        if (cached) current.value = cached;
-      }
-    });
-    return;
-  }
-  if (gen !== generation) return;
-  batch(() => {
-    current.value = doc as PitchTimetable;
-    failed.value = false;
-  });
-  writeJson(pitchLiveKey, doc);
-}
+const feed = createCachedFeed<PitchTimetable>({
+  fetch: () => loadHttp().then(({ getJson }) => getJson(pitchTimetableUrl)),
+  accept: (doc) => (isValidPitchTimetable(doc) ? doc : undefined),
+  intervalMs: 60_000,
+  keep: (doc) => writeJson(pitchLiveKey, doc),
+  restore: readCachedCopy,
+});
+
+/** The document on show, or null while none is held. */
+export const pitchTimetable: ReadonlySignal<PitchTimetable | null> = feed.value;
+/** True when the most recent fetch failed. */
+export const pitchTimetableError: ReadonlySignal<boolean> = feed.failed;
+/** True while a fetch is on its way. */
+export const pitchTimetablePending: ReadonlySignal<boolean> = feed.pending;
 
 /**
  * Fetches the timetable unless a fetch is running (that one is shared) or one
  * started less than a minute ago. The promise never rejects.
  */
 export function refreshPitchTimetable(now: number = Date.now()): Promise<void> {
-  if (inFlight) return inFlight;
-  const sinceLast = now - lastStart;
-  // A phone clock set back would otherwise hold every refresh until it caught up again.
-  if (sinceLast >= 0 && sinceLast < throttleMs) return Promise.resolve();
-  lastStart = now;
-  const gen = generation;
-  const run = fetchTimetable(gen).finally(() => {
-    if (inFlight === run) inFlight = null;
-  });
-  inFlight = run;
-  return run;
+  return feed.refresh(now);
 }
 
 /** Whole minutes since the document was generated (halves up, never below 0), or null. */
 export function pitchAgeMinutes(now: number = Date.now()): number | null {
-  const generated = current.value?.generated;
+  const generated = feed.value.value?.generated;
   if (typeof generated !== 'string' || generated === '') return null;
   const at = Date.parse(generated);
   if (Number.isNaN(at)) return null;
@@ -127,16 +90,10 @@ export function isPitchTimetableStale(now: number = Date.now()): boolean {
 
 /** Live: a document is held, the last fetch worked and it is not stale. */
 export function isPitchLive(now: number = Date.now()): boolean {
-  return current.value !== null && !failed.value && !isPitchTimetableStale(now);
+  return feed.value.value !== null && !feed.failed.value && !isPitchTimetableStale(now);
 }
 
-/** Back to the state of a fresh start. */
+/** Back to a fresh start, for tests. */
 export function resetPitchTimetableForTests(): void {
-  generation++;
-  lastStart = 0;
-  inFlight = null;
-  batch(() => {
-    current.value = null;
-    failed.value = false;
-  });
+  feed.reset();
 }

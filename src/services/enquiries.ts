@@ -1,7 +1,4 @@
-import { type Enquiry, enquiries, newRefCode } from '../state';
-
-export type EnquiryKind =
-  'block-booking' | 'foodshare-help' | 'foodshare-volunteer' | 'lab-updates' | 'contact';
+import { addEnquiry, type Enquiry, type EnquiryKind, newRefCode } from '../state';
 
 /** Keeps the phone's own record of what the user has sent, newest first. */
 export function logEnquiry(
@@ -10,6 +7,6 @@ export function logEnquiry(
   now: number = Date.now(),
 ): Enquiry {
   const entry: Enquiry = { id: newRefCode(), kind, fields: { ...fields }, createdAt: now };
-  enquiries.value = [entry, ...enquiries.peek()];
+  addEnquiry(entry);
   return entry;
 }

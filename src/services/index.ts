@@ -1,4 +1,4 @@
-export { type EnquiryKind, logEnquiry } from './enquiries';
+export { logEnquiry } from './enquiries';
 export { MessageSheet, type MessageSheetProps } from './MessageSheet';
 export {
   type Channel,

@@ -1,5 +1,6 @@
 // Records kept in the general stores, and the checks that read them back from
 // storage, which may hold anything.
+import type { DateKey } from '../time';
 
 export interface Profile {
   name: string;
@@ -27,7 +28,7 @@ export interface Booking {
   id: string;
   ref: string;
   resourceId: string;
-  date: string;
+  date: DateKey;
   from: number;
   to: number;
   name: string;
@@ -40,9 +41,21 @@ export interface Booking {
   createdAt: number;
 }
 
+/** What an enquiry was about; the log keeps one entry per message handed to a channel. */
+export type EnquiryKind =
+  'block-booking' | 'foodshare-help' | 'foodshare-volunteer' | 'lab-updates' | 'contact';
+
+const enquiryKinds: readonly string[] = [
+  'block-booking',
+  'foodshare-help',
+  'foodshare-volunteer',
+  'lab-updates',
+  'contact',
+] satisfies EnquiryKind[];
+
 export interface Enquiry {
   id: string;
-  kind: string;
+  kind: EnquiryKind;
   fields: Record<string, string>;
   createdAt: number;
 }
@@ -61,6 +74,15 @@ type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A `DateKey` naming a day that exists ("2026-02-30" does not). */
+function isRealDate(v: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(y, mo - 1, d);
+  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d;
+}
+
 const statuses: readonly string[] = ['external', 'confirmed', 'requested', 'cancelled'];
 
 function textMap(v: unknown): Record<string, string> {
@@ -97,9 +119,13 @@ export function readBooking(raw: unknown): Booking | undefined {
   if (!isObj(raw)) return undefined;
   const { id, resourceId, date, from, to, status } = raw;
   if (typeof id !== 'string' || typeof resourceId !== 'string' || typeof date !== 'string') return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !isNum(from) || !isNum(to)) return undefined;
+  if (!isRealDate(date) || !isNum(from) || !isNum(to)) return undefined;
+  // Hours of one day, in order; anything else would be drawn as another date or time.
+  if (from < 0 || to > 24 || from >= to) return undefined;
   if (typeof status !== 'string' || !statuses.includes(status)) return undefined;
+  // Fields this version does not know are kept, so a newer version finds them again.
   const b: Booking = {
+    ...raw,
     id,
     ref: str(raw.ref),
     resourceId,
@@ -114,23 +140,33 @@ export function readBooking(raw: unknown): Booking | undefined {
     status: status as BookingStatus,
     createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
   };
-  if (typeof raw.notes === 'string') b.notes = raw.notes;
+  if (typeof raw.notes !== 'string') delete b.notes;
   return b;
 }
 
 export function readEnquiry(raw: unknown): Enquiry | undefined {
   if (!isObj(raw) || typeof raw.id !== 'string' || typeof raw.kind !== 'string') return undefined;
+  // A kind from another version is hidden (and kept in storage), not shown as something else.
+  if (!enquiryKinds.includes(raw.kind)) return undefined;
   return {
+    ...raw,
     id: raw.id,
-    kind: raw.kind,
+    kind: raw.kind as EnquiryKind,
     fields: textMap(raw.fields),
     createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
   };
 }
 
-/** A list store: anything but a list gives the default; unusable entries are left out. */
-export function listOf<T>(item: (raw: unknown) => T | undefined) {
-  return (raw: unknown): T[] | undefined => {
+/** Reads a list store's entries and also tells which stored entries it could not read. */
+export interface ListReader<T> {
+  (raw: unknown): T[] | undefined;
+  /** The stored entries left out, kept as they were so a later version can still read them. */
+  unread(raw: unknown): unknown[];
+}
+
+/** A list store: anything but a list gives the default; unusable entries are hidden, not lost. */
+export function listOf<T>(item: (raw: unknown) => T | undefined): ListReader<T> {
+  const read = (raw: unknown): T[] | undefined => {
     if (!Array.isArray(raw)) return undefined;
     const out: T[] = [];
     for (const x of raw) {
@@ -139,6 +175,9 @@ export function listOf<T>(item: (raw: unknown) => T | undefined) {
     }
     return out;
   };
+  read.unread = (raw: unknown): unknown[] =>
+    Array.isArray(raw) ? raw.filter((x) => item(x) === undefined) : [];
+  return read;
 }
 
 export const readText = (raw: unknown): string | undefined => (typeof raw === 'string' ? raw : undefined);

@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import {
+  addBooking,
+  addEnquiry,
   addStamp,
   bookings,
+  clearSavedData,
+  createStoredValue,
+  dismissInstall,
+  enquiries,
   loyalty,
+  markOnboarded,
   newRefCode,
   openStores,
   prefs,
@@ -11,6 +18,8 @@ import {
   redeemReward,
   refAlphabet,
   saved,
+  saveProfile,
+  setBookingStatus,
   toggleSaved,
 } from '.';
 
@@ -99,7 +108,7 @@ describe('opening the stores', () => {
   it('keeps working in memory when every write fails', () => {
     start();
     p.failWrites = true;
-    profile.value = { name: 'Ann', phone: '', email: '' };
+    saveProfile({ name: 'Ann', phone: '', email: '' });
     expect(profile.value.name).toBe('Ann');
     expect(stored('ostel.profile').name).toBe('');
   });
@@ -116,7 +125,7 @@ describe('opening the stores', () => {
 
   it('writes each replacement through at once', () => {
     start();
-    saved.value = ['s1'];
+    toggleSaved('s1');
     expect(stored('ostel.saved')).toEqual(['s1']);
   });
 });
@@ -143,13 +152,13 @@ describe('stamp card', () => {
     [0, 0, 1, 0],
     [3, 1, 4, 1],
   ])('addStamp on %i stamps and %i rewards gives %i and %i', (s, r, s2, r2) => {
-    loyalty.value = { stamps: s, rewards: r, history: [1] };
+    start({ 'ostel.loyalty': JSON.stringify({ stamps: s, rewards: r, history: [1] }) });
     addStamp(99);
     expect(loyalty.value).toEqual({ stamps: s2, rewards: r2, history: [1, 99] });
   });
 
   it('redeemReward uses one reward and changes nothing without one', () => {
-    loyalty.value = { stamps: 2, rewards: 1, history: [] };
+    start({ 'ostel.loyalty': JSON.stringify({ stamps: 2, rewards: 1, history: [] }) });
     redeemReward();
     expect(loyalty.value.rewards).toBe(0);
     const before = loyalty.value;
@@ -165,5 +174,106 @@ describe('toggleSaved', () => {
     expect(saved.value).toEqual(['b', 'c']);
     toggleSaved('a');
     expect(saved.value).toEqual(['b', 'c', 'a']);
+  });
+});
+
+describe('records a reader cannot use', () => {
+  const unknownStatus = { ...booking('N', 'pitch-3g'), status: 'waitlisted' };
+  const badDate = { ...booking('D', 'pitch-3g'), date: '2026-02-30' };
+  const text = JSON.stringify([booking('A', 'pitch-3g'), unknownStatus, badDate, booking('B', 'main-hall')]);
+
+  it('are hidden from the screens and left in storage as they were', () => {
+    start({ 'ostel.bookings': text });
+    expect(bookings.value.map((b) => b.id)).toEqual(['A', 'B']);
+    expect(p.store.get('ostel.bookings')).toBe(text);
+  });
+
+  it('are written back beside the readable ones when the list changes', () => {
+    start({ 'ostel.bookings': text });
+    setBookingStatus('A', 'cancelled');
+    addBooking(booking('C', 'pitch-3g') as never);
+    const ids = stored('ostel.bookings').map((b: { id: string }) => b.id);
+    expect(ids).toEqual(['C', 'A', 'B', 'N', 'D']);
+    expect(stored('ostel.bookings')[3]).toEqual(unknownStatus);
+  });
+
+  it.each([
+    ['an hour past the end of the day', { from: 10, to: 25 }],
+    ['a negative hour', { from: -5, to: 1 }],
+    ['an end before the start', { from: 12, to: 11 }],
+    ['a month 99', { date: '9999-99-99' }],
+  ])('include a booking with %s', (_case, over) => {
+    start({ 'ostel.bookings': JSON.stringify([{ ...booking('X', 'pitch-3g'), ...over }]) });
+    expect(bookings.value).toEqual([]);
+  });
+
+  it('keep the fields a newer version added to a readable booking', () => {
+    const newer = { ...booking('A', 'pitch-3g'), seats: 3 };
+    start({ 'ostel.bookings': JSON.stringify([newer]) });
+    setBookingStatus('A', 'cancelled');
+    expect(stored('ostel.bookings')[0]).toEqual({ ...newer, status: 'cancelled' });
+  });
+
+  it('include an enquiry of a kind this version does not know', () => {
+    const log = [
+      { id: 'E1', kind: 'contact', fields: {}, createdAt: 1 },
+      { id: 'E2', kind: 'newer-kind', fields: {}, createdAt: 2 },
+    ];
+    start({ 'ostel.enquiries': JSON.stringify(log) });
+    expect(enquiries.value.map((e) => e.id)).toEqual(['E1']);
+  });
+});
+
+describe('writes', () => {
+  it('tell whether storage kept them', () => {
+    start();
+    expect(addBooking(booking('A', 'pitch-3g') as never)).toBe(true);
+    p.failWrites = true;
+    expect(setBookingStatus('A', 'cancelled')).toBe(false);
+    expect(addEnquiry({ id: 'E', kind: 'contact', fields: {}, createdAt: 1 })).toBe(false);
+    expect(bookings.value[0]?.status).toBe('cancelled');
+  });
+});
+
+describe('stored values made after start-up', () => {
+  it('are restored at once; with writeDefault false nothing is stored until a write', () => {
+    start({ 'ostel.later': '"kept"' });
+    const later = createStoredValue('later', 'none');
+    expect(later.value).toBe('kept');
+    const quiet = createStoredValue<string[] | null>('quiet', null, undefined, { writeDefault: false });
+    expect(quiet.value).toBeNull();
+    expect(p.store.has('ostel.quiet')).toBe(false);
+    quiet.set(['a']);
+    expect(stored('ostel.quiet')).toEqual(['a']);
+  });
+});
+
+describe('clearSavedData', () => {
+  it("resets the user's stores, keeps onboarded, and leaves the others alone", () => {
+    start({ 'ostel.pitchLive': '{"generated":"x","days":{"2026-12-24":{}}}' });
+    addBooking(booking('A', 'pitch-3g') as never);
+    addEnquiry({ id: 'E', kind: 'contact', fields: {}, createdAt: 1 });
+    saveProfile({ name: 'Ann', phone: '1', email: 'a@example.org' });
+    toggleSaved('s1');
+    addStamp(5);
+    markOnboarded();
+    dismissInstall(77);
+    const mine = createStoredValue('mine', 1, undefined, { cleared: true });
+    const theirs = createStoredValue('theirs', 1);
+    mine.set(2);
+    theirs.set(2);
+
+    clearSavedData();
+
+    expect(stored('ostel.bookings')).toEqual([]);
+    expect(stored('ostel.enquiries')).toEqual([]);
+    expect(stored('ostel.saved')).toEqual([]);
+    expect(stored('ostel.interests')).toEqual([]);
+    expect(stored('ostel.profile')).toEqual({ name: '', phone: '', email: '' });
+    expect(stored('ostel.loyalty')).toEqual({ stamps: 0, rewards: 0, history: [] });
+    expect(stored('ostel.prefs')).toMatchObject({ onboarded: true, notifPitch: true });
+    expect(stored('ostel.installDismissed')).toBe(77);
+    expect(p.store.get('ostel.pitchLive')).toContain('2026-12-24');
+    expect([mine.value, theirs.value]).toEqual([1, 2]);
   });
 });

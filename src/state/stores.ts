@@ -1,6 +1,7 @@
-import { signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import {
   type Booking,
+  type BookingStatus,
   defaultLoyalty,
   defaultPrefs,
   defaultProfile,
@@ -17,63 +18,110 @@ import {
   readProfile,
   readText,
 } from './records';
-import { createStoredValue, type StoredValue } from './stored-value';
+import { clearStoredValues, createStoredValue, restoreStoredValues, type Store } from './stored-value';
 
-// The general stores. They are opened once at start-up, before the first
-// screen; tests open them afresh over their own storage double.
-export let bookings: StoredValue<Booking[]>;
-export let profile: StoredValue<Profile>;
-export let loyalty: StoredValue<LoyaltyCard>;
-export let prefs: StoredValue<Prefs>;
-export let interests: StoredValue<unknown[]>;
-export let saved: StoredValue<string[]>;
-export let enquiries: StoredValue<Enquiry[]>;
-export let installDismissed: StoredValue<number>;
+// The general stores, in their start-up order. Only this module writes them;
+// everyone else reads the `Store` view and calls the actions below.
+const bookingsStore = createStoredValue('bookings', [] as Booking[], listOf(readBooking), { cleared: true });
+const profileStore = createStoredValue('profile', defaultProfile, readProfile, { cleared: true });
+const loyaltyStore = createStoredValue('loyalty', defaultLoyalty, readLoyalty, { cleared: true });
+// A record stored before `notifSessions` existed gets it switched on (readPrefs).
+const prefsStore = createStoredValue('prefs', defaultPrefs, readPrefs, {
+  cleared: () => ({ ...defaultPrefs, onboarded: true }),
+});
+const interestsStore = createStoredValue('interests', [] as unknown[], anyList, { cleared: true });
+const savedStore = createStoredValue('saved', [] as string[], listOf(readText), { cleared: true });
+const enquiriesStore = createStoredValue('enquiries', [] as Enquiry[], listOf(readEnquiry), {
+  cleared: true,
+});
+const installDismissedStore = createStoredValue('installDismissed', 0, readNumber);
+const denied = signal(false);
 
+export const bookings: Store<Booking[]> = bookingsStore;
+export const profile: Store<Profile> = profileStore;
+export const loyalty: Store<LoyaltyCard> = loyaltyStore;
+export const prefs: Store<Prefs> = prefsStore;
+export const interests: Store<unknown[]> = interestsStore;
+export const saved: Store<string[]> = savedStore;
+export const enquiries: Store<Enquiry[]> = enquiriesStore;
+export const installDismissed: Store<number> = installDismissedStore;
 /** Set by the reminder planner; in memory only, false at every start. */
-export const notificationsDenied = signal(false);
+export const notificationsDenied: ReadonlySignal<boolean> = denied;
 
-const anyList = (raw: unknown) => (Array.isArray(raw) ? raw : undefined);
+function anyList(raw: unknown): unknown[] | undefined {
+  return Array.isArray(raw) ? raw : undefined;
+}
 
-/** Creates and restores every general store, in order, with the load-time migrations. */
+/** Restores every store from storage, with the load-time migrations; runs before the first screen. */
 export function openStores(): void {
-  if (bookings) {
-    for (const s of [bookings, profile, loyalty, prefs, interests, saved, enquiries, installDismissed])
-      s.reload();
-  } else {
-    bookings = createStoredValue('bookings', [], listOf(readBooking));
-    profile = createStoredValue('profile', defaultProfile, readProfile);
-    loyalty = createStoredValue('loyalty', defaultLoyalty, readLoyalty);
-    // A record stored before `notifSessions` existed gets it switched on.
-    prefs = createStoredValue('prefs', defaultPrefs, readPrefs);
-    interests = createStoredValue('interests', [], anyList);
-    saved = createStoredValue('saved', [], listOf(readText));
-    enquiries = createStoredValue('enquiries', [], listOf(readEnquiry));
-    installDismissed = createStoredValue('installDismissed', 0, readNumber);
-  }
+  restoreStoredValues();
   // Bookings of the former Lab resources are dropped.
-  if (bookings.peek().some((b) => b.resourceId.startsWith('lab-'))) {
-    bookings.value = bookings.peek().filter((b) => !b.resourceId.startsWith('lab-'));
+  const list = bookingsStore.peek();
+  if (list.some((b) => b.resourceId.startsWith('lab-'))) {
+    bookingsStore.set(list.filter((b) => !b.resourceId.startsWith('lab-')));
   }
-  notificationsDenied.value = false;
+  denied.value = false;
+}
+
+/** A new booking goes first in the list; false when storage did not keep it. */
+export function addBooking(booking: Booking): boolean {
+  return bookingsStore.set([booking, ...bookingsStore.peek()]);
+}
+
+export function setBookingStatus(id: string, status: BookingStatus): boolean {
+  return bookingsStore.set(bookingsStore.peek().map((b) => (b.id === id ? { ...b, status } : b)));
+}
+
+export function saveProfile(next: Profile): boolean {
+  return profileStore.set({ name: next.name, phone: next.phone, email: next.email });
+}
+
+/** The enquiry log, newest first. */
+export function addEnquiry(entry: Enquiry): boolean {
+  return enquiriesStore.set([entry, ...enquiriesStore.peek()]);
+}
+
+export function markOnboarded(): void {
+  if (!prefsStore.peek().onboarded) prefsStore.set({ ...prefsStore.peek(), onboarded: true });
+}
+
+export function updatePrefs(patch: Partial<Prefs>): void {
+  prefsStore.set({ ...prefsStore.peek(), ...patch });
+}
+
+export function setNotificationsDenied(value: boolean): void {
+  denied.value = value;
+}
+
+export function dismissInstall(now: number = Date.now()): void {
+  installDismissedStore.set(now);
 }
 
 /** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. */
 export function addStamp(now: number = Date.now()): void {
-  const c = loyalty.peek();
+  const c = loyaltyStore.peek();
   const s = c.stamps + 1;
-  loyalty.value =
+  loyaltyStore.set(
     s >= 8
       ? { stamps: 0, rewards: c.rewards + 1, history: [...c.history, now] }
-      : { stamps: s, rewards: c.rewards, history: [...c.history, now] };
+      : { stamps: s, rewards: c.rewards, history: [...c.history, now] },
+  );
 }
 
 export function redeemReward(): void {
-  const c = loyalty.peek();
-  if (c.rewards > 0) loyalty.value = { ...c, rewards: c.rewards - 1 };
+  const c = loyaltyStore.peek();
+  if (c.rewards > 0) loyaltyStore.set({ ...c, rewards: c.rewards - 1 });
 }
 
 export function toggleSaved(sessionId: string): void {
-  const list = saved.peek();
-  saved.value = list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId];
+  const list = savedStore.peek();
+  savedStore.set(list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId]);
+}
+
+/**
+ * Settings' "Delete it all": every store made with `cleared` goes back to its
+ * default (prefs keep `onboarded`); the timetable cache and role lists stay.
+ */
+export function clearSavedData(): void {
+  clearStoredValues();
 }

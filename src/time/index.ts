@@ -1,3 +1,4 @@
+export { clockResumed, hourClock } from './clock';
 export {
   addDays,
   atHourOn,
