@@ -2,12 +2,13 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { bindText, Field, type FieldErrors, LineIcon, PageShell, useFocusFirstError } from '../kit';
 import { type Channel, generalInbox, MessageSheet, type OutgoingMessage } from '../services';
-import { type DateKey, type HourOfDay, priceText, relativeDayLabel } from '../time';
+import { type DateKey, type HourOfDay, relativeDayLabel } from '../time';
 import { FlowActionBar } from './FlowParts';
 import {
   type DetailField,
   type FlowDetails as Details,
   detailOrder,
+  flowPriceNote,
   flowPriceText,
   hourCountText,
   timeRangeText,
@@ -36,6 +37,7 @@ export interface FlowDetailsProps {
 /** Contact details and the room's own questions, sent on as a written-out request. */
 export function FlowDetails(props: FlowDetailsProps) {
   const { resource, date, run, hours, estimate, details, onDetails, errors, attempts } = props;
+  const priceNote = flowPriceNote(resource, estimate);
   const formRef = useRef<HTMLFormElement>(null);
   const instant = resource.book === 'instant';
   useFocusFirstError(formRef, errors, detailOrder, attempts);
@@ -52,7 +54,7 @@ export function FlowDetails(props: FlowDetailsProps) {
           </p>
           <p>
             {hourCountText(hours)}
-            {estimate > 0 ? ` · ${priceText(estimate)}` : ''}
+            {priceNote ? ` · ${priceNote}` : ''}
           </p>
         </div>
       </div>

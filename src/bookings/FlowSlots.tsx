@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { pitchBookingLink } from '../config';
 import { LineIcon, PageShell } from '../kit';
-import { type DateKey, type HourOfDay, hourLabel, longDayLabel, priceText, relativeDayLabel } from '../time';
+import { type DateKey, type HourOfDay, hourLabel, longDayLabel, relativeDayLabel } from '../time';
 import { DateStrip } from './DateStrip';
 import { FlowActionBar, OutsideLink } from './FlowParts';
 import {
   ageText,
   dayWord,
+  flowPriceNote,
   freeCount,
   hourCountText,
   isPitch,
@@ -113,6 +114,7 @@ function SlotGrid({
 /** The first stage: a day from the strip and a run of hours on it. */
 export function FlowSlots(props: FlowSlotsProps) {
   const { resource, backTo, intro, date, onDate, selection, onTap, max, estimate, onContinue, now } = props;
+  const priceNote = flowPriceNote(resource, estimate);
   const pitch = isPitch(resource);
   const slots = visibleSlots(slotsFor(resource, date, now));
   const noDocument = pitch && pitchTimetable.value === null;
@@ -181,7 +183,7 @@ export function FlowSlots(props: FlowSlotsProps) {
           title={`${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}`}
           sub={
             hourCountText(selection.length) +
-            (estimate > 0 ? ` · ${priceText(estimate)}` : '') +
+            (priceNote ? ` · ${priceNote}` : '') +
             (selection.length < max ? ' · tap another hour to extend' : '')
           }
         >

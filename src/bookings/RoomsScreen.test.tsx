@@ -133,6 +133,17 @@ describe('RoomBookingScreen', () => {
   const choose = (label: string, value: string) =>
     fireEvent.input(screen.getByRole('combobox', { name: label }), { target: { value } });
 
+  it('prices the offices by their monthly label, never as an hourly total', () => {
+    render(<RoomBookingScreen id="offices" />);
+    pick('11am to 12pm', '12pm to 1pm', '1pm to 2pm', '2pm to 3pm');
+    const bar = () => document.querySelector('.actionbar')!.textContent ?? '';
+    expect(bar()).toContain('4 hours · From £500 per month');
+    expect(bar()).not.toContain('£2,000');
+    pick('Continue');
+    expect(barTitle()).toBe('From £500 per month');
+    expect(document.body.textContent).not.toContain('£2,000');
+  });
+
   it('opens on the room with its intro and prices a main-hall evening event at £150 whatever the hours', () => {
     render(<RoomBookingScreen id="main-hall" />);
     expect(screen.getByText(/^Choose the hours you would like and send a request\./)).toBeTruthy();

@@ -4,21 +4,22 @@ import {
   ageText,
   bookingAddress,
   dayWord,
-  findResource,
+  estimateFor,
+  flowPriceNote,
   flowPriceText,
   hourCountText,
   maxHoursFor,
   openingDate,
-  type Resource,
   refreshedText,
   requestExtraLines,
   requestMessage,
-  type Slot,
   stripDates,
   tapHour,
   validateDetails,
   visibleSlots,
-} from '.';
+} from './flow';
+import { findResource, type Resource } from './resources';
+import type { Slot } from './slots';
 
 const room = (id: string): Resource => {
   const r = findResource(id);
@@ -135,8 +136,26 @@ describe('texts', () => {
     ['community-portal', 1000, '£10'],
     ['main-hall', 0, 'Quote on request'],
     ['main-hall', 15000, '£150'],
+    ['offices', 0, 'From £500 per month'],
+    ['offices', 200000, 'From £500 per month'],
   ])('%s at %i pence reads %s', (id, pence, text) => {
     expect(flowPriceText(room(id), pence)).toBe(text);
+  });
+
+  it.each([
+    ['main-hall', 2, 5000],
+    ['offices', 4, 0],
+  ])('%s for %i hours is estimated at %i pence', (id, hours, pence) => {
+    expect(estimateFor(room(id), hours, {})).toBe(pence);
+    expect(estimateFor(room(id), hours, {}, () => 123)).toBe(pence === 0 ? 0 : 123);
+  });
+
+  it.each([
+    ['main-hall', 5000, '£50'],
+    ['main-hall', 0, null],
+    ['offices', 0, 'From £500 per month'],
+  ])('%s at %i pence notes %s after the hours', (id, pence, note) => {
+    expect(flowPriceNote(room(id), pence)).toBe(note);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import {
   hourLabel,
   priceText,
 } from '../time';
-import type { Resource } from './resources';
+import { isMonthlyLet, type Resource } from './resources';
 import { type Slot, slotsFor } from './slots';
 
 /** The date strip's length: today and the next 20 days. */
@@ -125,13 +125,21 @@ export function estimateFor(
   extra: ExtraMap,
   estimatePrice?: (hours: number, extra: ExtraMap) => number,
 ): number {
+  if (isMonthlyLet(resource)) return 0;
   return estimatePrice ? estimatePrice(hours, extra) : resource.pricePence * hours;
 }
 
 export function flowPriceText(resource: Resource, estimate: number): string {
+  if (isMonthlyLet(resource)) return resource.priceLabel;
   if (resource.communityPortal && estimate === 0) return 'Free, subject to availability';
   if (estimate > 0) return priceText(estimate);
   return 'Quote on request';
+}
+
+/** The price after the hour count (" · £50"), or null when there is none to show. */
+export function flowPriceNote(resource: Resource, estimate: number): string | null {
+  if (isMonthlyLet(resource)) return resource.priceLabel;
+  return estimate > 0 ? priceText(estimate) : null;
 }
 
 /** How old the pitch availability is, for the slot stage; null while unknown. */
