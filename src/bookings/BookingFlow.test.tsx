@@ -107,7 +107,7 @@ describe('picking hours', () => {
     render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
     tap('9am to 10am');
     const strip = screen.getByRole('tablist', { name: 'Choose a date' });
-    fireEvent.click(within(strip).getByRole('tab', { name: 'Wed 11 Mar, 14 free' }));
+    fireEvent.click(within(strip).getByRole('tab', { name: 'Wed 11, 14 free (Wednesday 11 March)' }));
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
     expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
   });
@@ -135,7 +135,11 @@ describe('the date strip', () => {
     expect(tabs[0]!.className).toContain('datestrip__day--today');
     // The first day with a free hour is chosen on opening.
     expect(tabs[3]!.getAttribute('aria-selected')).toBe('true');
-    expect(tabs[3]!.getAttribute('aria-label')).toBe('Fri 13 Mar, 13 free');
+    expect(tabs[3]!.getAttribute('aria-label')).toBe('Fri 13, 13 free (Friday 13 March)');
+    // Each day's name begins with what it shows.
+    for (const [i, tab] of tabs.entries()) {
+      expect(tab.getAttribute('aria-label')?.replace(',', '')).toMatch(new RegExp(`^${lines(i).join(' ')}`));
+    }
 
     fireEvent.keyDown(tabs[3]!, { key: 'ArrowLeft' });
     const after = within(screen.getByRole('tablist')).getAllByRole('tab');

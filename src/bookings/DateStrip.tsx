@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type DateKey, monthShortNames, parseDateKey, weekdayShortNames } from '../time';
-import { flowDays, stripDates } from './flow';
+import type { DateKey } from '../time';
+import { flowDays, stripDates, stripDayText } from './flow';
 
 export interface DateStripProps {
   value: DateKey;
@@ -10,15 +10,6 @@ export interface DateStripProps {
   freeCount?: (date: DateKey) => number;
   /** A word for the bottom line that wins over the free count. */
   label?: (date: DateKey) => string | null;
-}
-
-function parts(date: DateKey) {
-  const d = new Date(parseDateKey(date));
-  return {
-    weekday: weekdayShortNames[d.getDay()] as string,
-    day: d.getDate(),
-    month: monthShortNames[d.getMonth()] as string,
-  };
 }
 
 /** A sideways row of days, today first, that behaves as a group of tabs. */
@@ -53,10 +44,8 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
   return (
     <div ref={listRef} class="datestrip" role="tablist" aria-label="Choose a date" onKeyDown={onKeyDown}>
       {dates.map((date) => {
-        const { weekday, day, month } = parts(date);
         const free = freeCount?.(date);
-        const word = label?.(date) ?? null;
-        const bottom = word ?? (free === undefined ? month : free > 0 ? `${free} free` : 'Full');
+        const text = stripDayText(date, today as DateKey, free, label?.(date) ?? null);
         const chosen = date === value;
         let cls = 'datestrip__day';
         if (date === today) cls += ' datestrip__day--today';
@@ -69,13 +58,13 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
             class={cls}
             aria-selected={chosen}
             tabIndex={date === focusDate ? 0 : -1}
-            aria-label={`${weekday} ${day} ${month}${free === undefined ? '' : `, ${free} free`}`}
+            aria-label={text.name}
             data-date={date}
             onClick={() => onChange(date)}
           >
-            <span class="datestrip__wd">{date === today ? 'Today' : weekday}</span>
-            <span class="datestrip__num">{day}</span>
-            <span class="datestrip__sub">{bottom}</span>
+            {/* The blanks keep the lines apart as text too, so the label reads as it is named. */}
+            <span class="datestrip__wd">{text.top}</span> <span class="datestrip__num">{text.day}</span>{' '}
+            <span class="datestrip__sub">{text.bottom}</span>
           </button>
         );
       })}

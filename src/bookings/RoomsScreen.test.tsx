@@ -25,7 +25,9 @@ describe('RoomsScreen', () => {
     ]);
 
     const hall = within(cards[0]!);
-    expect(hrefOf(hall.getByRole('link', { name: 'The Main Hall & Stage' }))).toBe('/#/rooms/main-hall');
+    // Named by its own text, which begins with the room's name.
+    expect(hrefOf(hall.getByRole('link', { name: /^The Main Hall & Stage/ }))).toBe('/#/rooms/main-hall');
+    expect(cards[0]!.querySelector('.roomcard__link')?.hasAttribute('aria-labelledby')).toBe(false);
     expect(hall.getByText('Up to 200 people')).toBeTruthy();
     expect(hall.getByText('£25 per hour').className).toContain('pill--soft');
     expect(hall.getByText('An evening event is £150, including the bar.')).toBeTruthy();

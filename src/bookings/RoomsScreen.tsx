@@ -13,7 +13,8 @@ function RoomCard({ room }: { room: Resource }) {
   const picture = roomPicture(room, hrefFor);
   return (
     <li class="card">
-      <AppLink to={`/rooms/${room.id}`} class="roomcard__link" aria-labelledby={nameId}>
+      {/* Named by its own text, so what is read begins with what is shown: the room's name. */}
+      <AppLink to={`/rooms/${room.id}`} class="roomcard__link">
         <img
           class="card__img"
           src={picture.src}

@@ -14,6 +14,7 @@ import {
   requestExtraLines,
   requestMessage,
   stripDates,
+  stripDayText,
   tapHour,
   validateDetails,
   visibleSlots,
@@ -332,5 +333,49 @@ describe('bookingAddress', () => {
   it('uses the built-in settings by default', () => {
     expect(bookingAddress(`${pitchOperatorSite}a`)).toBe(`${pitchOperatorSite}a`);
     expect(bookingAddress('https://elsewhere.example/a')).toBe(pitchBookingLink);
+  });
+});
+
+describe('stripDayText', () => {
+  it.each([
+    ['a day with its month', '2026-03-11', undefined, null, ['Wed', 11, 'Mar'], 'Wed 11 Mar'],
+    [
+      'today with its month',
+      '2026-03-10',
+      undefined,
+      null,
+      ['Today', 10, 'Mar'],
+      'Today 10 Mar (Tuesday 10 March)',
+    ],
+    [
+      'a day with free hours',
+      '2026-03-11',
+      14,
+      null,
+      ['Wed', 11, '14 free'],
+      'Wed 11, 14 free (Wednesday 11 March)',
+    ],
+    [
+      'today with free hours',
+      '2026-03-10',
+      5,
+      null,
+      ['Today', 10, '5 free'],
+      'Today 10, 5 free (Tuesday 10 March)',
+    ],
+    ['a full day', '2026-03-12', 0, null, ['Thu', 12, 'Full'], 'Thu 12, Full (Thursday 12 March)'],
+    [
+      'a word over the count',
+      '2026-03-10',
+      0,
+      'Gone',
+      ['Today', 10, 'Gone'],
+      'Today 10, Gone (Tuesday 10 March)',
+    ],
+  ] as const)('%s', (_case, date, free, word, [top, day, bottom], name) => {
+    const text = stripDayText(date, '2026-03-10', free, word);
+    expect(text).toEqual({ top, day, bottom, name });
+    // What is read begins with what is shown.
+    expect(name.replace(',', '')).toMatch(new RegExp(`^${top} ${day} ${bottom}`));
   });
 });

@@ -9,7 +9,11 @@ import {
   dayMonthLabel,
   type HourOfDay,
   hourLabel,
+  longDayLabel,
+  monthShortNames,
+  parseDateKey,
   priceText,
+  weekdayShortNames,
 } from '../time';
 import { isMonthlyLet, type Resource } from './resources';
 import { type Slot, slotsFor } from './slots';
@@ -66,6 +70,35 @@ export function dayWord(slots: readonly Slot[]): string | null {
   if (slots.every((s) => s.state === 'closed')) return 'Closed';
   if (slots.every((s) => s.state === 'past')) return 'Gone';
   return null;
+}
+
+export interface StripDayText {
+  readonly top: string;
+  readonly day: number;
+  readonly bottom: string;
+  /** Begins with what the day shows; the full date follows where the day leaves it out. */
+  readonly name: string;
+}
+
+/**
+ * What one day of the strip shows: "Today" or the weekday, the day of the
+ * month, and the word, free count or month under it.
+ */
+export function stripDayText(
+  date: DateKey,
+  today: DateKey,
+  free: number | undefined,
+  word: string | null,
+): StripDayText {
+  const d = new Date(parseDateKey(date));
+  const weekday = weekdayShortNames[d.getDay()] as string;
+  const month = monthShortNames[d.getMonth()] as string;
+  const top = date === today ? 'Today' : weekday;
+  const bottom = word ?? (free === undefined ? month : free > 0 ? `${free} free` : 'Full');
+  const day = d.getDate();
+  const shown = bottom === month ? `${top} ${day} ${month}` : `${top} ${day}, ${bottom}`;
+  const complete = top === weekday && bottom === month;
+  return { top, day, bottom, name: complete ? shown : `${shown} (${longDayLabel(date)})` };
 }
 
 /** The first date of the strip with a free hour, else today. */
