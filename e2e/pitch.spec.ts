@@ -1,6 +1,19 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seedStorage, storedJson, tabBar, watchErrors } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectNoAxeViolations,
+  openApp,
+  seedStorage,
+  serverAnswersNormally,
+  slot,
+  standInForOutsideSites,
+  serverAnswers as steer,
+  storedJson,
+  tabBar,
+  tabTo,
+  test,
+  watchErrors,
+} from './helpers';
 
 // Tuesday 17 November 2026, 10:00 in London (GMT, so the same in UTC).
 const NOW = new Date('2026-11-17T10:00:00Z');
@@ -41,49 +54,11 @@ const bookedWeek = (): Record<string, DayMap> => {
   return days;
 };
 
-async function serverAnswers(page: Page, override: Record<string, unknown>) {
-  const res = await page.request.put('/__test/pitch', { data: override });
-  expect(res.ok()).toBe(true);
-}
-
-/** The operator's site is outside this machine's reach; answer for it so a new window can load. */
-async function standInForOutsideSites(context: BrowserContext) {
-  await context.route(/^https:\/\/((book\.pitch-operator|evil)\.example|m\.me)\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Operator</title><p>Booking</p>' }),
-  );
-}
-
 const toast = (page: Page) => page.locator('.toast');
-const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const day = (page: Page, label: RegExp) =>
   page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab', { name: label });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const card = (page: Page, title: string) => page.getByRole('article').filter({ hasText: title });
-
-/**
- * Runs axe over the screen, or over an open sheet alone: the screen behind a
- * modal sheet is dimmed on purpose and is checked on its own without it.
- */
-async function expectNoAxeViolations(page: Page, what: string, only?: 'sheet') {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']);
-  if (only) axe = axe.include('[role="dialog"]');
-  const result = await axe.analyze();
-  expect(
-    result.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-    ),
-    what,
-  ).toEqual([]);
-}
-
-/** Presses Tab until the element has the focus; fails after a screenful of stops. */
-async function tabTo(page: Page, target: Locator, stops = 80) {
-  for (let i = 0; i < stops; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
 
 // Screens at rest: axe would otherwise catch the fade-ins half way.
 test.use({ reducedMotion: 'reduce' });
@@ -94,8 +69,11 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete('/__test/pitch');
+  await serverAnswersNormally(request);
 });
+
+/** The timetable this test's requests get from the server. */
+const serverAnswers = (page: Page, override: Record<string, unknown>) => steer(page.request, override);
 
 const pitchBooking = (over: Record<string, unknown>) => ({
   id: 'AAAAAA',
@@ -128,8 +106,8 @@ test.describe('a pitch booking', () => {
 
     await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
     await expect(page.getByText('Updated 2 min ago')).toBeVisible();
-    await day(page, /^Wed 18 Nov/).click();
-    await expect(day(page, /^Wed 18 Nov/)).toHaveAttribute('aria-selected', 'true');
+    await day(page, /^Wed 18\b/).click();
+    await expect(day(page, /^Wed 18\b/)).toHaveAttribute('aria-selected', 'true');
 
     await slot(page, '5pm to 6pm').click();
     await slot(page, '7pm to 8pm').click();
@@ -181,12 +159,12 @@ test.describe('a pitch booking', () => {
     await page.keyboard.press('Enter');
 
     // The flow opens on today, its first day with a free hour; the arrow keys move along the days.
-    const today = day(page, /^Tue 17 Nov/);
+    const today = day(page, /^Today 17\b/);
     await expect(today).toHaveAttribute('aria-selected', 'true');
     await tabTo(page, today);
     await page.keyboard.press('ArrowRight');
-    await expect(day(page, /^Wed 18 Nov/)).toBeFocused();
-    await expect(day(page, /^Wed 18 Nov/)).toHaveAttribute('aria-selected', 'true');
+    await expect(day(page, /^Wed 18\b/)).toBeFocused();
+    await expect(day(page, /^Wed 18\b/)).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('ArrowLeft');
     await expect(today).toHaveAttribute('aria-selected', 'true');
     await tabTo(page, slot(page, '6pm to 7pm'));
@@ -228,7 +206,7 @@ test.describe('a pitch booking', () => {
       const errors = watchErrors(page);
       await serverAnswers(page, { body: timetable({ bookUrl }) });
       await openApp(page, '/pitch/book');
-      await day(page, /^Wed 18 Nov/).click();
+      await day(page, /^Wed 18\b/).click();
       await slot(page, '9am to 10am').click();
       await page.getByRole('button', { name: 'Continue' }).click();
       const link = page.getByRole('link', { name: 'Open Ebbory 3G' });

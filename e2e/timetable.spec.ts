@@ -1,5 +1,16 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openApp, seedStorage, storedJson, tabBar } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  failedLoadOf,
+  openApp,
+  seedStorage,
+  serverAnswers,
+  serverAnswersNormally,
+  storedJson,
+  tabBar,
+  test,
+  watchErrors as watchAllErrors,
+} from './helpers';
 
 const pitchPath = '/app/data/pitch.json';
 const cacheKey = 'ostel.pitchLive';
@@ -13,28 +24,6 @@ function timetableRequests(page: Page): { method: string; headers: Record<string
   return seen;
 }
 
-/**
- * Page errors and console errors, leaving out the browser's own line for a
- * failed load that the test itself arranged (`expectedFailure`).
- */
-function watchErrors(page: Page, expectedFailure?: string): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    const path = new URL(m.location().url || 'about:blank').pathname;
-    const failedLoad = m.text().startsWith('Failed to load resource');
-    if (failedLoad && expectedFailure && path === pitchPath && m.text().includes(expectedFailure)) return;
-    errors.push(`console: ${m.text()}`);
-  });
-  return errors;
-}
-
-async function serverAnswers(request: APIRequestContext, override: Record<string, unknown>) {
-  const res = await request.put('/__test/pitch', { data: override });
-  expect(res.status()).toBe(204);
-}
-
 /** An earlier run's copy: old, but it passed the checks when it was written. */
 const earlierCopy = {
   generated: '2026-12-01T10:00:00Z',
@@ -43,8 +32,12 @@ const earlierCopy = {
   note: 'kept',
 };
 
+/** Page errors and console errors, leaving out the failed load of the timetable that the test arranged. */
+const watchErrors = (page: Page, expectedFailure?: string) =>
+  watchAllErrors(page, failedLoadOf(pitchPath, expectedFailure));
+
 test.afterEach(async ({ request }) => {
-  await request.delete('/__test/pitch');
+  await serverAnswersNormally(request);
 });
 
 test('a cold start fetches the timetable once and keeps the copy', async ({ page }) => {
