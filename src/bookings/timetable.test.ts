@@ -11,6 +11,7 @@ import {
   isPitchLive,
   isPitchTimetableStale,
   pitchAgeMinutes,
+  pitchLiveCap,
   pitchLiveKey,
   pitchTimetable,
   pitchTimetableError,
@@ -151,7 +152,19 @@ describe('fetching', () => {
     await refreshPitchTimetable(T0);
     expect(pitchTimetableError.value).toBe(false);
     expect(Object.keys(pitchTimetable.value!.days)).toHaveLength(6500);
-    expect(cached()!.length).toBe(text.length);
+    // Too large to keep beside the user's own records: used from memory only.
+    expect(cached()).toBeUndefined();
+  });
+
+  it('keeps a copy up to the size cap, and an older copy when a newer one is over it', async () => {
+    const fits = doc(undefined, { pad: 'x'.repeat(pitchLiveCap - JSON.stringify(doc()).length - 10) });
+    const over = doc(new Date(T0 + 2 * minute).toISOString(), { pad: 'x'.repeat(pitchLiveCap) });
+    serve(ok(fits), ok(over));
+    await refreshPitchTimetable(T0);
+    expect(cached()!.length).toBeLessThanOrEqual(pitchLiveCap);
+    await refreshPitchTimetable(T0 + 2 * minute);
+    expect(pitchTimetable.value).toEqual(over);
+    expect(JSON.parse(cached()!)).toEqual(fits);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { pitchTimetableUrl } from '../config';
 import { createCachedFeed, loadHttp } from '../net';
 import { platform } from '../platform';
-import { keyPrefix, writeJson } from '../state';
+import { keyPrefix } from '../state';
 import type { DateKey } from '../time';
 
 /**
@@ -25,6 +25,12 @@ export interface PitchTimetable {
 
 export const pitchLiveKey = `${keyPrefix}pitchLive`;
 const staleAfterMinutes = 30;
+/**
+ * The largest copy kept on the phone, in characters. The storage is shared with
+ * the user's own records, which must always find room; a larger document is
+ * used from memory for this run only.
+ */
+export const pitchLiveCap = 1_000_000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -42,6 +48,14 @@ export function isValidPitchTimetable(doc: unknown): doc is PitchTimetable {
   return typeof generated === 'string' && !Number.isNaN(Date.parse(generated));
 }
 
+function writeText(key: string, text: string): void {
+  try {
+    platform().storage.setItem(key, text);
+  } catch {
+    // The copy in memory serves this run.
+  }
+}
+
 function readCachedCopy(): PitchTimetable | undefined {
   const text = platform().storage.getItem(pitchLiveKey);
   if (text === null) return undefined;
@@ -54,7 +68,10 @@ const feed = createCachedFeed<PitchTimetable>({
   fetch: () => loadHttp().then(({ getJson }) => getJson(pitchTimetableUrl)),
   accept: (doc) => (isValidPitchTimetable(doc) ? doc : undefined),
   intervalMs: 60_000,
-  keep: (doc) => writeJson(pitchLiveKey, doc),
+  keep: (doc) => {
+    const text = JSON.stringify(doc);
+    if (text.length <= pitchLiveCap) writeText(pitchLiveKey, text);
+  },
   restore: readCachedCopy,
 });
 

@@ -20,6 +20,11 @@ export interface StoredValue<T> extends Store<T> {
   value: T;
   /** Replaces the value; true when storage kept it (false: it lives on in memory only). */
   set(value: T): boolean;
+  /**
+   * Replaces the value with `change` applied to what is stored now, so a change
+   * made meanwhile in another tab is built on, not overwritten.
+   */
+  update(change: (current: T) => T): boolean;
 }
 
 /**
@@ -39,12 +44,25 @@ export interface StoredValueOptions<T> {
 }
 
 interface Entry {
+  readonly key: string;
   restore(): void;
+  /** Another tab changed the entry: take its value, write nothing. */
+  follow(): void;
   clear(): void;
 }
 
 const entries: Entry[] = [];
 let opened = false;
+let following = false;
+
+function followOtherTabs(): void {
+  if (following || typeof window === 'undefined') return;
+  following = true;
+  window.addEventListener('storage', (e) => {
+    // A null key means the other tab cleared the whole storage.
+    for (const entry of entries) if (e.key === null || e.key === entry.key) entry.follow();
+  });
+}
 
 function readJson(key: string): { found: boolean; value?: unknown } {
   let text: string | null;
@@ -90,24 +108,36 @@ export function createStoredValue<T>(
     s.value = v;
     return writeJson(key, stored(v));
   };
+  /** What is stored now, read as this store reads it; undefined when nothing usable is there. */
+  const current = (): { value: T; unread: unknown[]; raw: unknown } | undefined => {
+    const read = readJson(key);
+    if (!read.found) return undefined;
+    const value = sanitise ? sanitise(read.value) : (read.value as T);
+    if (value === undefined) return undefined;
+    return { value, unread: sanitise?.unread?.(read.value) ?? [], raw: read.value };
+  };
   const entry: Entry = {
+    key,
     restore() {
-      const read = readJson(key);
-      const v = read.found ? (sanitise ? sanitise(read.value) : (read.value as T)) : undefined;
-      if (v !== undefined) {
-        unread = sanitise?.unread?.(read.value) ?? [];
-        s.value = v;
+      const now = current();
+      if (now !== undefined) {
+        unread = now.unread;
+        s.value = now.value;
         // Written back only when reading changed it (a migration, a missing field), so a
         // usable entry, and the entries hidden beside it, stay as stored.
-        const raw = read.value;
         const readable =
-          unread.length > 0 && Array.isArray(raw) ? raw.filter((x) => !unread.includes(x)) : raw;
-        if (JSON.stringify(v) !== JSON.stringify(readable)) writeJson(key, stored(v));
+          unread.length > 0 && Array.isArray(now.raw) ? now.raw.filter((x) => !unread.includes(x)) : now.raw;
+        if (JSON.stringify(now.value) !== JSON.stringify(readable)) writeJson(key, stored(now.value));
       } else {
         unread = [];
         s.value = fallback;
         if (options.writeDefault !== false) writeJson(key, fallback);
       }
+    },
+    follow() {
+      const now = current();
+      unread = now?.unread ?? [];
+      s.value = now?.value ?? fallback;
     },
     clear() {
       const { cleared } = options;
@@ -128,6 +158,11 @@ export function createStoredValue<T>(
       write(v);
     },
     set: write,
+    update(change) {
+      const now = current();
+      if (now !== undefined) unread = now.unread;
+      return write(change(now?.value ?? s.peek()));
+    },
     peek: () => s.peek(),
     signal: s,
   };
@@ -136,6 +171,7 @@ export function createStoredValue<T>(
 /** Restores every stored value from storage; start-up runs it once, tests to start afresh. */
 export function restoreStoredValues(): void {
   opened = true;
+  followOtherTabs();
   for (const e of entries) e.restore();
 }
 

@@ -277,3 +277,39 @@ describe('clearSavedData', () => {
     expect([mine.value, theirs.value]).toEqual([1, 2]);
   });
 });
+
+describe('another tab', () => {
+  /** What a second tab does: writes storage itself; the event may come later or not yet. */
+  const otherTabWrites = (key: string, value: unknown, announce = true) => {
+    p.store.set(key, JSON.stringify(value));
+    if (announce) window.dispatchEvent(new StorageEvent('storage', { key }));
+  };
+
+  it('is followed when it changes a store, and nothing is written back', () => {
+    start();
+    otherTabWrites('ostel.bookings', [booking('T2', 'pitch-3g')]);
+    expect(bookings.value.map((b) => b.id)).toEqual(['T2']);
+    expect(stored('ostel.bookings').map((b: { id: string }) => b.id)).toEqual(['T2']);
+  });
+
+  it.each([
+    ['after its change was announced', true],
+    ['before its change was announced', false],
+  ])('keeps its booking when this tab books and cancels %s', (_case, announce) => {
+    start();
+    addBooking(booking('T1', 'pitch-3g') as never);
+    otherTabWrites('ostel.bookings', [booking('T2', 'main-hall'), booking('T1', 'pitch-3g')], announce);
+    setBookingStatus('T1', 'cancelled');
+    addBooking(booking('T3', 'pitch-3g') as never);
+    const list = stored('ostel.bookings') as { id: string; status: string }[];
+    expect(list.map((b) => `${b.id}:${b.status}`)).toEqual(['T3:external', 'T2:external', 'T1:cancelled']);
+  });
+
+  it('clearing everything there resets the stores here to their defaults', () => {
+    start();
+    toggleSaved('s1');
+    p.store.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(saved.value).toEqual([]);
+  });
+});

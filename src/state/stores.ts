@@ -65,11 +65,11 @@ export function openStores(): void {
 
 /** A new booking goes first in the list; false when storage did not keep it. */
 export function addBooking(booking: Booking): boolean {
-  return bookingsStore.set([booking, ...bookingsStore.peek()]);
+  return bookingsStore.update((list) => [booking, ...list.filter((b) => b.id !== booking.id)]);
 }
 
 export function setBookingStatus(id: string, status: BookingStatus): boolean {
-  return bookingsStore.set(bookingsStore.peek().map((b) => (b.id === id ? { ...b, status } : b)));
+  return bookingsStore.update((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
 }
 
 export function saveProfile(next: Profile): boolean {
@@ -78,15 +78,15 @@ export function saveProfile(next: Profile): boolean {
 
 /** The enquiry log, newest first. */
 export function addEnquiry(entry: Enquiry): boolean {
-  return enquiriesStore.set([entry, ...enquiriesStore.peek()]);
+  return enquiriesStore.update((log) => [entry, ...log.filter((e) => e.id !== entry.id)]);
 }
 
 export function markOnboarded(): void {
-  if (!prefsStore.peek().onboarded) prefsStore.set({ ...prefsStore.peek(), onboarded: true });
+  if (!prefsStore.peek().onboarded) prefsStore.update((p) => ({ ...p, onboarded: true }));
 }
 
 export function updatePrefs(patch: Partial<Prefs>): void {
-  prefsStore.set({ ...prefsStore.peek(), ...patch });
+  prefsStore.update((p) => ({ ...p, ...patch }));
 }
 
 export function setNotificationsDenied(value: boolean): void {
@@ -99,23 +99,23 @@ export function dismissInstall(now: number = Date.now()): void {
 
 /** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. */
 export function addStamp(now: number = Date.now()): void {
-  const c = loyaltyStore.peek();
-  const s = c.stamps + 1;
-  loyaltyStore.set(
-    s >= 8
+  loyaltyStore.update((c) => {
+    const s = c.stamps + 1;
+    return s >= 8
       ? { stamps: 0, rewards: c.rewards + 1, history: [...c.history, now] }
-      : { stamps: s, rewards: c.rewards, history: [...c.history, now] },
-  );
+      : { stamps: s, rewards: c.rewards, history: [...c.history, now] };
+  });
 }
 
 export function redeemReward(): void {
-  const c = loyaltyStore.peek();
-  if (c.rewards > 0) loyaltyStore.set({ ...c, rewards: c.rewards - 1 });
+  if (loyaltyStore.peek().rewards > 0)
+    loyaltyStore.update((c) => ({ ...c, rewards: Math.max(0, c.rewards - 1) }));
 }
 
 export function toggleSaved(sessionId: string): void {
-  const list = savedStore.peek();
-  savedStore.set(list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId]);
+  savedStore.update((list) =>
+    list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId],
+  );
 }
 
 /**
