@@ -6,9 +6,10 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment:
-        'Files of src/ import one way: a cycle makes load order matter and turns top-level use into a crash.',
+        'Files of src/ import one way: a cycle makes load order matter and turns top-level use into a crash. ' +
+        'A type-only import is gone once compiled, so a loop through one is no cycle at run time.',
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {

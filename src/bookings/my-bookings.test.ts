@@ -20,11 +20,11 @@ const booking = (over: Partial<Booking> = {}): Booking =>
   aBooking({ ref: '3G-ABC234', from: 20, to: 22, pricePence: 0, ...over });
 
 describe('the calendar event of a booking', () => {
-  it('runs a pitch booking from 20:00 to 22:00 local time with its 3G reference in the notes', () => {
+  it('runs a pitch booking from 20:00 to 22:00 local time with its 3G reference in the description', () => {
     expect(calendarEventFor(booking(), 'Ebbory 3G Pitch')).toEqual({
       title: 'Ebbory 3G Pitch',
       location: venueAddressLine,
-      notes: 'Booking ref 3G-ABC234',
+      description: 'Booking ref 3G-ABC234',
       start: new Date(2026, 10, 18, 20).getTime(),
       end: new Date(2026, 10, 18, 22).getTime(),
     });
@@ -106,7 +106,7 @@ describe('addBookingToCalendar', () => {
     installPlatform(p);
   });
 
-  it('hands the event to the calendar service, which gets the notes as its description', async () => {
+  it('hands the event to the calendar service, unchanged', async () => {
     await addBookingToCalendar(booking(), 'Ebbory 3G Pitch');
     expect(p.calendarEvents).toEqual([
       {

@@ -1,9 +1,9 @@
 // What My bookings and its cards show for a booking, and the calendar hand-off.
 import { venueAddressLine } from '../config';
 import { showToast } from '../kit';
+import type { CalendarEvent } from '../platform';
 import type { Booking } from '../state';
 import { atHourOn, hourLabel, priceText, relativeDayLabel } from '../time';
-import type { BookingCalendarEvent } from './calendar';
 import { findResource } from './resources';
 
 export const unknownResourceTitle = 'Ostel booking';
@@ -61,11 +61,11 @@ export function cancelSheetText(b: Booking, now: number = Date.now()): string {
   }
 }
 
-export function calendarEventFor(b: Booking, title: string): BookingCalendarEvent {
+export function calendarEventFor(b: Booking, title: string): CalendarEvent {
   return {
     title,
     location: venueAddressLine,
-    notes: `Booking ref ${b.ref}`,
+    description: `Booking ref ${b.ref}`,
     start: atHourOn(b.date, b.from),
     // An end hour of 24 is midnight at the end of the booked date.
     end: atHourOn(b.date, b.to),
