@@ -110,10 +110,10 @@ test.describe('routing', () => {
     // A window opened straight at an address has that address as its only entry.
     const [fresh] = await Promise.all([
       page.waitForEvent('popup'),
-      // News's Back steps back through history rather than going to a fixed route.
-      page.evaluate(() => window.open('/#/news', '_blank', 'noopener=no')),
+      // This screen's Back steps back through history rather than going to a fixed route.
+      page.evaluate(() => window.open('/#/volunteer/induction', '_blank', 'noopener=no')),
     ]);
-    await expect(heading(fresh)).toHaveText('News');
+    await expect(heading(fresh)).toHaveText('Induction checklist');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
     await fresh.getByRole('button', { name: 'Back' }).click();
     await expect(heading(fresh)).toHaveText('Home');

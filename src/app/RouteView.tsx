@@ -8,6 +8,7 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
+import { NewsArticleScreen, WhatsOnScreen } from '../programme';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -53,6 +54,8 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   room: (r) => <RoomScreen id={r.id} />,
   'room-book': (r) => <RoomBookingScreen id={r.id} />,
   party: () => <PartyEnquiryScreen />,
+  'whats-on': () => <WhatsOnScreen />,
+  news: (r) => <NewsArticleScreen id={r.id} />,
 };
 
 export function RouteView({ segments }: { segments: readonly string[] }) {

@@ -2,6 +2,7 @@
 import { refreshPitchTimetable } from '../bookings';
 import { closeTopSheet, isSheetOpen } from '../kit';
 import { platform } from '../platform';
+import { startReminders } from '../reminders';
 import { clockResumed } from '../time';
 import { backAction } from './back-button';
 import { canGoBackInApp, currentPath, navigate } from './router';
@@ -9,6 +10,9 @@ import { canGoBackInApp, currentPath, navigate } from './router';
 export function boot(): void {
   const p = platform();
   p.statusBar.setLightBackgroundStyle().catch(() => {});
+
+  // Plans now and after every change of the reminder switches, bookings or saved sessions.
+  startReminders();
 
   p.notifications.onTap((extra) => {
     if (typeof extra.to === 'string') navigate(extra.to);

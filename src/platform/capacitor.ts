@@ -1,6 +1,7 @@
 // The bridge as the app uses it: Capacitor's plugins, whose web versions answer
 // in a plain browser. Plugins load on first use so start-up does not wait.
-import type { PermissionState, Platform } from './types';
+import { createNotificationService } from './notifications';
+import type { Platform } from './types';
 import { fetchRequest } from './web-http';
 
 interface CapacitorGlobal {
@@ -68,9 +69,6 @@ export async function restoreLostKeys(): Promise<void> {
   }
 }
 
-const toPermission = (s: string): PermissionState =>
-  s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'prompt';
-
 export function createCapacitorPlatform(): Platform {
   const cap = capacitorGlobal();
   const native = cap?.isNativePlatform?.() === true;
@@ -86,46 +84,7 @@ export function createCapacitorPlatform(): Platform {
 
   return {
     storage: localStorageBacked(native),
-    notifications: {
-      checkPermission: async () =>
-        toPermission((await withNotifications((n) => n.checkPermissions())).display),
-      requestPermission: async () =>
-        toPermission((await withNotifications((n) => n.requestPermissions())).display),
-      pending: async () =>
-        (await withNotifications((n) => n.getPending())).notifications.map((n) => ({ ...n })),
-      cancel: async (ids) => {
-        if (ids.length)
-          await withNotifications((n) => n.cancel({ notifications: ids.map((id) => ({ id })) }));
-      },
-      schedule: async (list) => {
-        if (!list.length) return;
-        await withNotifications((ln) =>
-          ln.schedule({
-            notifications: list.map((n) => ({
-              id: n.id,
-              title: n.title,
-              body: n.body,
-              extra: n.extra,
-              schedule: n.weekly
-                ? {
-                    // The plugin counts weekdays from 1 = Sunday.
-                    on: { weekday: n.weekly.weekday + 1, hour: n.weekly.hour, minute: n.weekly.minute },
-                    allowWhileIdle: true,
-                  }
-                : { at: new Date(n.at ?? Date.now()), allowWhileIdle: true },
-            })),
-          }),
-        );
-      },
-      onTap: (listener) => {
-        void withNotifications((ln) =>
-          ln.addListener('localNotificationActionPerformed', (action) => {
-            const extra = action.notification.extra;
-            listener(typeof extra === 'object' && extra !== null ? extra : {});
-          }),
-        ).catch(() => {});
-      },
-    },
+    notifications: createNotificationService((act) => withNotifications(act), native),
     lifecycle: {
       onResume: (listener) => {
         void withApp((a) => a.addListener('resume', listener)).catch(() => {});

@@ -1,5 +1,6 @@
 export { createCapacitorPlatform, detectIOS, restoreLostKeys } from './capacitor';
-export { createMemoryPlatform, type MemoryPlatform } from './memory';
+export { createMemoryPlatform, type MemoryPlatform, type NotificationFault } from './memory';
+export { checkNotifications, nextWeeklyMoment, notificationFault } from './notifications';
 export { installPlatform, platform } from './registry';
 export type * from './types';
 export { fetchRequest } from './web-http';

@@ -1,15 +1,27 @@
 // In-memory doubles of every bridge service, for tests.
+import { checkNotifications } from './notifications';
 import type { LocalNotification, PendingNotification, PermissionState, Platform } from './types';
+
+/** How the notification double misbehaves: every call refuses (rejects), throws at once, or never answers. */
+export type NotificationFault = 'none' | 'refuse' | 'throw' | 'hang';
 
 export interface MemoryPlatform extends Platform {
   /** Local storage contents. */
   store: Map<string, string>;
   /** When set, every storage write throws (full or unavailable storage). */
   failWrites: boolean;
+  /** Pending notifications, in the order they were scheduled. */
   scheduled: LocalNotification[];
+  /** Every call to the notification service, in order: "check", "request", "pending", "cancel 1,2", "schedule 3,4". */
+  notificationCalls: string[];
+  notificationFault: NotificationFault;
+  /** How long each notification call takes to answer, in ms (0: at once). */
+  notificationDelayMs: number;
   permission: PermissionState;
   /** Permission given by the next request. */
   grantOnRequest: PermissionState;
+  /** The double's clock, which decides which notification times have passed. */
+  clock: () => number;
   opened: string[];
   copied: string[];
   calendarEvents: Parameters<Platform['calendar']['createEventWithPrompt']>[0][];
@@ -31,10 +43,39 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
   const taps: ((extra: Record<string, unknown>) => void)[] = [];
   let counter = 0;
 
+  // Records the call, then answers as the chosen fault says.
+  function notificationCall<T>(name: string, answer: () => T): Promise<T> {
+    p.notificationCalls.push(name);
+    switch (p.notificationFault) {
+      case 'refuse':
+        return Promise.reject(new Error('notification service refused'));
+      case 'throw':
+        throw new Error('notification service failed');
+      case 'hang':
+        return new Promise<T>(() => {});
+      default:
+        return new Promise<T>((resolve, reject) => {
+          const settle = () => {
+            try {
+              resolve(answer());
+            } catch (e) {
+              reject(e);
+            }
+          };
+          if (p.notificationDelayMs > 0) setTimeout(settle, p.notificationDelayMs);
+          else settle();
+        });
+    }
+  }
+
   const p: MemoryPlatform = {
     store: new Map(),
     failWrites: false,
     scheduled: [],
+    notificationCalls: [],
+    notificationFault: 'none',
+    notificationDelayMs: 0,
+    clock: () => Date.now(),
     permission: 'granted',
     grantOnRequest: 'granted',
     opened: [],
@@ -70,22 +111,28 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
       keys: () => [...p.store.keys()],
     },
     notifications: {
-      checkPermission: async () => p.permission,
-      requestPermission: async () => {
-        if (p.permission === 'prompt') p.permission = p.grantOnRequest;
-        return p.permission;
-      },
-      pending: async () =>
-        p.scheduled.map(
-          (n): PendingNotification => ({ id: n.id, title: n.title, body: n.body, extra: n.extra }),
+      checkPermission: () => notificationCall('check', () => p.permission),
+      requestPermission: () =>
+        notificationCall('request', () => {
+          if (p.permission === 'prompt') p.permission = p.grantOnRequest;
+          return p.permission;
+        }),
+      pending: () =>
+        notificationCall('pending', () =>
+          p.scheduled.map(
+            (n): PendingNotification => ({ id: n.id, title: n.title, body: n.body, extra: n.extra }),
+          ),
         ),
-      cancel: async (ids) => {
-        p.scheduled = p.scheduled.filter((n) => !ids.includes(n.id));
-      },
-      schedule: async (list) => {
-        const ids = new Set(list.map((n) => n.id));
-        p.scheduled = [...p.scheduled.filter((n) => !ids.has(n.id)), ...list];
-      },
+      cancel: (ids) =>
+        notificationCall(`cancel ${ids.join(',')}`, () => {
+          p.scheduled = p.scheduled.filter((n) => !ids.includes(n.id));
+        }),
+      schedule: (list) =>
+        notificationCall(`schedule ${list.map((n) => n.id).join(',')}`, () => {
+          checkNotifications(list, p.clock());
+          const ids = new Set(list.map((n) => n.id));
+          p.scheduled = [...p.scheduled.filter((n) => !ids.has(n.id)), ...list];
+        }),
       onTap: (l) => {
         taps.push(l);
       },

@@ -12,7 +12,17 @@ export interface KeyValueStorage {
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
-/** A local notification to schedule, either at a moment or weekly. */
+/** Weekly delivery: weekday 1 = Sunday … 7 = Saturday (the plugins' numbering), local hour and minute. */
+export interface WeeklyTime {
+  weekday: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * A local notification to schedule: exactly one of `at` and `weekly`. One with
+ * neither, or with a moment that has passed, is refused rather than shown at once.
+ */
 export interface LocalNotification {
   id: number;
   title: string;
@@ -21,8 +31,7 @@ export interface LocalNotification {
   extra?: Record<string, unknown>;
   /** One-off delivery at this moment (ms since the epoch). */
   at?: number;
-  /** Weekly delivery: weekday 0 = Sunday … 6 = Saturday, local hour and minute. */
-  weekly?: { weekday: number; hour: number; minute: number };
+  weekly?: WeeklyTime;
 }
 
 export interface PendingNotification {
@@ -37,6 +46,7 @@ export interface NotificationService {
   requestPermission(): Promise<PermissionState>;
   pending(): Promise<PendingNotification[]>;
   cancel(ids: number[]): Promise<void>;
+  /** Rejects, scheduling none of them, when any notification has no time or a past one. */
   schedule(list: LocalNotification[]): Promise<void>;
   /** Called with the tapped notification's extra data. */
   onTap(listener: (extra: Record<string, unknown>) => void): void;

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, installPlatform } from '../platform';
+import { openStores, toggleSaved } from '../state';
+import { boot } from './boot';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('boot', () => {
+  it('starts the reminder planner: a saved session gets its weekly reminder', async () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    openStores();
+    boot();
+    toggleSaved('foodshare-mon');
+    await vi.waitFor(() =>
+      expect(p.scheduled).toEqual([
+        expect.objectContaining({ title: 'FoodShare at 10am', extra: { to: '/whats-on' } }),
+      ]),
+    );
+    expect(p.statusBarStyled).toBe(1);
+  });
+});
