@@ -87,7 +87,7 @@ export async function storedJson(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
  * axe with every WCAG A and AA rule, and Label in Name (2.5.3), which axe

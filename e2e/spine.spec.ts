@@ -127,8 +127,8 @@ test.describe('routing', () => {
     // The tab showed another page first, so its history holds more than the app's own steps.
     await page.goto('/manifest.webmanifest');
     const before = await page.evaluate(() => history.length);
-    await openApp(page, '/news');
-    await expect(heading(page)).toHaveText('News');
+    await openApp(page, '/volunteer/induction');
+    await expect(heading(page)).toHaveText('Induction checklist');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page)).toHaveText('Home');
@@ -138,9 +138,11 @@ test.describe('routing', () => {
     // A step the app made itself, through an in-app link, is still stepped back through.
     await page
       .locator('main')
-      .evaluate((main) => main.insertAdjacentHTML('beforeend', '<a href="#/news">News</a>'));
-    await page.getByRole('link', { name: 'News', exact: true }).click();
-    await expect(heading(page)).toHaveText('News');
+      .evaluate((main) =>
+        main.insertAdjacentHTML('beforeend', '<a href="#/volunteer/induction">Induction</a>'),
+      );
+    await page.getByRole('link', { name: 'Induction', exact: true }).click();
+    await expect(heading(page)).toHaveText('Induction checklist');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page)).toHaveText('Home');
     expect(await page.evaluate(() => history.length)).toBe(before + 2);
