@@ -1,6 +1,5 @@
 import './kit/styles/tokens.css';
 import './kit/styles/kit.css';
-import './kit/styles/screens.css';
 import { render } from 'preact';
 import { startRouter } from './app';
 import { AppRoot } from './app/AppRoot';

@@ -11,6 +11,7 @@ import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
 import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
+import './flow.css';
 
 export interface BookingFlowProps {
   readonly resource: Resource;

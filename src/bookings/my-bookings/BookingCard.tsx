@@ -12,6 +12,7 @@ import {
   statusPill,
   unknownResourceTitle,
 } from './my-bookings';
+import './my-bookings.css';
 
 // The pitch keeps the box's own navy.
 const dateBoxClass: Readonly<Record<DateBoxTone, string>> = {

@@ -4,6 +4,7 @@ import type { Booking } from '../../state';
 import { cancelBooking, pastBookings, upcomingBookings } from '../records';
 import { BookingCard } from './BookingCard';
 import { cancelSheetText } from './my-bookings';
+import './my-bookings.css';
 
 type Tab = 'up' | 'past';
 

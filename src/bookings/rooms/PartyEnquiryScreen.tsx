@@ -14,6 +14,7 @@ import {
   partyMailLink,
   partyMessage,
 } from './party';
+import './rooms.css';
 
 const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
 

@@ -4,6 +4,7 @@ import { AppLink, LineIcon, PageShell, scrollBehavior } from '../../kit';
 import { availableRooms, type Resource } from '../resources';
 import { PartyNightCard } from './PartyNightCard';
 import { roomPicture } from './rooms';
+import './rooms.css';
 
 // Clear of the sticky top bar.
 const listOffsetPx = 80;
