@@ -107,7 +107,7 @@ test.describe('news', () => {
     await expect(page.getByText('That story has gone.')).toBeVisible();
     await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     expect(await hashPath(page)).toBe('#/');
     expect(errors).toEqual([]);
   });

@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     await page.goto('/#/');
-    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     await page.goto('/#/bookings');
     await expect(heading(page)).toHaveText('My bookings');
@@ -48,11 +48,11 @@ test.describe('start-up', () => {
 
 test.describe('routing', () => {
   for (const [hash, title] of [
-    ['/#/', 'Home'],
-    ['/#//', 'Home'],
+    ['/#/', 'Welcome to the Ostel'],
+    ['/#//', 'Welcome to the Ostel'],
     ['/#/pitch//', 'The pitch that never rains off'],
     ['/#/more?tab=1', 'More'],
-    ['/#/nowhere/at/all', 'Home'],
+    ['/#/nowhere/at/all', 'Welcome to the Ostel'],
     ['/#/pitch/unknown', 'The pitch that never rains off'],
   ] as const) {
     test(`${hash} opens ${title}`, async ({ page }) => {
@@ -102,7 +102,7 @@ test.describe('routing', () => {
     expect(await hashPath(page)).toBe('#/more');
     await expect(tabBar(page).getByRole('link', { name: 'More' })).toHaveAttribute('aria-current', 'page');
     await page.goBack();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
   });
 
   test('Back on the first history entry replaces it with Home', async ({ page }) => {
@@ -116,7 +116,7 @@ test.describe('routing', () => {
     await expect(heading(fresh)).toHaveText('Induction checklist');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
     await fresh.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(fresh)).toHaveText('Home');
+    await expect(heading(fresh)).toHaveText('Welcome to the Ostel');
     expect(await hashPath(fresh)).toBe('#/');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
   });
@@ -163,7 +163,7 @@ test.describe('stored data', () => {
 
   test('a first start writes every general store with its default', async ({ page }) => {
     await page.goto('/#/');
-    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     for (const [key, value] of Object.entries(generalStores))
       expect(await storedJson(page, key)).toEqual(value);
   });
@@ -197,7 +197,7 @@ test.describe('stored data', () => {
       'ostel.loyalty': '"a very long text"',
     });
     await page.goto('/#/');
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     expect(await storedJson(page, 'ostel.prefs')).toEqual({
       ...defaultPrefs,
       notifPitch: false,
@@ -217,8 +217,8 @@ test.describe('stored data', () => {
       };
     });
     await page.goto('/#/');
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await expect(heading(page)).toHaveText('Home');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
     await expect(heading(page)).toHaveText('The pitch that never rains off');
     expect(errors).toEqual([]);

@@ -49,7 +49,7 @@ describe('AppRoot', () => {
     start('/', false);
     render(<AppRoot />);
     expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
     act(() => navigate('/bookings'));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('My bookings');
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();

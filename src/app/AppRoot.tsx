@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
+import { OnboardingScreen } from '../home';
 import { BackgroundCanvas, ToastLine } from '../kit';
 import { prefs } from '../state';
-import { OnboardingInterim } from './interim';
 import { handleLinkClick } from './links';
 import { RouteView } from './RouteView';
 import { routeSegments } from './router';
@@ -36,7 +36,7 @@ export function AppRoot() {
     return (
       <>
         <BackgroundCanvas />
-        <OnboardingInterim />
+        <OnboardingScreen />
       </>
     );
   }

@@ -8,7 +8,19 @@ import {
   RoomScreen,
   RoomsScreen,
 } from '../bookings';
+import { HomeScreen } from '../home';
 import { NewsArticleScreen, WhatsOnScreen } from '../programme';
+import {
+  AboutScreen,
+  CoffeeScreen,
+  ContactScreen,
+  FoodShareScreen,
+  LabScreen,
+  MoreScreen,
+  PrivacyScreen,
+  ProfileScreen,
+  SettingsScreen,
+} from '../services';
 import { ComingSoon } from './interim';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
 
@@ -47,6 +59,7 @@ type Screen = (route: ResolvedRoute) => ComponentChildren;
 
 // Built screens take their place here as they arrive.
 const screens: Partial<Record<ScreenName, Screen>> = {
+  home: () => <HomeScreen />,
   pitch: () => <PitchScreen />,
   'pitch-book': () => <PitchBookingScreen />,
   bookings: () => <MyBookingsScreen />,
@@ -54,6 +67,15 @@ const screens: Partial<Record<ScreenName, Screen>> = {
   room: (r) => <RoomScreen id={r.id} />,
   'room-book': (r) => <RoomBookingScreen id={r.id} />,
   party: () => <PartyEnquiryScreen />,
+  foodshare: () => <FoodShareScreen />,
+  lab: () => <LabScreen />,
+  coffee: () => <CoffeeScreen />,
+  contact: () => <ContactScreen />,
+  about: () => <AboutScreen />,
+  settings: () => <SettingsScreen />,
+  privacy: () => <PrivacyScreen />,
+  profile: () => <ProfileScreen />,
+  more: () => <MoreScreen />,
   'whats-on': () => <WhatsOnScreen />,
   news: (r) => <NewsArticleScreen id={r.id} />,
 };

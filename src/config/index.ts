@@ -15,6 +15,8 @@ export {
   readAddressSettings,
 } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
+export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
+export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
 export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';
 export { type OpeningHours, openingHours, type Weekday } from './hours';
 export {

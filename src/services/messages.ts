@@ -1,6 +1,7 @@
 import { siteConfig } from '../config';
 import { platform } from '../platform';
 import { isIOS } from '../time';
+import { foodShareInfo } from './foodshare-info';
 
 export interface OutgoingMessage {
   subject: string;
@@ -16,23 +17,17 @@ export interface Inbox {
 
 export type Channel = 'email' | 'text' | 'messenger';
 
-/** FoodShare's own ways in; empty ones fall back to the organisation's. */
-export const foodShareContact: Inbox = {
-  email: '',
-  text: '',
-  messenger: 'https://m.me/mossgate.foodshare.example',
-};
-
 export const generalInbox: Inbox = {
   email: siteConfig.email,
   text: siteConfig.text,
   messenger: siteConfig.messenger,
 };
 
+/** FoodShare's own ways in, from its content record; empty ones fall back to the organisation's. */
 export const foodShareInbox: Inbox = {
-  email: foodShareContact.email || siteConfig.email,
-  text: foodShareContact.text || siteConfig.text,
-  messenger: foodShareContact.messenger,
+  email: foodShareInfo.email || siteConfig.email,
+  text: foodShareInfo.text || siteConfig.text,
+  messenger: foodShareInfo.messenger,
 };
 
 export const closingLine = 'Sent from the Ostel Ebbory app';

@@ -1,0 +1,159 @@
+import { hrefFor, navigate } from '../app';
+import { upcomingBookings } from '../bookings';
+import { featureFlags, openingHours, siteConfig } from '../config';
+import { AppLink, LineIcon, PageShell, PictureIcon } from '../kit';
+import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
+import { profile } from '../state';
+import { hourClock, hourLabel, openStatus } from '../time';
+import {
+  greeting,
+  homeTiles,
+  newsForStrip,
+  nextBookingLine,
+  sessionSubLine,
+  smallCopy,
+  tilePicture,
+} from './home';
+import './home.css';
+
+function TodayList({ sessions, open }: { sessions: readonly Session[]; open: boolean }) {
+  if (sessions.length === 0) {
+    return (
+      <div class="card card--pad">
+        <p>
+          Nothing scheduled today. The building is {open ? 'open' : 'closed'}; the Coffee Bar and playground
+          are always worth a visit.
+        </p>
+      </div>
+    );
+  }
+  return (
+    <ul class="list home-today">
+      {sessions.map((s) => {
+        const sub = sessionSubLine(s);
+        return (
+          <li key={s.id} class="list__item">
+            <span class="list__time">{hourLabel(s.from)}</span>
+            <span class="list__body">
+              <span class="list__title">{s.title}</span>
+              {sub ? <span class="list__sub">{sub}</span> : null}
+            </span>
+            <span class={`tag ${tagStyle(s.tag)}`}>{s.tag}</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The front door: computed afresh from the stores and the clock each time it is drawn. */
+export function HomeScreen() {
+  // Read so the screen is drawn again at each hour boundary and on return to the app.
+  void hourClock.value;
+  const now = Date.now();
+  const name = profile.value.name;
+  const status = openStatus(openingHours, now);
+  const next = upcomingBookings.value[0];
+  const today = sessionsOn(now);
+  const tiles = homeTiles({ now, today });
+  const news = newsForStrip(newsItems, featureFlags);
+
+  return (
+    <PageShell
+      title="Ostel Ebbory"
+      back={false}
+      logo
+      hero
+      right={
+        <AppLink to="/more/profile" class="iconbtn" aria-label="Profile">
+          <LineIcon name="user" />
+        </AppLink>
+      }
+    >
+      <div class="home-head">
+        <p class="eyebrow">{greeting(now, name)}</p>
+        <h1>Welcome to the Ostel</h1>
+        <p class="home-head__status">
+          <span class={status.open ? 'dot dot--live' : 'dot dot--red'} aria-hidden="true" />
+          {status.text}
+        </p>
+        <AppLink to="/more/contact" class="btn btn--ghost btn--sm">
+          <LineIcon name="message" /> Contact us
+        </AppLink>
+      </div>
+
+      {next ? (
+        <button type="button" class="card card--button home-next" onClick={() => navigate('/bookings')}>
+          <PictureIcon name="ticket" size={28} eager />
+          <span class="home-next__text">
+            <span class="home-next__title">Your next booking</span>
+            <span class="small muted">{nextBookingLine(next, now)}</span>
+          </span>
+          <LineIcon name="chev" size={20} />
+        </button>
+      ) : null}
+
+      <nav class="svc" aria-label="Services">
+        {tiles.map((tile) => (
+          <AppLink key={tile.to} to={tile.to} class="svc__tile">
+            <img src={hrefFor(tilePicture(tile.art))} alt="" width={320} height={320} decoding="async" />
+            <span class="svc__text">
+              <span class="svc__label">{tile.label}</span>
+              <span class={tile.live ? 'svc__sub svc__sub--live' : 'svc__sub'}>{tile.sub}</span>
+            </span>
+          </AppLink>
+        ))}
+      </nav>
+
+      <section class="section" aria-labelledby="home-today">
+        <div class="section__head">
+          <h2 id="home-today">Today at the Ostel</h2>
+          <AppLink to="/whats-on">Full week</AppLink>
+        </div>
+        <TodayList sessions={today} open={status.open} />
+      </section>
+
+      <section class="section" aria-labelledby="home-news">
+        <div class="section__head">
+          <h2 id="home-news">News</h2>
+        </div>
+        <ul class="scroll-x home-news">
+          {news.map((item) => (
+            <li key={item.id} class="card">
+              <AppLink to={`/news/${item.id}`} class="home-news__link">
+                {item.image ? (
+                  <img
+                    class="card__img"
+                    src={hrefFor(`/${smallCopy(item.image)}`)}
+                    alt=""
+                    loading="lazy"
+                    decoding="async"
+                  />
+                ) : null}
+                <span class="card__body home-news__body">
+                  <span class="home-news__title">{item.title}</span>
+                  <span class="small muted clamp-2">{item.body}</span>
+                </span>
+              </AppLink>
+            </li>
+          ))}
+        </ul>
+      </section>
+
+      <div class="band section">
+        <p class="eyebrow">Registered charity {siteConfig.charityNo}</p>
+        <h2>Every booking and every coffee keeps the Ostel going</h2>
+        <p class="small">{siteConfig.mission}</p>
+        {featureFlags.volunteering ? (
+          <AppLink to="/volunteer" class="btn btn--soft">
+            Volunteer with us
+          </AppLink>
+        ) : (
+          <AppLink to="/more/about" class="btn btn--soft">
+            About us
+          </AppLink>
+        )}
+      </div>
+    </PageShell>
+  );
+}

@@ -1,0 +1,165 @@
+import type { TargetedEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { hrefFor } from '../app';
+import { AppLink, Field, IntroBlock, LineIcon, ListRow, PageShell, showToast } from '../kit';
+import { profile } from '../state';
+import { logEnquiry } from './enquiries';
+import { type TextControl, typed } from './forms';
+import { labInfo as info, isLabSignUpComplete, type LabSignUp, labSignUpMessage } from './lab';
+import { MessageSheet } from './MessageSheet';
+import { generalInbox, type OutgoingMessage } from './messages';
+import './services.css';
+
+export function LabScreen() {
+  const [form, setForm] = useState<LabSignUp>(() => ({
+    name: profile.peek().name,
+    phone: profile.peek().phone,
+    idea: '',
+  }));
+  const [pending, setPending] = useState<OutgoingMessage | null>(null);
+  const [signedUp, setSignedUp] = useState(false);
+  const thanks = useRef<HTMLDivElement>(null);
+  // The form that held the focus has gone: carry on from the thank-you card.
+  useEffect(() => {
+    if (signedUp) thanks.current?.focus({ preventScroll: true });
+  }, [signedUp]);
+  const set = (field: keyof LabSignUp) => (e: TargetedEvent<TextControl>) => {
+    const value = typed(e);
+    setForm((f) => ({ ...f, [field]: value }));
+  };
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (!isLabSignUpComplete(form)) {
+      showToast('Name and phone please');
+      return;
+    }
+    setPending(labSignUpMessage(form));
+  };
+
+  const sent = () => {
+    logEnquiry('lab-updates', { ...form });
+    setPending(null);
+    setSignedUp(true);
+  };
+
+  return (
+    <PageShell title="The Lab" logo hero>
+      <IntroBlock
+        img="img/logo-lab.webp"
+        art
+        alt="OSTEL Lab, Creative Technology Hub"
+        eyebrow="Creative Technology Hub"
+        title="OSTEL Lab"
+        lede={info.lede}
+        badge={
+          <span class="pill pill--amber">
+            <LineIcon name="clock" size={14} />
+            {info.status}
+          </span>
+        }
+      />
+
+      <section class="section" aria-labelledby="lab-podcast">
+        <div class="section__head">
+          <h2 id="lab-podcast">Podcast studio</h2>
+          <span class="small muted">Being built</span>
+        </div>
+        <div class="card">
+          <img
+            class="card__img lab-studio"
+            src={hrefFor('/img/tile-lab.webp')}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
+          <div class="card__body">
+            <p>{info.podcast}</p>
+          </div>
+        </div>
+      </section>
+
+      <section class="section" aria-labelledby="lab-project">
+        <div class="section__head">
+          <h2 id="lab-project">What the project will bring</h2>
+        </div>
+        <p>{info.project}</p>
+        <div class="list">
+          {info.planned.map((p) => (
+            <ListRow key={p.title} icon={p.icon} title={p.title} sub={p.sub} right={false} />
+          ))}
+        </div>
+      </section>
+
+      <section class="section" aria-labelledby="lab-cover">
+        <div class="section__head">
+          <h2 id="lab-cover">What the Lab will cover</h2>
+        </div>
+        <div class="card card--pad">
+          <ul class="chips" aria-label="What the Lab will cover">
+            {info.strands.map((s) => (
+              <li key={s} class="chip chip--static">
+                {s}
+              </li>
+            ))}
+          </ul>
+        </div>
+      </section>
+
+      <section class="section" aria-labelledby="lab-hear">
+        <div class="section__head">
+          <h2 id="lab-hear">Hear when it opens</h2>
+        </div>
+        <div role="status">
+          {signedUp ? (
+            <div class="card card--pad" ref={thanks} tabIndex={-1}>
+              <p>
+                Thank you. Once you have pressed Send you are on the list, and we will be in touch when there
+                is news about the Lab.
+              </p>
+            </div>
+          ) : null}
+        </div>
+        {signedUp ? null : (
+          <form class="card card--pad" noValidate onSubmit={submit}>
+            <p class="small">
+              Leave your details and we will let you know when the podcast studio opens and the project
+              starts.
+            </p>
+            <Field label="Your name">
+              <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
+            </Field>
+            <Field label="Mobile number">
+              <input
+                type="tel"
+                inputMode="tel"
+                autocomplete="tel"
+                value={form.phone}
+                onInput={set('phone')}
+              />
+            </Field>
+            <Field label="What would you like from the Lab?" optional>
+              <textarea rows={3} value={form.idea} onInput={set('idea')} />
+            </Field>
+            <button type="submit" class="btn btn--primary">
+              Keep me posted
+            </button>
+          </form>
+        )}
+      </section>
+
+      <div class="band section">
+        <h2>Got an idea for the Lab?</h2>
+        <p>
+          A skill you would like to learn, a show you want to make, a group that could use it. Tell us while
+          it is being planned.
+        </p>
+        <AppLink to="/more/contact" class="btn btn--soft">
+          Get in touch
+        </AppLink>
+      </div>
+
+      <MessageSheet message={pending} inbox={generalInbox} onClose={() => setPending(null)} onSend={sent} />
+    </PageShell>
+  );
+}

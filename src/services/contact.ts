@@ -1,0 +1,55 @@
+// The contact screen's rules: the address lines, the weekly hours table and the message.
+import type { OpeningHours, SiteConfig, Weekday } from '../config';
+import { weekdayNames, wholeHourLabel } from '../time';
+import { composeMessageBody, type OutgoingMessage } from './messages';
+
+/** Street and village; then town and the postcode, which never wraps. */
+export function addressLines(address: SiteConfig['address']): [string, string] {
+  const [street, village, town, postcode] = address;
+  return [`${street}, ${village}`, `${town}, ${postcode.replace(/ /g, '\u00a0')}`];
+}
+
+export interface HoursRow {
+  readonly day: string;
+  readonly hours: string;
+  readonly today: boolean;
+}
+
+const mondayFirst: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 0];
+
+/** One row a day, Monday first, today's marked. */
+export function hoursRows(hours: OpeningHours, now: number = Date.now()): HoursRow[] {
+  const today = new Date(now).getDay();
+  return mondayFirst.map((w) => {
+    const [open, close] = hours[w];
+    return {
+      day: weekdayNames[w],
+      hours: `${wholeHourLabel(open)} to ${wholeHourLabel(close)}`,
+      today: w === today,
+    };
+  });
+}
+
+export interface ContactForm {
+  name: string;
+  phone: string;
+  message: string;
+}
+
+/** A name and a message that hold more than blanks; the phone or e-mail may be empty. */
+export function isContactComplete(form: ContactForm): boolean {
+  return form.name.trim() !== '' && form.message.trim() !== '';
+}
+
+export function contactMessage(form: ContactForm): OutgoingMessage {
+  return {
+    subject: 'Message from the Ostel Ebbory app',
+    body: composeMessageBody(
+      [
+        ['From', form.name],
+        ['Phone or email', form.phone],
+      ],
+      form.message,
+    ),
+  };
+}
