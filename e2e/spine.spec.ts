@@ -131,7 +131,7 @@ test.describe('routing', () => {
     await expect(heading(page)).toHaveText('Induction checklist');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     expect(await hashPath(page)).toBe('#/');
     expect(new URL(page.url()).pathname).toBe('/');
 
@@ -144,7 +144,7 @@ test.describe('routing', () => {
     await page.getByRole('link', { name: 'Induction', exact: true }).click();
     await expect(heading(page)).toHaveText('Induction checklist');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page)).toHaveText('Home');
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
     expect(await page.evaluate(() => history.length)).toBe(before + 2);
   });
 });
