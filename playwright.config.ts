@@ -28,12 +28,9 @@ export default defineConfig({
       ],
     },
   },
-  // Files named *.serial.spec.ts steer the one server's test controls (the pitch
-  // timetable it answers with), so they run one at a time, after the rest.
-  projects: [
-    { name: 'app', testIgnore: /\.serial\.spec\.ts$/ },
-    { name: 'server-state', testMatch: /\.serial\.spec\.ts$/, workers: 1, dependencies: ['app'] },
-  ],
+  // Tests that steer the server's timetable run side by side: each test's
+  // requests carry its own key (see test in e2e/helpers.ts), and the server's
+  // test controls keep one timetable answer per key.
   webServer: {
     command: 'node server/main.mjs',
     url: `http://localhost:${port}/`,

@@ -1,58 +1,32 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seedStorage, storedJson } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  actionBar,
+  expect,
+  expectNoAxeViolations,
+  holdMailLinks,
+  noMailApp,
+  openApp,
+  seedStorage,
+  slot,
+  standInForOutsideSites,
+  storedJson,
+  tabTo,
+  test,
+  watchErrors,
+} from './helpers';
 
 // Tuesday 17 November 2026, 10:00 in London (GMT).
 const NOW = new Date('2026-11-17T10:00:00Z');
 
-const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: false });
-const actionBar = (page: Page) => page.locator('.actionbar');
-
-/** Page errors and console errors, leaving out the browser's note that no mail app takes mailto: links. */
-function watchErrorsExceptMail(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    const url = m.location().url;
-    if (m.text().includes("'mailto:")) return;
-    errors.push(`console: ${m.text()} ${url}`);
-  });
-  return errors;
-}
-
-async function expectNoAxeViolations(page: Page, what: string) {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    what,
-  ).toEqual([]);
-}
-
-/** Presses Tab until the element has the focus; fails after a screenful of stops. */
-async function tabTo(page: Page, target: Locator, stops = 80) {
-  for (let i = 0; i < stops; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
 
 test.beforeEach(async ({ page }) => {
-  // The phone's mail app is outside the test: the link's own handler runs, the navigation does not.
-  await page.addInitScript(() => {
-    document.addEventListener('click', (e) => {
-      const link = e.target instanceof Element ? e.target.closest('a') : null;
-      if (link?.getAttribute('href')?.startsWith('mailto:')) e.preventDefault();
-    });
-  });
+  // The phone's mail app is outside the test.
+  await holdMailLinks(page);
 });
 
 test('a room request: hours, details, the message and the receipt', async ({ page }) => {
-  const errors = watchErrorsExceptMail(page);
+  const errors = watchErrors(page, noMailApp);
   await page.clock.setFixedTime(NOW);
   await seedStorage(page, {
     'ostel.profile': JSON.stringify({ name: 'Ann Lee', phone: '', email: 'ann@example' }),
@@ -119,11 +93,11 @@ test('the date strip and the hours work from the keyboard', async ({ page }) => 
   await page.clock.setFixedTime(NOW);
   await openApp(page, '/rooms/meeting-room/book');
   const strip = page.getByRole('tablist', { name: 'Choose a date' });
-  const todayTab = strip.getByRole('tab', { name: /^Tue 17 Nov/ });
+  const todayTab = strip.getByRole('tab', { name: /^Today 17, .*\(Tuesday 17 November\)$/ });
   await expect(todayTab).toHaveAttribute('aria-selected', 'true');
   await tabTo(page, todayTab);
   await page.keyboard.press('ArrowRight');
-  const tomorrowTab = strip.getByRole('tab', { name: /^Wed 18 Nov, 12 free$/ });
+  const tomorrowTab = strip.getByRole('tab', { name: 'Wed 18, 12 free (Wednesday 18 November)' });
   await expect(tomorrowTab).toBeFocused();
   await expect(tomorrowTab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Wednesday 18 November')).toBeVisible();
@@ -139,9 +113,7 @@ test('the date strip and the hours work from the keyboard', async ({ page }) => 
 
 // On the real clock, with the timetable the local server publishes for today on.
 test('the pitch hand-off has no accessibility violations', async ({ page, context }) => {
-  await context.route(/^https:\/\/book\.pitch-operator\.example\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Operator</title>' }),
-  );
+  await standInForOutsideSites(context);
   await openApp(page, '/pitch/book');
   await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
   // Free hours are the only slots that can be pressed.

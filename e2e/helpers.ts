@@ -1,4 +1,27 @@
-import { expect, type Page } from '@playwright/test';
+// Everything the end-to-end specs share: the per-test server key, opening the
+// app, error watching, axe, keyboard walking and stand-ins for outside sites.
+import AxeBuilder from '@axe-core/playwright';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  test as base,
+  type ConsoleMessage,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+/**
+ * Playwright's test, with every request of the test (the app's own and the
+ * test's calls to the server's controls) carrying the test's key, so tests
+ * that steer the server's timetable run side by side over real HTTP.
+ */
+export const test = base.extend({
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, 'X-Ostel-Test': testInfo.testId.replace(/[^\w-]/g, '-').slice(0, 64) });
+  },
+});
+export { expect };
 
 export const defaultPrefs = {
   notifPitch: true,
@@ -27,19 +50,35 @@ export async function openApp(page: Page, route = '/', opts: { onboarded?: boole
   await expect(page.locator('#app .start__loading')).toHaveCount(0);
 }
 
-/** Collects uncaught page errors and console errors for a test to check at the end. */
-export function watchErrors(page: Page): string[] {
+/**
+ * Collects uncaught page errors and console errors for a test to check at the
+ * end; `excuse` leaves out console lines the test itself arranged.
+ */
+export function watchErrors(page: Page, excuse?: (m: ConsoleMessage) => boolean): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    if (m.type() !== 'error' || excuse?.(m)) return;
+    errors.push(`console: ${m.text()} ${m.location().url}`);
   });
   return errors;
 }
 
+/** The browser's note that no mail app takes mailto: links. */
+export const noMailApp = (m: ConsoleMessage) => m.text().includes("'mailto:");
+
+/** The browser's line for a failed load of `path` that names `failure`. */
+export const failedLoadOf = (path: string, failure: string | undefined) => (m: ConsoleMessage) =>
+  failure !== undefined &&
+  m.text().startsWith('Failed to load resource') &&
+  new URL(m.location().url || 'about:blank').pathname === path &&
+  m.text().includes(failure);
+
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 export const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 export const hashPath = (page: Page) => page.evaluate(() => location.hash);
+export const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const actionBar = (page: Page) => page.locator('.actionbar');
 
 export async function storedJson(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -47,3 +86,92 @@ export async function storedJson(page: Page, key: string): Promise<unknown> {
     return t === null ? null : JSON.parse(t);
   }, key);
 }
+
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * axe with every WCAG A and AA rule, and Label in Name (2.5.3), which axe
+ * counts as experimental and leaves off unless asked.
+ */
+export function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(wcagTags);
+}
+
+/** Every WCAG fault on the screen, or in an open sheet alone, as "rule target: summary" lines. */
+export async function wcagFaults(page: Page, only?: 'sheet'): Promise<string[]> {
+  let run = axe(page);
+  // The screen behind a modal sheet is dimmed on purpose and is checked on its own without it.
+  if (only) run = run.include('[role="dialog"]');
+  const result = await run.analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+  );
+}
+
+export async function expectNoAxeViolations(page: Page, what?: string, only?: 'sheet'): Promise<void> {
+  expect(await wcagFaults(page, only), what).toEqual([]);
+}
+
+/** Presses Tab until the element has the focus, as a keyboard user would; fails after a screenful of stops. */
+export async function tabTo(page: Page, target: Locator, stops = 80): Promise<void> {
+  for (let i = 0; i < stops; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** Makes the server's timetable answer this test's requests as `override` says. */
+export async function serverAnswers(
+  request: APIRequestContext,
+  override: Record<string, unknown>,
+): Promise<void> {
+  const res = await request.put('/__test/pitch', { data: override });
+  expect(res.status()).toBe(204);
+}
+
+/** The real timetable again for this test's requests. */
+export async function serverAnswersNormally(request: APIRequestContext): Promise<void> {
+  await request.delete('/__test/pitch');
+}
+
+/** The operator's site is outside this machine's reach; answer for it so a new window can load. */
+export async function standInForOutsideSites(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/((book\.pitch-operator|evil)\.example|m\.me)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Operator</title><p>Booking</p>' }),
+  );
+}
+
+/** Keeps mailto: links from leaving the page: the link's own handler runs, the navigation does not. */
+export async function holdMailLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a') : null;
+      if (link?.getAttribute('href')?.startsWith('mailto:')) e.preventDefault();
+    });
+  });
+}
+
+/**
+ * Links to the phone's own apps (mail, phone) are recorded and kept from leaving
+ * the page. The listener sits on the window, so it sees the click after the app's
+ * own handlers and records only what the browser would really have opened.
+ */
+export async function captureOutsideLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a') : null;
+      const href = link?.getAttribute('href') ?? '';
+      if (e.defaultPrevented || !/^(mailto|tel|sms):/i.test(href)) return;
+      opened.push(href);
+      e.preventDefault();
+    });
+  });
+}
+
+export const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);

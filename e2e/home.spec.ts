@@ -1,34 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   defaultPrefs,
+  expect,
+  expectNoAxeViolations,
   hashPath,
   heading,
   openApp,
   seedStorage,
   storedJson,
   tabBar,
+  tabTo,
+  test,
   watchErrors,
 } from './helpers';
 
 // Wednesday 18 November 2026, 11:30 in London.
 const wednesday = new Date('2026-11-18T11:30:00Z');
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
-}
-
-/** Presses Tab until the target has the focus, as a keyboard user would. */
-async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
 
 const tiles = (page: Page) => page.getByRole('navigation', { name: 'Services' }).getByRole('link');
 

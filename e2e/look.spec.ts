@@ -1,9 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './helpers';
+import type { Page } from '@playwright/test';
+import { axe, expect, openApp, test, wcagFaults } from './helpers';
 import { everyRoute } from './routes';
-
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // Contrast is measured on screens at rest: the fade-ins would otherwise be caught half way.
 test.use({ viewport: { width: 360, height: 740 }, reducedMotion: 'reduce' });
@@ -44,30 +41,28 @@ async function brokenPictures(page: Page): Promise<string[]> {
   );
 }
 
-async function contrastFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  return result.violations
-    .filter((v) => v.id === 'color-contrast')
-    .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-}
-
-async function wcagFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-}
-
 test.describe('every route at 360 by 740', () => {
   for (const route of everyRoute) {
-    test(`${route} gets every picture and font, and its text has enough contrast`, async ({ page }) => {
+    test(`${route} gets every picture and font, and passes every WCAG check, Label in Name too`, async ({
+      page,
+    }) => {
       const failed = watchAssets(page);
       await openApp(page, route);
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await loadWholeScreen(page);
       expect(failed, 'failed picture, font or style requests').toEqual([]);
       expect(await brokenPictures(page), 'pictures that did not decode').toEqual([]);
-      expect(await contrastFaults(page)).toEqual([]);
+      expect(await wcagFaults(page)).toEqual([]);
     });
   }
+
+  test('the route checks catch a control whose name leaves out its visible label', async ({ page }) => {
+    await openApp(page, '/more');
+    await page.locator('main').evaluate((main) => {
+      main.insertAdjacentHTML('beforeend', '<button type="button" aria-label="Wed 23 Dec">Today</button>');
+    });
+    expect((await wcagFaults(page)).map((f) => f.split(' ')[0])).toContain('label-content-name-mismatch');
+  });
 });
 
 // One of each text-bearing style of the kit, so their colour pairs are checked
@@ -154,7 +149,7 @@ test.describe('the style vocabulary', () => {
       sample.innerHTML = html;
       main.append(sample);
     }, styleSample);
-    const result = await new AxeBuilder({ page }).include('#style-sample').withTags(wcagTags).analyze();
+    const result = await axe(page).include('#style-sample').analyze();
     const faults = result.violations
       .filter((v) => v.id === 'color-contrast')
       .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
@@ -228,7 +223,7 @@ test.describe('layers over a screen', () => {
     const nav = page.getByRole('navigation', { name: 'Main' });
     await expect(nav).toHaveClass(/tabbar--compact/);
     await expect(nav.getByRole('link', { name: '3G Pitch' })).toBeVisible();
-    expect(await contrastFaults(page)).toEqual([]);
+    expect(await wcagFaults(page)).toEqual([]);
   });
 });
 

@@ -1,16 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { hashPath, heading, openApp, storedJson, watchErrors } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectNoAxeViolations,
+  hashPath,
+  heading,
+  openApp,
+  storedJson,
+  test,
+  watchErrors,
+} from './helpers';
 
 // Sunday 11 October 2026, 10:00 in London.
 const sunday = new Date('2026-10-11T10:00:00+01:00');
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
-}
 
 async function whatsOn(page: Page): Promise<string[]> {
   const errors = watchErrors(page);

@@ -1,34 +1,27 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { defaultPrefs, hashPath, heading, openApp, seedStorage, storedJson, watchErrors } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  actionBar,
+  captureOutsideLinks,
+  defaultPrefs,
+  expect,
+  expectNoAxeViolations,
+  hashPath,
+  heading,
+  openApp,
+  openedLinks,
+  seedStorage,
+  slot,
+  storedJson,
+  tabTo,
+  test,
+  watchErrors,
+} from './helpers';
 
 // Wednesday 14 October 2026, 10:30 in London: the main hall's first free hour today is 11am.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
 const inbox = 'hello@ostel-halvane.example';
 
 const oldProfile = { name: 'Old Name', phone: '01632 000000', email: 'old@example.org' };
-
-/**
- * Links to the phone's own apps (mail, phone) are recorded and kept from leaving
- * the page. The listener sits on the window, so it sees the click after the app's
- * own handlers and records only what the browser would really have opened.
- */
-async function captureOutsideLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-    window.addEventListener('click', (e) => {
-      const link = e.target instanceof Element ? e.target.closest('a') : null;
-      const href = link?.getAttribute('href') ?? '';
-      if (e.defaultPrevented || !/^(mailto|tel|sms):/i.test(href)) return;
-      opened.push(href);
-      e.preventDefault();
-    });
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function start(page: Page, route: string, profile = oldProfile): Promise<string[]> {
   const errors = watchErrors(page);
@@ -42,25 +35,7 @@ async function start(page: Page, route: string, profile = oldProfile): Promise<s
   return errors;
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
-}
-
-/** Presses Tab until the target has the focus, as a keyboard user would. */
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
-
-const actionBar = (page: Page) => page.locator('.actionbar');
 const barTitle = (page: Page) => actionBar(page).locator('strong');
-const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const alerts = (page: Page) => page.getByRole('alert');
 const mailParts = (href: string) => {
   const query = new URLSearchParams(href.slice(href.indexOf('?') + 1));

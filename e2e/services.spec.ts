@@ -1,35 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { defaultPrefs, hashPath, heading, openApp, seedStorage, storedJson, watchErrors } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  captureOutsideLinks,
+  defaultPrefs,
+  expect,
+  expectNoAxeViolations,
+  hashPath,
+  heading,
+  openApp,
+  openedLinks,
+  seedStorage,
+  storedJson,
+  tabTo,
+  test,
+  watchErrors,
+} from './helpers';
 
 // Monday 16 November 2026, 10:30 in London.
 const monday = new Date('2026-11-16T10:30:00Z');
 const profile = { name: 'Ann Lee', phone: '07700 900123', email: 'ann@example.org' };
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
-}
-
-/** Mail, phone and text links are recorded and kept from leaving the page, after the app's own handlers. */
-async function captureOutsideLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-    window.addEventListener('click', (e) => {
-      const link = e.target instanceof Element ? e.target.closest('a') : null;
-      const href = link?.getAttribute('href') ?? '';
-      if (e.defaultPrevented || !/^(mailto|tel|sms):/i.test(href)) return;
-      opened.push(href);
-      e.preventDefault();
-    });
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function start(page: Page, route: string, opts: { when?: Date; withProfile?: boolean } = {}) {
   const errors = watchErrors(page);
@@ -41,14 +29,6 @@ async function start(page: Page, route: string, opts: { when?: Date; withProfile
   });
   await openApp(page, route, { onboarded: false });
   return errors;
-}
-
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
 }
 
 const sendSheet = (page: Page) => page.getByRole('dialog', { name: 'Send it from your phone' });

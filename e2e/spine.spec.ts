@@ -1,12 +1,13 @@
-import { expect, test } from '@playwright/test';
 import {
   defaultPrefs,
+  expect,
   hashPath,
   heading,
   openApp,
   seedStorage,
   storedJson,
   tabBar,
+  test,
   watchErrors,
 } from './helpers';
 
@@ -118,6 +119,32 @@ test.describe('routing', () => {
     await expect(heading(fresh)).toHaveText('Welcome to the Ostel');
     expect(await hashPath(fresh)).toBe('#/');
     expect(await fresh.evaluate(() => history.length)).toBe(1);
+  });
+
+  test('Back at a deep link opened after another page goes Home instead of leaving the app', async ({
+    page,
+  }) => {
+    // The tab showed another page first, so its history holds more than the app's own steps.
+    await page.goto('/manifest.webmanifest');
+    const before = await page.evaluate(() => history.length);
+    // The application's Back steps back through history rather than going to a fixed route.
+    await openApp(page, '/volunteer/apply');
+    await expect(heading(page)).toHaveText('About you');
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
+    expect(await hashPath(page)).toBe('#/');
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // A step the app made itself, through an in-app link, is still stepped back through.
+    await page
+      .locator('main')
+      .evaluate((main) => main.insertAdjacentHTML('beforeend', '<a href="#/volunteer/apply">Apply</a>'));
+    await page.getByRole('link', { name: 'Apply', exact: true }).click();
+    await expect(heading(page)).toHaveText('About you');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Welcome to the Ostel');
+    expect(await page.evaluate(() => history.length)).toBe(before + 2);
   });
 });
 

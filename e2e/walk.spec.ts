@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { heading, openApp, watchErrors } from './helpers';
+import { expect, heading, openApp, test, watchErrors } from './helpers';
 import { everyRoute } from './routes';
 
 test('every route opens a screen with no page error', async ({ page }) => {

@@ -28,6 +28,7 @@ export const defaultRelayOrigin = 'https://formsubmit.co';
 export const PITCH_PATH = '/app/data/pitch.json';
 export const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEST_DELAY_MS = 60_000;
+export const TEST_KEY_HEADER = 'x-ostel-test';
 const READ_METHODS = 'GET, HEAD';
 
 /**
@@ -215,9 +216,14 @@ export function createApp(options = {}) {
   siteFiles.warm();
   timetable().catch(logError);
 
-  /** @type {PitchOverride | null} */
-  let pitchOverride = null;
-  let pitchRequests = 0;
+  // Test runs steer the server side by side: each test's requests carry its own
+  // key, and the timetable answers and request counts are kept per key.
+  /** @type {Map<string, PitchOverride>} */
+  const pitchOverrides = new Map();
+  /** @type {Map<string, number>} */
+  const pitchRequests = new Map();
+  /** @param {import('hono').Context} c */
+  const testKeyOf = (c) => (options.testControls ? readTestKey(c.req.header(TEST_KEY_HEADER)) : '');
 
   // Answers from memory are made with the security headers already in them, so
   // the fast path skips the copy below.
@@ -260,21 +266,21 @@ export function createApp(options = {}) {
       async (c) => {
         const parsed = readOverride(await c.req.text());
         if (typeof parsed === 'string') return c.json({ error: parsed }, 400);
-        pitchOverride = parsed;
+        pitchOverrides.set(testKeyOf(c), parsed);
         return new Response(null, { status: 204 });
       },
     );
-    app.delete('/__test/pitch', () => {
-      pitchOverride = null;
+    app.delete('/__test/pitch', (c) => {
+      pitchOverrides.delete(testKeyOf(c));
       return new Response(null, { status: 204 });
     });
     app.all('/__test/pitch', () => methodNotAllowed('PUT, DELETE'));
     app.get('/__test/requests', (c) => {
       c.header('Cache-Control', 'no-store');
-      return c.json({ pitch: pitchRequests });
+      return c.json({ pitch: pitchRequests.get(testKeyOf(c)) ?? 0 });
     });
-    app.delete('/__test/requests', () => {
-      pitchRequests = 0;
+    app.delete('/__test/requests', (c) => {
+      pitchRequests.delete(testKeyOf(c));
       return new Response(null, { status: 204 });
     });
     app.all('/__test/requests', () => methodNotAllowed('GET, HEAD, DELETE'));
@@ -287,8 +293,9 @@ export function createApp(options = {}) {
   app.all(PITCH_PATH, async (c) => {
     const method = c.req.method;
     if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(READ_METHODS);
-    pitchRequests += 1;
-    const override = pitchOverride;
+    const testKey = testKeyOf(c);
+    pitchRequests.set(testKey, (pitchRequests.get(testKey) ?? 0) + 1);
+    const override = pitchOverrides.get(testKey) ?? null;
     if (override?.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
     /** @type {Uint8Array} */
     let body;
@@ -330,6 +337,16 @@ export function createApp(options = {}) {
   });
 
   return app;
+}
+
+/**
+ * The test a request belongs to, from its `X-Ostel-Test` header: a short word
+ * of letters, digits, "-" and "_". Anything else is the shared, unkeyed state.
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+export function readTestKey(value) {
+  return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : '';
 }
 
 /**

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pitchResource } from '../src/bookings/resources';
 import { slotsFor } from '../src/bookings/slots';
 import { isValidPitchTimetable } from '../src/bookings/timetable';
+import { readTestKey } from './app.mjs';
 import { startServer } from './index.mjs';
 import { serverOptionsFromEnv } from './main.mjs';
 
@@ -497,6 +498,40 @@ describe('test controls', () => {
     const res = await put(JSON.stringify({ raw: 'x'.repeat(70 * 1024) }));
     expect(res.status).toBe(413);
     expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+  });
+
+  it('keeps the answers and counts of each test key apart, and the unkeyed ones apart from them', async () => {
+    const as = (key: string) => ({ headers: { 'X-Ostel-Test': key } });
+    await at(server, '/__test/requests', { method: 'DELETE' });
+    await at(server, '/__test/pitch', { method: 'PUT', body: '{"status":500}', ...as('test-a') });
+    await at(server, '/__test/pitch', { method: 'PUT', body: '{"status":404}', ...as('test-b') });
+    try {
+      expect((await at(server, '/app/data/pitch.json', as('test-a'))).status).toBe(500);
+      expect((await at(server, '/app/data/pitch.json', as('test-b'))).status).toBe(404);
+      expect((await at(server, '/app/data/pitch.json', as('test-a'))).status).toBe(500);
+      expect((await at(server, '/app/data/pitch.json')).status).toBe(200);
+      // An unusable key is the unkeyed state.
+      expect((await at(server, '/app/data/pitch.json', as('no such key!'))).status).toBe(200);
+      const countFor = async (key: string) =>
+        (await (await at(server, '/__test/requests', as(key))).json()).pitch;
+      expect([await countFor('test-a'), await countFor('test-b'), await count()]).toEqual([2, 1, 2]);
+      await at(server, '/__test/pitch', { method: 'DELETE', ...as('test-a') });
+      expect((await at(server, '/app/data/pitch.json', as('test-a'))).status).toBe(200);
+      expect((await at(server, '/app/data/pitch.json', as('test-b'))).status).toBe(404);
+    } finally {
+      await at(server, '/__test/pitch', { method: 'DELETE', ...as('test-b') });
+      await at(server, '/__test/requests', { method: 'DELETE' });
+    }
+  });
+
+  it.each([
+    ['a test id', 'a1b2c3-d4e5_f6', 'a1b2c3-d4e5_f6'],
+    ['nothing', undefined, ''],
+    ['an empty header', '', ''],
+    ['blanks and signs', 'a b;c', ''],
+    ['a key too long', 'k'.repeat(65), ''],
+  ])('reads %s as the test key %j', (_case, header, key) => {
+    expect(readTestKey(header)).toBe(key);
   });
 
   it('answers other methods on the control paths with 405 and Allow', async () => {

@@ -1,8 +1,8 @@
 import './kit/styles/tokens.css';
 import './kit/styles/kit.css';
-import './kit/styles/screens.css';
 import { render } from 'preact';
-import { AppRoot, startRouter } from './app';
+import { startRouter } from './app';
+import { AppRoot } from './app/AppRoot';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';
 import { openStores } from './state';
 

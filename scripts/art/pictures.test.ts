@@ -40,10 +40,14 @@ for (const file of sources) {
     iconNamesInCode.set(m[1] ?? '', where);
 }
 
-// Picture names held in the content records that the folders export, recognised by the fields
-// each kind of record has. A record kind that ships no records finds nothing and adds nothing.
+// Picture names held in the content records that the folders export, and the bookable
+// resources (which the bookings keep to themselves), recognised by the fields each kind of
+// record has. A record kind that ships no records finds nothing and adds nothing.
 type Found = { path: string; from: string };
-const modules = import.meta.glob<Record<string, unknown>>('../../src/*/index.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>(
+  ['../../src/*/index.ts', '../../src/bookings/resources.ts'],
+  { eager: true },
+);
 
 function recordPictures(): Found[] {
   const found: Found[] = [];

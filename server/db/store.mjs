@@ -10,11 +10,11 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
-export const defaultDatabaseFile = fileURLToPath(new URL('../data/applications.sqlite', import.meta.url));
+const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
+const defaultDatabaseFile = fileURLToPath(new URL('../data/applications.sqlite', import.meta.url));
 
 /** The portal's own references: no vowels, so no words by chance. */
-export const serverRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
+const serverRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
 // Any one PostgreSQL lock number of our own, held while the schema is changed.
 const migrationLock = 7_041_962;
 const maxRefAttempts = 8;
@@ -62,7 +62,7 @@ const maxRefAttempts = 8;
 /** @typedef {{ version: string, sql: string }} Migration */
 
 /** @param {string | undefined} url */
-export const isPostgresUrl = (url) => typeof url === 'string' && /^postgres(ql)?:\/\//i.test(url.trim());
+const isPostgresUrl = (url) => typeof url === 'string' && /^postgres(ql)?:\/\//i.test(url.trim());
 
 /**
  * The migration files in the order they are applied.
@@ -79,7 +79,7 @@ export function readMigrations(dir = migrationsDir) {
     }));
 }
 
-export function newServerRef() {
+function newServerRef() {
   let out = '';
   for (let i = 0; i < 8; i += 1) out += serverRefAlphabet[randomInt(serverRefAlphabet.length)];
   return `OVP-${out.slice(0, 4)}-${out.slice(4)}`;

@@ -52,14 +52,15 @@ export function TabBar() {
               <span class="tabbar__icon">
                 <PictureIcon name={tab.icon} size={26} dim={!active} eager />
                 {tab.id === 'pitch' && upcoming > 0 && (
+                  // The count is drawn by the style sheet, so the tab's visible text stays its
+                  // label alone and its name begins with it; the count is read as its description.
                   <span
                     id="tab-badge"
                     class="tabbar__badge"
                     role="img"
                     aria-label={`${upcoming} upcoming bookings`}
-                  >
-                    {upcoming}
-                  </span>
+                    data-count={upcoming}
+                  />
                 )}
               </span>
               <span class="tabbar__label">{tab.label}</span>

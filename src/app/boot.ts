@@ -1,10 +1,11 @@
 // Wires the native bridge once the first screen is on view.
 import { refreshPitchTimetable } from '../bookings';
+import { closeTopSheet, isSheetOpen } from '../kit';
 import { platform } from '../platform';
 import { startReminders } from '../reminders';
 import { clockResumed } from '../time';
 import { backAction } from './back-button';
-import { currentPath, navigate } from './router';
+import { canGoBackInApp, currentPath, navigate } from './router';
 
 export function boot(): void {
   const p = platform();
@@ -25,12 +26,13 @@ export function boot(): void {
 
   p.lifecycle.onBackButton(({ canGoBack }) => {
     const action = backAction({
-      sheetOpen: document.querySelector('.sheet-backdrop') !== null,
+      sheetOpen: isSheetOpen(),
       path: currentPath.peek(),
-      canGoBack,
+      // The web view's own flag also counts pages from before the app.
+      canGoBack: canGoBack && canGoBackInApp(),
     });
     if (action === 'close-sheet') {
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      closeTopSheet();
     } else if (action === 'history-back') {
       history.back();
     } else if (action === 'minimise') {

@@ -1,5 +1,6 @@
-export { AppRoot } from './AppRoot';
-export { handleLinkClick } from './links';
+// The router and the route table only: importing them pulls in no screen, so the
+// kit and every feature can use them without joining a cycle. The root screen is
+// imported from its own file by main.tsx.
 export {
   activeSection,
   basePath,

@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backAction } from './back-button';
 import { type CompactState, nextCompact } from './compact';
-import { hrefFor, pathFromHash, sectionOf, segmentsOf } from './router';
+import {
+  canGoBackInApp,
+  currentPath,
+  goBack,
+  hrefFor,
+  navigate,
+  pathFromHash,
+  sectionOf,
+  segmentsOf,
+  startRouter,
+} from './router';
 import { hidesTabBar, resolveRoute } from './routes';
 
 describe('path from the address', () => {
@@ -139,5 +149,47 @@ describe('compact tab bar', () => {
 
   it('keeps its mode between 40 and 80 px', () => {
     expect(nextCompact({ compact: false, ref: 40 }, { ...page, y: 70 })).toEqual({ compact: false, ref: 70 });
+  });
+});
+
+describe('going back', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // As a tab that showed another page first, then opened the app at a deep link.
+  function openedFromElsewhere(route: string): void {
+    history.pushState(null, '', '/elsewhere');
+    history.pushState(null, '', `/#${route}`);
+    startRouter();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }
+
+  it("counts only the app's own steps: from a deep link, back goes home instead of leaving", () => {
+    openedFromElsewhere('/rooms/main-hall');
+    expect(history.length).toBeGreaterThan(1);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    expect(canGoBackInApp()).toBe(false);
+    goBack('/');
+    expect(back).not.toHaveBeenCalled();
+    expect(currentPath.value).toBe('/');
+  });
+
+  it("steps back through the app's own history, and a replaced entry keeps its depth", () => {
+    openedFromElsewhere('/');
+    navigate('/rooms');
+    navigate('/rooms/main-hall', true);
+    expect(canGoBackInApp()).toBe(true);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    goBack('/');
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('reads the depth of the entry the browser went back to', () => {
+    openedFromElsewhere('/');
+    navigate('/rooms');
+    history.replaceState(null, '', '/#/');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(canGoBackInApp()).toBe(false);
   });
 });

@@ -32,6 +32,23 @@ export const currentPath = computed(() => path.value);
 export const routeSegments = computed(() => segmentsOf(path.value));
 export const activeSection = computed(() => sectionOf(routeSegments.value));
 
+// How many steps into this tab's history the app itself has gone. Pages the tab
+// showed before the app count in history.length too, and going back to one of
+// them would leave the app, so each entry the app makes carries its own depth.
+const depthKey = 'ostelDepth';
+let depth = 0;
+
+function depthOf(state: unknown): number {
+  const value =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[depthKey] : 0;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/** Whether a step back stays inside the app. */
+export function canGoBackInApp(): boolean {
+  return depth > 0;
+}
+
 const listeners: (() => void)[] = [];
 
 /** Adds a listener called after every route change; there is no removal. */
@@ -40,7 +57,8 @@ export function onRouteChange(listener: () => void): void {
 }
 
 /** Recomputes the path from the address and tells every listener. */
-export function routeChanged(): void {
+function routeChanged(): void {
+  depth = depthOf(history.state);
   path.value = pathFromHash(location.hash);
   for (const l of listeners) l();
 }
@@ -50,6 +68,8 @@ let bound = false;
 export function startRouter(): void {
   if (bound) return;
   bound = true;
+  // A reload keeps the entry's depth; a fresh start is at the bottom.
+  depth = depthOf(history.state);
   path.value = pathFromHash(location.hash);
   window.addEventListener('hashchange', routeChanged);
   window.addEventListener('popstate', routeChanged);
@@ -65,14 +85,15 @@ export function hrefFor(target: string): string {
 
 export function navigate(route: string, replace = false): void {
   const href = hrefFor(route);
-  if (replace) history.replaceState(null, '', href);
-  else history.pushState(null, '', href);
+  if (!replace) depth += 1;
+  if (replace) history.replaceState({ [depthKey]: depth }, '', href);
+  else history.pushState({ [depthKey]: depth }, '', href);
   // Changing history by hand raises no event.
   routeChanged();
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
 export function goBack(fallback = '/'): void {
-  if (history.length > 1) history.back();
+  if (canGoBackInApp()) history.back();
   else navigate(fallback, true);
 }

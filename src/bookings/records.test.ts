@@ -12,7 +12,7 @@ import {
   pastOf,
   upcomingBookings,
   upcomingOf,
-} from '.';
+} from './records';
 import type { Resource } from './resources';
 
 // No catalogue record is of kind "lab" or booked instantly as a room; two stand-ins

@@ -203,6 +203,14 @@ export const roomResources: readonly Resource[] = [
   },
 ];
 
+/**
+ * Let by the month, not the hour: its price label is the price, and hours
+ * picked in the booking flow add up to no total.
+ */
+export function isMonthlyLet(resource: Resource): boolean {
+  return resource.id === 'offices';
+}
+
 /** The pitch first, then the rooms. */
 export const resourceCatalogue: readonly Resource[] = [pitchResource, ...roomResources];
 

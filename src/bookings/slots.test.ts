@@ -2,18 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
 import { type Booking, openStores } from '../state';
 import { atHourOn } from '../time';
-import {
-  createBooking,
-  findResource,
-  type PitchTimetable,
-  pitchResource,
-  type Resource,
-  refreshPitchTimetable,
-  roomResources,
-  type Slot,
-  slotsFor,
-} from '.';
-import { resetPitchTimetableForTests } from './timetable';
+import { createBooking } from './records';
+import { findResource, pitchResource, type Resource, roomResources } from './resources';
+import { type Slot, slotsFor } from './slots';
+import { type PitchTimetable, refreshPitchTimetable, resetPitchTimetableForTests } from './timetable';
 
 // Tuesday 10 March 2026, 14:30: hours up to and including 14 have begun.
 const TODAY = '2026-03-10';

@@ -79,8 +79,6 @@ const feed = createCachedFeed<PitchTimetable>({
 export const pitchTimetable: ReadonlySignal<PitchTimetable | null> = feed.value;
 /** True when the most recent fetch failed. */
 export const pitchTimetableError: ReadonlySignal<boolean> = feed.failed;
-/** True while a fetch is on its way. */
-export const pitchTimetablePending: ReadonlySignal<boolean> = feed.pending;
 
 /**
  * Fetches the timetable unless a fetch is running (that one is shared) or one

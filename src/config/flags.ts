@@ -1,3 +1,5 @@
+import type { PictureIconName } from '../kit';
+
 /** Build switches; they hide entry points only, never routes. */
 export interface FeatureFlags {
   readonly lab: boolean;
@@ -19,8 +21,7 @@ export interface TabDefinition {
   readonly id: string;
   readonly to: string;
   readonly label: string;
-  /** Picture-icon name. */
-  readonly icon: string;
+  readonly icon: PictureIconName;
 }
 
 const allTabs: readonly TabDefinition[] = [

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoot, currentPath, navigate, startRouter } from '../app';
+import { currentPath, navigate, startRouter } from '../app';
+import { AppRoot } from '../app/AppRoot';
 import { createBooking } from '../bookings';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform } from '../platform';

@@ -64,13 +64,13 @@ function pitchTile(now: number, timetable: PitchTimetable | null, own: readonly 
   return { ...tile, sub: `${f} ${f === 1 ? 'hour' : 'hours'} free today`, live: true };
 }
 
-export function isFoodShareOpen(now: number): boolean {
+function isFoodShareOpen(now: number): boolean {
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   return w >= 1 && w <= 5 && t >= 10 && t < 12;
 }
 
-export function isCoffeeOpenForHome(now: number): boolean {
+function isCoffeeOpenForHome(now: number): boolean {
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   return (w >= 1 && w <= 5 && t >= 9 && t < 16) || (w === 6 && t >= 9 && t < 14);

@@ -1,7 +1,7 @@
-import { lineIconPath } from './lineIconPaths';
+import { type LineIconName, lineIconPath } from './lineIconPaths';
 
 export interface LineIconProps {
-  name: string;
+  name: LineIconName;
   size?: number;
   class?: string;
 }

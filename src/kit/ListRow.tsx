@@ -2,9 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { AppLink } from './AppLink';
 import { LineIcon } from './LineIcon';
 import { PictureIcon } from './PictureIcon';
+import type { PictureIconName } from './pictureIconNames';
 
 export interface ListRowProps {
-  icon?: string;
+  icon?: PictureIconName;
   title: ComponentChildren;
   sub?: ComponentChildren;
   /** In-app route. */

@@ -1,7 +1,8 @@
 import { hrefFor } from '../app';
+import type { PictureIconName } from './pictureIconNames';
 
 export interface PictureIconProps {
-  name: string;
+  name: PictureIconName;
   size?: number;
   class?: string;
   dim?: boolean;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Sheet } from './Sheet';
+import { closeTopSheet, isSheetOpen, Sheet } from './Sheet';
 
 /** A screen with an opener button and a sheet holding two buttons of its own. */
 function Harness({ onClose }: { onClose?: () => void }) {
@@ -135,5 +135,51 @@ describe('Sheet', () => {
       ),
     );
     expect(document.body.style.overflow).toBe('hidden');
+  });
+});
+
+describe('closeTopSheet', () => {
+  function TwoSheets({ onFirst, onSecond }: { onFirst: () => void; onSecond: () => void }) {
+    return (
+      <>
+        <Sheet open onClose={onFirst} title="First" />
+        <Sheet open onClose={onSecond} title="Second" />
+      </>
+    );
+  }
+
+  it('is false and closes nothing with no sheet open', () => {
+    render(<Sheet open={false} onClose={() => {}} title="Hidden" />);
+    expect(isSheetOpen()).toBe(false);
+    expect(closeTopSheet()).toBe(false);
+  });
+
+  it('closes the sheet opened last, as a dismissal does', () => {
+    const onFirst = vi.fn();
+    const onSecond = vi.fn();
+    render(<TwoSheets onFirst={onFirst} onSecond={onSecond} />);
+    expect(isSheetOpen()).toBe(true);
+    expect(closeTopSheet()).toBe(true);
+    expect(onSecond).toHaveBeenCalledOnce();
+    expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it('lets Escape close only the top sheet too', () => {
+    const onFirst = vi.fn();
+    const onSecond = vi.fn();
+    render(<TwoSheets onFirst={onFirst} onSecond={onSecond} />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(onSecond).toHaveBeenCalledOnce();
+    expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it('forgets a sheet once it has closed', () => {
+    const { opener } = openHarness();
+    act(() => {
+      expect(closeTopSheet()).toBe(true);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(isSheetOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -24,6 +24,21 @@ function lockPageScroll(): () => void {
   };
 }
 
+// Open sheets, the last opened on top: the back button and Escape close only that one.
+const openSheets: (() => void)[] = [];
+
+/** Closes the sheet on top as if the user had dismissed it; false when no sheet is open. */
+export function closeTopSheet(): boolean {
+  const close = openSheets[openSheets.length - 1];
+  if (!close) return false;
+  close();
+  return true;
+}
+
+export function isSheetOpen(): boolean {
+  return openSheets.length > 0;
+}
+
 const focusableSelector = [
   'a[href]',
   'button:not([disabled])',
@@ -65,11 +80,15 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = lockPageScroll();
     sheetRef.current?.focus();
+    const close = () => closeRef.current();
+    openSheets.push(close);
+    const onTop = () => openSheets[openSheets.length - 1] === close;
 
     const onKey = (e: KeyboardEvent) => {
+      if (!onTop()) return;
       const sheet = sheetRef.current;
       if (e.key === 'Escape') {
-        closeRef.current();
+        close();
         return;
       }
       if (e.key !== 'Tab' || !sheet) return;
@@ -95,6 +114,7 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
 
     return () => {
       document.removeEventListener('keydown', onKey);
+      openSheets.splice(openSheets.indexOf(close), 1);
       release();
       if (opener?.isConnected) opener.focus();
     };

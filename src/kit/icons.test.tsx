@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { LineIcon } from './LineIcon';
-import { lineIconPaths } from './lineIconPaths';
+import { type LineIconName, lineIconPaths } from './lineIconPaths';
 import { PictureIcon } from './PictureIcon';
 
 const names = [
@@ -55,8 +55,9 @@ const names = [
   'gift',
 ];
 
+// A name the types rule out can still arrive in data, so the fallback is drawn at run time.
 function drawnPath(name: string): string | null | undefined {
-  const { container } = render(<LineIcon name={name} />);
+  const { container } = render(<LineIcon name={name as LineIconName} />);
   return container.querySelector('path')?.getAttribute('d');
 }
 

@@ -22,7 +22,7 @@ export { scrollBehavior } from './motion';
 export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
 export { type PictureIconName, pictureIconNames } from './pictureIconNames';
-export { Sheet, type SheetProps } from './Sheet';
+export { closeTopSheet, isSheetOpen, Sheet, type SheetProps } from './Sheet';
 export { Toggle, type ToggleProps } from './Toggle';
 export { clearToast, showToast, ToastLine, toastMessage } from './toast';
 export { WebChrome } from './WebChrome';

@@ -78,7 +78,10 @@ export const lineIconPaths = {
 
 export type LineIconName = keyof typeof lineIconPaths;
 
-/** The drawing for `name`, or the info circle when the table has no such name. */
-export function lineIconPath(name: string): string {
+/**
+ * The drawing for `name`. A name from outside the types (stored or typed data)
+ * that the table does not hold gets the info circle.
+ */
+export function lineIconPath(name: LineIconName | (string & {})): string {
   return Object.hasOwn(lineIconPaths, name) ? lineIconPaths[name as LineIconName] : lineIconPaths.info;
 }

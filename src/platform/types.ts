@@ -83,6 +83,7 @@ export interface CalendarEvent {
   title: string;
   location: string;
   description: string;
+  /** Milliseconds since the epoch. */
   start: number;
   end: number;
 }

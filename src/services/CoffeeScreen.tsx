@@ -1,8 +1,7 @@
-import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { hrefFor } from '../app';
 import { featureFlags } from '../config';
-import { IntroBlock, LineIcon, PageShell, PictureIcon, Sheet, showToast } from '../kit';
+import { bindText, IntroBlock, LineIcon, PageShell, PictureIcon, Sheet, showToast } from '../kit';
 import { addStamp, loyalty, redeemReward } from '../state';
 import { menuPriceText } from '../time';
 import {
@@ -14,7 +13,6 @@ import {
   stampCells,
 } from './coffee';
 import { isTodaysCode } from './counter-code';
-import { type TextControl, typed } from './forms';
 import './services.css';
 
 const target = info.loyaltyTarget;
@@ -154,8 +152,7 @@ function StampSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
             autocomplete="off"
             spellcheck={false}
             placeholder="CODE"
-            value={code}
-            onInput={(e: TargetedEvent<TextControl>) => setCode(typed(e))}
+            {...bindText({ code }, 'code', (next) => setCode(next.code))}
           />
         </label>
         <button type="submit" class="btn btn--primary">

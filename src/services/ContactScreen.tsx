@@ -1,13 +1,11 @@
-import type { TargetedEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
 import { openingHours, siteConfig } from '../config';
-import { Field, LineIcon, ListRow, PageShell, scrollBehavior, showToast } from '../kit';
+import { bindText, Field, LineIcon, ListRow, PageShell, scrollBehavior, showToast } from '../kit';
 import { profile } from '../state';
 import { isIOS, openStatus } from '../time';
 import { addressLines, type ContactForm, contactMessage, hoursRows, isContactComplete } from './contact';
 import { logEnquiry } from './enquiries';
-import { type TextControl, typed } from './forms';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
 import './services.css';
@@ -40,10 +38,7 @@ export function ContactScreen() {
   const [pending, setPending] = useState<OutgoingMessage | null>(null);
   const [sent, setSent] = useState(false);
   const messageHeading = useRef<HTMLHeadingElement>(null);
-  const set = (field: keyof ContactForm) => (e: TargetedEvent<TextControl>) => {
-    const value = typed(e);
-    setForm((f) => ({ ...f, [field]: value }));
-  };
+  const bind = (field: keyof ContactForm) => bindText(form, field, setForm);
 
   const now = Date.now();
   const status = openStatus(openingHours, now);
@@ -186,13 +181,13 @@ export function ContactScreen() {
           </div>
           <form noValidate onSubmit={submit}>
             <Field name="name" label="Your name">
-              <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
+              <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="contact" label="Phone or email">
-              <input type="text" autocomplete="tel" value={form.phone} onInput={set('phone')} />
+            <Field name="phone" label="Phone or email">
+              <input type="text" autocomplete="tel" {...bind('phone')} />
             </Field>
             <Field name="message" label="Message">
-              <textarea rows={4} value={form.message} onInput={set('message')} />
+              <textarea rows={4} {...bind('message')} />
             </Field>
             <button type="submit" class="btn btn--primary">
               Send

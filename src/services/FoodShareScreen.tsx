@@ -1,7 +1,18 @@
-import type { TargetedEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { featureFlags, siteConfig } from '../config';
-import { Field, IntroBlock, LineIcon, ListRow, PageShell, Sheet, scrollBehavior } from '../kit';
+import {
+  bindText,
+  Field,
+  type FieldErrors,
+  FieldScope,
+  IntroBlock,
+  LineIcon,
+  ListRow,
+  PageShell,
+  Sheet,
+  scrollBehavior,
+  useFocusFirstError,
+} from '../kit';
 import { logEnquiry } from './enquiries';
 import {
   checkSupportForm,
@@ -18,7 +29,6 @@ import {
   volunteerOfferMessage,
 } from './foodshare';
 import { foodShareInfo as info } from './foodshare-info';
-import { errorMarks, focusField, type TextControl, typed } from './forms';
 import { MessageSheet } from './MessageSheet';
 import { foodShareInbox, type OutgoingMessage } from './messages';
 import './services.css';
@@ -30,6 +40,10 @@ interface Pending {
 }
 
 type FormSheet = 'support' | 'volunteer' | null;
+
+// Both forms ask for a name and a phone: their messages are held apart under
+// their own keys, and each form reads its own as a map keyed by its fields.
+const contactOrder: readonly ('name' | 'phone')[] = ['name', 'phone'];
 
 function Badge({ now }: { now: number }) {
   const badge = foodShareBadge(now);
@@ -49,10 +63,14 @@ export function FoodShareScreen() {
   const [pending, setPending] = useState<Pending | null>(null);
   const [lastSent, setLastSent] = useState<FoodShareKind | null>(null);
   const donations = useRef<HTMLElement>(null);
-  const controls = useRef<Record<string, TextControl | null>>({});
-  const bind = (key: string) => (el: TextControl | null) => {
-    controls.current[key] = el;
-  };
+  const supportForm = useRef<HTMLFormElement>(null);
+  const offerForm = useRef<HTMLFormElement>(null);
+  const [supportAttempt, setSupportAttempt] = useState(0);
+  const [offerAttempt, setOfferAttempt] = useState(0);
+  const supportErrors: FieldErrors<keyof SupportForm> = { name: errors.hname, phone: errors.hphone };
+  const offerErrors: FieldErrors<keyof VolunteerOfferForm> = { name: errors.vname, phone: errors.vphone };
+  useFocusFirstError(supportForm, supportErrors, contactOrder, supportAttempt);
+  useFocusFirstError(offerForm, offerErrors, contactOrder, offerAttempt);
 
   const toDonations = () => {
     const el = donations.current;
@@ -62,24 +80,22 @@ export function FoodShareScreen() {
   };
 
   // Typing a name or phone clears every message; the optional fields leave them.
-  const setSupportField = (field: keyof SupportForm, clears: boolean) => (e: TargetedEvent<TextControl>) => {
-    const value = typed(e);
-    setSupport((f) => ({ ...f, [field]: value }));
-    if (clears) setErrors({});
+  const clearsErrors = (field: string) => field === 'name' || field === 'phone';
+  const onSupport = (next: SupportForm, field: keyof SupportForm) => {
+    setSupport(next);
+    if (clearsErrors(field)) setErrors({});
   };
-  const setOfferField =
-    (field: keyof VolunteerOfferForm, clears: boolean) => (e: TargetedEvent<TextControl>) => {
-      const value = typed(e);
-      setOffer((f) => ({ ...f, [field]: value }));
-      if (clears) setErrors({});
-    };
+  const onOffer = (next: VolunteerOfferForm, field: keyof VolunteerOfferForm) => {
+    setOffer(next);
+    if (clearsErrors(field)) setErrors({});
+  };
 
   const submitSupport = (e: Event) => {
     e.preventDefault();
     const found = checkSupportForm(support);
     setErrors(found);
     if (found.hname || found.hphone) {
-      focusField(controls.current[found.hname ? 'hname' : 'hphone']);
+      setSupportAttempt((n) => n + 1);
       return;
     }
     setSheet(null);
@@ -91,7 +107,7 @@ export function FoodShareScreen() {
     const found = checkVolunteerOfferForm(offer);
     setErrors(found);
     if (found.vname || found.vphone) {
-      focusField(controls.current[found.vname ? 'vname' : 'vphone']);
+      setOfferAttempt((n) => n + 1);
       return;
     }
     setSheet(null);
@@ -224,44 +240,38 @@ export function FoodShareScreen() {
           Leave your details and a volunteer will call you back, usually within a working day. Or simply come
           along between 10am and 12pm on a weekday.
         </p>
-        <form noValidate onSubmit={submitSupport}>
-          <Field name="hname" label="Your name" error={errors.hname}>
-            <input
-              type="text"
-              autocomplete="name"
-              ref={bind('hname')}
-              value={support.name}
-              onInput={setSupportField('name', true)}
-              {...errorMarks(errors.hname)}
-            />
-          </Field>
-          <Field name="hphone" label="Phone number" error={errors.hphone}>
-            <input
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              ref={bind('hphone')}
-              value={support.phone}
-              onInput={setSupportField('phone', true)}
-              {...errorMarks(errors.hphone)}
-            />
-          </Field>
-          <Field name="hhousehold" label="Who is in your household" optional>
-            <input
-              type="text"
-              placeholder="e.g. two adults, three children"
-              value={support.household}
-              onInput={setSupportField('household', false)}
-            />
-          </Field>
-          <Field name="hmessage" label="Anything you want us to know" optional>
-            <textarea
-              rows={3}
-              placeholder="Dietary needs, mobility, a good time to call..."
-              value={support.message}
-              onInput={setSupportField('message', false)}
-            />
-          </Field>
+        <form ref={supportForm} noValidate onSubmit={submitSupport}>
+          <FieldScope id="support">
+            <Field name="name" label="Your name" error={supportErrors.name}>
+              <input
+                type="text"
+                autocomplete="name"
+                {...bindText(support, 'name', onSupport, supportErrors)}
+              />
+            </Field>
+            <Field name="phone" label="Phone number" error={supportErrors.phone}>
+              <input
+                type="tel"
+                inputMode="tel"
+                autocomplete="tel"
+                {...bindText(support, 'phone', onSupport, supportErrors)}
+              />
+            </Field>
+            <Field name="household" label="Who is in your household" optional>
+              <input
+                type="text"
+                placeholder="e.g. two adults, three children"
+                {...bindText(support, 'household', onSupport)}
+              />
+            </Field>
+            <Field name="message" label="Anything you want us to know" optional>
+              <textarea
+                rows={3}
+                placeholder="Dietary needs, mobility, a good time to call..."
+                {...bindText(support, 'message', onSupport)}
+              />
+            </Field>
+          </FieldScope>
           <button type="submit" class="btn btn--primary">
             Request a call back
           </button>
@@ -273,36 +283,23 @@ export function FoodShareScreen() {
           Sorting, greeting, driving, a couple of hours a week. Full training and a warm welcome, and we hold
           the Investing in Volunteers gold standard.
         </p>
-        <form noValidate onSubmit={submitOffer}>
-          <Field name="vname" label="Your name" error={errors.vname}>
-            <input
-              type="text"
-              autocomplete="name"
-              ref={bind('vname')}
-              value={offer.name}
-              onInput={setOfferField('name', true)}
-              {...errorMarks(errors.vname)}
-            />
-          </Field>
-          <Field name="vphone" label="Phone number" error={errors.vphone}>
-            <input
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              ref={bind('vphone')}
-              value={offer.phone}
-              onInput={setOfferField('phone', true)}
-              {...errorMarks(errors.vphone)}
-            />
-          </Field>
-          <Field name="vwhen" label="When could you help" optional>
-            <input
-              type="text"
-              placeholder="e.g. Tuesday mornings"
-              value={offer.when}
-              onInput={setOfferField('when', false)}
-            />
-          </Field>
+        <form ref={offerForm} noValidate onSubmit={submitOffer}>
+          <FieldScope id="offer">
+            <Field name="name" label="Your name" error={offerErrors.name}>
+              <input type="text" autocomplete="name" {...bindText(offer, 'name', onOffer, offerErrors)} />
+            </Field>
+            <Field name="phone" label="Phone number" error={offerErrors.phone}>
+              <input
+                type="tel"
+                inputMode="tel"
+                autocomplete="tel"
+                {...bindText(offer, 'phone', onOffer, offerErrors)}
+              />
+            </Field>
+            <Field name="when" label="When could you help" optional>
+              <input type="text" placeholder="e.g. Tuesday mornings" {...bindText(offer, 'when', onOffer)} />
+            </Field>
+          </FieldScope>
           <button type="submit" class="btn btn--primary">
             I would like to help
           </button>

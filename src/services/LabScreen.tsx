@@ -1,10 +1,8 @@
-import type { TargetedEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
-import { AppLink, Field, IntroBlock, LineIcon, ListRow, PageShell, showToast } from '../kit';
+import { AppLink, bindText, Field, IntroBlock, LineIcon, ListRow, PageShell, showToast } from '../kit';
 import { profile } from '../state';
 import { logEnquiry } from './enquiries';
-import { type TextControl, typed } from './forms';
 import { labInfo as info, isLabSignUpComplete, type LabSignUp, labSignUpMessage } from './lab';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
@@ -23,10 +21,7 @@ export function LabScreen() {
   useEffect(() => {
     if (signedUp) thanks.current?.focus({ preventScroll: true });
   }, [signedUp]);
-  const set = (field: keyof LabSignUp) => (e: TargetedEvent<TextControl>) => {
-    const value = typed(e);
-    setForm((f) => ({ ...f, [field]: value }));
-  };
+  const bind = (field: keyof LabSignUp) => bindText(form, field, setForm);
 
   const submit = (e: Event) => {
     e.preventDefault();
@@ -127,19 +122,13 @@ export function LabScreen() {
               starts.
             </p>
             <Field name="name" label="Your name">
-              <input type="text" autocomplete="name" value={form.name} onInput={set('name')} />
+              <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
             <Field name="phone" label="Mobile number">
-              <input
-                type="tel"
-                inputMode="tel"
-                autocomplete="tel"
-                value={form.phone}
-                onInput={set('phone')}
-              />
+              <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
             </Field>
-            <Field name="interest" label="What would you like from the Lab?" optional>
-              <textarea rows={3} value={form.idea} onInput={set('idea')} />
+            <Field name="idea" label="What would you like from the Lab?" optional>
+              <textarea rows={3} {...bind('idea')} />
             </Field>
             <button type="submit" class="btn btn--primary">
               Keep me posted

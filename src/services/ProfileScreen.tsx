@@ -1,20 +1,15 @@
-import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { navigate } from '../app';
 import { featureFlags } from '../config';
-import { Field, ListRow, PageShell, showToast } from '../kit';
+import { bindText, Field, ListRow, PageShell, showToast } from '../kit';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
-import { type TextControl, typed } from './forms';
 import { activeBookingCount } from './more';
 import './services.css';
 
 export function ProfileScreen() {
   // A working copy: leaving without saving drops it.
   const [draft, setDraft] = useState<Profile>(() => ({ ...profile.peek() }));
-  const set = (field: keyof Profile) => (e: TargetedEvent<TextControl>) => {
-    const value = typed(e);
-    setDraft((d) => ({ ...d, [field]: value }));
-  };
+  const bind = (field: keyof Profile) => bindText(draft, field, setDraft);
 
   const submit = (e: Event) => {
     e.preventDefault();
@@ -32,19 +27,13 @@ export function ProfileScreen() {
     >
       <form class="card card--pad" noValidate onSubmit={submit}>
         <Field name="name" label="Name">
-          <input type="text" autocomplete="name" value={draft.name} onInput={set('name')} />
+          <input type="text" autocomplete="name" {...bind('name')} />
         </Field>
         <Field name="phone" label="Mobile">
-          <input type="tel" inputMode="tel" autocomplete="tel" value={draft.phone} onInput={set('phone')} />
+          <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
         </Field>
         <Field name="email" label="Email">
-          <input
-            type="email"
-            inputMode="email"
-            autocomplete="email"
-            value={draft.email}
-            onInput={set('email')}
-          />
+          <input type="email" inputMode="email" autocomplete="email" {...bind('email')} />
         </Field>
         <button type="submit" class="btn btn--primary">
           Save

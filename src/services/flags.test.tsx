@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoot, navigate, startRouter } from '../app';
+import { navigate, startRouter } from '../app';
+import { AppRoot } from '../app/AppRoot';
 import { clearToast, toastMessage } from '../kit';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform } from '../platform';

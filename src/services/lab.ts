@@ -1,8 +1,9 @@
 // The Lab: its content record and the sign-up's check and message.
+import type { PictureIconName } from '../kit';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export interface LabPlan {
-  readonly icon: string;
+  readonly icon: PictureIconName;
   readonly title: string;
   readonly sub: string;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoot, currentPath, navigate, startRouter } from '../app';
+import { currentPath, navigate, startRouter } from '../app';
+import { AppRoot } from '../app/AppRoot';
 import { createBooking } from '../bookings';
 import { clearToast, toastMessage } from '../kit';
 import { loadHttp } from '../net';

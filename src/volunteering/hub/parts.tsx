@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { PictureIcon } from '../../kit';
+import { PictureIcon, type PictureIconName } from '../../kit';
 
 export interface OutRowProps {
-  icon: string;
+  icon: PictureIconName;
   title: string;
   sub?: ComponentChildren;
   /** A mailto: or tel: link, opened in its own app. */

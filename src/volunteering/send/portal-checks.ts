@@ -19,7 +19,7 @@ import {
 import { type PortalPayload, portalPayload } from './records';
 
 /** The message above the fields of a refusal. */
-export const fieldsRefusalMessage = 'Some answers need another look.';
+const fieldsRefusalMessage = 'Some answers need another look.';
 
 export type PortalCheck =
   | { ok: true; application: PortalPayload }

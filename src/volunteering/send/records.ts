@@ -158,7 +158,7 @@ const trimReferee = (r: Referee): PortalReferee => ({
 });
 
 /** The referees a receiver is given: as many as the age asks for, and only those with a name. */
-export const refereesToSend = (draft: ApplicationDraft, age: number | null): PortalReferee[] =>
+const refereesToSend = (draft: ApplicationDraft, age: number | null): PortalReferee[] =>
   draft.referees
     .slice(0, refereeCount(age))
     .map(trimReferee)

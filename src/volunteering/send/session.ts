@@ -35,7 +35,7 @@ import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
 
 export const arrivalNoteWaitMs = 4_000;
 export const emailRecordDelayMs = 400;
-export const sendFailedFallback = 'Something went wrong.';
+const sendFailedFallback = 'Something went wrong.';
 
 /** A new application reference from the platform's secure random source. */
 export const newApplicationRef = (): string => applicationRefFrom(platform().random.bytes(6));

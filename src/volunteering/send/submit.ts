@@ -36,7 +36,7 @@ export const relayMessages = {
   refused: (status: number) => `The server said no (${status}).`,
 } as const;
 
-export const portalFieldsFallback = 'Some answers need another look.';
+const portalFieldsFallback = 'Some answers need another look.';
 
 function textFields(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};

@@ -5,7 +5,7 @@ import { draftText } from './bind';
 import type { StepProps } from './types';
 
 /** The age line under a role card. */
-export function roleAgeLine(role: Pick<RoleSummary, 'minAge' | 'maxAge'>): string {
+function roleAgeLine(role: Pick<RoleSummary, 'minAge' | 'maxAge'>): string {
   if (role.maxAge) return `Ages ${role.minAge || youngestVolunteer} to ${role.maxAge}`;
   if (role.minAge) return `${role.minAge} and over`;
   return 'Ask us about ages';

@@ -1,0 +1,127 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { showToast } from '../../kit';
+import { profile } from '../../state';
+import { createBooking } from '../records';
+import type { Resource } from '../resources';
+import { FlowDetails } from './FlowDetails';
+import { FlowHandoff } from './FlowHandoff';
+import { focusPageHeading } from './FlowParts';
+import { FlowReceipt } from './FlowReceipt';
+import { FlowSlots } from './FlowSlots';
+import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
+import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
+import './flow.css';
+
+export interface BookingFlowProps {
+  readonly resource: Resource;
+  /** Where the slot stage's back control and the receipt's close and "Done" lead. */
+  readonly backTo: string;
+  /** A short paragraph under the slot stage's title. */
+  readonly intro?: string;
+  /** Estimate in pence for the selected hours; defaults to the hourly price times the hours. */
+  readonly estimatePrice?: (hours: number, extra: ExtraMap) => number;
+  /** Further fields for the details stage, given the answers so far and what takes new ones. */
+  readonly extraFields?: (extra: ExtraMap, onExtra: (next: ExtraMap) => void) => ComponentChildren;
+}
+
+/**
+ * The one screen through which anything is booked: a day and a run of hours,
+ * then the pitch operator's site or a written-out room request, then a receipt.
+ * Its stages are `flowReducer`'s; all of its state goes when the screen is left.
+ */
+export function BookingFlow({ resource, backTo, intro, estimatePrice, extraFields }: BookingFlowProps) {
+  const [state, dispatch] = useReducer(flowReducer, undefined, () =>
+    initialFlowState(resource, Date.now(), profile.peek()),
+  );
+  const { stage, date, selection, extra } = state;
+  const shownStage = useRef(stage);
+
+  useEffect(() => {
+    if (shownStage.current === stage) return;
+    shownStage.current = stage;
+    window.scrollTo(0, 0);
+    focusPageHeading();
+  }, [stage]);
+
+  useEffect(() => {
+    if (state.toast) showToast(state.toast.text);
+  }, [state.toast]);
+
+  // Stored before the next frame, so the receipt follows the press at once.
+  useLayoutEffect(() => {
+    if (state.saving) dispatch({ type: 'saved', booking: createBooking(state.saving) });
+  }, [state.saving]);
+
+  const now = Date.now();
+  const max = maxHoursFor(resource);
+  const run = runOf(selection);
+  const hours = selection.length;
+  const estimate = estimateFor(resource, hours, extra, estimatePrice);
+  const onExtra = (next: ExtraMap) => dispatch({ type: 'edit-extra', extra: next });
+
+  if (stage === 'done' && state.booking) {
+    return <FlowReceipt booking={state.booking} resource={resource} backTo={backTo} now={now} />;
+  }
+
+  if (stage === 'handoff' && run) {
+    return (
+      <FlowHandoff
+        date={date}
+        run={run}
+        hours={hours}
+        estimate={estimate}
+        extra={extra}
+        onExtra={onExtra}
+        linkOpened={state.linkOpened}
+        onLinkOpened={() => dispatch({ type: 'open-link' })}
+        onBooked={() => {
+          const input = pitchBookingInput(state, resource, profile.peek(), estimate);
+          if (input) dispatch({ type: 'finish', input });
+        }}
+        now={now}
+      />
+    );
+  }
+
+  if (stage === 'details' && run) {
+    return (
+      <FlowDetails
+        resource={resource}
+        date={date}
+        run={run}
+        hours={hours}
+        estimate={estimate}
+        details={state.details}
+        onDetails={(details) => dispatch({ type: 'edit-details', details })}
+        errors={state.errors}
+        attempts={state.attempts}
+        extraFields={extraFields?.(extra, onExtra)}
+        onSubmit={() => dispatch({ type: 'submit-details', resource })}
+        message={state.message}
+        onCloseMessage={() => dispatch({ type: 'close-message' })}
+        onSend={() => {
+          const input = roomBookingInput(state, resource, estimate);
+          if (input) dispatch({ type: 'finish', input });
+        }}
+        now={now}
+      />
+    );
+  }
+
+  return (
+    <FlowSlots
+      resource={resource}
+      backTo={backTo}
+      intro={intro}
+      date={date}
+      onDate={(next) => dispatch({ type: 'choose-date', date: next })}
+      selection={selection}
+      onTap={(hour) => dispatch({ type: 'tap-hour', hour, max })}
+      max={max}
+      estimate={estimate}
+      onContinue={() => dispatch({ type: 'continue', pitch: isPitch(resource) })}
+      now={now}
+    />
+  );
+}

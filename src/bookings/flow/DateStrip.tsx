@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { DateKey } from '../../time';
+import { flowDays, stripDates, stripDayText } from './flow';
+
+export interface DateStripProps {
+  value: DateKey;
+  onChange: (date: DateKey) => void;
+  days?: number;
+  /** Free hours on a date; without it the bottom line shows the month. */
+  freeCount?: (date: DateKey) => number;
+  /** A word for the bottom line that wins over the free count. */
+  label?: (date: DateKey) => string | null;
+}
+
+/** A sideways row of days, today first, that behaves as a group of tabs. */
+export function DateStrip({ value, onChange, days = flowDays, freeCount, label }: DateStripProps) {
+  const [dates] = useState(() => stripDates(Date.now(), days));
+  const today = dates[0];
+  // The row stays reachable by Tab even if the chosen date has slipped out of it.
+  const focusDate = dates.includes(value) ? value : today;
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const chosen = listRef.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    chosen?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [value]);
+
+  // Arrow keys move along the row as in any set of tabs, choosing as they go.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const at = Math.max(0, dates.indexOf(value));
+    let next = at;
+    if (e.key === 'ArrowRight') next = Math.min(dates.length - 1, at + 1);
+    else if (e.key === 'ArrowLeft') next = Math.max(0, at - 1);
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = dates.length - 1;
+    else return;
+    e.preventDefault();
+    const date = dates[next];
+    if (date === undefined) return;
+    if (date !== value) onChange(date);
+    listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
+  return (
+    <div ref={listRef} class="datestrip" role="tablist" aria-label="Choose a date" onKeyDown={onKeyDown}>
+      {dates.map((date) => {
+        const free = freeCount?.(date);
+        const text = stripDayText(date, today as DateKey, free, label?.(date) ?? null);
+        const chosen = date === value;
+        let cls = 'datestrip__day';
+        if (date === today) cls += ' datestrip__day--today';
+        if (free === 0) cls += ' datestrip__day--full';
+        return (
+          <button
+            key={date}
+            type="button"
+            role="tab"
+            class={cls}
+            aria-selected={chosen}
+            tabIndex={date === focusDate ? 0 : -1}
+            aria-label={text.name}
+            data-date={date}
+            onClick={() => onChange(date)}
+          >
+            {/* The blanks keep the lines apart as text too, so the label reads as it is named. */}
+            <span class="datestrip__wd">{text.top}</span> <span class="datestrip__num">{text.day}</span>{' '}
+            <span class="datestrip__sub">{text.bottom}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Profile } from '../../state';
+import type { BookingInput } from '../records';
+import { findResource, type Resource } from '../resources';
+import { aBooking } from '../test-fixtures';
+import type { FlowAction, FlowState } from './flow-state';
+import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
+
+const room = (id: string): Resource => {
+  const r = findResource(id);
+  if (!r) throw new Error(`no resource ${id}`);
+  return r;
+};
+const hall = room('main-hall');
+const pitch = room('pitch-3g');
+const contact: Profile = { name: 'Ann Jones', phone: '07700 900123', email: 'ann@example.org' };
+const now = new Date(2026, 9, 14, 10, 30).getTime();
+
+const start = initialFlowState(hall, now, contact, '2026-10-15');
+const picked: FlowState = { ...start, selection: [10, 11] };
+const details: FlowState = { ...picked, stage: 'details' };
+const handoff: FlowState = { ...picked, stage: 'handoff' };
+const input: BookingInput = roomBookingInput(details, hall, 5000) as BookingInput;
+const saving: FlowState = { ...details, saving: input };
+const booking = aBooking();
+const goodDetails = { name: 'Ann', phone: '07700 900123', email: 'ann@example.org', notes: '' };
+const badDetails = { name: ' ', phone: '----------', email: 'ann', notes: '' };
+
+const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
+  [
+    'a new date clears the hours',
+    picked,
+    { type: 'choose-date', date: '2026-10-20' },
+    { date: '2026-10-20', selection: [] },
+  ],
+  [
+    'a date is ignored once past the slot stage',
+    details,
+    { type: 'choose-date', date: '2026-10-20' },
+    { date: '2026-10-15', selection: [10, 11] },
+  ],
+  [
+    'a tap next to the run extends it',
+    picked,
+    { type: 'tap-hour', hour: 12, max: 4 },
+    { selection: [10, 11, 12] },
+  ],
+  ['a tap at an end takes it off', picked, { type: 'tap-hour', hour: 11, max: 4 }, { selection: [10] }],
+  [
+    'a tap away from the run is refused with a toast',
+    picked,
+    { type: 'tap-hour', hour: 14, max: 4 },
+    { selection: [10, 11], toast: { text: 'Pick hours next to each other', seq: 1 } },
+  ],
+  [
+    'the same refusal again counts anew',
+    { ...picked, toast: { text: 'Pick hours next to each other', seq: 1 } },
+    { type: 'tap-hour', hour: 14, max: 4 },
+    { toast: { text: 'Pick hours next to each other', seq: 2 } },
+  ],
+  [
+    'a tap past the maximum is refused naming it',
+    picked,
+    { type: 'tap-hour', hour: 12, max: 2 },
+    { selection: [10, 11], toast: { text: 'Up to 2 hours in one booking', seq: 1 } },
+  ],
+  ['continue with no hours stays', start, { type: 'continue', pitch: false }, { stage: 'slots' }],
+  ['continue for a room asks for details', picked, { type: 'continue', pitch: false }, { stage: 'details' }],
+  ['continue for the pitch hands off', picked, { type: 'continue', pitch: true }, { stage: 'handoff' }],
+  [
+    'typed details are kept',
+    details,
+    { type: 'edit-details', details: goodDetails },
+    { details: goodDetails },
+  ],
+  [
+    'answers are kept',
+    details,
+    { type: 'edit-extra', extra: { Repeat: 'Weekly' } },
+    { extra: { Repeat: 'Weekly' } },
+  ],
+  [
+    'a refused send counts the attempt and composes nothing',
+    { ...details, details: badDetails },
+    { type: 'submit-details', resource: hall },
+    {
+      attempts: 1,
+      message: null,
+      errors: {
+        name: 'Please add your name',
+        phone: 'Please add a phone number we can reach you on',
+        email: 'Please add a valid email for your confirmation',
+      },
+    },
+  ],
+  [
+    'closing the sheet keeps the stage',
+    { ...details, message: { subject: 's', body: 'b' } },
+    { type: 'close-message' },
+    { message: null, stage: 'details' },
+  ],
+  ['the operator link opened shows "I booked it"', handoff, { type: 'open-link' }, { linkOpened: true }],
+  ['a link outside the hand-off changes nothing', details, { type: 'open-link' }, { linkOpened: false }],
+  [
+    'finishing takes the booking to be stored and closes the sheet',
+    { ...details, message: { subject: 's', body: 'b' } },
+    { type: 'finish', input },
+    { saving: input, message: null, stage: 'details' },
+  ],
+  [
+    'a second finish while one is stored is ignored',
+    saving,
+    { type: 'finish', input: { ...input, name: 'Other' } },
+    { saving: input },
+  ],
+  ['finish from the slot stage is ignored', picked, { type: 'finish', input }, { saving: null }],
+  [
+    'once stored, the receipt follows',
+    saving,
+    { type: 'saved', booking },
+    { saving: null, booking, stage: 'done' },
+  ],
+  [
+    'after the receipt, a finish is ignored',
+    { ...details, booking, stage: 'done' },
+    { type: 'finish', input },
+    { saving: null, stage: 'done' },
+  ],
+  [
+    'a stray "saved" changes nothing',
+    details,
+    { type: 'saved', booking },
+    { booking: null, stage: 'details' },
+  ],
+];
+
+describe('flowReducer', () => {
+  it.each(cases)('%s', (_case, state, action, expected) => {
+    const next = flowReducer(state, action);
+    expect(next).toMatchObject(expected);
+  });
+
+  it('leaves the state as it was for every ignored action', () => {
+    expect(flowReducer(details, { type: 'choose-date', date: '2026-10-20' })).toBe(details);
+    expect(flowReducer(saving, { type: 'finish', input })).toBe(saving);
+  });
+
+  it('composes the request once the details pass', () => {
+    const next = flowReducer(
+      { ...details, details: goodDetails },
+      { type: 'submit-details', resource: hall },
+    );
+    expect(next.errors).toEqual({});
+    expect(next.attempts).toBe(0);
+    expect(next.message?.subject).toMatch(/^Room request: /);
+  });
+});
+
+describe('initialFlowState', () => {
+  it('opens on the slots with the profile as the details and an empty note', () => {
+    expect(start).toMatchObject({ stage: 'slots', date: '2026-10-15', selection: [], extra: {} });
+    expect(start.details).toEqual({ ...contact, notes: '' });
+  });
+});
+
+describe('booking inputs', () => {
+  it('a room request stores the details trimmed and only the answers given', () => {
+    const state: FlowState = {
+      ...details,
+      details: { name: ' Ann ', phone: ' 07700 900123 ', email: ' a@b.org ', notes: ' Chairs ' },
+      extra: { People: '40' },
+    };
+    expect(roomBookingInput(state, hall, 7500)).toEqual({
+      resourceId: 'main-hall',
+      date: '2026-10-15',
+      from: 10,
+      to: 12,
+      name: 'Ann',
+      phone: '07700 900123',
+      email: 'a@b.org',
+      notes: 'Chairs',
+      extra: { People: '40' },
+      pricePence: 7500,
+    });
+  });
+
+  it.each([
+    ['the tapped sport', { Sport: 'Rugby' }, 'Rugby'],
+    ['nothing when none was tapped', {}, ''],
+  ])('a pitch booking keeps %s', (_case, extra, sport) => {
+    const got = pitchBookingInput({ ...handoff, extra }, pitch, contact, 8000);
+    expect(got).toMatchObject({
+      resourceId: 'pitch-3g',
+      ...contact,
+      extra: { Sport: sport },
+      pricePence: 8000,
+    });
+  });
+
+  it('none without hours', () => {
+    expect(roomBookingInput(start, hall, 0)).toBeNull();
+    expect(pitchBookingInput(start, pitch, contact, 0)).toBeNull();
+  });
+});

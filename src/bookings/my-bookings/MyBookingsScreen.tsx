@@ -1,0 +1,90 @@
+import { useState } from 'preact/hooks';
+import { AppLink, EmptyState, PageShell, Sheet, showToast } from '../../kit';
+import type { Booking } from '../../state';
+import { cancelBooking, pastBookings, upcomingBookings } from '../records';
+import { BookingCard } from './BookingCard';
+import { cancelSheetText } from './my-bookings';
+import './my-bookings.css';
+
+type Tab = 'up' | 'past';
+
+const tabs: readonly (readonly [Tab, string])[] = [
+  ['up', 'Upcoming'],
+  ['past', 'Past & cancelled'],
+];
+
+export function MyBookingsScreen() {
+  const [tab, setTab] = useState<Tab>('up');
+  const [chosen, setChosen] = useState<Booking | null>(null);
+  const upcoming = upcomingBookings.value;
+  const list = tab === 'up' ? upcoming : pastBookings.value;
+
+  // Arrow keys move between the two tabs, as in any tab list.
+  const onTabKey = (e: KeyboardEvent) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    const next: Tab = tab === 'up' ? 'past' : 'up';
+    setTab(next);
+    document.getElementById(`bookings-tab-${next}`)?.focus();
+  };
+
+  const confirmCancel = () => {
+    if (!chosen) return;
+    cancelBooking(chosen.id);
+    setChosen(null);
+    showToast('Booking cancelled');
+  };
+
+  return (
+    <PageShell title="My bookings" backTo="/">
+      <div class="segmented" role="tablist" aria-label="Bookings" onKeyDown={onTabKey}>
+        {tabs.map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`bookings-tab-${id}`}
+            aria-selected={tab === id}
+            aria-controls="bookings-panel"
+            tabIndex={tab === id ? 0 : -1}
+            onClick={() => setTab(id)}
+          >
+            {id === 'up' ? `${label} (${upcoming.length})` : label}
+          </button>
+        ))}
+      </div>
+
+      <div id="bookings-panel" role="tabpanel" aria-labelledby={`bookings-tab-${tab}`}>
+        {list.length > 0 ? (
+          list.map((b) => (
+            <BookingCard key={b.id} booking={b} onCancel={tab === 'up' ? setChosen : undefined} />
+          ))
+        ) : tab === 'up' ? (
+          <EmptyState title="No upcoming bookings" sub="The 3G pitch and rooms are bookable from your phone.">
+            <AppLink to="/pitch/book" class="btn btn--primary">
+              Book the 3G
+            </AppLink>
+          </EmptyState>
+        ) : (
+          <EmptyState title="Nothing here yet" />
+        )}
+      </div>
+
+      <Sheet open={chosen !== null} onClose={() => setChosen(null)} title="Cancel this booking?">
+        {chosen ? (
+          <>
+            <p>{cancelSheetText(chosen)}</p>
+            <div class="btnrow">
+              <button type="button" class="btn btn--ghost" onClick={() => setChosen(null)}>
+                Keep it
+              </button>
+              <button type="button" class="btn btn--danger" onClick={confirmCancel}>
+                Yes, cancel
+              </button>
+            </div>
+          </>
+        ) : null}
+      </Sheet>
+    </PageShell>
+  );
+}

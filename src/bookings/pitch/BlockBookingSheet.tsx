@@ -1,0 +1,79 @@
+import { useState } from 'preact/hooks';
+import { bindText, Field, FieldScope, Sheet, showToast } from '../../kit';
+import { generalInbox, logEnquiry, MessageSheet, type OutgoingMessage } from '../../services';
+import {
+  type BlockBookingForm,
+  blockBookingMessage,
+  emptyBlockBookingForm,
+  isBlockBookingComplete,
+} from './pitch';
+
+export interface BlockBookingSheetProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The block-booking request. A complete form is logged on the phone and then
+ * written out as a message for the user to send, as every other request is:
+ * nothing reaches the team until the user sends it.
+ */
+export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
+  const [form, setForm] = useState<BlockBookingForm>(emptyBlockBookingForm);
+  const [message, setMessage] = useState<OutgoingMessage | null>(null);
+  const bind = (field: keyof BlockBookingForm) => bindText(form, field, setForm);
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (!isBlockBookingComplete(form)) {
+      showToast('Name, phone and preferred slot are needed');
+      return;
+    }
+    logEnquiry('block-booking', { ...form });
+    onClose();
+    setMessage(blockBookingMessage(form));
+  };
+
+  return (
+    <>
+      <Sheet open={open} onClose={onClose} title="Block booking request">
+        <p class="small muted">
+          Weekly sessions for a club, league or school. Minimum ten weeks, or the winter training period from
+          mid October to mid March. The team will come back with a rate and a contract.
+        </p>
+        {/* The minimum of ten weeks is guidance, so the browser's own checks stay off. */}
+        <form noValidate onSubmit={submit}>
+          <FieldScope id="block">
+            <Field name="name" label="Your name">
+              <input type="text" autocomplete="name" {...bind('name')} />
+            </Field>
+            <Field name="phone" label="Phone">
+              <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
+            </Field>
+            <Field name="org" label="Club, league or organisation" optional>
+              <input type="text" autocomplete="organization" {...bind('org')} />
+            </Field>
+            <Field name="when" label="Preferred day and time">
+              <input type="text" placeholder="e.g. Tuesdays 7pm to 8pm" {...bind('when')} />
+            </Field>
+            <Field name="weeks" label="How many weeks">
+              <input type="number" inputMode="numeric" min={10} {...bind('weeks')} />
+            </Field>
+          </FieldScope>
+          <button type="submit" class="btn btn--primary">
+            Send request
+          </button>
+        </form>
+      </Sheet>
+      <MessageSheet
+        message={message}
+        inbox={generalInbox}
+        onClose={() => setMessage(null)}
+        onSend={() => {
+          setMessage(null);
+          showToast('Request sent. We will be in touch.');
+        }}
+      />
+    </>
+  );
+}

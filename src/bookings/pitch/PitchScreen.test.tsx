@@ -1,0 +1,233 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastLine, toastMessage } from '../../kit';
+import { loadHttp } from '../../net';
+import type { MemoryPlatform } from '../../platform';
+import { type Booking, enquiries } from '../../state';
+import { seedStores } from '../../state/testing';
+import {
+  aBooking,
+  freshPhone,
+  pitchDay,
+  pitchDays,
+  pitchDoc,
+  serverAnswers,
+  serverDown,
+} from '../test-fixtures';
+import { pitchLiveKey } from '../timetable';
+import { PitchScreen } from './PitchScreen';
+
+// Tuesday 17 November 2026, 10:30 in London.
+const NOW = new Date(2026, 10, 17, 10, 30).getTime();
+
+/** Seven days from today, all booked unless given. */
+const week = (given: Record<string, Record<string, string>> = {}) => pitchDays('2026-11-17', 7, given);
+
+let p: MemoryPlatform;
+
+beforeAll(async () => {
+  await loadHttp();
+});
+
+beforeEach(() => {
+  p = freshPhone(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function show() {
+  return render(
+    <>
+      <PitchScreen />
+      <ToastLine />
+    </>,
+  );
+}
+
+const tile = (name: RegExp) => screen.getByRole('link', { name });
+
+describe('the figures', () => {
+  it('with no free hour today and one tomorrow at 6pm: live, 0 today, the evening count and the next free hour', async () => {
+    serverAnswers(
+      p,
+      pitchDoc(
+        NOW,
+        week({ '2026-11-18': pitchDay('booked', { '16': 'free', '18': 'free', '20': 'free' }) }),
+        {
+          minutesAgo: 3,
+        },
+      ),
+    );
+    show();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
+    expect(screen.getByText('3 min ago')).toBeTruthy();
+    expect(tile(/free today$/).textContent).toBe('0 hrs free today');
+    expect(tile(/free tomorrow evening/).textContent).toBe('2 hrs free tomorrow evening');
+    expect(
+      screen.getByText(
+        'Next free hour: Tomorrow at 4pm. Availability comes straight from the Ebbory 3G calendar.',
+      ),
+    ).toBeTruthy();
+    expect(tile(/free today$/).getAttribute('href')).toBe('/#/pitch/book');
+  });
+
+  it('names the next free hour today in the first tile and marks a fresh document "just now"', async () => {
+    serverAnswers(p, pitchDoc(NOW, week({ '2026-11-17': pitchDay('free') })));
+    show();
+    expect(await screen.findByText('just now')).toBeTruthy();
+    expect(tile(/free today/).textContent).toBe('11 hrs free today, next 11am');
+  });
+
+  it('with nothing free in seven days has no next free hour line', async () => {
+    serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 1 }));
+    show();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
+    expect(screen.queryByText(/Next free hour/)).toBeNull();
+    expect(tile(/free tomorrow evening/).textContent).toBe('0 hrs free tomorrow evening');
+  });
+
+  it('with the server down and a cached copy shows that copy as last known availability', async () => {
+    p.store.set(
+      pitchLiveKey,
+      JSON.stringify(
+        pitchDoc(NOW, week({ '2026-11-17': pitchDay('booked', { '19': 'free' }) }), { minutesAgo: 12 }),
+      ),
+    );
+    serverDown(p);
+    show();
+    expect(await screen.findByText('Last known availability')).toBeTruthy();
+    expect(screen.getByText('12 min ago')).toBeTruthy();
+    expect(tile(/free today/).textContent).toBe('1 hrs free today, next 7pm');
+  });
+
+  it('calls a document older than half an hour last known, even when the fetch worked', async () => {
+    serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 45 }));
+    show();
+    expect(await screen.findByText('45 min ago')).toBeTruthy();
+    expect(screen.getByText('Last known availability')).toBeTruthy();
+  });
+
+  it('with no document at all is connecting, with no age and nothing free', async () => {
+    serverDown(p);
+    show();
+    expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
+    await vi.waitFor(() => expect(p.store.has(pitchLiveKey)).toBe(false));
+    expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
+    expect(screen.queryByText(/min ago|just now/)).toBeNull();
+    expect(tile(/free today/).textContent).toBe('0 hrs free today');
+    expect(screen.queryByText(/Next free hour/)).toBeNull();
+  });
+});
+
+describe('the next-booking row', () => {
+  const own = (date: string, from: number, resourceId = 'pitch-3g'): Booking =>
+    aBooking({
+      resourceId,
+      date,
+      from,
+      to: from + 1,
+      status: resourceId === 'pitch-3g' ? 'external' : 'requested',
+    });
+
+  it('shows the earliest of three upcoming pitch bookings, leaving rooms out of the count', () => {
+    serverDown(p);
+    seedStores({
+      bookings: [
+        own('2026-11-20', 9),
+        own('2026-11-18', 18),
+        own('2026-11-17', 9, 'main-hall'),
+        own('2026-11-19', 10),
+      ],
+    });
+    show();
+    const row = screen.getByRole('link', { name: /Your next booking/ });
+    expect(row.textContent).toBe('Tomorrow, 6pm to 7pmYour next booking, 3 upcoming');
+    expect(row.getAttribute('href')).toBe('/#/bookings');
+  });
+
+  it('is absent without upcoming pitch bookings', () => {
+    serverDown(p);
+    seedStores({ bookings: [own('2026-11-17', 9), own('2026-11-18', 9, 'offices')] });
+    show();
+    expect(screen.queryByRole('link', { name: /Your next booking/ })).toBeNull();
+  });
+});
+
+describe('the sheets', () => {
+  it('opens the pitch rules and closes them with "Got it"', () => {
+    serverDown(p);
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /Pitch rules and footwear/ }));
+    const sheet = screen.getByRole('dialog', { name: 'Pitch rules' });
+    expect(within(sheet).getAllByRole('listitem')).toHaveLength(5);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  function openBlockForm() {
+    fireEvent.click(screen.getByRole('button', { name: /Block bookings for clubs and leagues/ }));
+    return screen.getByRole('dialog', { name: 'Block booking request' });
+  }
+
+  const type = (sheet: HTMLElement, label: string, value: string) =>
+    fireEvent.input(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
+
+  it('refuses a request without a preferred slot with a toast, keeps the sheet open and logs nothing', () => {
+    serverDown(p);
+    show();
+    const sheet = openBlockForm();
+    type(sheet, 'Your name', 'Ann');
+    type(sheet, 'Phone', '07700 900123');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    expect(toastMessage.value).toBe('Name, phone and preferred slot are needed');
+    expect(screen.getByRole('dialog', { name: 'Block booking request' })).toBeTruthy();
+    expect(enquiries.value).toEqual([]);
+  });
+
+  it('logs one enquiry per complete request, as typed, and writes it out to send from the phone', () => {
+    serverDown(p);
+    show();
+    let sheet = openBlockForm();
+    expect((within(sheet).getByLabelText('How many weeks') as HTMLInputElement).value).toBe('10');
+    type(sheet, 'Your name', ' Ann ');
+    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'Preferred day and time', 'Tuesdays 7pm to 8pm');
+    type(sheet, 'How many weeks', '4');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+
+    expect(enquiries.value.map((e) => [e.kind, e.fields])).toEqual([
+      [
+        'block-booking',
+        { name: ' Ann ', phone: '07700 900123', org: '', when: 'Tuesdays 7pm to 8pm', weeks: '4' },
+      ],
+    ]);
+    expect(screen.queryByRole('dialog', { name: 'Block booking request' })).toBeNull();
+    const send = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    expect(within(send).getByText(/Preferred day and time: Tuesdays 7pm to 8pm/)).toBeTruthy();
+    expect(toastMessage.value).toBeNull();
+    fireEvent.click(within(send).getByRole('link', { name: 'Email it' }));
+    expect(toastMessage.value).toBe('Request sent. We will be in touch.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // The form keeps its values; a second submit is a second request.
+    sheet = openBlockForm();
+    expect((within(sheet).getByLabelText('Your name') as HTMLInputElement).value).toBe(' Ann ');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    expect(enquiries.value).toHaveLength(2);
+  });
+
+  it('closing the message sheet unsent claims nothing was sent', () => {
+    serverDown(p);
+    show();
+    const sheet = openBlockForm();
+    type(sheet, 'Your name', 'Ann');
+    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'Preferred day and time', 'Fridays');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toastMessage.value).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'preact/hooks';
+import { pitchMapLink, pitchSocialLink } from '../../config';
+import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, PageShell, Sheet } from '../../kit';
+import { bookings } from '../../state';
+import { pitchResource } from '../resources';
+import {
+  isPitchTimetableStale,
+  pitchAgeMinutes,
+  pitchTimetable,
+  pitchTimetableError,
+  refreshPitchTimetable,
+} from '../timetable';
+import { BlockBookingSheet } from './BlockBookingSheet';
+import {
+  ageMarkerText,
+  freeTodayCaption,
+  nextBookingRow,
+  nextFreeLine,
+  type PitchPill,
+  pitchFigures,
+  pitchPillOf,
+  pitchPillText,
+} from './pitch';
+
+function StatusPill({ state }: { state: PitchPill }) {
+  const live = state === 'live';
+  return (
+    <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
+      <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
+      {pitchPillText[state]}
+    </span>
+  );
+}
+
+function FigureTile({ count, caption }: { count: number; caption: string }) {
+  return (
+    <AppLink to="/pitch/book" class="figure">
+      <span class="figure__n">
+        {count}
+        <span class="figure__unit"> hrs</span>
+      </span>{' '}
+      <span class="figure__text">{caption}</span>
+    </AppLink>
+  );
+}
+
+export function PitchScreen() {
+  const [rulesOpen, setRulesOpen] = useState(false);
+  const [blockOpen, setBlockOpen] = useState(false);
+
+  useEffect(() => {
+    void refreshPitchTimetable();
+  }, []);
+
+  const now = Date.now();
+  const timetable = pitchTimetable.value;
+  const figures = pitchFigures(now, timetable, bookings.value);
+  const pill = pitchPillOf(timetable !== null, pitchTimetableError.value, isPitchTimetableStale(now));
+  const age = ageMarkerText(pitchAgeMinutes(now));
+  const nextRow = nextBookingRow(figures.upcoming, now);
+  const nextFree = nextFreeLine(figures.nextFree, now);
+
+  return (
+    <PageShell
+      title="Ebbory 3G"
+      logo
+      hero
+      right={
+        <AppLink to="/bookings" class="iconbtn" aria-label="My bookings">
+          <LineIcon name="ticket" />
+        </AppLink>
+      }
+    >
+      <IntroBlock
+        img={pitchResource.image}
+        alt="The floodlit 3G pitch at Mossgate"
+        eyebrow="Ebbory 3G"
+        title="The pitch that never rains off"
+        lede="Floodlit, FIFA-quality 3G in the heart of Ravelly. £40 an hour, booked online in seconds."
+        badge={<StatusPill state={pill} />}
+      />
+
+      <div class="stack">
+        <AppLink to="/pitch/book" class="btn btn--primary">
+          <LineIcon name="calendar" /> Book a slot
+        </AppLink>
+        {nextRow ? (
+          <div class="list">
+            <ListRow icon="ticket" title={nextRow.title} sub={nextRow.sub} to="/bookings" />
+          </div>
+        ) : null}
+      </div>
+
+      <section class="section" aria-labelledby="pitch-now">
+        <div class="section__head">
+          <h2 id="pitch-now">Availability right now</h2>
+          {age ? (
+            <span class="live">
+              <span class="dot dot--live" aria-hidden="true" />
+              {age}
+            </span>
+          ) : null}
+        </div>
+        <div class="figures">
+          <FigureTile count={figures.freeToday.length} caption={freeTodayCaption(figures.freeToday)} />
+          <FigureTile count={figures.freeTomorrowEvening.length} caption="free tomorrow evening" />
+        </div>
+        {nextFree ? <p class="small muted">{nextFree}</p> : null}
+      </section>
+
+      <section class="section" aria-labelledby="pitch-standards">
+        <div class="section__head">
+          <h2 id="pitch-standards">Built to professional standards</h2>
+        </div>
+        <div class="card card--pad">
+          <p>
+            {pitchResource.capacity}. World Rugby certified for full contact, so football and rugby training
+            stay on schedule in every season.
+          </p>
+          <FeatureList items={pitchResource.features} />
+        </div>
+      </section>
+
+      <div class="list section">
+        <ListRow
+          icon="clipboard"
+          title="Pitch rules and footwear"
+          sub="55-minute sessions, no metal studs"
+          onClick={() => setRulesOpen(true)}
+        />
+        <ListRow
+          icon="people"
+          title="Block bookings for clubs and leagues"
+          sub="Minimum ten weekly sessions"
+          onClick={() => setBlockOpen(true)}
+        />
+        <ListRow
+          icon="flag"
+          title="Follow Ebbory 3G"
+          sub="News, closures and availability"
+          href={pitchSocialLink}
+        />
+        <ListRow icon="pin" title="Find the pitch" sub="Free parking right beside it" href={pitchMapLink} />
+      </div>
+
+      <div class="band section">
+        <p class="eyebrow">Run by The Ostel Halvane</p>
+        <h2>Your booking builds your community</h2>
+        <p>
+          Every penny the pitch earns is reinvested: maintaining the surface, funding community sport and
+          supporting FoodShare and our youth programmes.
+        </p>
+      </div>
+
+      <Sheet open={rulesOpen} onClose={() => setRulesOpen(false)} title="Pitch rules">
+        <FeatureList items={pitchResource.rules ?? []} />
+        <button type="button" class="btn btn--primary" onClick={() => setRulesOpen(false)}>
+          Got it
+        </button>
+      </Sheet>
+      <BlockBookingSheet open={blockOpen} onClose={() => setBlockOpen(false)} />
+    </PageShell>
+  );
+}
