@@ -58,7 +58,7 @@ export function TabBar() {
                     id="tab-badge"
                     class="tabbar__badge"
                     role="img"
-                    aria-label={`${upcoming} upcoming bookings`}
+                    aria-label={`${upcoming} upcoming ${upcoming === 1 ? 'booking' : 'bookings'}`}
                     data-count={upcoming}
                   />
                 )}

@@ -79,6 +79,8 @@ const feed = createCachedFeed<PitchTimetable>({
 export const pitchTimetable: ReadonlySignal<PitchTimetable | null> = feed.value;
 /** True when the most recent fetch failed. */
 export const pitchTimetableError: ReadonlySignal<boolean> = feed.failed;
+/** True while a request for the timetable is on its way. */
+export const pitchTimetablePending: ReadonlySignal<boolean> = feed.pending;
 
 /**
  * Fetches the timetable unless a fetch is running (that one is shared) or one
@@ -86,6 +88,11 @@ export const pitchTimetableError: ReadonlySignal<boolean> = feed.failed;
  */
 export function refreshPitchTimetable(now: number = Date.now()): Promise<void> {
   return feed.refresh(now);
+}
+
+/** How long the one-request-a-minute rule holds the next request back, in ms; 0 when it may go now. */
+export function pitchRefreshWait(now: number = Date.now()): number {
+  return feed.waitBeforeNext(now);
 }
 
 /** Whole minutes since the document was generated (halves up, never below 0), or null. */
@@ -106,6 +113,30 @@ export function isPitchTimetableStale(now: number = Date.now()): boolean {
 /** Live: a document is held, the last fetch worked and it is not stale. */
 export function isPitchLive(now: number = Date.now()): boolean {
   return feed.value.value !== null && !feed.failed.value && !isPitchTimetableStale(now);
+}
+
+/**
+ * What the screens say about the availability on show:
+ * - checking: nothing held, and no request has failed yet (or one is on its way again);
+ * - unreachable: nothing held and the last request failed;
+ * - live: held, the last request worked and it is fresh;
+ * - last-known: held, but the last request failed or it is stale.
+ */
+export type Availability = 'checking' | 'unreachable' | 'live' | 'last-known';
+
+export function availabilityOf(held: boolean, failed: boolean, pending: boolean, stale: boolean): Availability {
+  if (!held) return failed && !pending ? 'unreachable' : 'checking';
+  return failed || stale ? 'last-known' : 'live';
+}
+
+/** The availability on show now; reading it subscribes to the timetable's signals. */
+export function pitchAvailability(now: number = Date.now()): Availability {
+  return availabilityOf(
+    feed.value.value !== null,
+    feed.failed.value,
+    feed.pending.value,
+    isPitchTimetableStale(now),
+  );
 }
 
 /** Back to a fresh start, for tests. */

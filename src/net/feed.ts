@@ -27,6 +27,8 @@ export interface CachedFeed<T> {
   readonly pending: ReadonlySignal<boolean>;
   /** Starts an attempt when one is due; never rejects. */
   refresh(now?: number): Promise<void>;
+  /** Milliseconds until `refresh` would start a new attempt; 0 when it would now (or one is on its way). */
+  waitBeforeNext(now?: number): number;
   /** Back to a fresh start: nothing held, no throttle, an attempt in flight is dropped. */
   reset(): void;
 }
@@ -111,6 +113,11 @@ export function createCachedFeed<T>(options: CachedFeedOptions<T>): CachedFeed<T
       });
       inFlight = run;
       return run;
+    },
+    waitBeforeNext(now = Date.now()) {
+      if (inFlight) return 0;
+      const since = now - lastStart;
+      return since >= 0 && since < options.intervalMs ? options.intervalMs - since : 0;
     },
     reset() {
       generation++;

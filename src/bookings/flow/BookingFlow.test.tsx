@@ -151,7 +151,28 @@ describe('the date strip', () => {
 });
 
 describe('without a timetable', () => {
-  it('shows the direct link until the document arrives, then the grid on the same day', async () => {
+  it('says it is connecting while the first request is on its way, never that it failed', async () => {
+    let answer: ((reply: { status: number; data: string }) => void) | undefined;
+    p.httpHandler = () =>
+      new Promise((done) => {
+        answer = done;
+      });
+    render(<PitchBookingScreen />);
+    await act(() => vi.waitFor(() => expect(answer).toBeDefined()));
+    expect(screen.getAllByText(/Connecting to Ebbory 3G/)).toHaveLength(2);
+    expect(screen.queryByText(/We could not reach/)).toBeNull();
+    expect(screen.queryByText('Last known availability')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
+    // With nothing to count, the days show their month rather than "Closed" or "Full".
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Today 10 Mar');
+    await act(() =>
+      answer?.({ status: 200, data: JSON.stringify(pitchDoc(T0, { [today]: pitchDay() }, { minutesAgo: 0 })) }),
+    );
+    await vi.waitFor(() => expect(screen.getByText('Live from Ebbory 3G')).toBeTruthy());
+    expect(slotButton('9am to 10am')).toBeTruthy();
+  });
+
+  it('shows the direct link once the request failed, then the grid on the same day', async () => {
     const asked = vi.fn(async () => {
       throw new Error('offline');
     });
@@ -159,13 +180,20 @@ describe('without a timetable', () => {
     render(<PitchBookingScreen />);
     // The screen asks for fresh availability as it opens.
     await act(() => vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1)));
-    expect(screen.getByText(/We could not reach the Ebbory 3G calendar/)).toBeTruthy();
+    expect(await screen.findByText(/We could not reach the Ebbory 3G calendar/)).toBeTruthy();
     const link = screen.getByRole('link', { name: 'Ebbory 3G' });
     expect(link.getAttribute('href')).toBe(pitchBookingLink);
     fireEvent.click(link);
     expect(p.opened).toEqual([pitchBookingLink]);
     expect(screen.queryByRole('button', { name: '9am to 10am' })).toBeNull();
-    expect(screen.getByText('Last known availability')).toBeTruthy();
+    expect(screen.getByText('Could not reach Ebbory 3G')).toBeTruthy();
+
+    // Asking again inside the minute is held back, and says so.
+    fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toMatch(
+      /^Checked less than a minute ago\. Try again in \d+ seconds?\.$/,
+    );
 
     // Free hours only from tomorrow: the day chosen on opening stays today.
     await act(() => hold({ [today]: pitchDay('booked'), [tomorrow]: pitchDay() }));
@@ -174,6 +202,7 @@ describe('without a timetable', () => {
     expect(slotButton('10am Taken')).toBeTruthy();
     expect(screen.getByText('Live from Ebbory 3G')).toBeTruthy();
     expect(screen.getByText('Updated 4 min ago')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
     expect(
       screen.getByText(
         'Each hour is a 55-minute session so the next group can change over. Floodlights come on automatically.',
@@ -221,6 +250,9 @@ describe('the pitch hand-off', () => {
 
     fireEvent.click(link);
     expect(bar().textContent).toContain('Booked it?Save it here so you get the reminder.');
+    // The operator's page may have failed to load: it opens again from the same stage.
+    fireEvent.click(screen.getByRole('link', { name: 'Open Ebbory 3G again' }));
+    expect(p.opened).toEqual([pitchBookingLink, pitchBookingLink]);
     const booked = screen.getByRole('button', { name: 'I booked it' });
     fireEvent.click(booked);
     fireEvent.click(booked);

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { showToast } from '../../kit';
+import { clearToast, showToast } from '../../kit';
 import { profile } from '../../state';
 import { createBooking } from '../records';
 import type { Resource } from '../resources';
@@ -40,6 +40,8 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   useEffect(() => {
     if (shownStage.current === stage) return;
     shownStage.current = stage;
+    // A refusal raised on the slots belongs to them, not to the stage that follows.
+    clearToast();
     window.scrollTo(0, 0);
     focusPageHeading();
   }, [stage]);

@@ -87,6 +87,15 @@ export function FlowHandoff(props: FlowHandoffProps) {
       </p>
 
       {linkOpened ? (
+        // The operator's page may not have loaded: it can always be opened again.
+        <p>
+          <OutsideLink href={address} class="btn btn--ghost" onOpen={props.onLinkOpened}>
+            Open Ebbory 3G again
+          </OutsideLink>
+        </p>
+      ) : null}
+
+      {linkOpened ? (
         <FlowActionBar title="Booked it?" sub="Save it here so you get the reminder.">
           <button ref={bookedRef} type="button" class="btn btn--primary" onClick={props.onBooked}>
             I booked it

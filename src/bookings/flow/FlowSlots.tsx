@@ -4,11 +4,11 @@ import { LineIcon, PageShell } from '../../kit';
 import { type DateKey, type HourOfDay, hourLabel, longDayLabel, relativeDayLabel } from '../../time';
 import type { Resource } from '../resources';
 import { type Slot, slotsFor } from '../slots';
-import { isPitchTimetableStale, pitchAgeMinutes, pitchTimetable, pitchTimetableError } from '../timetable';
+import { AvailabilityStatus } from '../AvailabilityStatus';
+import { pitchAvailability, pitchTimetable } from '../timetable';
 import { DateStrip } from './DateStrip';
 import { FlowActionBar, OutsideLink } from './FlowParts';
 import {
-  ageText,
   dayWord,
   flowPriceNote,
   freeCount,
@@ -46,21 +46,6 @@ function slotClass(slot: Slot, selected: boolean): string {
   if (selected) return 'slot slot--selected';
   if (slot.mine) return 'slot slot--mine';
   return slot.state === 'free' ? 'slot' : `slot slot--${slot.state}`;
-}
-
-function PitchStatus({ now }: { now: number }) {
-  const age = pitchAgeMinutes(now);
-  const live = !pitchTimetableError.value && !isPitchTimetableStale(now);
-  const text = ageText(age);
-  return (
-    <p class="row row--wrap">
-      <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
-        <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
-        {live ? 'Live from Ebbory 3G' : 'Last known availability'}
-      </span>
-      {text ? <span class="tiny muted">{text}</span> : null}
-    </p>
-  );
 }
 
 function SlotGrid({
@@ -118,6 +103,8 @@ export function FlowSlots(props: FlowSlotsProps) {
   const pitch = isPitch(resource);
   const slots = visibleSlots(slotsFor(resource, date, now));
   const noDocument = pitch && pitchTimetable.value === null;
+  // Still on its way is not a failure: the notice waits for a request that failed.
+  const checking = noDocument && pitchAvailability(now) === 'checking';
   const run = runOf(selection);
   // The strip asks twice per date; one slot list per date per draw is enough.
   const stripSlots = new Map<DateKey, Slot[]>();
@@ -131,7 +118,14 @@ export function FlowSlots(props: FlowSlotsProps) {
   };
 
   let hours: ComponentChildren;
-  if (noDocument) {
+  if (checking) {
+    hours = (
+      <div class="notice">
+        <LineIcon name="info" />
+        <p>Connecting to Ebbory 3G. The free hours show here in a moment.</p>
+      </div>
+    );
+  } else if (noDocument) {
     hours = (
       <div class="notice notice--amber">
         <LineIcon name="info" />
@@ -155,7 +149,7 @@ export function FlowSlots(props: FlowSlotsProps) {
   return (
     <PageShell title={`Book ${resource.short}`} backTo={backTo} class={run ? 'has-actionbar' : undefined}>
       {intro ? <p class="lede">{intro}</p> : null}
-      {pitch ? <PitchStatus now={now} /> : null}
+      {pitch ? <AvailabilityStatus now={now} /> : null}
 
       <section class="section">
         <div class="section__head">
@@ -165,8 +159,9 @@ export function FlowSlots(props: FlowSlotsProps) {
         <DateStrip
           value={date}
           onChange={onDate}
-          freeCount={(d) => freeCount(slotsOn(d))}
-          label={(d) => dayWord(slotsOn(d))}
+          // With no document there is nothing to count: the days show their month, not "Closed".
+          freeCount={noDocument ? undefined : (d) => freeCount(slotsOn(d))}
+          label={noDocument ? undefined : (d) => dayWord(slotsOn(d))}
         />
       </section>
 

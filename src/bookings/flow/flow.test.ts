@@ -3,7 +3,6 @@ import { pitchBookingLink, pitchOperatorSite } from '../../config';
 import { findResource, type Resource } from '../resources';
 import type { Slot } from '../slots';
 import {
-  ageText,
   bookingAddress,
   dayWord,
   estimateFor,
@@ -113,21 +112,11 @@ describe('days and slots', () => {
 
 describe('texts', () => {
   it.each([
-    [null, null],
-    [0, 'Updated just now'],
-    [1, 'Updated 1 min ago'],
-    [59, 'Updated 59 min ago'],
-    [60, 'Updated 1 hr ago'],
-    [149, 'Updated 2 hr ago'],
-    [150, 'Updated 3 hr ago'],
-  ])('age %s reads %s', (age, text) => {
-    expect(ageText(age)).toBe(text);
-  });
-
-  it.each([
     [null, ''],
     [0, ', refreshed just now'],
     [7, ', refreshed 7 min ago'],
+    // The same wording as the slot stage's reading, never "180 min ago".
+    [180, ', refreshed 3 hr ago'],
   ])('hand-off age %s reads "%s"', (age, text) => {
     expect(refreshedText(age)).toBe(text);
   });

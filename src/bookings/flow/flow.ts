@@ -15,6 +15,7 @@ import {
   priceText,
   weekdayShortNames,
 } from '../../time';
+import { ageWords } from '../availability';
 import { isMonthlyLet, type Resource } from '../resources';
 import { type Slot, slotsFor } from '../slots';
 
@@ -175,18 +176,10 @@ export function flowPriceNote(resource: Resource, estimate: number): string | nu
   return estimate > 0 ? priceText(estimate) : null;
 }
 
-/** How old the pitch availability is, for the slot stage; null while unknown. */
-export function ageText(age: number | null): string | null {
-  if (age === null) return null;
-  if (age < 1) return 'Updated just now';
-  if (age < 60) return `Updated ${age} min ago`;
-  return `Updated ${Math.round(age / 60)} hr ago`;
-}
-
-/** The hand-off's small-print age: ", refreshed just now" or ", refreshed 5 min ago". */
+/** The hand-off's small-print age: ", refreshed just now", ", refreshed 5 min ago" or ", refreshed 3 hr ago". */
 export function refreshedText(age: number | null): string {
-  if (age === null) return '';
-  return `, refreshed ${age < 1 ? 'just now' : `${age} min ago`}`;
+  const words = ageWords(age);
+  return words === null ? '' : `, refreshed ${words}`;
 }
 
 const phonePattern = /^[\d\s+()-]{10,}$/;

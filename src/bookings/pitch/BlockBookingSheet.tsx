@@ -14,9 +14,9 @@ export interface BlockBookingSheetProps {
 }
 
 /**
- * The block-booking request. A complete form is logged on the phone and then
- * written out as a message for the user to send, as every other request is:
- * nothing reaches the team until the user sends it.
+ * The block-booking request. A complete form is written out as a message for
+ * the user to send, as every other request is, and logged on the phone once it
+ * is handed to a channel: nothing reaches the team until the user sends it.
  */
 export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
   const [form, setForm] = useState<BlockBookingForm>(emptyBlockBookingForm);
@@ -29,7 +29,6 @@ export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
       showToast('Name, phone and preferred slot are needed');
       return;
     }
-    logEnquiry('block-booking', { ...form });
     onClose();
     setMessage(blockBookingMessage(form));
   };
@@ -70,6 +69,8 @@ export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
         inbox={generalInbox}
         onClose={() => setMessage(null)}
         onSend={() => {
+          // Logged when it is handed to a channel, as every other request is; dismissing logs nothing.
+          logEnquiry('block-booking', { ...form });
           setMessage(null);
           showToast('Request sent. We will be in touch.');
         }}

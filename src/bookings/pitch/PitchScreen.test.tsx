@@ -61,8 +61,8 @@ describe('the figures', () => {
       ),
     );
     show();
-    expect(await screen.findByText('Live availability')).toBeTruthy();
-    expect(screen.getByText('3 min ago')).toBeTruthy();
+    expect(await screen.findByText('Live from Ebbory 3G')).toBeTruthy();
+    expect(screen.getByText('Updated 3 min ago')).toBeTruthy();
     expect(tile(/free today$/).textContent).toBe('0 hrs free today');
     expect(tile(/free tomorrow evening/).textContent).toBe('2 hrs free tomorrow evening');
     expect(
@@ -76,14 +76,14 @@ describe('the figures', () => {
   it('names the next free hour today in the first tile and marks a fresh document "just now"', async () => {
     serverAnswers(p, pitchDoc(NOW, week({ '2026-11-17': pitchDay('free') })));
     show();
-    expect(await screen.findByText('just now')).toBeTruthy();
+    expect(await screen.findByText('Updated just now')).toBeTruthy();
     expect(tile(/free today/).textContent).toBe('11 hrs free today, next 11am');
   });
 
   it('with nothing free in seven days has no next free hour line', async () => {
     serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 1 }));
     show();
-    expect(await screen.findByText('Live availability')).toBeTruthy();
+    expect(await screen.findByText('Live from Ebbory 3G')).toBeTruthy();
     expect(screen.queryByText(/Next free hour/)).toBeNull();
     expect(tile(/free tomorrow evening/).textContent).toBe('0 hrs free tomorrow evening');
   });
@@ -98,23 +98,25 @@ describe('the figures', () => {
     serverDown(p);
     show();
     expect(await screen.findByText('Last known availability')).toBeTruthy();
-    expect(screen.getByText('12 min ago')).toBeTruthy();
-    expect(tile(/free today/).textContent).toBe('1 hrs free today, next 7pm');
+    expect(screen.getByText('Updated 12 min ago')).toBeTruthy();
+    expect(tile(/free today/).textContent).toBe('1 hr free today, next 7pm');
   });
 
   it('calls a document older than half an hour last known, even when the fetch worked', async () => {
     serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 45 }));
     show();
-    expect(await screen.findByText('45 min ago')).toBeTruthy();
+    expect(await screen.findByText('Updated 45 min ago')).toBeTruthy();
     expect(screen.getByText('Last known availability')).toBeTruthy();
   });
 
-  it('with no document at all is connecting, with no age and nothing free', async () => {
+  it('with no document at all is connecting, then says it could not reach the calendar, with no age and nothing free', async () => {
     serverDown(p);
     show();
     expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
-    await vi.waitFor(() => expect(p.store.has(pitchLiveKey)).toBe(false));
-    expect(screen.getByText('Connecting to Ebbory 3G')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
+    expect(await screen.findByText('Could not reach Ebbory 3G')).toBeTruthy();
+    expect(p.store.has(pitchLiveKey)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy();
     expect(screen.queryByText(/min ago|just now/)).toBeNull();
     expect(tile(/free today/).textContent).toBe('0 hrs free today');
     expect(screen.queryByText(/Next free hour/)).toBeNull();
@@ -186,7 +188,7 @@ describe('the sheets', () => {
     expect(enquiries.value).toEqual([]);
   });
 
-  it('logs one enquiry per complete request, as typed, and writes it out to send from the phone', () => {
+  it('logs one enquiry per request handed to a channel, as typed', () => {
     serverDown(p);
     show();
     let sheet = openBlockForm();
@@ -197,28 +199,32 @@ describe('the sheets', () => {
     type(sheet, 'How many weeks', '4');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
 
+    expect(screen.queryByRole('dialog', { name: 'Block booking request' })).toBeNull();
+    let send = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    expect(within(send).getByText(/Preferred day and time: Tuesdays 7pm to 8pm/)).toBeTruthy();
+    // Written out, not yet handed to a channel: nothing is logged and nothing claimed.
+    expect(enquiries.value).toEqual([]);
+    expect(toastMessage.value).toBeNull();
+    fireEvent.click(within(send).getByRole('link', { name: 'Email it' }));
     expect(enquiries.value.map((e) => [e.kind, e.fields])).toEqual([
       [
         'block-booking',
         { name: ' Ann ', phone: '07700 900123', org: '', when: 'Tuesdays 7pm to 8pm', weeks: '4' },
       ],
     ]);
-    expect(screen.queryByRole('dialog', { name: 'Block booking request' })).toBeNull();
-    const send = screen.getByRole('dialog', { name: 'Send it from your phone' });
-    expect(within(send).getByText(/Preferred day and time: Tuesdays 7pm to 8pm/)).toBeTruthy();
-    expect(toastMessage.value).toBeNull();
-    fireEvent.click(within(send).getByRole('link', { name: 'Email it' }));
     expect(toastMessage.value).toBe('Request sent. We will be in touch.');
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    // The form keeps its values; a second submit is a second request.
+    // The form keeps its values; a second request sent is a second entry.
     sheet = openBlockForm();
     expect((within(sheet).getByLabelText('Your name') as HTMLInputElement).value).toBe(' Ann ');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    send = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    fireEvent.click(within(send).getByRole('link', { name: 'Email it' }));
     expect(enquiries.value).toHaveLength(2);
   });
 
-  it('closing the message sheet unsent claims nothing was sent', () => {
+  it('closing the message sheet unsent logs nothing and claims nothing was sent', () => {
     serverDown(p);
     show();
     const sheet = openBlockForm();
@@ -229,5 +235,6 @@ describe('the sheets', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toastMessage.value).toBeNull();
+    expect(enquiries.value).toEqual([]);
   });
 });

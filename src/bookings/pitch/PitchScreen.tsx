@@ -3,41 +3,17 @@ import { pitchMapLink, pitchSocialLink } from '../../config';
 import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, PageShell, Sheet } from '../../kit';
 import { bookings } from '../../state';
 import { pitchResource } from '../resources';
-import {
-  isPitchTimetableStale,
-  pitchAgeMinutes,
-  pitchTimetable,
-  pitchTimetableError,
-  refreshPitchTimetable,
-} from '../timetable';
+import { AvailabilityStatus } from '../AvailabilityStatus';
+import { pitchTimetable, refreshPitchTimetable } from '../timetable';
 import { BlockBookingSheet } from './BlockBookingSheet';
-import {
-  ageMarkerText,
-  freeTodayCaption,
-  nextBookingRow,
-  nextFreeLine,
-  type PitchPill,
-  pitchFigures,
-  pitchPillOf,
-  pitchPillText,
-} from './pitch';
-
-function StatusPill({ state }: { state: PitchPill }) {
-  const live = state === 'live';
-  return (
-    <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
-      <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
-      {pitchPillText[state]}
-    </span>
-  );
-}
+import { freeTodayCaption, hoursUnit, nextBookingRow, nextFreeLine, pitchFigures } from './pitch';
 
 function FigureTile({ count, caption }: { count: number; caption: string }) {
   return (
     <AppLink to="/pitch/book" class="figure">
       <span class="figure__n">
         {count}
-        <span class="figure__unit"> hrs</span>
+        <span class="figure__unit"> {hoursUnit(count)}</span>
       </span>{' '}
       <span class="figure__text">{caption}</span>
     </AppLink>
@@ -55,8 +31,6 @@ export function PitchScreen() {
   const now = Date.now();
   const timetable = pitchTimetable.value;
   const figures = pitchFigures(now, timetable, bookings.value);
-  const pill = pitchPillOf(timetable !== null, pitchTimetableError.value, isPitchTimetableStale(now));
-  const age = ageMarkerText(pitchAgeMinutes(now));
   const nextRow = nextBookingRow(figures.upcoming, now);
   const nextFree = nextFreeLine(figures.nextFree, now);
 
@@ -77,7 +51,7 @@ export function PitchScreen() {
         eyebrow="Ebbory 3G"
         title="The pitch that never rains off"
         lede="Floodlit, FIFA-quality 3G in the heart of Ravelly. £40 an hour, booked online in seconds."
-        badge={<StatusPill state={pill} />}
+        badge={<AvailabilityStatus now={now} />}
       />
 
       <div class="stack">
@@ -94,12 +68,6 @@ export function PitchScreen() {
       <section class="section" aria-labelledby="pitch-now">
         <div class="section__head">
           <h2 id="pitch-now">Availability right now</h2>
-          {age ? (
-            <span class="live">
-              <span class="dot dot--live" aria-hidden="true" />
-              {age}
-            </span>
-          ) : null}
         </div>
         <div class="figures">
           <FigureTile count={figures.freeToday.length} caption={freeTodayCaption(figures.freeToday)} />

@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { aBooking, pitchDay, pitchDays, pitchDoc } from '../test-fixtures';
 import type { PitchTimetable } from '../timetable';
 import {
-  ageMarkerText,
   blockBookingMessage,
   emptyBlockBookingForm,
   freeTodayCaption,
+  hoursUnit,
   isBlockBookingComplete,
   nextBookingRow,
   nextFreeLine,
   pitchFigures,
-  pitchPillOf,
-  pitchPillText,
 } from './pitch';
 
 // Tuesday 17 November 2026, 10:30 in London.
@@ -93,26 +91,13 @@ describe('pitchFigures', () => {
   });
 });
 
-describe('the status pill', () => {
-  it.each([
-    [true, false, false, 'Live availability'],
-    [true, true, false, 'Last known availability'],
-    [true, false, true, 'Last known availability'],
-    [false, false, true, 'Connecting to Ebbory 3G'],
-    [false, true, true, 'Connecting to Ebbory 3G'],
-  ])('held %s, failed %s, stale %s: "%s"', (held, failed, stale, text) => {
-    expect(pitchPillText[pitchPillOf(held, failed, stale)]).toBe(text);
-  });
-});
-
 describe('texts', () => {
   it.each([
-    [null, null],
-    [0, 'just now'],
-    [1, '1 min ago'],
-    [45, '45 min ago'],
-  ])('age %s reads %s', (age, text) => {
-    expect(ageMarkerText(age)).toBe(text);
+    [0, 'hrs'],
+    [1, 'hr'],
+    [2, 'hrs'],
+  ])('%i free hours take the unit "%s"', (count, unit) => {
+    expect(hoursUnit(count)).toBe(unit);
   });
 
   it('names the next free hour today only when there is one', () => {

@@ -59,23 +59,9 @@ export function pitchFigures(
   };
 }
 
-export type PitchPill = 'live' | 'last-known' | 'connecting';
-
-export function pitchPillOf(held: boolean, failed: boolean, stale: boolean): PitchPill {
-  if (!held) return 'connecting';
-  return failed || stale ? 'last-known' : 'live';
-}
-
-export const pitchPillText: Readonly<Record<PitchPill, string>> = {
-  live: 'Live availability',
-  'last-known': 'Last known availability',
-  connecting: 'Connecting to Ebbory 3G',
-};
-
-/** "just now" under a minute, else "12 min ago"; null while no age is known. */
-export function ageMarkerText(age: number | null): string | null {
-  if (age === null) return null;
-  return age < 1 ? 'just now' : `${age} min ago`;
+/** The figure tiles' unit: " hr" for one, " hrs" otherwise. */
+export function hoursUnit(count: number): string {
+  return count === 1 ? 'hr' : 'hrs';
 }
 
 export function freeTodayCaption(freeToday: readonly Slot[]): string {
