@@ -68,9 +68,9 @@ describe('AppRoot', () => {
     expect(screen.getByRole('img', { name: '2 upcoming bookings' })).toBeTruthy();
     const pitchTab = screen.getByRole('link', { name: '3G Pitch' });
     expect(pitchTab.getAttribute('aria-describedby')).toBe('tab-badge');
-    act(() => cancelBooking(room));
-    expect(screen.getByRole('img', { name: '1 upcoming bookings' })).toBeTruthy();
-    act(() => cancelBooking(pitch));
+    act(() => void cancelBooking(room));
+    expect(screen.getByRole('img', { name: '1 upcoming booking' })).toBeTruthy();
+    act(() => void cancelBooking(pitch));
     expect(screen.queryByRole('img', { name: /upcoming bookings/ })).toBeNull();
   });
 

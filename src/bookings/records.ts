@@ -8,6 +8,17 @@ export type BookingInput = Omit<Booking, 'id' | 'ref' | 'status' | 'createdAt'>;
 
 /** Records a booking at the front of the list and remembers the booker's details. */
 export function createBooking(input: BookingInput, now: number = Date.now()): Booking {
+  return recordBooking(input, now).booking;
+}
+
+/**
+ * As `createBooking`, and tells whether the phone kept it: when storage
+ * refused it the list stays as stored and the screen must say so.
+ */
+export function recordBooking(
+  input: BookingInput,
+  now: number = Date.now(),
+): { booking: Booking; kept: boolean } {
   const resource = findResource(input.resourceId);
   const kind = resource?.kind;
   const prefix = kind === 'pitch' ? '3G-' : kind === 'lab' ? 'LAB-' : 'OSTEL-';
@@ -20,13 +31,20 @@ export function createBooking(input: BookingInput, now: number = Date.now()): Bo
     status,
     createdAt: now,
   };
-  addBooking(record);
+  const kept = addBooking(record);
+  // The details are a convenience for the next form; a refusal there stays silent.
   saveProfile({ name: input.name, phone: input.phone, email: input.email });
-  return record;
+  return { booking: record, kept };
 }
 
-export function cancelBooking(id: string): void {
-  setBookingStatus(id, 'cancelled');
+/** Stores a booking made earlier again, after storage refused it; true when kept now. */
+export function saveBookingAgain(booking: Booking): boolean {
+  return addBooking(booking);
+}
+
+/** True when the phone kept the cancellation; otherwise the booking stays as it was. */
+export function cancelBooking(id: string): boolean {
+  return setBookingStatus(id, 'cancelled');
 }
 
 /** Not cancelled, and not yet past its end hour; by date, then start hour. */

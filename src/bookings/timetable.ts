@@ -124,7 +124,12 @@ export function isPitchLive(now: number = Date.now()): boolean {
  */
 export type Availability = 'checking' | 'unreachable' | 'live' | 'last-known';
 
-export function availabilityOf(held: boolean, failed: boolean, pending: boolean, stale: boolean): Availability {
+export function availabilityOf(
+  held: boolean,
+  failed: boolean,
+  pending: boolean,
+  stale: boolean,
+): Availability {
   if (!held) return failed && !pending ? 'unreachable' : 'checking';
   return failed || stale ? 'last-known' : 'live';
 }

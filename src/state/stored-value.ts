@@ -25,6 +25,12 @@ export interface StoredValue<T> extends Store<T> {
    * made meanwhile in another tab is built on, not overwritten.
    */
   update(change: (current: T) => T): boolean;
+  /**
+   * As `update`, but only when storage keeps the result: otherwise the value
+   * stays as stored, so nothing shows what a restart would lose. For what the
+   * user is told was saved.
+   */
+  updateIfKept(change: (current: T) => T): boolean;
 }
 
 /**
@@ -163,9 +169,31 @@ export function createStoredValue<T>(
       if (now !== undefined) unread = now.unread;
       return write(change(now?.value ?? s.peek()));
     },
+    updateIfKept(change) {
+      const now = current();
+      const base = now?.value ?? s.peek();
+      const next = change(base);
+      const keptUnread = now?.unread ?? unread;
+      const text = unreadWith(next, keptUnread);
+      if (!writeJson(key, text)) {
+        // What is stored stays on show; the caller tells the user.
+        if (now !== undefined) {
+          unread = now.unread;
+          s.value = now.value;
+        }
+        return false;
+      }
+      unread = keptUnread;
+      s.value = next;
+      return true;
+    },
     peek: () => s.peek(),
     signal: s,
   };
+}
+
+function unreadWith<T>(v: T, unread: unknown[]): unknown {
+  return unread.length > 0 && Array.isArray(v) ? [...v, ...unread] : v;
 }
 
 /** Restores every stored value from storage; start-up runs it once, tests to start afresh. */

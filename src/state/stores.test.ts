@@ -231,7 +231,26 @@ describe('writes', () => {
     p.failWrites = true;
     expect(setBookingStatus('A', 'cancelled')).toBe(false);
     expect(addEnquiry({ id: 'E', kind: 'contact', fields: {}, createdAt: 1 })).toBe(false);
+    // What the user is told was saved is not shown when storage refused it: a restart would lose it.
+    expect(bookings.value[0]?.status).toBe('external');
+    expect(enquiries.value).toEqual([]);
+    expect(addBooking(booking('B', 'main-hall') as never)).toBe(false);
+    expect(bookings.value.map((b) => b.id)).toEqual(['A']);
+    p.failWrites = false;
+    expect(setBookingStatus('A', 'cancelled')).toBe(true);
     expect(bookings.value[0]?.status).toBe('cancelled');
+  });
+
+  it('refused, keep the entries hidden beside them as stored', () => {
+    const odd = { id: 'Z', status: 'on-hold', resourceId: 'pitch-3g', date: '2026-12-01', from: 18, to: 19 };
+    start({ 'ostel.bookings': JSON.stringify([booking('A', 'pitch-3g'), odd]) });
+    const before = p.store.get('ostel.bookings');
+    p.failWrites = true;
+    expect(addBooking(booking('B', 'pitch-3g') as never)).toBe(false);
+    expect(p.store.get('ostel.bookings')).toBe(before);
+    p.failWrites = false;
+    expect(addBooking(booking('B', 'pitch-3g') as never)).toBe(true);
+    expect(stored('ostel.bookings')).toEqual([booking('B', 'pitch-3g'), booking('A', 'pitch-3g'), odd]);
   });
 });
 

@@ -63,22 +63,25 @@ export function openStores(): void {
   denied.value = false;
 }
 
-/** A new booking goes first in the list; false when storage did not keep it. */
+/**
+ * A new booking goes first in the list. False when storage did not keep it; the
+ * list then stays as stored, so no screen shows a booking a restart would lose.
+ */
 export function addBooking(booking: Booking): boolean {
-  return bookingsStore.update((list) => [booking, ...list.filter((b) => b.id !== booking.id)]);
+  return bookingsStore.updateIfKept((list) => [booking, ...list.filter((b) => b.id !== booking.id)]);
 }
 
 export function setBookingStatus(id: string, status: BookingStatus): boolean {
-  return bookingsStore.update((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
+  return bookingsStore.updateIfKept((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
 }
 
 export function saveProfile(next: Profile): boolean {
   return profileStore.set({ name: next.name, phone: next.phone, email: next.email });
 }
 
-/** The enquiry log, newest first. */
+/** The enquiry log, newest first; as with bookings, an entry storage refused is not shown. */
 export function addEnquiry(entry: Enquiry): boolean {
-  return enquiriesStore.update((log) => [entry, ...log.filter((e) => e.id !== entry.id)]);
+  return enquiriesStore.updateIfKept((log) => [entry, ...log.filter((e) => e.id !== entry.id)]);
 }
 
 export function markOnboarded(): void {

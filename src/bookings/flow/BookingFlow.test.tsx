@@ -166,7 +166,10 @@ describe('without a timetable', () => {
     // With nothing to count, the days show their month rather than "Closed" or "Full".
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Today 10 Mar');
     await act(() =>
-      answer?.({ status: 200, data: JSON.stringify(pitchDoc(T0, { [today]: pitchDay() }, { minutesAgo: 0 })) }),
+      answer?.({
+        status: 200,
+        data: JSON.stringify(pitchDoc(T0, { [today]: pitchDay() }, { minutesAgo: 0 })),
+      }),
     );
     await vi.waitFor(() => expect(screen.getByText('Live from Ebbory 3G')).toBeTruthy());
     expect(slotButton('9am to 10am')).toBeTruthy();
@@ -462,7 +465,14 @@ describe('receipts', () => {
     ],
   ] as const)('%s', (status, resource, title, heading, text, total) => {
     render(
-      <FlowReceipt booking={booking(status, resource.id)} resource={resource} backTo="/rooms" now={T0} />,
+      <FlowReceipt
+        booking={booking(status, resource.id)}
+        kept
+        onSaveAgain={() => true}
+        resource={resource}
+        backTo="/rooms"
+        now={T0}
+      />,
     );
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
@@ -484,6 +494,8 @@ describe('receipts', () => {
     render(
       <FlowReceipt
         booking={booking('requested', 'main-hall')}
+        kept
+        onSaveAgain={() => true}
         resource={hall}
         backTo="/rooms/main-hall"
         now={T0}
@@ -496,5 +508,56 @@ describe('receipts', () => {
     history.replaceState(null, '', '/#/');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(location.hash).toBe('#/rooms/main-hall');
+  });
+});
+
+describe('a booking the phone would not keep', () => {
+  it('says the reminder was not saved, shows nothing as kept, and saves it on a later try', async () => {
+    await hold({ [today]: pitchDay() });
+    render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
+    tap('6pm to 7pm');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Open Ebbory 3G' }));
+    // A full phone: every write is refused.
+    p.failWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: 'I booked it' }));
+
+    expect(screen.getByRole('heading', { level: 1, name: 'Not saved' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain('no reminder will come');
+    expect(screen.queryByText('See you on the pitch')).toBeNull();
+    expect(screen.queryByRole('button', { name: /See my bookings/ })).toBeNull();
+    expect(bookings.value).toEqual([]);
+    expect(p.storage.getItem('ostel.bookings')).toBe('[]');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try saving again' }));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Still not saved: this phone has no room for it yet.',
+    );
+    expect(bookings.value).toEqual([]);
+
+    p.failWrites = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try saving again' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Saved' })).toBeTruthy();
+    expect(bookings.value).toHaveLength(1);
+    expect(JSON.parse(p.storage.getItem('ostel.bookings') ?? '[]')).toHaveLength(1);
+  });
+
+  it("keeps a room request's reference on show so it can be noted", () => {
+    const booking = aBooking({ resourceId: 'main-hall', status: 'requested', ref: 'OSTEL-XYZ234' });
+    render(
+      <FlowReceipt
+        booking={booking}
+        kept={false}
+        onSaveAgain={() => false}
+        resource={hall}
+        backTo="/rooms"
+        now={T0}
+      />,
+    );
+    expect(
+      screen.getByRole('heading', { level: 2, name: 'Your request was not saved on this phone' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain('Note the reference below');
+    expect(screen.getByText('OSTEL-XYZ234')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { clearToast, showToast } from '../../kit';
 import { profile } from '../../state';
-import { createBooking } from '../records';
+import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
@@ -52,7 +52,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
 
   // Stored before the next frame, so the receipt follows the press at once.
   useLayoutEffect(() => {
-    if (state.saving) dispatch({ type: 'saved', booking: createBooking(state.saving) });
+    if (state.saving) dispatch({ type: 'saved', ...recordBooking(state.saving) });
   }, [state.saving]);
 
   const now = Date.now();
@@ -63,7 +63,21 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   const onExtra = (next: ExtraMap) => dispatch({ type: 'edit-extra', extra: next });
 
   if (stage === 'done' && state.booking) {
-    return <FlowReceipt booking={state.booking} resource={resource} backTo={backTo} now={now} />;
+    const booking = state.booking;
+    return (
+      <FlowReceipt
+        booking={booking}
+        kept={state.kept}
+        onSaveAgain={() => {
+          const kept = saveBookingAgain(booking);
+          if (kept) dispatch({ type: 'kept-later' });
+          return kept;
+        }}
+        resource={resource}
+        backTo={backTo}
+        now={now}
+      />
+    );
   }
 
   if (stage === 'handoff' && run) {

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { hrefFor, navigate } from '../../app';
 import { LineIcon, PageShell } from '../../kit';
 import type { Booking, BookingStatus } from '../../state';
@@ -33,17 +34,48 @@ const receiptWords: Partial<Record<BookingStatus, ReceiptWords>> = {
   },
 };
 
+/**
+ * What the receipt says when the phone's storage refused the booking: nothing
+ * claims it was saved, and the user is told what they can do.
+ */
+const notKeptWords: Partial<Record<BookingStatus, ReceiptWords>> = {
+  external: {
+    title: 'Not saved',
+    heading: 'Your reminder was not saved',
+    text: 'This phone would not store it, so it is not in My bookings and no reminder will come. Your booking on Ebbory 3G is not affected. Free some space on your phone and try again, or note the day and time.',
+    total: 'Paid on Ebbory 3G',
+  },
+  confirmed: {
+    title: 'Not saved',
+    heading: 'Your booking was not saved on this phone',
+    text: 'This phone would not store it, so it is not in My bookings. Note the reference below to show at the Ostel, or free some space on your phone and try again.',
+    total: 'Paid',
+  },
+  requested: {
+    title: 'Not saved',
+    heading: 'Your request was not saved on this phone',
+    text: 'Once you have pressed Send, the team still gets your request, but this phone would not store a copy, so it is not in My bookings. Note the reference below, or free some space on your phone and try again.',
+    total: 'Estimated',
+  },
+};
+
 export interface FlowReceiptProps {
   booking: Booking;
+  /** Whether the phone kept the booking. */
+  kept: boolean;
+  /** Stores the booking again; true when kept this time. */
+  onSaveAgain: () => boolean;
   resource: Resource;
   backTo: string;
   now: number;
 }
 
 /** The last stage: what was saved, with the way on. */
-export function FlowReceipt({ booking, resource, backTo, now }: FlowReceiptProps) {
+export function FlowReceipt({ booking, kept, onSaveAgain, resource, backTo, now }: FlowReceiptProps) {
   // A new booking is never "cancelled"; the request wording is the safe reading of anything else.
-  const words = receiptWords[booking.status] ?? (receiptWords.requested as ReceiptWords);
+  const table = kept ? receiptWords : notKeptWords;
+  const words = table[booking.status] ?? (table.requested as ReceiptWords);
+  const [refusedAgain, setRefusedAgain] = useState(false);
   const external = booking.status === 'external';
   const rows: [string, string][] = [
     ['What', resource.name],
@@ -65,16 +97,25 @@ export function FlowReceipt({ booking, resource, backTo, now }: FlowReceiptProps
       }
     >
       <div class="success">
-        <img
-          class="success__art"
-          src={hrefFor('/img/art-success.webp')}
-          alt=""
-          width={160}
-          height={160}
-          decoding="async"
-        />
+        {kept ? (
+          <img
+            class="success__art"
+            src={hrefFor('/img/art-success.webp')}
+            alt=""
+            width={160}
+            height={160}
+            decoding="async"
+          />
+        ) : null}
         <h2>{words.heading}</h2>
-        <p>{words.text}</p>
+        {kept ? (
+          <p>{words.text}</p>
+        ) : (
+          <div class="notice notice--amber" role="alert">
+            <LineIcon name="info" />
+            <p>{words.text}</p>
+          </div>
+        )}
         {external ? null : (
           <p class="ref">
             <span class="visually-hidden">Reference </span>
@@ -97,9 +138,20 @@ export function FlowReceipt({ booking, resource, backTo, now }: FlowReceiptProps
       </dl>
 
       <div class="stack">
-        <button type="button" class="btn btn--ghost" onClick={() => navigate('/bookings')}>
-          <LineIcon name="ticket" /> See my bookings
-        </button>
+        {kept ? (
+          <button type="button" class="btn btn--ghost" onClick={() => navigate('/bookings')}>
+            <LineIcon name="ticket" /> See my bookings
+          </button>
+        ) : (
+          <>
+            <button type="button" class="btn btn--ghost" onClick={() => setRefusedAgain(!onSaveAgain())}>
+              Try saving again
+            </button>
+            <p class="small" role="status">
+              {refusedAgain ? 'Still not saved: this phone has no room for it yet.' : ''}
+            </p>
+          </>
+        )}
         <button type="button" class="btn btn--primary" onClick={() => navigate(backTo)}>
           Done
         </button>

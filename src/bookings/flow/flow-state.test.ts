@@ -117,9 +117,22 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
   [
     'once stored, the receipt follows',
     saving,
-    { type: 'saved', booking },
-    { saving: null, booking, stage: 'done' },
+    { type: 'saved', booking, kept: true },
+    { saving: null, booking, kept: true, stage: 'done' },
   ],
+  [
+    'a booking storage refused still reaches the receipt, marked not kept',
+    saving,
+    { type: 'saved', booking, kept: false },
+    { saving: null, booking, kept: false, stage: 'done' },
+  ],
+  [
+    'kept on a later try, the receipt says saved',
+    { ...details, booking, kept: false, stage: 'done' },
+    { type: 'kept-later' },
+    { booking, kept: true, stage: 'done' },
+  ],
+  ['kept-later with no booking changes nothing', details, { type: 'kept-later' }, { kept: false }],
   [
     'after the receipt, a finish is ignored',
     { ...details, booking, stage: 'done' },
@@ -129,7 +142,7 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
   [
     'a stray "saved" changes nothing',
     details,
-    { type: 'saved', booking },
+    { type: 'saved', booking, kept: true },
     { booking: null, stage: 'details' },
   ],
 ];

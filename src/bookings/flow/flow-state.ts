@@ -35,6 +35,8 @@ export interface FlowState {
   /** A booking waiting to be stored; only one is ever taken. */
   readonly saving: BookingInput | null;
   readonly booking: Booking | null;
+  /** Whether the phone kept the booking; the receipt says so when it did not. */
+  readonly kept: boolean;
 }
 
 export type FlowAction =
@@ -47,7 +49,8 @@ export type FlowAction =
   | { readonly type: 'close-message' }
   | { readonly type: 'open-link' }
   | { readonly type: 'finish'; readonly input: BookingInput }
-  | { readonly type: 'saved'; readonly booking: Booking };
+  | { readonly type: 'saved'; readonly booking: Booking; readonly kept: boolean }
+  | { readonly type: 'kept-later' };
 
 /** Opens on the first day with a free hour, decided once: a timetable arriving later does not move it. */
 export function initialFlowState(
@@ -69,6 +72,7 @@ export function initialFlowState(
     toast: null,
     saving: null,
     booking: null,
+    kept: false,
   };
 }
 
@@ -113,7 +117,9 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
       return { ...state, saving: action.input, message: null };
     case 'saved':
       if (!state.saving) return state;
-      return { ...state, saving: null, booking: action.booking, stage: 'done' };
+      return { ...state, saving: null, booking: action.booking, kept: action.kept, stage: 'done' };
+    case 'kept-later':
+      return state.booking ? { ...state, kept: true } : state;
   }
 }
 

@@ -220,4 +220,26 @@ describe('MyBookingsScreen', () => {
     expect(cards().map((c) => within(c).getByRole('heading').textContent)).toEqual(['Offices']);
     expect(screen.getByText('Cancelled')).toBeTruthy();
   });
+
+  it('a cancellation storage refused says so, claims nothing and leaves the booking as it was', () => {
+    const b = aBooking({ resourceId: 'main-hall', status: 'requested' });
+    seedStores({ bookings: [b] });
+    const before = p.store.get('ostel.bookings');
+    show();
+    p.failWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
+    const sheet = screen.getByRole('dialog', { name: 'Cancel this booking?' });
+    expect(within(sheet).getByRole('alert').textContent).toContain('could not save the cancellation');
+    expect(toastMessage.value).toBeNull();
+    expect(bookings.value[0]?.status).toBe('requested');
+    expect(p.store.get('ostel.bookings')).toBe(before);
+
+    // Room again: the same button now works, and the notice goes with the sheet.
+    p.failWrites = false;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Yes, cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toastMessage.value).toBe('Booking cancelled');
+    expect(bookings.value[0]?.status).toBe('cancelled');
+  });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppLink, EmptyState, PageShell, Sheet, showToast } from '../../kit';
+import { AppLink, EmptyState, LineIcon, PageShell, Sheet, showToast } from '../../kit';
 import type { Booking } from '../../state';
 import { cancelBooking, pastBookings, upcomingBookings } from '../records';
 import { BookingCard } from './BookingCard';
@@ -15,7 +15,12 @@ const tabs: readonly (readonly [Tab, string])[] = [
 
 export function MyBookingsScreen() {
   const [tab, setTab] = useState<Tab>('up');
-  const [chosen, setChosen] = useState<Booking | null>(null);
+  const [chosen, setChosenNow] = useState<Booking | null>(null);
+  const [refused, setRefused] = useState(false);
+  const setChosen = (b: Booking | null) => {
+    setRefused(false);
+    setChosenNow(b);
+  };
   const upcoming = upcomingBookings.value;
   const list = tab === 'up' ? upcoming : pastBookings.value;
 
@@ -30,7 +35,11 @@ export function MyBookingsScreen() {
 
   const confirmCancel = () => {
     if (!chosen) return;
-    cancelBooking(chosen.id);
+    // Storage refused it: the booking stays as it was, and the sheet says so.
+    if (!cancelBooking(chosen.id)) {
+      setRefused(true);
+      return;
+    }
     setChosen(null);
     showToast('Booking cancelled');
   };
@@ -74,6 +83,15 @@ export function MyBookingsScreen() {
         {chosen ? (
           <>
             <p>{cancelSheetText(chosen)}</p>
+            {refused ? (
+              <div class="notice notice--amber" role="alert">
+                <LineIcon name="info" />
+                <p>
+                  This phone could not save the cancellation, so the booking is still listed. Free some space
+                  on your phone and try again.
+                </p>
+              </div>
+            ) : null}
             <div class="btnrow">
               <button type="button" class="btn btn--ghost" onClick={() => setChosen(null)}>
                 Keep it
