@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { goBack, hrefFor, navigate } from '../app';
 import { AppLink } from './AppLink';
+import { useArrivalFocus } from './arrival';
 import { LineIcon } from './LineIcon';
 
 const scrolledFromPx = 8;
@@ -45,6 +46,8 @@ export function PageShell({
   children,
 }: PageShellProps) {
   const [scrolled, setScrolled] = useState(isScrolled);
+  const mainRef = useRef<HTMLElement>(null);
+  useArrivalFocus(mainRef);
 
   useEffect(() => {
     const onScroll = () => setScrolled(isScrolled());
@@ -103,7 +106,7 @@ export function PageShell({
           right
         )}
       </header>
-      <main class={cls ? `page ${cls}` : 'page'}>
+      <main ref={mainRef} class={cls ? `page ${cls}` : 'page'}>
         {big ? (
           <div class="page__big">
             <h1>{big}</h1>

@@ -1,12 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { clearToast, showToast } from '../../kit';
+import { clearToast, focusHeading, showToast } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
-import { focusPageHeading } from './FlowParts';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
 import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
@@ -43,7 +42,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     // A refusal raised on the slots belongs to them, not to the stage that follows.
     clearToast();
     window.scrollTo(0, 0);
-    focusPageHeading();
+    focusHeading(document.querySelector('main') ?? document);
   }, [stage]);
 
   useEffect(() => {

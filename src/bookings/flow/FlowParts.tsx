@@ -53,11 +53,3 @@ export function FlowActionBar({
     </div>
   );
 }
-
-/** Moves keyboard and reader focus to the new stage's heading after a stage change. */
-export function focusPageHeading(): void {
-  const heading = document.querySelector<HTMLElement>('main h1');
-  if (!heading) return;
-  heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
-}

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { currentPath, navigate, startRouter } from '../app';
+import { PageShell } from './PageShell';
+
+/** Two screens, a fresh shell per path, as the root screen draws them. */
+function Screens() {
+  const path = currentPath.value;
+  return path === '/b' ? (
+    <PageShell key="b" title="Second">
+      <button type="button">Later</button>
+    </PageShell>
+  ) : (
+    <PageShell key="a" title="First">
+      <button type="button">Before</button>
+      <button type="button" onClick={() => navigate('/b')}>
+        Onwards
+      </button>
+    </PageShell>
+  );
+}
+
+const focused = () => document.activeElement;
+
+describe('focus when a screen arrives', () => {
+  it('stays put at the first start, lands on the new heading after a move, and returns to the control after a step back', async () => {
+    history.replaceState(null, '', '/#/a');
+    startRouter();
+    render(<Screens />);
+    expect(focused()).toBe(document.body);
+
+    const onwards = screen.getByRole('button', { name: 'Onwards' });
+    onwards.focus();
+    await act(() => fireEvent.click(onwards));
+    expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'Second' }));
+
+    await act(async () => {
+      const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+      history.back();
+      await popped;
+    });
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getByRole('heading', { level: 1, name: 'First' })).toBeTruthy();
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Onwards' }));
+
+    // A move that is not a step back goes to the heading, even to a screen seen before.
+    await act(() => navigate('/b'));
+    await act(() => navigate('/a'));
+    expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'First' }));
+  });
+});
