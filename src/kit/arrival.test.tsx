@@ -31,7 +31,7 @@ describe('focus when a screen arrives', () => {
 
     const onwards = screen.getByRole('button', { name: 'Onwards' });
     onwards.focus();
-    await act(() => fireEvent.click(onwards));
+    await act(() => void fireEvent.click(onwards));
     expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'Second' }));
 
     await act(async () => {
