@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { ListRow } from './ListRow';
+import { lineIconPaths } from './lineIconPaths';
 import { Toggle } from './Toggle';
 
 const chevrons = (root: Element) => Array.from(root.querySelectorAll('svg.list__chev'));
 
 describe('ListRow', () => {
-  it('with href opens a new window with no handle back and turns its chevron upward', () => {
+  it('with href opens a new window with no handle back and shows the outside-link mark', () => {
     render(<ListRow title="Follow us on Facebook" href="https://social.example/ostel" />);
     const link = screen.getByRole('link', { name: 'Follow us on Facebook' });
     expect(link.getAttribute('href')).toBe('https://social.example/ostel');
@@ -14,6 +15,7 @@ describe('ListRow', () => {
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
     const [chev] = chevrons(link);
     expect(chev?.classList.contains('list__chev--out')).toBe(true);
+    expect(chev?.querySelector('path')?.getAttribute('d')).toBe(lineIconPaths.out);
   });
 
   it('prefers href over to and onClick', () => {

@@ -22,7 +22,11 @@ export interface ListRowProps {
 export function ListRow({ icon, title, sub, to, onClick, right, href, eager = false }: ListRowProps) {
   let end: ComponentChildren = null;
   if (right === undefined) {
-    end = <LineIcon name="chev" size={20} class={href ? 'list__chev list__chev--out' : 'list__chev'} />;
+    end = href ? (
+      <LineIcon name="out" size={20} class="list__chev list__chev--out" />
+    ) : (
+      <LineIcon name="chev" size={20} class="list__chev" />
+    );
   } else if (right !== false) {
     end = <span class="list__right">{right}</span>;
   }

@@ -16,6 +16,7 @@ const names = [
   'clock',
   'pin',
   'chev',
+  'out',
   'back',
   'close',
   'check',

@@ -22,6 +22,8 @@ export const lineIconPaths = {
   clock: `${ring(12, 12, 9)}M12 7v5l3 2`,
   pin: `M12 22c-4-4.5-7-8-7-12a7 7 0 0 1 14 0c0 4-3 7.5-7 12Z${ring(12, 10, 2.5)}`,
   chev: 'M9 6l6 6-6 6',
+  /** Leaves the app: an arrow out of a box, which no turned chevron reads as. */
+  out: 'M14 4h6v6M20 4l-9 9M19 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1h5',
   back: 'M15 6l-6 6 6 6',
   close: 'M6 6l12 12M18 6 6 18',
   check: 'M5 12.5l4.5 4.5L19 7',
