@@ -124,3 +124,43 @@ test.describe('at 390 px', () => {
     expect(faults).toEqual([]);
   });
 });
+
+/** The lines each part of the action bar takes, and whether the page is wider than the window. */
+async function barLayout(page: Page): Promise<{ lines: number[]; overflow: boolean }> {
+  return page.evaluate(() => {
+    const lines = [...document.querySelectorAll<HTMLElement>('.actionbar__main, .actionbar__sub')].map((el) =>
+      Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    );
+    return { lines, overflow: document.documentElement.scrollWidth > window.innerWidth };
+  });
+}
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('action bars keep to two lines and nothing is wider than the phone', async ({ page, context }) => {
+    await standInForOutsideSites(context);
+    const seen: [string, { lines: number[]; overflow: boolean }][] = [];
+    for (const [route, stages] of [
+      ['/pitch/book', ['Open Ebbory 3G']],
+      ['/rooms/function-room/book', ['Send request']],
+    ] as const) {
+      await openApp(page, route);
+      for (let i = 0; i < 3; i++)
+        await page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first().click();
+      seen.push([`${route} slots`, await barLayout(page)]);
+      await actionBar(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(
+        actionBar(page).getByRole(route === '/pitch/book' ? 'link' : 'button', { name: stages[0] }),
+      ).toBeVisible();
+      seen.push([`${route} next stage`, await barLayout(page)]);
+      if (route === '/pitch/book') {
+        const popup = page.waitForEvent('popup');
+        await actionBar(page).getByRole('link', { name: 'Open Ebbory 3G' }).click();
+        await (await popup).close();
+        seen.push([`${route} opened`, await barLayout(page)]);
+      }
+    }
+    expect(seen).toEqual(seen.map(([what]) => [what, { lines: [1, 1], overflow: false }]));
+  });
+});

@@ -7,6 +7,8 @@
 //   node scripts/screenshots.mjs --no-build    reuse the last build of this script
 //   node scripts/screenshots.mjs --all <dir>   every route at both sizes, plus the tab
 //                                              bar in its compact mode, into <dir>
+//   node scripts/screenshots.mjs --bookings    every booking screen and stage at 320, 390
+//                                              and 1280 px wide, into docs/screenshots/
 //
 // Uses Debian's Chromium like the end-to-end tests; SHOTS_PORT sets the port (4399).
 import { mkdir, readFile } from 'node:fs/promises';
@@ -14,6 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 import { startServer } from '../server/index.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
@@ -64,6 +67,118 @@ const readmeShots = [
   { name: 'form', route: '/rooms/parties' },
 ];
 
+/** A pitch booking and a room request to come, so My bookings has cards to show. */
+function bookingsToCome() {
+  const d = new Date(Date.now() + 2 * 86_400_000);
+  const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const common = { date, name: 'Sam Jones', phone: '07700 900123', email: 'sam@example.org', createdAt: 1 };
+  return JSON.stringify([
+    {
+      ...common,
+      id: 'SHOT01',
+      ref: '3G-K7P2QX',
+      resourceId: 'pitch-3g',
+      from: 18,
+      to: 20,
+      extra: { Sport: 'Football' },
+      pricePence: 8000,
+      status: 'external',
+    },
+    {
+      ...common,
+      id: 'SHOT02',
+      ref: 'OSTEL-M4TZ8R',
+      resourceId: 'function-room',
+      from: 19,
+      to: 23,
+      extra: {},
+      pricePence: 16000,
+      status: 'requested',
+    },
+  ]);
+}
+
+/** @param {Page} page */
+const pickHours = async (page, count = 2) => {
+  for (let i = 0; i < count; i++)
+    await page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first().click();
+};
+
+/**
+ * Every booking screen and stage, shot as the viewport shows it.
+ * @type {{ name: string, route: string, act?: (page: Page) => Promise<void> }[]}
+ */
+const bookingShots = [
+  { name: 'pitch', route: '/pitch' },
+  { name: 'pitch-book', route: '/pitch/book', act: (page) => pickHours(page) },
+  {
+    name: 'pitch-handoff',
+    route: '/pitch/book',
+    act: async (page) => {
+      await pickHours(page);
+      await page.getByRole('button', { name: 'Continue' }).click();
+    },
+  },
+  {
+    name: 'pitch-handoff-opened',
+    route: '/pitch/book',
+    act: async (page) => {
+      await pickHours(page);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('link', { name: 'Open Ebbory 3G' }).click();
+      await (await popup).close();
+    },
+  },
+  {
+    name: 'pitch-receipt',
+    route: '/pitch/book',
+    act: async (page) => {
+      await pickHours(page);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('link', { name: 'Open Ebbory 3G' }).click();
+      await (await popup).close();
+      await page.getByRole('button', { name: 'I booked it' }).click();
+    },
+  },
+  {
+    name: 'pitch-block-sheet',
+    route: '/pitch',
+    act: async (page) => {
+      await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  { name: 'my-bookings', route: '/bookings' },
+  {
+    name: 'my-bookings-cancel',
+    route: '/bookings',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Cancel', exact: true }).first().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  { name: 'rooms', route: '/rooms' },
+  { name: 'room', route: '/rooms/function-room' },
+  { name: 'room-book', route: '/rooms/function-room/book', act: (page) => pickHours(page, 3) },
+  {
+    name: 'room-details',
+    route: '/rooms/function-room/book',
+    act: async (page) => {
+      await pickHours(page, 3);
+      await page.getByRole('button', { name: 'Continue' }).click();
+    },
+  },
+  { name: 'party', route: '/rooms/parties' },
+];
+
+const bookingSizes = /** @type {const} */ ([
+  ['320', { width: 320, height: 640 }],
+  ['390', { width: 390, height: 844 }],
+  ['1280', { width: 1280, height: 800 }],
+]);
+
 /** Every route of the walk list in e2e/routes.ts, read from its quoted paths. */
 async function everyRoute() {
   const text = await readFile(path.join(root, 'e2e', 'routes.ts'), 'utf8');
@@ -80,7 +195,7 @@ function fileNameFor(route) {
  * @param {{ width: number, height: number }} viewport
  * @param {string} base
  */
-async function openPage(browser, viewport, base) {
+async function openPage(browser, viewport, base, seeded = storage) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -94,7 +209,11 @@ async function openPage(browser, viewport, base) {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
+  }, seeded);
+  // The operator's site is not reached from here: a stand-in page answers for it.
+  await context.route(/^https:\/\/book\.pitch-operator\.example\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Operator</title>' }),
+  );
   const page = await context.newPage();
   /** @param {string} route */
   const go = async (route) => {
@@ -135,7 +254,29 @@ async function main() {
   const server = await startServer({ port, distDir: dist });
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
-    if (allDir) {
+    if (args.includes('--bookings')) {
+      const out = path.join(root, 'docs', 'screenshots');
+      await mkdir(out, { recursive: true });
+      const seeded = { ...storage, 'ostel.bookings': bookingsToCome() };
+      for (const [size, viewport] of bookingSizes) {
+        for (const shot of bookingShots) {
+          // A fresh page each time: the booking flow's stages are not routes.
+          const { page, go, close } = await openPage(browser, viewport, server.url, seeded);
+          await go(shot.route);
+          if (shot.act) await shot.act(page);
+          await page.waitForTimeout(150);
+          // A palette PNG of the viewport keeps the set small enough to commit.
+          const png = await page.screenshot();
+          await sharp(png)
+            .png({ palette: true, quality: 80, compressionLevel: 9 })
+            .toFile(path.join(out, `bookings-${shot.name}-${size}.png`));
+          await close();
+        }
+      }
+      console.log(
+        `Wrote ${bookingShots.length * bookingSizes.length} booking screenshots to docs/screenshots/`,
+      );
+    } else if (allDir) {
       await mkdir(allDir, { recursive: true });
       const routes = await everyRoute();
       for (const [size, viewport] of sizes) {

@@ -72,7 +72,7 @@ export function FlowHandoff(props: FlowHandoffProps) {
       </section>
 
       <Field name="Sport" label="What are you playing?" group>
-        <div class="segmented">
+        <div class="segmented handoff__sports">
           {pitchSports.map((choice) => (
             <button key={choice} {...bindChoice(extra, 'Sport', choice, onExtra, 'Football')}>
               {choice}
