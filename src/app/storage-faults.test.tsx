@@ -62,6 +62,22 @@ const booking = {
   createdAt: now - 1000,
 };
 
+const receipt = {
+  id: 'ABCDEF',
+  ref: 'OV-BCD-FGH',
+  roleId: 'foodshare',
+  name: 'Ann',
+  submittedAt: now,
+  via: 'sent',
+};
+const draft = {
+  roleId: 'foodshare',
+  roleIds: ['foodshare'],
+  firstName: 'Ann',
+  lastName: 'Example',
+  startedAt: 1,
+};
+
 /** A usable entry for every key the app stores, and how its value must look once read. */
 const keys: Record<string, { good: unknown; read: () => unknown; shape: (v: unknown) => boolean }> = {
   'ostel.bookings': {
@@ -347,14 +363,8 @@ describe('markup in every stored text', () => {
         for (const k of keyNames)
           stored.set(k, JSON.stringify(markTexts(keys[k]?.good, (t) => `${t}${m}${s}`)));
         // Screens draw the ticked roles and the hub's receipt by their own ids, which stay as they are.
-        stored.set(
-          'ostel.volSubmissions',
-          JSON.stringify([{ ...(keys['ostel.volSubmissions']?.good as Obj[])[0], name: m, ref: m }]),
-        );
-        stored.set(
-          'ostel.volDraft',
-          JSON.stringify({ ...(keys['ostel.volDraft']?.good as Obj), firstName: m, lastName: m }),
-        );
+        stored.set('ostel.volSubmissions', JSON.stringify([{ ...receipt, name: m, ref: m }]));
+        stored.set('ostel.volDraft', JSON.stringify({ ...draft, firstName: m, lastName: m }));
         await startOver(stored);
         const { container, unmount } = render(<RouteView segments={route.split('/').filter(Boolean)} />);
         expect(container.querySelector('h1, h2')).not.toBeNull();
