@@ -3,7 +3,7 @@
 // against what the privacy screen says. Its figures are written to
 // privacy-scan.json in the test's output folder (docs/privacy-scan.md).
 import { writeFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import {
   captureOutsideLinks,
   defaultPrefs,
