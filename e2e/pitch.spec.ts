@@ -100,8 +100,8 @@ test.describe('a pitch booking', () => {
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('The pitch that never rains off');
-    await expect(page.getByText('Live availability')).toBeVisible();
-    await expect(page.getByText('2 min ago')).toBeVisible();
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Updated 2 min ago')).toBeVisible();
     await page.getByRole('link', { name: 'Book a slot' }).click();
 
     await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
@@ -133,7 +133,7 @@ test.describe('a pitch booking', () => {
     await page.getByRole('button', { name: 'See my bookings' }).click();
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('My bookings');
-    await expect(tabBar(page).getByRole('img', { name: '1 upcoming bookings' })).toBeVisible();
+    await expect(tabBar(page).getByRole('img', { name: '1 upcoming booking' })).toBeVisible();
     const mine = card(page, 'Ebbory 3G Pitch');
     await expect(mine).toContainText('Tomorrow, 5pm to 8pm');
     await expect(mine).toContainText('Booked on Ebbory 3G');
@@ -331,7 +331,7 @@ test.describe('the pitch screen figures', () => {
       }),
     });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live availability')).toBeVisible();
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
     await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
     await expect(page.getByRole('link', { name: /free tomorrow evening/ })).toHaveText(
       '2 hrs free tomorrow evening',
@@ -346,7 +346,7 @@ test.describe('the pitch screen figures', () => {
   test('nothing free in seven days', async ({ page }) => {
     await serverAnswers(page, { body: timetable({ days: bookedWeek() }) });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live availability')).toBeVisible();
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
     await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
     await expect(page.getByRole('link', { name: /free tomorrow evening/ })).toHaveText(
       '0 hrs free tomorrow evening',
@@ -362,17 +362,20 @@ test.describe('the pitch screen figures', () => {
     await serverAnswers(page, { status: 503, raw: 'Service unavailable' });
     await openApp(page, '/pitch');
     await expect(page.getByText('Last known availability')).toBeVisible();
-    await expect(page.getByText('40 min ago')).toBeVisible();
-    await expect(page.getByRole('link', { name: /free today/ })).toHaveText('1 hrs free today, next 8pm');
+    await expect(page.getByText('Updated 40 min ago')).toBeVisible();
+    await expect(page.getByRole('link', { name: /free today/ })).toHaveText('1 hr free today, next 8pm');
     await page.getByRole('link', { name: 'Book a slot' }).click();
     await expect(page.getByText('Last known availability')).toBeVisible();
     await expect(slot(page, '8pm to 9pm')).toBeEnabled();
   });
 
-  test('no document at all: connecting, and the flow offers the direct link', async ({ page, context }) => {
+  test('no document at all: could not reach, and the flow offers the direct link', async ({
+    page,
+    context,
+  }) => {
     await serverAnswers(page, { status: 500, raw: 'Internal error' });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Connecting to Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Could not reach Ebbory 3G')).toBeVisible();
     await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
     await expect(page.getByText(/min ago|just now/)).toHaveCount(0);
     await expect(page.getByText(/Next free hour/)).toHaveCount(0);
@@ -397,7 +400,7 @@ test.describe('the pitch screen sheets', () => {
     await serverAnswers(page, { body: timetable() });
   });
 
-  test('the block-booking request: refused without a slot, then logged per request and written out', async ({
+  test('the block-booking request: refused without a slot, written out, logged once handed to a channel', async ({
     page,
     context,
   }) => {
@@ -419,8 +422,9 @@ test.describe('the pitch screen sheets', () => {
     await expect(form).toHaveCount(0);
     const send = sheet(page, 'Send it from your phone');
     await expect(send).toContainText('Preferred day and time: Tuesdays 7pm to 8pm');
-    const logged = (await storedJson(page, 'ostel.enquiries')) as { kind: string; fields: object }[];
-    expect(logged.map((e) => [e.kind, e.fields])).toEqual([
+    // Written out but not yet handed to a channel: nothing is logged.
+    expect(await storedJson(page, 'ostel.enquiries')).toEqual([]);
+    const expected = [
       [
         'block-booking',
         {
@@ -431,7 +435,7 @@ test.describe('the pitch screen sheets', () => {
           weeks: '22',
         },
       ],
-    ]);
+    ];
     await expect(send.getByRole('link', { name: 'Email it' })).toHaveAttribute(
       'href',
       /^mailto:[^?]+\?subject=Block%20booking%20request%3A%20Ebbory%203G&body=Name%3A%20Ravelly/,
@@ -441,6 +445,7 @@ test.describe('the pitch screen sheets', () => {
     await send.getByRole('button', { name: 'Close' }).click();
     await expect(send).toHaveCount(0);
     await expect(toast(page)).not.toHaveText('Request sent. We will be in touch.');
+    expect(await storedJson(page, 'ostel.enquiries')).toEqual([]);
     await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
     await expect(form.getByLabel('Club, league or organisation')).toHaveValue('Ravelly Rovers');
     await form.getByRole('button', { name: 'Send request' }).click();
@@ -448,7 +453,8 @@ test.describe('the pitch screen sheets', () => {
     await send.getByRole('link', { name: 'Use Messenger instead' }).click();
     expect((await chat).url()).toMatch(/^https:\/\/m\.me\//);
     await expect(toast(page)).toHaveText('Request sent. We will be in touch.');
-    expect(await storedJson(page, 'ostel.enquiries')).toHaveLength(2);
+    const logged = (await storedJson(page, 'ostel.enquiries')) as { kind: string; fields: object }[];
+    expect(logged.map((e) => [e.kind, e.fields])).toEqual(expected);
   });
 
   test('has no accessibility violations on the screen, the rules and the block-booking form', async ({
@@ -456,7 +462,7 @@ test.describe('the pitch screen sheets', () => {
   }) => {
     await seedStorage(page, { 'ostel.bookings': JSON.stringify([pitchBooking({})]) });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live availability')).toBeVisible();
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
     await expect(page.getByRole('link', { name: /Your next booking/ })).toBeVisible();
     await expectNoAxeViolations(page, 'pitch screen');
 

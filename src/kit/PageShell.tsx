@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { goBack, hrefFor, navigate } from '../app';
 import { AppLink } from './AppLink';
-import { useArrivalFocus } from './arrival';
+import { markStepBack, useArrivalFocus } from './arrival';
 import { LineIcon } from './LineIcon';
 
 const scrolledFromPx = 8;
@@ -77,7 +77,11 @@ export function PageShell({
         type="button"
         class="iconbtn"
         aria-label="Back"
-        onClick={() => (backTo ? navigate(backTo) : goBack())}
+        onClick={() => {
+          markStepBack();
+          if (backTo) navigate(backTo);
+          else goBack();
+        }}
       >
         <LineIcon name="back" />
       </button>

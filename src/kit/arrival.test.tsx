@@ -7,11 +7,11 @@ import { PageShell } from './PageShell';
 function Screens() {
   const path = currentPath.value;
   return path === '/b' ? (
-    <PageShell key="b" title="Second">
+    <PageShell key="b" title="Second" backTo="/a">
       <button type="button">Later</button>
     </PageShell>
   ) : (
-    <PageShell key="a" title="First">
+    <PageShell key={path} title="First">
       <button type="button">Before</button>
       <button type="button" onClick={() => navigate('/b')}>
         Onwards
@@ -43,7 +43,13 @@ describe('focus when a screen arrives', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'First' })).toBeTruthy();
     expect(focused()).toBe(screen.getByRole('button', { name: 'Onwards' }));
 
-    // A move that is not a step back goes to the heading, even to a screen seen before.
+    // The top bar's back control counts as a step back, though it navigates.
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Onwards' })));
+    expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'Second' }));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Onwards' }));
+
+    // Any other move goes to the new screen's heading, even back to a screen just left.
     await act(() => navigate('/b'));
     await act(() => navigate('/a'));
     expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'First' }));

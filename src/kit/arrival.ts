@@ -1,7 +1,7 @@
 // Where keyboard and reader focus lands when a new screen arrives: on its
 // heading after every route change (never at the first start, where the
-// browser's own order is right), or, after a step back, on the control that
-// led away from that screen.
+// browser's own order is right), or, after a step back (a history step, or the
+// top bar's back control), on the control that led away from that screen.
 import { useEffect } from 'preact/hooks';
 import { currentPath, onRouteChange } from '../app';
 
@@ -15,6 +15,8 @@ const focusableSelector =
 
 let listening = false;
 let lastPath = '';
+/** Set by the page shell's back control, which may navigate rather than step through history. */
+let backPressed = false;
 /** The screen that is due to take the focus when it is drawn. */
 let arriving: { path: string; back: boolean } | null = null;
 /** Per route, the control that had the focus when the user left it. */
@@ -37,12 +39,18 @@ function listen(): void {
     if (index >= 0 && active) leftFrom.set(lastPath, { index, text: textOf(active) });
     else leftFrom.delete(lastPath);
     lastPath = to;
-    arriving = { path: to, back: false };
+    arriving = { path: to, back: backPressed };
+    backPressed = false;
   });
   // The router hears a step back first, so the arrival it reported is marked here.
   window.addEventListener('popstate', () => {
     if (arriving && arriving.path === currentPath.peek()) arriving.back = true;
   });
+}
+
+/** The back control was pressed: the screen it leads to is a step back, wherever it is. */
+export function markStepBack(): void {
+  backPressed = true;
 }
 
 /** Focuses a screen's main heading without scrolling; it is read out as the new screen's name. */
