@@ -385,7 +385,7 @@ describe('markup in every stored text', () => {
 // ---- A full storage --------------------------------------------------------
 
 describe('storage full on every write', () => {
-  it('keeps every change in memory, tells the booking that it was not kept, and throws nowhere', async () => {
+  it('keeps the silent changes in memory, shows no booking, cancellation or request as kept, and throws nowhere', async () => {
     await startOver(baseline);
     p.failWrites = true;
     const before = new Map(p.store);
@@ -403,8 +403,9 @@ describe('storage full on every write', () => {
       },
       now,
     );
-    expect(bookings.peek()[0]?.id).toBe(made.id);
-    cancelBooking(booking.id);
+    // What the user is told was saved is not shown as kept: a restart would lose it.
+    expect(bookings.peek().some((b) => b.id === made.id)).toBe(false);
+    expect(cancelBooking(booking.id)).toBe(false);
     saveProfile({ name: 'Bea', phone: '1', email: 'b@example.com' });
     addStamp(now);
     toggleSaved('wed-coffee');
@@ -417,11 +418,11 @@ describe('storage full on every write', () => {
     expect(loyalty.peek().stamps).toBe(4);
     expect(saved.peek()).toContain('wed-coffee');
     expect(prefs.peek().notifSessions).toBe(false);
-    expect(enquiries.peek()[0]?.id).toBe('EQ0002');
+    expect(enquiries.peek().some((e) => e.id === 'EQ0002')).toBe(false);
     expect(applicationDraft.peek().firstName).toBe('Bea');
     expect(inductionTicks.peek()).toContain('1-0');
     expect(submissions.peek()[0]?.ref).toBe('OV-XYZ-XYZ');
-    expect(bookings.peek().find((b) => b.id === booking.id)?.status).toBe('cancelled');
+    expect(bookings.peek().find((b) => b.id === booking.id)?.status).not.toBe('cancelled');
     clearSavedData();
     expect(bookings.peek()).toEqual([]);
     // Nothing reached storage, and nothing already there was damaged.
