@@ -241,7 +241,7 @@ async function dateStripTaps(browser, origin) {
 
 /**
  * The start chunk (the entry and the modules it preloads) and each screen's
- * chunk with what it alone brings, from the build's manifest.
+ * chunk with what it needs beyond the start, from the build's manifest.
  * @param {string} dist
  */
 export function chunkFigures(dist) {

@@ -1,10 +1,9 @@
 import { useEffect } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { OnboardingScreen } from '../home';
 import { BackgroundCanvas, ToastLine } from '../kit';
 import { prefs } from '../state';
 import { handleLinkClick } from './links';
-import { RouteView } from './RouteView';
+import { RouteView, ScreenView } from './RouteView';
 import { routeSegments } from './router';
 import { hidesTabBar } from './routes';
 import { TabBar } from './TabBar';
@@ -36,7 +35,7 @@ export function AppRoot() {
     return (
       <>
         <BackgroundCanvas />
-        <OnboardingScreen />
+        <ScreenView name="onboarding" route={{ screen: 'home' }} />
       </>
     );
   }
