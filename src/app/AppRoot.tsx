@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
 import { BackgroundCanvas, ToastLine } from '../kit';
 import { prefs } from '../state';
@@ -29,6 +29,8 @@ function useAppWideListeners(): void {
 export function AppRoot() {
   useAppWideListeners();
   const segments = routeSegments.value;
+  // The screen the app opened on is drawn at once; later ones fade in.
+  const openingKey = useRef<string | null>(null);
 
   // Deep links and notification taps are not held up by onboarding.
   if (!prefs.value.onboarded && segments.length === 0) {
@@ -41,10 +43,11 @@ export function AppRoot() {
   }
 
   const key = segments.join('/');
+  openingKey.current ??= key;
   return (
     <>
       <BackgroundCanvas />
-      <div class="screen" key={key}>
+      <div class={key === openingKey.current ? 'screen' : 'screen screen--enter'} key={key}>
         <RouteView segments={segments} />
       </div>
       {!hidesTabBar(segments) && <TabBar />}
