@@ -147,3 +147,8 @@ export function prefetchAfter(name: Loadable, idle: IdleRequest = whenIdle): voi
   };
   idle(step);
 }
+
+/** Every screen fetched now, for tests that open routes through the root screen and look at once. */
+export async function loadEveryScreen(): Promise<void> {
+  await Promise.all((Object.keys(allLoaders) as Loadable[]).map(loadScreen));
+}
