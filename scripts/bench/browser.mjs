@@ -7,6 +7,7 @@
 // chunks' sizes and Lighthouse's mobile score.
 
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +23,7 @@ const LIMITS = {
   lcpRatio: 2,
   idleMs: 100,
   tapMs: 50,
+  blockMs: 100,
   startChunkKb: 30,
   lighthouse: 100,
 };
@@ -239,6 +241,106 @@ async function dateStripTaps(browser, origin) {
   }
 }
 
+/** A timetable of about 5 MB: today's three weeks and many more days after them. */
+function bigTimetable() {
+  /** @type {Record<string, Record<string, string>>} */
+  const days = {};
+  const states = ['free', 'booked', 'closed', 'free'];
+  const day = new Date();
+  let size = 0;
+  for (let d = 0; size < 5 * 1024 * 1024; d += 1) {
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    /** @type {Record<string, string>} */
+    const hours = {};
+    for (let h = 8; h <= 21; h += 1)
+      hours[String(h).padStart(2, '0')] = states[(h + d) % states.length] ?? 'free';
+    days[key] = hours;
+    size += key.length + JSON.stringify(hours).length + 4;
+    day.setDate(day.getDate() + 1);
+  }
+  return JSON.stringify({ generated: new Date().toISOString(), days });
+}
+
+/**
+ * A stand-in for the server on `port`: passes everything to the real one on
+ * `upstream`, but holds the timetable until `release` and then answers it with
+ * `body`. The document comes over a real connection, as on a phone.
+ * @param {number} port
+ * @param {number} upstream
+ * @param {string} body
+ */
+async function holdingServer(port, upstream, body) {
+  /** @type {() => void} */
+  let release = () => {};
+  const gate = new Promise((resolve) => {
+    release = () => resolve(undefined);
+  });
+  let served = 0;
+  const server = createServer((req, res) => {
+    if (req.url === '/app/data/pitch.json') {
+      void gate.then(() => {
+        served += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+        res.end(body);
+      });
+      return;
+    }
+    const ahead = request(
+      { host: '127.0.0.1', port: upstream, path: req.url, method: req.method, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    ahead.on('error', () => res.destroy());
+    req.pipe(ahead);
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(undefined)));
+  return {
+    release,
+    served: () => served,
+    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
+  };
+}
+
+/**
+ * The longest task while a 5 MB timetable arrives on an open screen, which is
+ * how long a tap could wait then.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} site
+ * @param {number} port
+ */
+async function bigTimetableBlock(browser, site, port) {
+  const body = bigTimetable();
+  const real = await startServerProcess(site, undefined, 0);
+  const front = await holdingServer(port, real.port, body);
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`http://localhost:${port}/#/pitch`, { waitUntil: 'load' });
+    await page.locator('main h1').first().waitFor();
+    await page.waitForTimeout(3_000);
+    await page.evaluate(() => {
+      const w = /** @type {Window & { longest?: number }} */ (window);
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest ?? 0, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    front.release();
+    // The screen shows the new document: its age marker is there once one is held.
+    await page.waitForFunction(() => document.querySelector('.live') !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(1_500);
+    const longest = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).longest));
+    return { longest, bytes: body.length, served: front.served() };
+  } finally {
+    await context.close();
+    await front.close();
+    await real.stop();
+  }
+}
+
 /**
  * The start chunk (the entry and the modules it preloads) and each screen's
  * chunk with what it needs beyond the start, from the build's manifest.
@@ -399,6 +501,18 @@ export async function browserFigures({ dist, port, debugPort }) {
     );
     lines.push(...chunkFigures(dist));
     lines.push(...(await lighthouseScores(origin, debugPort)));
+    // The site's own server steps aside for a stand-in on its port that holds the timetable.
+    await server.stop();
+    const bigRuns = [];
+    for (let i = 0; i < 3; i += 1) bigRuns.push(await bigTimetableBlock(browser, site, port));
+    const longest = median(bigRuns.map((r) => r.longest));
+    const served = bigRuns.every((r) => r.served > 0);
+    lines.push(
+      verdict(
+        served && longest <= LIMITS.blockMs,
+        `browser-timetable-5mb-longest-task: ${ms(longest)} while ${kb(bigRuns[0]?.bytes ?? 0)} KB arrive, the middle of ${bigRuns.map((r) => ms(r.longest)).join(', ')} (limit: at most ${LIMITS.blockMs} ms)`,
+      ),
+    );
   } finally {
     await browser.close();
     await server.stop();

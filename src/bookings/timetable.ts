@@ -6,6 +6,7 @@ import { createCachedFeed, loadHttp } from '../net';
 import { platform } from '../platform';
 import { keyPrefix } from '../state';
 import type { DateKey } from '../time';
+import { parseTimetableText } from './timetable-parse';
 
 /**
  * One day of the pitch: two-digit hour ("08" … "23") to "booked", "closed" or
@@ -71,7 +72,7 @@ interface Fetched {
 }
 
 const feed = createCachedFeed<PitchTimetable>({
-  fetch: () => loadHttp().then(({ getJsonText }) => getJsonText(pitchTimetableUrl)),
+  fetch: () => loadHttp().then(({ getJsonText }) => getJsonText(pitchTimetableUrl, parseTimetableText)),
   accept: (got) => {
     const { doc } = got as Fetched;
     return isValidPitchTimetable(doc) ? doc : undefined;

@@ -33,9 +33,13 @@ export interface JsonText {
 
 /**
  * Reads a JSON document as `getJson` does, and hands back its text as well, so
- * that a caller storing it need not write it out again.
+ * that a caller storing it need not write it out again. `parse` reads the text
+ * (a caller may read a large one elsewhere than on the main thread).
  */
-export async function getJsonText(url: string): Promise<JsonText> {
+export async function getJsonText(
+  url: string,
+  parse: (text: string) => unknown = JSON.parse,
+): Promise<JsonText> {
   const res = await platform().http.request({
     method: 'GET',
     url,
@@ -44,7 +48,7 @@ export async function getJsonText(url: string): Promise<JsonText> {
     readTimeout: getTimeoutMs,
   });
   if (!isSuccess(res.status)) throw new Error(String(res.status));
-  if (typeof res.data === 'string') return { doc: JSON.parse(res.data), text: res.data };
+  if (typeof res.data === 'string') return { doc: await parse(res.data), text: res.data };
   // A service that parsed it all the same leaves no text: written out, once.
   return { doc: res.data, text: JSON.stringify(res.data) };
 }
