@@ -13,7 +13,7 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * The body as text, decoded piece by piece with a pause after each large
  * piece: `res.text()` decodes the whole of it in one task on the main thread.
  */
-export async function readBodyText(res: Response): Promise<string> {
+async function readBodyText(res: Response): Promise<string> {
   if (!res.body) return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
