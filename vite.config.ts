@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
@@ -17,10 +18,11 @@ function buildRevision(): string {
   }
 }
 
+const buildId = buildRevision();
 // "YYYY-MM-DD HH:MM" in UTC, fixed when the build is made.
 const buildTime = new Date().toISOString().slice(0, 16).replace('T', ' ');
 
-/** Fills the start page's website link and share card from the address settings. */
+/** Fills the start page's website link and share card from the address settings, and its build stamp. */
 function startPageAddresses(mode: string): Plugin {
   const settings = readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   const { appBase } = deriveAddresses(settings.websiteBase);
@@ -28,20 +30,21 @@ function startPageAddresses(mode: string): Plugin {
     '%WEBSITE_BASE%': settings.websiteBase,
     '%WEBSITE_HOST%': new URL(settings.websiteBase).host,
     '%APP_BASE%': appBase,
+    '%BUILD_ID%': buildId,
   };
   const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return {
     name: 'start-page-addresses',
     transformIndexHtml: (html) =>
-      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE)%/g, (m) => escapeAttr(values[m] ?? m)),
+      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE|BUILD_ID)%/g, (m) => escapeAttr(values[m] ?? m)),
   };
 }
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [startPageAddresses(mode), precompress()],
+  plugins: [startPageAddresses(mode), precompress(), offlineWorker()],
   define: {
-    __BUILD_ID__: JSON.stringify(buildRevision()),
+    __BUILD_ID__: JSON.stringify(buildId),
     __BUILD_TIME__: JSON.stringify(buildTime),
   },
   build: {

@@ -32,6 +32,7 @@ async function start(): Promise<void> {
   }
   // The bridge's wiring waits for the first screen, and its fetch does not compete with it.
   void import('./app/boot').then((m) => m.boot());
+  if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 
 void start();
