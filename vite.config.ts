@@ -51,6 +51,17 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Which chunk each screen is, for the bench's sizes.
+    manifest: true,
+    rolldownOptions: {
+      // The app's own modules do nothing when imported but define things, so one
+      // whose exports go unused is left out. Without this, a folder's index drags
+      // every module it names (tables built at load time, its screens' styles)
+      // into the start chunk even when the start uses one name from it.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/.+\.tsx?$/.test(id) || id.endsWith('/src/main.tsx'),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
