@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.mjs';
+import { startPagePolicy } from './scripts/start-page-policy.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
 process.env.TZ = 'Europe/London';
@@ -39,7 +40,11 @@ function startPageAddresses(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [startPageAddresses(mode), precompress()],
+  plugins: [
+    startPageAddresses(mode),
+    startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    precompress(),
+  ],
   define: {
     __BUILD_ID__: JSON.stringify(buildRevision()),
     __BUILD_TIME__: JSON.stringify(buildTime),

@@ -1,6 +1,7 @@
 // The bridge as the app uses it: Capacitor's plugins, whose web versions answer
 // in a plain browser. Plugins load on first use so start-up does not wait.
 import { createNotificationService } from './notifications';
+import { outsideLinkKind } from './outside-links';
 import type { Platform } from './types';
 import { fetchRequest } from './web-http';
 
@@ -148,8 +149,9 @@ export function createCapacitorPlatform(): Platform {
     },
     links: {
       openExternal: (url) => {
-        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-        else window.location.href = url;
+        const kind = outsideLinkKind(url);
+        if (kind === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+        else if (kind !== null) window.location.href = url;
       },
     },
     device: {
