@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { startPagePolicy } from './scripts/start-page-policy.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
@@ -18,10 +19,11 @@ function buildRevision(): string {
   }
 }
 
+const buildId = buildRevision();
 // "YYYY-MM-DD HH:MM" in UTC, fixed when the build is made.
 const buildTime = new Date().toISOString().slice(0, 16).replace('T', ' ');
 
-/** Fills the start page's website link and share card from the address settings. */
+/** Fills the start page's website link and share card from the address settings, and its build stamp. */
 function startPageAddresses(mode: string): Plugin {
   const settings = readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   const { appBase } = deriveAddresses(settings.websiteBase);
@@ -29,12 +31,13 @@ function startPageAddresses(mode: string): Plugin {
     '%WEBSITE_BASE%': settings.websiteBase,
     '%WEBSITE_HOST%': new URL(settings.websiteBase).host,
     '%APP_BASE%': appBase,
+    '%BUILD_ID%': buildId,
   };
   const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return {
     name: 'start-page-addresses',
     transformIndexHtml: (html) =>
-      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE)%/g, (m) => escapeAttr(values[m] ?? m)),
+      html.replace(/%(WEBSITE_BASE|WEBSITE_HOST|APP_BASE|BUILD_ID)%/g, (m) => escapeAttr(values[m] ?? m)),
   };
 }
 
@@ -44,9 +47,10 @@ export default defineConfig(({ mode }) => ({
     startPageAddresses(mode),
     startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     precompress(),
+    offlineWorker(),
   ],
   define: {
-    __BUILD_ID__: JSON.stringify(buildRevision()),
+    __BUILD_ID__: JSON.stringify(buildId),
     __BUILD_TIME__: JSON.stringify(buildTime),
   },
   build: {

@@ -18,6 +18,7 @@ import { APPLICATIONS_PATH } from './applications.mjs';
 import { type ApplicationStore, openApplicationStore, readMigrations } from './db/store.mjs';
 import { freshPostgresDatabase, freshSqliteFile } from './db/testing.mjs';
 import { startServer } from './index.mjs';
+import { relayRecipient } from './relay.mjs';
 
 type Running = Awaited<ReturnType<typeof startServer>>;
 type StoreOptions = { file: string } | { databaseUrl: string };
@@ -241,7 +242,7 @@ describe.each(backends)('on $name', (backend) => {
     expect((await post(server, '/ajax/volunteers@ostel-halvane.example', '"text"')).status).toBe(400);
   });
 
-  it('loses no acknowledged application when the server is killed under load', async (ctx) => {
+  it('loses no acknowledged application or relay message when the server is killed under load', async (ctx) => {
     if (skipped) ctx.skip();
     const port = await freePort();
     const env = {
@@ -267,21 +268,34 @@ describe.each(backends)('on $name', (backend) => {
       await new Promise((r) => setTimeout(r, 100));
     }
     const acknowledged: string[] = [];
+    const relayed: string[] = [];
     let failures = 0;
     let n = 0;
-    // Ten senders at a time; the server is killed once 150 are filed, with more in flight.
+    const post = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    // Ten senders at a time, the app's three exchanges mixed (at most 1000 requests);
+    // the server is killed once 150 applications are filed, with more in flight.
     const sender = async () => {
       while (n < 1000 && child.exitCode === null && child.signalCode === null) {
         const i = n++;
         try {
-          const res = await fetch(`${base}${APPLICATIONS_PATH}`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ ...adultPayload(), ref: `OV-KL${i}` }),
-          });
-          const answer = await res.json();
-          if (res.status === 200 && answer.ok === true) acknowledged.push(answer.ref);
-          else failures += 1;
+          if (i % 4 === 3) {
+            const res = await post(`/ajax/${relayRecipient}`, { _subject: `KL${i}`, Name: 'Ada' });
+            const answer = await res.json();
+            if (res.status === 200 && answer.success === 'true') relayed.push(`KL${i}`);
+            else failures += 1;
+          } else if (i % 4 === 2) {
+            await fetch(`${base}/app/data/pitch.json`).then((r) => r.arrayBuffer());
+          } else {
+            const res = await post(APPLICATIONS_PATH, { ...adultPayload(), ref: `OV-KL${i}` });
+            const answer = await res.json();
+            if (res.status === 200 && answer.ok === true) acknowledged.push(answer.ref);
+            else failures += 1;
+          }
         } catch {
           failures += 1;
         }
@@ -298,6 +312,9 @@ describe.each(backends)('on $name', (backend) => {
     try {
       const kept = new Set((await reopened.listApplications()).map((a) => a.ref));
       expect(acknowledged.filter((ref) => !kept.has(ref))).toEqual([]);
+      const received = new Set((await reopened.listRelayMessages()).map((m) => m.body._subject));
+      expect(relayed.length).toBeGreaterThan(0);
+      expect(relayed.filter((subject) => !received.has(subject))).toEqual([]);
     } finally {
       await reopened.close();
     }

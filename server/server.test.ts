@@ -69,6 +69,7 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, 'img', 'pitch.webp'), Buffer.alloc(2048, 7));
   await writeFile(path.join(distDir, 'fonts', 'nunito.woff2'), Buffer.alloc(16, 1));
   await writeFile(path.join(distDir, 'manifest.webmanifest'), '{"name":"Ostel Ebbory"}');
+  await writeFile(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   // Files beside and above the served folder, which no request may reach.
   await writeFile(path.join(site, 'package.json'), `{"secret":"${SECRET}"}`);
   await writeFile(path.join(tmp, 'package.json'), `{"secret":"${SECRET}"}`);
@@ -188,6 +189,7 @@ describe('the server as shipped (no test controls)', () => {
       ['/img/pitch.webp', 'image/webp', 'public, max-age=86400'],
       ['/fonts/nunito.woff2', 'font/woff2', 'public, max-age=86400'],
       ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ])('serves %s as %s with cache %s', async (target, type, cache) => {
       const res = await at(server, target);
       expect(res.status).toBe(200);

@@ -252,6 +252,8 @@ function isInside(root, target) {
 
 /** @param {string} first */
 export function cacheControlFor(first) {
+  // The browser compares the offline worker byte for byte on every start; it must never be stale.
+  if (first === 'sw.js') return 'no-cache';
   // File names under assets/ carry a hash of their content, so they never change.
   if (first === 'assets') return 'public, max-age=31536000, immutable';
   if (first === 'img' || first === 'icons' || first === 'fonts') return 'public, max-age=86400';

@@ -19,6 +19,7 @@ async function start(): Promise<void> {
     root.textContent = '';
     render(<AppRoot />, root);
   }
+  if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 
 void start();

@@ -1,7 +1,7 @@
 // The app's only way onto the network. Loaded on demand (see `loadHttp`), so
 // start-up never waits for it.
 import { appBase } from '../config';
-import { platform } from '../platform';
+import { type HttpRequest, type HttpResponse, platform } from '../platform';
 import type { HttpReply } from './reply';
 
 const getTimeoutMs = 10_000;
@@ -10,11 +10,23 @@ const noBodyStatuses = new Set([204, 205, 304]);
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /**
+ * The request, failed as a time-out when the bridge has not settled it within
+ * both its budgets: a service that never answers must not hold a caller forever.
+ */
+function request(req: HttpRequest): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_ok, fail) => {
+    timer = setTimeout(() => fail(new Error('timed out')), req.connectTimeout + req.readTimeout);
+  });
+  return Promise.race([platform().http.request(req), bound]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Reads a JSON document. Any status outside 200-299 fails with the status as
  * the message; transport failures and unparsable bodies fail as they are.
  */
 export async function getJson(url: string): Promise<unknown> {
-  const res = await platform().http.request({
+  const res = await request({
     method: 'GET',
     url,
     responseType: 'json',
@@ -31,7 +43,7 @@ export async function getJson(url: string): Promise<unknown> {
  */
 export async function postJson(url: string, bodyText: string, timeoutMs: number): Promise<HttpReply> {
   const data: unknown = JSON.parse(bodyText);
-  const res = await platform().http.request({
+  const res = await request({
     method: 'POST',
     url,
     headers: {

@@ -74,8 +74,8 @@ export const inductionTicks: Store<string[]> = ticksStore;
 
 /** Ticks an item, or unticks it when it is ticked already. */
 export function toggleInductionItem(key: string): void {
-  const ticks = ticksStore.peek();
-  ticksStore.set(ticks.includes(key) ? ticks.filter((k) => k !== key) : [...ticks, key]);
+  // Built on what is stored, so a tick made meanwhile in another tab is not undone.
+  ticksStore.update((ticks) => (ticks.includes(key) ? ticks.filter((k) => k !== key) : [...ticks, key]));
 }
 
 /** Per cent of the current checklist ticked; keys left from another checklist do not count. */

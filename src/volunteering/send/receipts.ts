@@ -79,7 +79,8 @@ export function addSubmission(
     stage: 0,
   };
   const receipt: Submission = fields.route ? { ...base, route: fields.route } : base;
-  submissionsStore.set([receipt, ...submissionsStore.peek()]);
+  // Built on what is stored, so a receipt kept meanwhile by another tab stays.
+  submissionsStore.update((list) => [receipt, ...list]);
   return receipt;
 }
 

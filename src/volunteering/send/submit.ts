@@ -37,6 +37,9 @@ export const relayMessages = {
 } as const;
 
 const portalFieldsFallback = 'Some answers need another look.';
+const portalRef = /^[A-Za-z0-9][A-Za-z0-9-]{0,39}$/;
+/** A relay's explanation longer than this is no message for a person; the status is shown instead. */
+const relayMessageMax = 300;
 
 function textFields(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -62,8 +65,19 @@ export async function submitToPortal(payload: PortalPayload): Promise<{ ref: str
     throw new PortalFieldsError(message, textFields(answer.fields));
   }
   if (!reply.ok || answer.ok !== true) throw new Error(`The portal did not take it (${reply.status})`);
-  const ref = typeof answer.ref === 'string' && answer.ref.trim() !== '' ? answer.ref.trim() : payload.ref;
+  // Only a plain reference is taken: it is kept on the phone and shown, so nothing long or odd.
+  const theirs = typeof answer.ref === 'string' ? answer.ref.trim() : '';
+  const ref = portalRef.test(theirs) ? theirs : payload.ref;
   return { ref, notified: answer.notified === true };
+}
+
+function isJsonRecord(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
 }
 
 /** Posts a labelled record through the relay; fails with a RelayError the user can read. */
@@ -79,10 +93,14 @@ export async function submitToRelay(record: LabelledRecord, subject: string, rep
   } catch {
     throw new RelayError(platform().device.isOffline() ? relayMessages.offline : relayMessages.unreachable);
   }
+  // A page that is not the relay's answer (a Wi-Fi sign-in page, say) is not a yes.
+  if (reply.ok && reply.body !== undefined && reply.body.trim() !== '' && !isJsonRecord(reply.body))
+    throw new RelayError(relayMessages.unreachable);
   const answer = readJsonBody(reply);
   const success = answer.success;
   if (reply.ok && (success === undefined || success === true || success === 'true')) return;
-  const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+  const said = typeof answer.message === 'string' ? answer.message.trim() : '';
+  const message = said.length <= relayMessageMax ? said : '';
   if (/activat/i.test(message)) throw new RelayError(relayMessages.notActivated);
   throw new RelayError(message || relayMessages.refused(reply.status));
 }
