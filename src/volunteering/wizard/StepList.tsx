@@ -36,12 +36,13 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
                 class={cls}
                 disabled={i > furthest}
                 aria-current={i === current ? 'step' : undefined}
+                // Said as shown: the number, or for a step done (drawn with a tick) the word "done".
+                aria-label={done ? `${title}, done` : `${i + 1} ${title}`}
                 onClick={() => onOpen(i)}
               >
-                {/* Said as shown, from the text itself: "2 Contact details", or "Contact details, done" by a tick. */}
+                {/* The space keeps the text shown ("2 Contact details") the same as the name. */}
                 <span class="steplist__num">{done ? <LineIcon name="check" size={16} /> : i + 1}</span>{' '}
                 <span class="steplist__name">{title}</span>
-                {done ? <span class="visually-hidden">, done</span> : null}
               </button>
             </li>
           );
