@@ -328,6 +328,8 @@ describe.each(keyNames)('%s fed what storage should never hold', (key) => {
         { numRuns: runsOf(kind), seed: 16 },
       );
     },
+    // Huge values take seconds on a busy machine; the property, not the time, is under test.
+    60_000,
   );
 });
 

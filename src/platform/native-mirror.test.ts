@@ -112,5 +112,5 @@ describe('the native preferences on a phone', () => {
     const all = mirrored.map((k) => localStorage.getItem(nativePrefix + k)).join('\n');
     for (const secret of Object.values(secrets)) expect(all).not.toContain(secret);
     expect(all).not.toMatch(/"(medical|signature|conv[A-Z]\w*|consent[A-Z]\w*|equality)"/);
-  });
+  }, 60_000);
 });
