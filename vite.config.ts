@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import { startPagePolicy } from './scripts/start-page-policy.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
 process.env.TZ = 'Europe/London';
@@ -42,7 +43,12 @@ function startPageAddresses(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [startPageAddresses(mode), precompress(), offlineWorker()],
+  plugins: [
+    startPageAddresses(mode),
+    startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    precompress(),
+    offlineWorker(),
+  ],
   define: {
     __BUILD_ID__: JSON.stringify(buildId),
     __BUILD_TIME__: JSON.stringify(buildTime),

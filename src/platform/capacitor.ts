@@ -4,6 +4,7 @@
 // resume is the page coming back into view, and notifications load their web
 // version only when something is scheduled.
 import { browserFirst, createNotificationService } from './notifications';
+import { outsideLinkKind } from './outside-links';
 import type { Platform } from './types';
 import { fetchRequest } from './web-http';
 
@@ -164,8 +165,9 @@ export function createCapacitorPlatform(): Platform {
     },
     links: {
       openExternal: (url) => {
-        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-        else window.location.href = url;
+        const kind = outsideLinkKind(url);
+        if (kind === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+        else if (kind !== null) window.location.href = url;
       },
     },
     device: {
