@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import { startPagePolicy } from './scripts/start-page-policy.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
 
 process.env.TZ = 'Europe/London';
@@ -42,7 +43,12 @@ function startPageAddresses(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [startPageAddresses(mode), precompress(), offlineWorker()],
+  plugins: [
+    startPageAddresses(mode),
+    startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    precompress(),
+    offlineWorker(),
+  ],
   define: {
     __BUILD_ID__: JSON.stringify(buildId),
     __BUILD_TIME__: JSON.stringify(buildTime),
@@ -51,6 +57,17 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Which chunk each screen is, for the bench's sizes.
+    manifest: true,
+    rolldownOptions: {
+      // The app's own modules do nothing when imported but define things, so one
+      // whose exports go unused is left out. Without this, a folder's index drags
+      // every module it names (tables built at load time, its screens' styles)
+      // into the start chunk even when the start uses one name from it.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/.+\.tsx?$/.test(id) || id.endsWith('/src/main.tsx'),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

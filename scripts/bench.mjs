@@ -1,8 +1,10 @@
 // @ts-check
 // Prints the app's figures, one a line: "name: value unit".
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { browserFigures } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { run } from './run.mjs';
 
@@ -63,3 +65,25 @@ if (existsSync(benches)) {
 
 // The local server under load, started afresh from the build above.
 for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+
+// The app in Chromium, from a build of its own pointed at the server the browser figures start.
+const browserPort = Number(process.env.BENCH_PORT ?? 4482);
+const browserDist = join(tmpdir(), `ostel-bench-dist-${process.pid}`);
+await run(
+  'node_modules/.bin/vite',
+  ['build', '--logLevel', 'warn', '--outDir', browserDist, '--emptyOutDir'],
+  {
+    ...process.env,
+    VITE_WEBSITE_BASE: `http://localhost:${browserPort}/`,
+  },
+);
+try {
+  for (const line of await browserFigures({
+    dist: browserDist,
+    port: browserPort,
+    debugPort: browserPort + 1,
+  }))
+    console.log(line);
+} finally {
+  rmSync(browserDist, { recursive: true, force: true });
+}

@@ -10,6 +10,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { mountApplications } from './applications.mjs';
 import { defaultDataDir } from './pitch-source.mjs';
+import { contentSecurityPolicy, originOf, permissionsPolicy, strictTransportSecurity } from './policy.mjs';
 import { mountRelay } from './relay.mjs';
 import { ROLES_PATH, rolesHandler } from './roles.mjs';
 import {
@@ -51,60 +52,28 @@ const READ_METHODS = 'GET, HEAD';
  */
 
 /**
- * Reduces a configured address to its origin, so nothing but an origin can
- * reach the policy header.
- * @param {string | undefined} value
- * @param {string} name
- */
-function originOf(value, name) {
-  if (!value) return undefined;
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be a web address such as https://example.org`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`${name} must start with https:// or http://`);
-  }
-  // The URL parser lets ";" and "," through in host names, and either would end the directive.
-  if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(url.hostname)) {
-    throw new Error(`${name} has a host name that is not plain letters, digits, dots and hyphens`);
-  }
-  return url.origin;
-}
-
-/**
- * The headers every answer carries.
+ * The headers every answer carries. HSTS only when the site the app was built
+ * against is served over https: sent over plain http it would mean nothing.
  * @param {AppOptions} [options]
  * @returns {Record<string, string>}
  */
 export function securityHeaders(options = {}) {
-  const connect = new Set(["'self'"]);
-  for (const origin of [
-    originOf(options.appOrigin, 'appOrigin'),
-    originOf(options.websiteOrigin, 'websiteOrigin'),
-    originOf(options.relayOrigin ?? defaultRelayOrigin, 'relayOrigin'),
-  ]) {
-    if (origin) connect.add(origin);
-  }
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    "font-src 'self'",
-    `connect-src ${[...connect].join(' ')}`,
-    "frame-ancestors 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "object-src 'none'",
-  ].join('; ');
+  const policy = contentSecurityPolicy({
+    connect: {
+      appOrigin: options.appOrigin,
+      websiteOrigin: options.websiteOrigin,
+      relayOrigin: options.relayOrigin ?? defaultRelayOrigin,
+    },
+  });
+  const overHttps = originOf(options.websiteOrigin, 'websiteOrigin')?.startsWith('https:') ?? false;
   return {
     'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
+    'Permissions-Policy': permissionsPolicy,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    ...(overHttps ? { 'Strict-Transport-Security': strictTransportSecurity } : {}),
   };
 }
 

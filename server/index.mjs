@@ -1,5 +1,5 @@
 // @ts-check
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { createApp, plainResponse, securityHeaders } from './app.mjs';
 
@@ -14,7 +14,19 @@ export { buildTimetable, loadPitchSource, validatePitchSource } from './pitch-so
 export const DEFAULT_MAX_IN_FLIGHT = 1024;
 
 /**
- * @typedef {import('./app.mjs').AppOptions & { port?: number, host?: string, maxInFlight?: number }} ServerOptions
+ * Limits on what a client may send and how slowly. Every request the app makes
+ * is small and quick, so a client still sending its headers after 10 s, or its
+ * request after 30 s, is cut off rather than left holding a connection.
+ */
+export const clientLimits = {
+  maxHeaderBytes: 16 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+};
+
+/**
+ * @typedef {import('./app.mjs').AppOptions & { port?: number, host?: string, maxInFlight?: number, limits?: Partial<typeof clientLimits> }} ServerOptions
  * @typedef {{ url: string, port: number, close: () => Promise<void> }} RunningServer
  */
 
@@ -26,7 +38,9 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']
  * @returns {Promise<RunningServer>}
  */
 export async function startServer(options = {}) {
-  const { port = 8080, host = '127.0.0.1', maxInFlight = DEFAULT_MAX_IN_FLIGHT, ...appOptions } = options;
+  const { port = 8080, host = '127.0.0.1', maxInFlight = DEFAULT_MAX_IN_FLIGHT, ...rest } = options;
+  const { limits: given, ...appOptions } = rest;
+  const limits = { ...clientLimits, ...given };
   const app = createApp(appOptions);
   const headers = securityHeaders(appOptions);
   // Requests the adapter refuses before they reach the app (a backslash or an
@@ -44,16 +58,44 @@ export async function startServer(options = {}) {
     'Retry-After': '1',
   };
   let inFlight = 0;
-  const server = createServer((req, res) => {
-    if (inFlight >= maxInFlight) {
-      res.writeHead(503, busy).end('Busy, try again in a moment\n');
+  const server = createServer(
+    {
+      maxHeaderSize: limits.maxHeaderBytes,
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the timeouts above are looked at; Node's own 30 s would let a slow client stay that much longer.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      if (inFlight >= maxInFlight) {
+        res.writeHead(503, busy).end('Busy, try again in a moment\n');
+        return;
+      }
+      inFlight += 1;
+      res.once('close', () => {
+        inFlight -= 1;
+      });
+      listener(req, res);
+    },
+  );
+  // Node answers a malformed, oversized or too-slow request itself, before the
+  // app sees it; the same refusal, written here, carries the usual headers.
+  const refusalHeaders = Object.entries({ ...busy, 'Retry-After': undefined, Connection: 'close' })
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  server.on('clientError', (error, socket) => {
+    const code = /** @type {{ code?: string }} */ (error).code;
+    if (code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
       return;
     }
-    inFlight += 1;
-    res.once('close', () => {
-      inFlight -= 1;
-    });
-    listener(req, res);
+    const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const text = `${STATUS_CODES[status]}\n`;
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${refusalHeaders}Content-Length: ${text.length}\r\n\r\n${text}`,
+    );
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -263,6 +264,13 @@ describe('the server as shipped (no test controls)', () => {
         expect(res.headers['x-content-type-options']).toBe('nosniff');
         expect(res.headers['referrer-policy']).toBe('no-referrer');
         expect(res.headers['x-frame-options']).toBe('DENY');
+        // No picture is ever inlined, so no data: address is let in.
+        expect(directives.get('img-src')).toEqual(["'self'"]);
+        expect(directives.get('style-src')).toEqual(["'self'"]);
+        expect(String(res.headers['permissions-policy'])).toMatch(/(^|, )camera=\(\)(,|$)/);
+        expect(String(res.headers['permissions-policy'])).toMatch(/(^|, )geolocation=\(\)(,|$)/);
+        // The site the app was built against is on https, so browsers are told to keep to it.
+        expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
       },
     );
 
@@ -285,6 +293,8 @@ describe('the server as shipped (no test controls)', () => {
       try {
         const csp = (await at(other, '/')).headers.get('content-security-policy');
         expect(csp).toContain("connect-src 'self' http://localhost:8080 https://formsubmit.co;");
+        // Served over plain http, where HSTS means nothing.
+        expect((await at(other, '/')).headers.get('strict-transport-security')).toBeNull();
       } finally {
         await other.close();
       }
@@ -824,6 +834,68 @@ describe('the bookings file as people save it', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('clients that send too much or too slowly', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      distDir,
+      dataDir,
+      now: () => NOW,
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 },
+    });
+  });
+  afterAll(() => server.close());
+
+  /** Opens a connection, sends `parts` one by one `gapMs` apart, and gives what came back once it closed. */
+  function trickle(parts: string[], gapMs: number) {
+    return new Promise<{ reply: string; sentAll: boolean }>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1');
+      let reply = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < parts.length && !socket.destroyed) socket.write(parts[sent++] ?? '');
+      }, gapMs);
+      socket.on('data', (chunk) => {
+        reply += chunk.toString();
+      });
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ reply, sentAll: sent === parts.length });
+      });
+    });
+  }
+
+  it('cuts off a client that sends its headers a line at a time', async () => {
+    const lines = [
+      'GET / HTTP/1.1\r\n',
+      'Host: localhost\r\n',
+      ...Array.from({ length: 40 }, (_, i) => `X-Slow-${i}: 1\r\n`),
+    ];
+    const { reply, sentAll } = await trickle(lines, 100);
+    expect(sentAll).toBe(false);
+    expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    expect(reply).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+
+  it('cuts off a client that sends its body a byte at a time', async () => {
+    const head =
+      'POST /ajax/x@ostel-halvane.example HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
+    const { reply, sentAll } = await trickle([head, ...Array.from({ length: 200 }, () => ' ')], 50);
+    expect(sentAll).toBe(false);
+    expect(reply).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('refuses headers over 16 KB and keeps serving', async () => {
+    const res = await raw(server, 'GET', '/', { 'X-Big': 'x'.repeat(20 * 1024) });
+    expect(res.status).toBe(431);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect((await raw(server, 'GET', '/')).status).toBe(200);
   });
 });
 

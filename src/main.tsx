@@ -1,24 +1,37 @@
 import './kit/styles/tokens.css';
 import './kit/styles/kit.css';
 import { render } from 'preact';
-import { startRouter } from './app';
+import { resolveRoute, routeSegments, startRouter } from './app';
 import { AppRoot } from './app/AppRoot';
+import { preloadHero } from './app/opening';
+import { loadScreen } from './app/screens';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';
-import { openStores } from './state';
+import { openStores, prefs } from './state';
+
+// A stalled chunk never keeps the start page up longer than this: the screen's own
+// loading and failure states take over.
+const openingWaitMs = 3_000;
 
 async function start(): Promise<void> {
   startRouter();
+  const route = resolveRoute(routeSegments.peek());
+  // The picture and the screen are asked for first, before any other start-up work.
+  preloadHero(route);
   const bridge = createCapacitorPlatform();
   installPlatform(bridge);
   if (bridge.device.isNative) await restoreLostKeys();
   openStores();
-  // Only starts the load: the first screen is mounted before boot runs.
-  void import('./app/boot').then((m) => m.boot());
+  const welcome = !prefs.peek().onboarded && routeSegments.peek().length === 0;
+  const opening = loadScreen(welcome ? 'onboarding' : route.screen);
+  // The first screen is drawn once, whole, instead of the frame first and the screen after.
+  await Promise.race([opening.catch(() => {}), new Promise((resolve) => setTimeout(resolve, openingWaitMs))]);
   const root = document.getElementById('app');
   if (root) {
     root.textContent = '';
     render(<AppRoot />, root);
   }
+  // The bridge's wiring waits for the first screen, and its fetch does not compete with it.
+  void import('./app/boot').then((m) => m.boot());
   if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 

@@ -22,16 +22,17 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
  */
 
 /**
- * Starts `node server/main.mjs` (or another copy of it) on a free port and
+ * Starts `node server/main.mjs` (or another copy of it) on a free port (or the one given) and
  * waits for its ready line.
  * @param {string} dist
  * @param {string} [main]
+ * @param {number} [port] 0 picks a free one
  * @returns {Promise<ServerProcess>}
  */
-export function startServerProcess(dist, main = join(root, 'server', 'main.mjs')) {
+export function startServerProcess(dist, main = join(root, 'server', 'main.mjs'), port = 0) {
   const child = spawn(process.execPath, [main], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: dist, OSTEL_TEST_CONTROLS: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, OSTEL_TEST_CONTROLS: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errText = '';

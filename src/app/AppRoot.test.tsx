@@ -45,13 +45,13 @@ const book = (resourceId: string) =>
   });
 
 describe('AppRoot', () => {
-  it('holds Home behind onboarding but shows a deep link with the tab bar', () => {
+  it('holds Home behind onboarding but shows a deep link with the tab bar', async () => {
     start('/', false);
     render(<AppRoot />);
     expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Skip' })).toBeTruthy();
     act(() => navigate('/bookings'));
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('My bookings');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('My bookings');
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();
   });
 
@@ -80,10 +80,10 @@ describe('AppRoot', () => {
     expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
   });
 
-  it('gives every path a fresh screen instance', () => {
+  it('gives every path a fresh screen instance', async () => {
     start('/more');
     render(<AppRoot />);
-    const before = screen.getByRole('heading', { level: 1 });
+    const before = await screen.findByRole('heading', { level: 1 });
     act(() => navigate('/more/contact'));
     act(() => navigate('/more'));
     expect(screen.getByRole('heading', { level: 1 })).not.toBe(before);

@@ -1,10 +1,9 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { OnboardingScreen } from '../home';
 import { BackgroundCanvas, ToastLine } from '../kit';
 import { prefs } from '../state';
 import { handleLinkClick } from './links';
-import { RouteView } from './RouteView';
+import { RouteView, ScreenView } from './RouteView';
 import { routeSegments } from './router';
 import { hidesTabBar } from './routes';
 import { TabBar } from './TabBar';
@@ -30,22 +29,25 @@ function useAppWideListeners(): void {
 export function AppRoot() {
   useAppWideListeners();
   const segments = routeSegments.value;
+  // The screen the app opened on is drawn at once; later ones fade in.
+  const openingKey = useRef<string | null>(null);
 
   // Deep links and notification taps are not held up by onboarding.
   if (!prefs.value.onboarded && segments.length === 0) {
     return (
       <>
         <BackgroundCanvas />
-        <OnboardingScreen />
+        <ScreenView name="onboarding" route={{ screen: 'home' }} />
       </>
     );
   }
 
   const key = segments.join('/');
+  openingKey.current ??= key;
   return (
     <>
       <BackgroundCanvas />
-      <div class="screen" key={key}>
+      <div class={key === openingKey.current ? 'screen' : 'screen screen--enter'} key={key}>
         <RouteView segments={segments} />
       </div>
       {!hidesTabBar(segments) && <TabBar />}

@@ -1,39 +1,11 @@
-import type { ComponentChildren } from 'preact';
-import {
-  MyBookingsScreen,
-  PartyEnquiryScreen,
-  PitchBookingScreen,
-  PitchScreen,
-  RoomBookingScreen,
-  RoomScreen,
-  RoomsScreen,
-} from '../bookings';
-import { HomeScreen } from '../home';
-import { NewsArticleScreen, WhatsOnScreen } from '../programme';
-import {
-  AboutScreen,
-  CoffeeScreen,
-  ContactScreen,
-  FoodShareScreen,
-  LabScreen,
-  MoreScreen,
-  PrivacyScreen,
-  ProfileScreen,
-  SettingsScreen,
-} from '../services';
-import {
-  ApplicationWizard,
-  HubScreen,
-  InductionScreen,
-  RoleScreen,
-  SentScreen,
-  StatusScreen,
-} from '../volunteering';
-import { ComingSoon } from './interim';
+import { useEffect, useState } from 'preact/hooks';
+import { PageShell } from '../kit';
 import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
+import { type Loadable, loadedScreen, loadScreen, prefetchAfter, type Screen } from './screens';
 
-// Screen names as the top bar shows them while a screen is still to come.
-const titles: Record<ScreenName, string> = {
+// Screen names as the top bar shows them while a screen's chunk cannot be had.
+const titles: Record<Loadable, string> = {
+  onboarding: 'Welcome',
   home: 'Home',
   pitch: '3G Pitch',
   'pitch-book': 'Book Ebbory 3G',
@@ -63,40 +35,75 @@ const titles: Record<ScreenName, string> = {
 
 const tabRoots: ReadonlySet<ScreenName> = new Set(['home', 'pitch', 'foodshare', 'lab', 'more']);
 
-type Screen = (route: ResolvedRoute) => ComponentChildren;
+// A fast chunk never flashes a word on screen.
+const pendingWordAfterMs = 400;
 
-// Built screens take their place here as they arrive.
-const screens: Partial<Record<ScreenName, Screen>> = {
-  home: () => <HomeScreen />,
-  pitch: () => <PitchScreen />,
-  'pitch-book': () => <PitchBookingScreen />,
-  bookings: () => <MyBookingsScreen />,
-  rooms: () => <RoomsScreen />,
-  room: (r) => <RoomScreen id={r.id} />,
-  'room-book': (r) => <RoomBookingScreen id={r.id} />,
-  party: () => <PartyEnquiryScreen />,
-  foodshare: () => <FoodShareScreen />,
-  lab: () => <LabScreen />,
-  coffee: () => <CoffeeScreen />,
-  contact: () => <ContactScreen />,
-  about: () => <AboutScreen />,
-  settings: () => <SettingsScreen />,
-  privacy: () => <PrivacyScreen />,
-  profile: () => <ProfileScreen />,
-  more: () => <MoreScreen />,
-  'whats-on': () => <WhatsOnScreen />,
-  news: (r) => <NewsArticleScreen id={r.id} />,
-  'volunteer-apply': (r) => <ApplicationWizard roleId={r.id} />,
-  volunteer: () => <HubScreen />,
-  'volunteer-role': (r) => <RoleScreen id={r.id} />,
-  'volunteer-induction': () => <InductionScreen />,
-  'volunteer-status': (r) => <StatusScreen id={r.id} />,
-  'volunteer-sent': (r) => <SentScreen id={r.id} />,
-};
+function ScreenPending() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), pendingWordAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div class="page" role="status">
+      {shown ? <p class="muted screen-pending">Loading this screen.</p> : null}
+    </div>
+  );
+}
 
+function ScreenFailed({ screen, onRetry }: { screen: Loadable; onRetry: () => void }) {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return (
+    <PageShell title={titles[screen]} back={screen !== 'onboarding' && !tabRoots.has(screen)}>
+      <div class="card card--pad" role="alert">
+        <h2>{offline ? 'You are offline' : 'This screen did not load'}</h2>
+        <p>
+          {offline
+            ? 'This screen has not been opened on this phone yet, so it needs the internet once. Connect and try again.'
+            : 'Something went wrong while fetching it; the app may have just been updated. Try again and it will load afresh.'}
+        </p>
+        <button type="button" class="btn btn--primary" onClick={onRetry}>
+          Try again
+        </button>
+      </div>
+    </PageShell>
+  );
+}
+
+/** The screen of a route, drawn at once when its chunk is here and fetched when it is not. */
 export function RouteView({ segments }: { segments: readonly string[] }) {
   const route = resolveRoute(segments);
-  const screen = screens[route.screen];
+  return <ScreenView name={route.screen} route={route} />;
+}
+
+/** A screen by name: the route's own, or the first-run welcome. */
+export function ScreenView({ name, route }: { name: Loadable; route: ResolvedRoute }) {
+  const [screen, setScreen] = useState<Screen | undefined>(() => loadedScreen(name));
+  const [failures, setFailures] = useState(0);
+  const [tries, setTries] = useState(0);
+
+  useEffect(() => {
+    if (screen) {
+      prefetchAfter(name);
+      return;
+    }
+    let live = true;
+    loadScreen(name).then(
+      (s) => live && setScreen(() => s),
+      () => {
+        if (!live) return;
+        // A second failure while online is most likely a build that has moved on:
+        // the page itself is reloaded, which brings the new build's chunks.
+        if (tries > 0 && navigator.onLine !== false) window.location.reload();
+        else setFailures((n) => n + 1);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, screen, tries]);
+
   if (screen) return <>{screen(route)}</>;
-  return <ComingSoon title={titles[route.screen]} tabRoot={tabRoots.has(route.screen)} />;
+  if (failures > tries) return <ScreenFailed screen={name} onRetry={() => setTries(failures)} />;
+  return <ScreenPending />;
 }

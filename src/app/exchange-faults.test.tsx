@@ -32,6 +32,7 @@ import {
 import { resetRecruitingFetch } from '../volunteering/model/recruiting';
 import { adultDraft, adultPrivate, fixtureToday } from '../volunteering/send/fixtures';
 import { RouteView } from './RouteView';
+import { loadEveryScreen } from './screens';
 
 const now = fixtureToday.getTime();
 type Answer = HttpResponse | 'time-out' | 'hang';
@@ -87,6 +88,8 @@ async function settled<T>(work: Promise<T>): Promise<T> {
 
 beforeAll(async () => {
   await loadHttp();
+  // Screens load on first use; these tests draw them at once.
+  await loadEveryScreen();
 });
 
 beforeEach(() => {

@@ -36,6 +36,7 @@ import {
   updateDraft,
 } from '../volunteering';
 import { RouteView } from './RouteView';
+import { loadEveryScreen } from './screens';
 
 const now = new Date(2026, 9, 20, 10, 30).getTime();
 
@@ -206,6 +207,8 @@ let baseline: Map<string, string>;
 
 beforeAll(async () => {
   await loadHttp();
+  // Screens load on first use; these tests draw them at once.
+  await loadEveryScreen();
   const seeded = new Map(keyNames.map((k) => [k, JSON.stringify(keys[k]?.good)]));
   await startOver(seeded);
   // What a start leaves of the usable entries is the yardstick for "untouched".

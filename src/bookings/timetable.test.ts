@@ -74,6 +74,17 @@ describe('fetching', () => {
     expect(JSON.parse(cached()!)).toEqual(d);
   });
 
+  it.each<[string, unknown, string]>([
+    ['as its text, as received', JSON.stringify(doc(), null, 2), JSON.stringify(doc(), null, 2)],
+    ['written out, when the phone’s service parsed it already', doc(), JSON.stringify(doc())],
+  ])('stores the document %s', async (_name, data, stored) => {
+    serve({ status: 200, data });
+    await refreshPitchTimetable(T0);
+    expect(requests[0]?.responseType).toBe('text');
+    expect(pitchTimetable.value).toEqual(doc());
+    expect(cached()).toBe(stored);
+  });
+
   it.each<[string, unknown]>([
     ['days is a list', { generated: '2026-03-10T12:00:00Z', days: [{ '17': 'free' }] }],
     ['days is empty', { generated: '2026-03-10T12:00:00Z', days: {} }],

@@ -6,6 +6,7 @@ import { createCachedFeed, loadHttp } from '../net';
 import { platform } from '../platform';
 import { keyPrefix } from '../state';
 import type { DateKey } from '../time';
+import { parseTimetableText } from './timetable-parse';
 
 /**
  * One day of the pitch: two-digit hour ("08" … "23") to "booked", "closed" or
@@ -64,12 +65,22 @@ function readCachedCopy(): PitchTimetable | undefined {
   return isRecord(doc) ? (doc as PitchTimetable) : undefined;
 }
 
+/** What a fetch gives: the parsed document and its text as received. */
+interface Fetched {
+  doc: unknown;
+  text: string;
+}
+
 const feed = createCachedFeed<PitchTimetable>({
-  fetch: () => loadHttp().then(({ getJson }) => getJson(pitchTimetableUrl)),
-  accept: (doc) => (isValidPitchTimetable(doc) ? doc : undefined),
+  fetch: () => loadHttp().then(({ getJsonText }) => getJsonText(pitchTimetableUrl, parseTimetableText)),
+  accept: (got) => {
+    const { doc } = got as Fetched;
+    return isValidPitchTimetable(doc) ? doc : undefined;
+  },
   intervalMs: 60_000,
-  keep: (doc) => {
-    const text = JSON.stringify(doc);
+  // Stored as it came: writing a large document out again would hold up the screen.
+  keep: (_doc, got) => {
+    const { text } = got as Fetched;
     if (text.length <= pitchLiveCap) writeText(pitchLiveKey, text);
   },
   restore: readCachedCopy,

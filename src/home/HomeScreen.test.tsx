@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentPath, navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
+import { loadEveryScreen } from '../app/screens';
 import { createBooking } from '../bookings';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform } from '../platform';
@@ -10,6 +11,8 @@ import { clockResumed } from '../time';
 import { HomeScreen } from './HomeScreen';
 
 beforeAll(async () => {
+  // Screens arrive as chunks in the app; all of them up front here, so each shows at once.
+  await loadEveryScreen();
   // Loaded on demand in the app; up front here so the start-up fetch stays inside each test.
   await loadHttp();
   startRouter();

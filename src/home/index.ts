@@ -1,4 +1,3 @@
-export { HomeScreen } from './HomeScreen';
 export {
   greeting,
   type HomeInputs,
@@ -8,5 +7,10 @@ export {
   nextBookingLine,
   nextFreeText,
 } from './home';
-export { OnboardingScreen, onboardingSlides } from './OnboardingScreen';
 export { type OnboardingSlide, showsWhole, slidesFor } from './onboarding';
+
+/** The screens the router opens, each fetched (with its styles) on first use. */
+export const homeScreens = {
+  home: () => import('./HomeScreen'),
+  onboarding: () => import('./OnboardingScreen'),
+};

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { outsideHref } from '../platform';
 import { AppLink } from './AppLink';
 import { LineIcon } from './LineIcon';
 import { PictureIcon } from './PictureIcon';
@@ -48,7 +49,7 @@ export function ListRow({ icon, title, sub, to, onClick, right, href, eager = fa
 
   if (href) {
     return (
-      <a class="list__item" href={href} target="_blank" rel="noopener noreferrer">
+      <a class="list__item" href={outsideHref(href)} target="_blank" rel="noopener noreferrer">
         {content}
       </a>
     );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
 import { websiteBase, websiteVolunteerPage } from '../config';
+import { outsideHref } from '../platform';
 
 const wideFromPx = 900;
 
@@ -23,12 +24,12 @@ export function WebChrome() {
 
   return (
     <div class="webchrome">
-      <a class="webchrome__logo" href={websiteBase}>
+      <a class="webchrome__logo" href={outsideHref(websiteBase)}>
         <img src={hrefFor('/img/logo.webp')} width={132} height={69} alt="The Ostel Halvane" />
       </a>
       <div class="webchrome__end">
         <span class="webchrome__note">Volunteer application</span>
-        <a class="webchrome__back" href={websiteVolunteerPage}>
+        <a class="webchrome__back" href={outsideHref(websiteVolunteerPage)}>
           <span aria-hidden="true">← </span>
           Back to the website
         </a>

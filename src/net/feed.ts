@@ -12,8 +12,8 @@ export interface CachedFeedOptions<T> {
   intervalMs: number;
   /** An attempt not settled by then is abandoned and changes nothing. */
   timeoutMs?: number;
-  /** Stores the last good copy. */
-  keep?: (value: T) => void;
+  /** Stores the last good copy; `fetched` is what `fetch` gave, before the checks made it `value`. */
+  keep?: (value: T, fetched: unknown) => void;
   /** Reads the stored copy when an attempt fails while nothing is held. */
   restore?: () => T | undefined;
 }
@@ -70,9 +70,11 @@ export function createCachedFeed<T>(options: CachedFeedOptions<T>): CachedFeed<T
 
   async function attempt(gen: number): Promise<void> {
     let accepted: T | undefined;
+    let fetched: unknown;
     try {
       const doc = await within(options.fetch(), options.timeoutMs);
       if (doc === abandoned) return;
+      fetched = doc;
       accepted = options.accept(doc);
     } catch {
       accepted = undefined;
@@ -88,7 +90,7 @@ export function createCachedFeed<T>(options: CachedFeedOptions<T>): CachedFeed<T
       failed.value = false;
     });
     try {
-      options.keep?.(good);
+      options.keep?.(good, fetched);
     } catch {
       // The copy in memory serves this run.
     }

@@ -37,6 +37,34 @@ export async function getJson(url: string): Promise<unknown> {
   return typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
 }
 
+/** A JSON document and the text it arrived as. */
+export interface JsonText {
+  doc: unknown;
+  text: string;
+}
+
+/**
+ * Reads a JSON document as `getJson` does, and hands back its text as well, so
+ * that a caller storing it need not write it out again. `parse` reads the text
+ * (a caller may read a large one elsewhere than on the main thread).
+ */
+export async function getJsonText(
+  url: string,
+  parse: (text: string) => unknown = JSON.parse,
+): Promise<JsonText> {
+  const res = await request({
+    method: 'GET',
+    url,
+    responseType: 'text',
+    connectTimeout: getTimeoutMs,
+    readTimeout: getTimeoutMs,
+  });
+  if (!isSuccess(res.status)) throw new Error(String(res.status));
+  if (typeof res.data === 'string') return { doc: await parse(res.data), text: res.data };
+  // A service that parsed it all the same leaves no text: written out, once.
+  return { doc: res.data, text: JSON.stringify(res.data) };
+}
+
 /**
  * Posts a JSON text and hands back whatever the server answered; only a
  * transport failure (or a body text that is not JSON) fails the call.

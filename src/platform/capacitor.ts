@@ -1,6 +1,10 @@
-// The bridge as the app uses it: Capacitor's plugins, whose web versions answer
-// in a plain browser. Plugins load on first use so start-up does not wait.
-import { createNotificationService } from './notifications';
+// The bridge as the app uses it: Capacitor's plugins on a phone, loaded on first
+// use so start-up does not wait. In a plain browser no plugin code loads until a
+// service needs it: the status bar, splash and back button do nothing there, a
+// resume is the page coming back into view, and notifications load their web
+// version only when something is scheduled.
+import { browserFirst, createNotificationService } from './notifications';
+import { outsideLinkKind } from './outside-links';
 import type { Platform } from './types';
 import { fetchRequest } from './web-http';
 
@@ -84,17 +88,29 @@ export function createCapacitorPlatform(): Platform {
 
   return {
     storage: localStorageBacked(native),
-    notifications: createNotificationService((act) => withNotifications(act), native),
+    notifications: createNotificationService(
+      native ? (act) => withNotifications(act) : browserFirst((act) => withNotifications(act)),
+      native,
+    ),
     lifecycle: {
       onResume: (listener) => {
+        if (!native) {
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') listener();
+          });
+          return;
+        }
         void withApp((a) => a.addListener('resume', listener)).catch(() => {});
       },
       onBackButton: (listener) => {
+        // A browser has no hardware back button; its own goes through history.
+        if (!native) return;
         void withApp((a) => a.addListener('backButton', ({ canGoBack }) => listener({ canGoBack }))).catch(
           () => {},
         );
       },
       minimise: async () => {
+        if (!native) return;
         await withApp((a) => a.minimizeApp());
       },
     },
@@ -134,6 +150,7 @@ export function createCapacitorPlatform(): Platform {
     },
     statusBar: {
       setLightBackgroundStyle: async () => {
+        if (!native) return;
         const { StatusBar, Style } = await import('@capacitor/status-bar');
         // "Light" is the style for light backgrounds: dark text.
         await StatusBar.setStyle({ style: Style.Light });
@@ -148,8 +165,9 @@ export function createCapacitorPlatform(): Platform {
     },
     links: {
       openExternal: (url) => {
-        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-        else window.location.href = url;
+        const kind = outsideLinkKind(url);
+        if (kind === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+        else if (kind !== null) window.location.href = url;
       },
     },
     device: {

@@ -1,5 +1,6 @@
 // In-memory doubles of every bridge service, for tests.
 import { checkNotifications } from './notifications';
+import { outsideLinkKind } from './outside-links';
 import type { LocalNotification, PendingNotification, PermissionState, Platform } from './types';
 
 /** How the notification double misbehaves: every call refuses (rejects), throws at once, or never answers. */
@@ -23,6 +24,8 @@ export interface MemoryPlatform extends Platform {
   /** The double's clock, which decides which notification times have passed. */
   clock: () => number;
   opened: string[];
+  /** Addresses the outside-link gate refused. */
+  refused: string[];
   copied: string[];
   calendarEvents: Parameters<Platform['calendar']['createEventWithPrompt']>[0][];
   calendarFails: boolean;
@@ -79,6 +82,7 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
     permission: 'granted',
     grantOnRequest: 'granted',
     opened: [],
+    refused: [],
     copied: [],
     calendarEvents: [],
     calendarFails: false,
@@ -172,7 +176,8 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
     },
     links: {
       openExternal: (url) => {
-        p.opened.push(url);
+        // The same gate as the real bridge, so a test sees what a phone would open.
+        (outsideLinkKind(url) === null ? p.refused : p.opened).push(url);
       },
     },
     device: {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCapacitorPlatform } from './capacitor';
-import { nextWeeklyMoment, notificationFault } from './notifications';
+import {
+  browserFirst,
+  createNotificationService,
+  nextWeeklyMoment,
+  notificationFault,
+} from './notifications';
 import type { LocalNotification } from './types';
 
 // A stand-in for the native plugin, in its own shapes: it keeps what it is handed.
@@ -111,6 +116,52 @@ describe('the notification bridge over the plugin', () => {
     plugin.listeners.at(-1)?.({ notification: { extra: { to: '/whats-on' } } });
     plugin.listeners.at(-1)?.({ notification: {} });
     expect(taps).toEqual([{ to: '/whats-on' }, {}]);
+  });
+});
+
+describe('the browser, before anything is scheduled', () => {
+  function browserService(permission: string) {
+    const loads = vi.fn(<T>(act: (p: typeof plugin.LocalNotifications) => Promise<T>) =>
+      act(plugin.LocalNotifications),
+    );
+    const use = browserFirst(loads as never, { Notification: { permission } });
+    return { loads, service: createNotificationService(use, false) };
+  }
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ])(
+    'reads permission %s as %s, pending as none and cancels nothing, without the plugin',
+    async (raw, state) => {
+      const { loads, service } = browserService(raw);
+      expect(await service.checkPermission()).toBe(state);
+      expect(await service.pending()).toEqual([]);
+      await service.cancel([7]);
+      service.onTap(() => {});
+      expect(loads).not.toHaveBeenCalled();
+    },
+  );
+
+  it('loads the plugin to schedule, then hands it the taps waiting and asks it from then on', async () => {
+    const { loads, service } = browserService('granted');
+    const taps: unknown[] = [];
+    service.onTap((extra) => taps.push(extra));
+    const before = plugin.listeners.length;
+    await service.schedule([{ id: 3, title: 't', body: 'b', at: now + 60_000 }]);
+    expect(loads).toHaveBeenCalled();
+    expect(plugin.handed).toHaveLength(1);
+    expect(plugin.listeners.length).toBe(before + 1);
+    plugin.listeners.at(-1)?.({ notification: { extra: { to: '/bookings' } } });
+    expect(taps).toEqual([{ to: '/bookings' }]);
+    // Once loaded, what is pending is the plugin's to say.
+    expect(await service.pending()).toEqual([{ id: 7, title: 'T', body: 'B', extra: { to: '/bookings' } }]);
+  });
+
+  it('fails the permission check where the browser has no notifications', async () => {
+    const use = browserFirst(vi.fn() as never, {});
+    await expect(createNotificationService(use, false).checkPermission()).rejects.toThrow(/not supported/);
   });
 });
 

@@ -123,3 +123,44 @@ export function createNotificationService(
     },
   };
 }
+
+type UsePlugin = <T>(act: (plugin: NotificationPlugin) => Promise<T>) => Promise<T>;
+
+/**
+ * The plugin in a plain browser, loaded only once something is scheduled or
+ * asked for. Until then the browser answers itself: the permission from the
+ * Notification API, nothing pending (a page keeps none across loads), nothing
+ * to cancel, and tap listeners held until the plugin is there to call them.
+ */
+export function browserFirst(
+  load: <T>(act: (plugin: NotificationPlugin) => Promise<T>) => Promise<T>,
+  win: { Notification?: { permission: string } } = globalThis as never,
+): UsePlugin {
+  let loaded = false;
+  const waitingTaps: Parameters<NotificationPlugin['addListener']>[1][] = [];
+  const withPlugin: UsePlugin = (act) =>
+    load(async (plugin) => {
+      if (!loaded) {
+        loaded = true;
+        for (const listener of waitingTaps.splice(0)) {
+          await plugin.addListener('localNotificationActionPerformed', listener);
+        }
+      }
+      return act(plugin);
+    });
+  const early: NotificationPlugin = {
+    checkPermissions: async () => {
+      const api = win.Notification;
+      if (!api) throw new Error('Notifications not supported in this browser.');
+      return { display: api.permission === 'default' ? 'prompt' : api.permission };
+    },
+    requestPermissions: () => withPlugin((p) => p.requestPermissions()),
+    getPending: async () => ({ notifications: [] }),
+    cancel: async () => {},
+    schedule: (options) => withPlugin((p) => p.schedule(options)),
+    addListener: async (_event, listener) => {
+      waitingTaps.push(listener);
+    },
+  };
+  return (act) => (loaded ? withPlugin(act) : act(early));
+}

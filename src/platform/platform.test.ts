@@ -43,6 +43,12 @@ describe('fetchRequest', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
+  it('reads a large body in pieces, a character split across them intact', async () => {
+    const text = `${'£'.repeat(200_000)}{"é":"✓"}${'x'.repeat(300_000)}`;
+    const f = async () => new Response(text, { status: 200 });
+    expect(await fetchRequest(req, f as unknown as typeof fetch)).toEqual({ status: 200, data: text });
+  });
+
   it('gives no body for 204', async () => {
     const f = async () => new Response(null, { status: 204 });
     expect(await fetchRequest(req, f as unknown as typeof fetch)).toEqual({ status: 204, data: '' });

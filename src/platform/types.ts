@@ -107,7 +107,10 @@ export interface SplashService {
 }
 
 export interface LinkService {
-  /** Opens a web page in a new window, or a mailto:, sms: or tel: link in its app. */
+  /**
+   * Opens a web page in a new window, or a mailto:, sms: or tel: link in its app;
+   * an address `outsideLinkKind` refuses is never opened.
+   */
   openExternal(url: string): void;
 }
 

@@ -4,6 +4,37 @@ import type { HttpRequest, HttpResponse } from './types';
 // sends its own, so those two headers are dropped here.
 const forbidden = new Set(['referer', 'origin']);
 
+/** Read and decoded between pauses, so a large body never holds the page for long. */
+const sliceBytes = 256 * 1024;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The body as text, decoded piece by piece with a pause after each large
+ * piece: `res.text()` decodes the whole of it in one task on the main thread.
+ */
+async function readBodyText(res: Response): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sinceBreak = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += sliceBytes) {
+      parts.push(decoder.decode(value.subarray(at, at + sliceBytes), { stream: true }));
+      sinceBreak += Math.min(sliceBytes, value.length - at);
+      if (sinceBreak >= sliceBytes) {
+        sinceBreak = 0;
+        await pause();
+      }
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** The browser's own fetch standing in for the native HTTP service. */
 export async function fetchRequest(req: HttpRequest, fetchFn: typeof fetch = fetch): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
@@ -20,7 +51,8 @@ export async function fetchRequest(req: HttpRequest, fetchFn: typeof fetch = fet
       credentials: 'omit',
       cache: 'no-store',
     });
-    const text = res.status === 204 || res.status === 205 || res.status === 304 ? '' : await res.text();
+    const text =
+      res.status === 204 || res.status === 205 || res.status === 304 ? '' : await readBodyText(res);
     return { status: res.status, data: text };
   } finally {
     clearTimeout(timer);

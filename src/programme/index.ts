@@ -1,4 +1,3 @@
-export { NewsArticleScreen } from './NewsArticleScreen';
 export { findNewsItem, type NewsItem, newsItems } from './news';
 export { SessionCard } from './SessionCard';
 export {
@@ -12,7 +11,6 @@ export {
   tagChoices,
   tagStyle,
 } from './sessions';
-export { WhatsOnScreen } from './WhatsOnScreen';
 export {
   dayHeading,
   dayList,
@@ -25,3 +23,9 @@ export {
   upcomingEvents,
   whoLine,
 } from './whats-on';
+
+/** The screens the router opens, each fetched (with its styles) on first use. */
+export const programmeScreens = {
+  news: () => import('./NewsArticleScreen'),
+  whatsOn: () => import('./WhatsOnScreen'),
+};

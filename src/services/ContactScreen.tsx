@@ -9,6 +9,7 @@ import { logEnquiry } from './enquiries';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
 import './services.css';
+import { outsideHref } from '../platform';
 
 // Clear of the sticky top bar.
 const headingOffsetPx = 80;
@@ -19,10 +20,10 @@ function MapButtons() {
   const [first, second] = isIOS() ? [apple, google] : [google, apple];
   return (
     <div class="btnrow">
-      <a class="btn btn--ink" href={first.href} target="_blank" rel="noopener noreferrer">
+      <a class="btn btn--ink" href={outsideHref(first.href)} target="_blank" rel="noopener noreferrer">
         <LineIcon name="pin" /> {first.label}
       </a>
-      <a class="btn btn--ghost" href={second.href} target="_blank" rel="noopener noreferrer">
+      <a class="btn btn--ghost" href={outsideHref(second.href)} target="_blank" rel="noopener noreferrer">
         {second.label}
       </a>
     </div>
@@ -194,7 +195,12 @@ export function ContactScreen() {
             </button>
           </form>
           <hr class="divider" />
-          <a class="btn btn--ghost" href={siteConfig.messenger} target="_blank" rel="noopener noreferrer">
+          <a
+            class="btn btn--ghost"
+            href={outsideHref(siteConfig.messenger)}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
             <LineIcon name="message" /> Chat on Messenger
           </a>
         </div>

@@ -1,5 +1,5 @@
 import { LineIcon, Sheet } from '../kit';
-import { platform } from '../platform';
+import { outsideHref, platform } from '../platform';
 import {
   type Channel,
   copyToClipboard,
@@ -35,20 +35,24 @@ export function MessageSheet({ message, inbox, onClose, onSend }: MessageSheetPr
             {inbox.email && (
               <a
                 class={style('email')}
-                href={mailtoLink(inbox.email, message)}
+                href={outsideHref(mailtoLink(inbox.email, message))}
                 onClick={() => onSend('email')}
               >
                 <LineIcon name="mail" /> Email it
               </a>
             )}
             {inbox.text && (
-              <a class={style('text')} href={smsLink(inbox.text, message)} onClick={() => onSend('text')}>
+              <a
+                class={style('text')}
+                href={outsideHref(smsLink(inbox.text, message))}
+                onClick={() => onSend('text')}
+              >
                 <LineIcon name="message" /> Text it
               </a>
             )}
             <a
               class={style('messenger')}
-              href={inbox.messenger}
+              href={outsideHref(inbox.messenger)}
               target="_blank"
               rel="noopener noreferrer"
               onClick={(e) => {

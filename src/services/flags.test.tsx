@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
+import { loadEveryScreen } from '../app/screens';
 import { clearToast, toastMessage } from '../kit';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform } from '../platform';
@@ -18,6 +19,8 @@ vi.mock('../config', async (importOriginal) => {
 const NOW = new Date(2026, 10, 18, 10, 0);
 
 beforeAll(async () => {
+  // Screens arrive as chunks in the app; all of them up front here, so each shows at once.
+  await loadEveryScreen();
   await loadHttp();
   startRouter();
 });

@@ -1,6 +1,3 @@
-export { AboutScreen } from './AboutScreen';
-export { CoffeeScreen } from './CoffeeScreen';
-export { ContactScreen } from './ContactScreen';
 export {
   type CoffeeBarInfo,
   coffeeBarInfo,
@@ -12,13 +9,10 @@ export {
 } from './coffee';
 export { dailyCounterCode, isTodaysCode } from './counter-code';
 export { logEnquiry } from './enquiries';
-export { FoodShareScreen } from './FoodShareScreen';
 export { foodShareBadge } from './foodshare';
 export { type FoodShareInfo, foodShareInfo } from './foodshare-info';
-export { LabScreen } from './LabScreen';
 export { type LabInfo, labInfo } from './lab';
 export { MessageSheet, type MessageSheetProps } from './MessageSheet';
-export { MoreScreen } from './MoreScreen';
 export {
   type Channel,
   closingLine,
@@ -33,7 +27,17 @@ export {
   smsLink,
 } from './messages';
 export { coffeeTileSub, initials, type MoreTile, moreTiles } from './more';
-export { PrivacyScreen } from './PrivacyScreen';
-export { ProfileScreen } from './ProfileScreen';
 export { type PolicySection, type PrivacyPolicy, privacyPolicy } from './privacy';
-export { SettingsScreen } from './SettingsScreen';
+
+/** The screens the router opens, each fetched (with its styles) on first use. */
+export const serviceScreens = {
+  about: () => import('./AboutScreen'),
+  coffee: () => import('./CoffeeScreen'),
+  contact: () => import('./ContactScreen'),
+  foodshare: () => import('./FoodShareScreen'),
+  lab: () => import('./LabScreen'),
+  more: () => import('./MoreScreen'),
+  privacy: () => import('./PrivacyScreen'),
+  profile: () => import('./ProfileScreen'),
+  settings: () => import('./SettingsScreen'),
+};

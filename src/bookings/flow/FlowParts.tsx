@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { platform } from '../../platform';
+import { outsideHref, platform } from '../../platform';
 
 /**
  * A link that leaves the app: a new window with no handle back to the app,
@@ -19,7 +19,7 @@ export function OutsideLink({
   return (
     <a
       class={cls}
-      href={href}
+      href={outsideHref(href)}
       target="_blank"
       rel="noopener noreferrer"
       onClick={(e) => {

@@ -15,6 +15,7 @@ import {
   partyMessage,
 } from './party';
 import './rooms.css';
+import { outsideHref } from '../../platform';
 
 const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
 
@@ -76,7 +77,7 @@ export function PartyEnquiryScreen() {
             to email Bryn.
           </p>
           <div class="stack">
-            <a class="btn btn--primary" href={partyMailLink(message)}>
+            <a class="btn btn--primary" href={outsideHref(partyMailLink(message))}>
               <LineIcon name="mail" /> Open email to Bryn
             </a>
             <button type="button" class="btn btn--ghost" onClick={edit}>

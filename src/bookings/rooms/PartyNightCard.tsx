@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { partyNightInfo } from '../../config';
 import { AppLink, LineIcon } from '../../kit';
+import { outsideHref } from '../../platform';
 
 /** Advertises Saturday party nights: an enquiry form, or a call. */
 export function PartyNightCard() {
@@ -25,7 +26,7 @@ export function PartyNightCard() {
 /** "Call 01632 960284": a telephone link to the party contact. */
 export function CallPartyContact() {
   return (
-    <a class="btn btn--ghost" href={`tel:${partyNightInfo.phone}`}>
+    <a class="btn btn--ghost" href={outsideHref(`tel:${partyNightInfo.phone}`)}>
       <LineIcon name="phone" /> Call {partyNightInfo.phoneLabel}
     </a>
   );

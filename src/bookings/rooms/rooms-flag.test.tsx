@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, startRouter } from '../../app';
 import { AppRoot } from '../../app/AppRoot';
+import { loadEveryScreen } from '../../app/screens';
 import { loadHttp } from '../../net';
 import { markOnboarded } from '../../state';
 import { findResource } from '../resources';
@@ -14,6 +15,8 @@ vi.mock('../../config', async (importOriginal) => {
 });
 
 beforeAll(async () => {
+  // Screens arrive as chunks in the app; all of them up front here, so each shows at once.
+  await loadEveryScreen();
   // Loaded on demand in the app; up front here so the start-up fetch settles in its own test.
   await loadHttp();
   startRouter();

@@ -17,6 +17,7 @@ import { submissions } from '../send';
 import { ageTag, coordinatorMailto, hubSubmissionLine, placeTag, supervisionRule } from './hub';
 import { OutRow } from './parts';
 import './hub.css';
+import { outsideHref } from '../../platform';
 
 const promises = [
   'Expenses for food and travel, from your first session',
@@ -78,7 +79,7 @@ function CafeCard() {
         <p>{cafe.qualities}</p>
       </details>
       <p>{cafe.arrangements}</p>
-      <a class="btn btn--ghost" href={coordinatorMailto('Café volunteering enquiry')}>
+      <a class="btn btn--ghost" href={outsideHref(coordinatorMailto('Café volunteering enquiry'))}>
         Ask about café volunteering
       </a>
     </div>

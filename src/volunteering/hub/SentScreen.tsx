@@ -1,6 +1,6 @@
 import { hrefFor, navigate } from '../../app';
 import { AppLink, EmptyState, LineIcon, PageShell, PictureIcon } from '../../kit';
-import { platform } from '../../platform';
+import { outsideHref, platform } from '../../platform';
 import { findRole, volunteerSettings } from '../model';
 import { emailCopyOf, findSubmission } from '../send';
 import { coordinatorMailto, firstWordOf } from './hub';
@@ -65,7 +65,10 @@ export function SentScreen({ id }: { id?: string }) {
                 Open the email again
               </button>
             ) : null}
-            <a class="btn btn--ghost" href={coordinatorMailto(`Volunteer application ${sub.ref}`)}>
+            <a
+              class="btn btn--ghost"
+              href={outsideHref(coordinatorMailto(`Volunteer application ${sub.ref}`))}
+            >
               <LineIcon name="mail" />
               Email {coordinator}
             </a>

@@ -1,6 +1,6 @@
-// The volunteer hub, role, induction, status and sent screens.
+// The rules of the volunteer hub, role, induction, status and sent screens; the
+// screens themselves load on first use (see the folder's index).
 
-export { HubScreen } from './HubScreen';
 export {
   type ApplicationStage,
   ageTag,
@@ -11,7 +11,6 @@ export {
   sentLine,
   supervisionRule,
 } from './hub';
-export { InductionScreen } from './InductionScreen';
 export {
   type InductionStage,
   inductionItemCount,
@@ -21,6 +20,3 @@ export {
   stageTicked,
   toggleInductionItem,
 } from './induction';
-export { RoleScreen } from './RoleScreen';
-export { SentScreen } from './SentScreen';
-export { StatusScreen } from './StatusScreen';

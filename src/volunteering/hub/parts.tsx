@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { PictureIcon, type PictureIconName } from '../../kit';
+import { outsideHref } from '../../platform';
 
 export interface OutRowProps {
   icon: PictureIconName;
@@ -12,7 +13,7 @@ export interface OutRowProps {
 /** A list row that opens the mail or phone app. */
 export function OutRow({ icon, title, sub, href }: OutRowProps) {
   return (
-    <a class="list__item" href={href}>
+    <a class="list__item" href={outsideHref(href)}>
       <span class="list__icon">
         <PictureIcon name={icon} size={30} />
       </span>

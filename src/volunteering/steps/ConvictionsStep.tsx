@@ -1,3 +1,4 @@
+import { outsideHref } from '../../platform';
 import { convictionsForm, volunteerSettings } from '../model';
 import { StepGroup } from '../wizard/components';
 import type { StepProps } from './types';
@@ -13,7 +14,7 @@ export function ConvictionsStep(p: StepProps) {
         <p>
           <strong>
             If the answer is YES to any of the questions below, please contact{' '}
-            <a href={`mailto:${email}`}>{email}</a> for an informal conversation.
+            <a href={outsideHref(`mailto:${email}`)}>{email}</a> for an informal conversation.
           </strong>
         </p>
       </section>

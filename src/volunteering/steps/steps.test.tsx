@@ -14,7 +14,7 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
-import { ApplicationWizard } from '../wizard';
+import { ApplicationWizard } from '../wizard/ApplicationWizard';
 
 // Wednesday 14 October 2026, 10:30 local time.
 const T = new Date(2026, 9, 14, 10, 30).getTime();

@@ -40,7 +40,8 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
                 aria-label={done ? `${title}, done` : `${i + 1} ${title}`}
                 onClick={() => onOpen(i)}
               >
-                <span class="steplist__num">{done ? <LineIcon name="check" size={16} /> : i + 1}</span>
+                {/* The space keeps the text shown ("2 Contact details") the same as the name. */}
+                <span class="steplist__num">{done ? <LineIcon name="check" size={16} /> : i + 1}</span>{' '}
                 <span class="steplist__name">{title}</span>
               </button>
             </li>

@@ -1,4 +1,4 @@
-// The volunteer application's frame and the small inputs its step pages use.
-export { ApplicationWizard, type ApplicationWizardProps } from './ApplicationWizard';
+// The small inputs the volunteer application's step pages use; its frame, the
+// wizard, loads on first use (see the folder's index).
 export * from './components';
 export { dobFromParts, dobParts } from './dob';

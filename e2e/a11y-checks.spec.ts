@@ -1,0 +1,383 @@
+// The accessibility checks behind the app's accessibility statement: axe on
+// every route and every sheet at three widths, text at twice the browser's size,
+// reduced motion and forced colours. Walks of whole flows are in a11y-walks.spec.ts.
+import type { Page } from '@playwright/test';
+import { defaultPrefs, expect, heading, openApp, seedStorage, test, wcagFaults } from './helpers';
+import { everyRoute } from './routes';
+
+const widths = [320, 390, 1280] as const;
+
+// Wednesday 14 October 2026, 10:30 in London; born 14 March 1996 is 30.
+const fixedNow = new Date('2026-10-14T10:30:00+01:00');
+
+const booking = {
+  id: 'HALL22',
+  ref: 'OSTEL-HALL22',
+  resourceId: 'main-hall',
+  date: '2026-10-16',
+  from: 10,
+  to: 12,
+  name: 'Ann',
+  phone: '07700 900123',
+  email: 'ann@example.com',
+  extra: {},
+  pricePence: 5000,
+  status: 'requested',
+  createdAt: fixedNow.getTime() - 86_400_000,
+};
+
+const draft = {
+  roleId: 'foodshare',
+  roleIds: ['foodshare'],
+  firstName: 'Samira',
+  lastName: 'Sheets',
+  dob: '1996-03-14',
+  address1: '12 Mill Lane',
+  town: 'Mossgate',
+  postcode: 'RV4 7MG',
+  email: 'samira@example.com',
+  phone: '07700 900123',
+  emergencyName: 'Omar Jones',
+  emergencyRelationship: 'Brother',
+  emergencyPhone: '07700 900456',
+  otherAvailability: 'Weekday mornings',
+  statement: 'I have helped at a food bank for two years and enjoy it.',
+  referees: [
+    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
+    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
+  ],
+  furthest: 7,
+  startedAt: 1,
+};
+
+/** From the convictions step of a seeded draft to the review, by role and name. */
+async function reachReview(page: Page): Promise<void> {
+  await expect(heading(page)).toHaveText('Criminal convictions');
+  const questions = page
+    .getByRole('group')
+    .filter({ has: page.getByRole('button', { name: 'No', exact: true }) });
+  await expect(questions).toHaveCount(4);
+  for (let i = 0; i < 4; i++) await questions.nth(i).getByRole('button', { name: 'No', exact: true }).click();
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await next.click();
+  await expect(heading(page)).toHaveText('GDPR');
+  await next.click();
+  await page.getByRole('button', { name: /^By signing/ }).click();
+  await page.getByRole('button', { name: /^I certify/ }).click();
+  await page
+    .getByRole('group', { name: /^Do you give permission for photographs/ })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await page.getByRole('textbox', { name: 'Signed', exact: true }).fill('Samira Sheets');
+  await next.click();
+  await expect(heading(page)).toHaveText('Demographic information');
+  await next.click();
+  await expect(heading(page)).toHaveText('Check your answers');
+}
+
+interface SheetCase {
+  title: string | RegExp;
+  route: string;
+  /** Only where the sheet can be opened: a wide window has no top bar to leave the application from. */
+  widths?: readonly number[];
+  seed?: Record<string, string>;
+  open: (page: Page) => Promise<void>;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** Every sheet the app draws, opened the way a person opens it. The stamp sheet is off in this build. */
+const sheets: SheetCase[] = [
+  { title: 'Pitch rules', route: '/pitch', open: (p) => button(p, /Pitch rules and footwear/).click() },
+  {
+    title: 'Block booking request',
+    route: '/pitch',
+    open: (p) => button(p, /Block bookings for clubs and leagues/).click(),
+  },
+  { title: 'Ask for support', route: '/foodshare', open: (p) => button(p, 'I need some support').click() },
+  { title: 'Volunteer with FoodShare', route: '/foodshare', open: (p) => button(p, 'Volunteer').click() },
+  {
+    title: 'Send it from your phone',
+    route: '/foodshare',
+    open: async (p) => {
+      await button(p, 'I need some support').click();
+      const sheet = p.getByRole('dialog', { name: 'Ask for support' });
+      await sheet.getByLabel('Your name').fill('Ann');
+      await sheet.getByLabel('Phone number').fill('07700 900123');
+      await sheet.getByRole('button', { name: 'Request a call back' }).click();
+    },
+  },
+  {
+    title: 'Cancel this booking?',
+    route: '/bookings',
+    seed: { 'ostel.bookings': JSON.stringify([booking]) },
+    open: (p) => p.getByRole('article').getByRole('button', { name: 'Cancel', exact: true }).click(),
+  },
+  {
+    title: 'Save and come back later?',
+    route: '/volunteer/apply',
+    widths: [320, 390],
+    open: (p) => button(p, 'Save and close').click(),
+  },
+  {
+    title: 'Your application has not gone yet',
+    route: '/volunteer/apply',
+    seed: { 'ostel.volDraft': JSON.stringify(draft) },
+    open: async (p) => {
+      await p.route('**/volunteerportal/api/public/applications', (r) => r.abort('connectionrefused'));
+      await p.route('**/ajax/**', (r) => r.abort('connectionrefused'));
+      await reachReview(p);
+      await button(p, 'Send application').click();
+    },
+  },
+  {
+    // The portal turns an answer down: its own sheet, titled for the answer.
+    title: /^(?!Your application has not gone yet)/,
+    route: '/volunteer/apply',
+    seed: { 'ostel.volDraft': JSON.stringify(draft) },
+    open: async (p) => {
+      await p.route('**/volunteerportal/api/public/applications', (r) =>
+        r.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'invalid', fields: { email: 'Enter a valid email address' } }),
+        }),
+      );
+      await reachReview(p);
+      await button(p, 'Send application').click();
+    },
+  },
+];
+
+async function openAt(page: Page, route: string, seed: Record<string, string> = {}): Promise<void> {
+  await page.clock.setFixedTime(fixedNow);
+  await seedStorage(page, { 'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }), ...seed });
+  await openApp(page, route, { onboarded: false });
+  await expect(heading(page)).toHaveCount(1);
+}
+
+/** Runs `check` on a page of its own, so what one sheet seeded or opened never leaks into the next. */
+async function onFreshPage(page: Page, check: (fresh: Page) => Promise<void>): Promise<void> {
+  const fresh = await page.context().newPage();
+  try {
+    await check(fresh);
+  } finally {
+    await fresh.close();
+  }
+}
+
+// Screens at rest: contrast is judged on settled colours, not half way through a fade.
+test.use({ reducedMotion: 'reduce' });
+
+for (const width of widths) {
+  test.describe(`at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test(`every route passes every WCAG 2.2 A and AA check`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await openAt(page, '/');
+      const faults: string[] = [];
+      for (const route of everyRoute) {
+        await page.evaluate((r) => {
+          location.hash = `#${r}`;
+        }, route);
+        await expect(heading(page), route).toHaveCount(1);
+        await expect(heading(page), route).not.toHaveText('');
+        for (const fault of await wcagFaults(page)) faults.push(`${route}: ${fault}`);
+      }
+      expect(faults).toEqual([]);
+    });
+
+    for (const sheet of sheets.filter((s) => !s.widths || s.widths.includes(width))) {
+      test(`the sheet "${sheet.title}" passes every WCAG 2.2 A and AA check`, async ({ page }) => {
+        await openAt(page, sheet.route, sheet.seed);
+        await sheet.open(page);
+        const dialog = page.getByRole('dialog', { name: sheet.title });
+        await expect(dialog).toBeVisible();
+        expect(await wcagFaults(page, 'sheet')).toEqual([]);
+      });
+    }
+  });
+}
+
+/** Text hidden by its own box, and the page's sideways overflow, on the screen as it is. */
+async function lostContent(page: Page): Promise<string[]> {
+  // A phone's browser widens its layout to fit wide content, so the width is the one the test set.
+  const width = page.viewportSize()?.width ?? 0;
+  return page.evaluate((width) => {
+    const out: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > width + 1) out.push(`page scrolls sideways: ${root.scrollWidth}px`);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('main *, nav *, [role="dialog"] *'))) {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden' || !el.textContent?.trim()) continue;
+      // Screen-reader-only text is clipped on purpose.
+      if (el.getBoundingClientRect().width <= 1) continue;
+      const clipsX = ['hidden', 'clip'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const clipsY = ['hidden', 'clip'].includes(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      // A teaser cut to its lines at every size, whose whole text is a tap away, is not lost to the zoom.
+      if (style.webkitLineClamp !== 'none' && !clipsX) continue;
+      if (clipsX || clipsY || ellipsis) {
+        out.push(`${el.tagName.toLowerCase()}.${el.className}: "${el.textContent.trim().slice(0, 40)}"`);
+      }
+      // A scroll box of its own, as a strip of cards, is content that can still be reached.
+    }
+    return out;
+  }, width);
+}
+
+test.describe('text at 200%', () => {
+  // 320 CSS px is a 640 px window at 200% page zoom; the text size is the browser's own setting.
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('every route keeps all its content and needs no sideways scrolling', async ({ page }) => {
+    test.setTimeout(120_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await openAt(page, '/');
+    // The app's text follows the browser's text size rather than fixing its own.
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+    const faults: string[] = [];
+    for (const route of everyRoute) {
+      await page.evaluate((r) => {
+        location.hash = `#${r}`;
+      }, route);
+      await expect(heading(page), route).toHaveCount(1);
+      for (const fault of await lostContent(page)) faults.push(`${route}: ${fault}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  for (const sheet of sheets.slice(0, 7)) {
+    test(`the sheet "${sheet.title}" keeps its content and its buttons in reach`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await openAt(page, sheet.route, sheet.seed);
+      await sheet.open(page);
+      const dialog = page.getByRole('dialog', { name: sheet.title });
+      await expect(dialog).toBeVisible();
+      expect(await lostContent(page)).toEqual([]);
+      // The sheet scrolls to its last control.
+      const last = dialog.getByRole('button').last();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+    });
+  }
+});
+
+test.describe('reduced motion', () => {
+  test('no route or sheet animates or moves with transitions longer than a blink', async ({ page }) => {
+    test.setTimeout(120_000);
+    const moving = (on: Page = page) =>
+      on.evaluate(() => {
+        const out: string[] = [];
+        const seconds = (list: string) => Math.max(...list.split(',').map((t) => Number.parseFloat(t) || 0));
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+          for (const target of [el, 'before', 'after'] as const) {
+            const style =
+              typeof target === 'string' ? getComputedStyle(el, `::${target}`) : getComputedStyle(el);
+            const name = `${el.tagName.toLowerCase()}.${el.className}${typeof target === 'string' ? `::${target}` : ''}`;
+            if (style.animationName !== 'none' && seconds(style.animationDuration) > 0.01) {
+              out.push(`${name} animates for ${style.animationDuration}`);
+            }
+            if (seconds(style.transitionDuration) > 0.01)
+              out.push(`${name} transitions for ${style.transitionDuration}`);
+          }
+        }
+        // Anything set going from script, and lasting longer than a blink.
+        for (const a of document.getAnimations()) {
+          const lasts = a.effect?.getComputedTiming().activeDuration ?? 0;
+          if (a.playState === 'running' && Number(lasts) > 10) out.push(`an animation runs for ${lasts} ms`);
+        }
+        return out;
+      });
+    await openAt(page, '/');
+    const faults: string[] = [];
+    for (const route of everyRoute) {
+      await page.evaluate((r) => {
+        location.hash = `#${r}`;
+      }, route);
+      await expect(heading(page), route).toHaveCount(1);
+      for (const fault of await moving()) faults.push(`${route}: ${fault}`);
+    }
+    for (const sheet of sheets.slice(0, 7)) {
+      await onFreshPage(page, async (fresh) => {
+        await openAt(fresh, sheet.route, sheet.seed);
+        await sheet.open(fresh);
+        await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
+        for (const fault of await moving(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+test.describe('forced colours', () => {
+  test.use({ colorScheme: 'light' });
+
+  /** Buttons and inputs drawn with no edge of their own vanish into the page when colours are forced. */
+  const edgeless = (page: Page) =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="tab"], a.btn',
+      );
+      for (const el of Array.from(controls)) {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || style.visibility === 'hidden') continue;
+        const edges = ['Top', 'Right', 'Bottom', 'Left'].filter(
+          (side) =>
+            Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+            style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+        );
+        // A control with its own edge on every side, or at least an underline as a text link has.
+        if (edges.length === 4) continue;
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        out.push(`${el.tagName.toLowerCase()}.${el.className}: "${label}"`);
+      }
+      return out;
+    });
+
+  test('every button and input on every route and sheet keeps a visible edge and focus ring', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+    await openAt(page, '/');
+    expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+    const faults: string[] = [];
+    for (const route of everyRoute) {
+      await page.evaluate((r) => {
+        location.hash = `#${r}`;
+      }, route);
+      await expect(heading(page), route).toHaveCount(1);
+      for (const fault of await edgeless(page)) faults.push(`${route}: ${fault}`);
+    }
+    for (const sheet of sheets.slice(0, 7)) {
+      await onFreshPage(page, async (fresh) => {
+        await fresh.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+        await openAt(fresh, sheet.route, sheet.seed);
+        await sheet.open(fresh);
+        await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
+        for (const fault of await edgeless(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+      });
+    }
+    expect(faults).toEqual([]);
+
+    // The focus ring survives forced colours too.
+    await openAt(page, '/more/settings');
+    await page.getByRole('button', { name: 'Clear saved data' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, expectNoAxeViolations, heading, openApp, test } from './helpers';
+
+/** The build's files that hold bridge plugin code, from its manifest. */
+function pluginFiles(): string[] {
+  const dist = process.env.E2E_DIST ?? 'dist';
+  const manifest: Record<string, { file: string }> = JSON.parse(
+    readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'),
+  );
+  return Object.entries(manifest)
+    .filter(([src]) => /node_modules\/(@capacitor|@ebarooni)\//.test(src))
+    .map(([, chunk]) => `/${chunk.file}`);
+}
+
+test('a screen whose chunk does not arrive says so kindly, and opens on "Try again"', async ({ page }) => {
+  await openApp(page, '/more');
+  await expect(heading(page)).toBeVisible();
+  await page.route('**/assets/PrivacyScreen-*.js', (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => {
+    location.hash = '#/more/privacy';
+  });
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('This screen did not load');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the failed screen');
+  await page.unroute('**/assets/PrivacyScreen-*.js');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(heading(page)).toHaveText('Privacy in the Ostel Ebbory app');
+  await expect(alert).toHaveCount(0);
+});
+
+test('a plain browser loads no plugin code, and the opening picture is asked for first', async ({ page }) => {
+  const plugins = pluginFiles();
+  expect(plugins.length).toBeGreaterThan(0);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openApp(page, '/pitch');
+  const hero = page.locator('.intro__frame img');
+  await expect(hero).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')),
+    )
+    .toBe(new URL((await hero.getAttribute('src')) ?? '', page.url()).pathname);
+  // Past boot, the reminder planner and the idle prefetch of the next screens.
+  await page.waitForTimeout(3_000);
+  expect(asked.some((p) => /\/assets\/PitchBookingScreen-/.test(p))).toBe(true);
+  expect(asked.filter((p) => plugins.includes(p))).toEqual([]);
+});

@@ -1,0 +1,529 @@
+// @ts-check
+// The app in a browser, as a cheap phone sees it: Debian's Chromium at a phone's
+// size with its processor slowed four times, against the local server. Each
+// route's largest paint is set beside a static page holding the same first view
+// (its hero picture, heading and lede, no script) served by the same server in
+// the same run; then the work an idle screen does, a tap on the date strip, the
+// chunks' sizes and Lighthouse's mobile score.
+
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { ensureChromium } from '../chromium.mjs';
+import { startServerProcess } from './server-load.mjs';
+
+export const benchRoutes = ['/pitch', '/rooms', '/pitch/book'];
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const IDLE_MS = 5_000;
+const LIMITS = {
+  lcpRatio: 2,
+  idleMs: 100,
+  tapMs: 50,
+  blockMs: 100,
+  startChunkKb: 30,
+  lighthouse: 100,
+};
+const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 740 } };
+const onboarded = JSON.stringify({
+  notifPitch: true,
+  notifSessions: true,
+  notifNews: true,
+  notifFoodshare: false,
+  onboarded: true,
+});
+
+/** @param {number} n */
+const ms = (n) => `${Math.round(n)} ms`;
+/** @param {number} n */
+const kb = (n) => (n / 1024).toFixed(1);
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+/** @param {boolean} ok @param {string} line */
+const verdict = (ok, line) => `${line}${ok ? '' : ' OVER LIMIT'}`;
+/** @param {string} route */
+const slug = (route) => route.replace(/^\//, '').replace(/\//g, '-');
+
+/**
+ * A fresh phone: new context (empty cache), onboarded, processor slowed.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function freshPage(browser) {
+  const context = await browser.newContext({
+    ...phone,
+    timezoneId: 'Europe/London',
+    locale: 'en-GB',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript((prefs) => {
+    if (location.pathname === '/' && !localStorage.getItem('ostel.prefs'))
+      localStorage.setItem('ostel.prefs', prefs);
+  }, onboarded);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/**
+ * The largest paint of a page once it has settled, from the navigation's start.
+ * @param {import('@playwright/test').Page} page
+ */
+async function largestPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        /** @type {number} */
+        let last = Number.NaN;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = e.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // Long enough for a late picture at a slowed processor, short of a second look.
+        setTimeout(() => resolve(last), 1_500);
+      }),
+  );
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+async function paintOf(browser, url) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    return /** @type {number} */ (await largestPaint(page));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What the app draws first on a route: heading, lede and the hero picture.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {string} route
+ */
+async function firstViewOf(browser, origin, route) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}/#${route}`);
+    await page.locator('main h1').first().waitFor();
+    return await page.evaluate(() => {
+      const main = document.querySelector('main');
+      const h1 = main?.querySelector('h1')?.textContent ?? '';
+      const lede = (main?.querySelector('.lede') ?? main?.querySelector('p'))?.textContent ?? '';
+      const img = main?.querySelector('img[alt]:not([alt=""])');
+      return {
+        h1,
+        lede,
+        img: img ? new URL(/** @type {HTMLImageElement} */ (img).src).pathname : null,
+        alt: img?.getAttribute('alt') ?? '',
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {string} s */
+const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+
+/**
+ * The static page: the same first view with the app's fonts, one small style
+ * sheet and no script.
+ * @param {{ h1: string, lede: string, img: string | null, alt: string }} view
+ */
+function staticPage(view) {
+  return `<!doctype html>
+<html lang="en-GB">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>${esc(view.h1)}</title>
+<link rel="stylesheet" href="/fonts/fonts.css" />
+<link rel="stylesheet" href="/bench-static/first-view.css" />
+</head>
+<body>
+<main>
+<h1>${esc(view.h1)}</h1>
+<p>${esc(view.lede)}</p>
+${view.img ? `<img src="${esc(view.img)}" alt="${esc(view.alt)}" />` : ''}
+</main>
+</body>
+</html>
+`;
+}
+
+const staticCss = `body { margin: 0; background: #fbfdf9; color: #1d2a22; font-family: 'Nunito Variable', 'Nunito Fallback', system-ui, sans-serif; }
+main { max-width: 40rem; margin: 0 auto; padding: 72px 16px 16px; }
+h1 { font-size: 1.75rem; line-height: 1.2; margin: 0 0 12px; }
+p { font-size: 1.0625rem; line-height: 1.5; margin: 0 0 16px; }
+img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; border-radius: 16px; }
+`;
+
+/**
+ * Main-thread work while the screen sits untouched, from the processor's own count.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+async function idleWork(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator('main h1').first().waitFor();
+    // Past the start's own work and the idle prefetch.
+    await page.waitForTimeout(3_000);
+    await cdp.send('Performance.enable');
+    /** @returns {Promise<number>} */
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+    };
+    const before = await taskSeconds();
+    await page.waitForTimeout(IDLE_MS);
+    return ((await taskSeconds()) - before) * 1000;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Taps on the date strip: from the touch to the end of the frame that shows it.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ */
+async function dateStripTaps(browser, origin) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}/#/pitch/book`, { waitUntil: 'load' });
+    const days = page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab');
+    await days.nth(6).waitFor();
+    await page.waitForTimeout(3_000);
+    await page.evaluate(() => {
+      const w = /** @type {Window & { tapTimes?: number[] }} */ (window);
+      w.tapTimes = [];
+      let downAt = 0;
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          downAt = e.timeStamp;
+        },
+        true,
+      );
+      document.addEventListener(
+        'click',
+        () => {
+          // After the handlers: the next frame's callback, then a task queued from it
+          // runs once that frame has been drawn.
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => w.tapTimes?.push(performance.now() - downAt);
+            ch.port2.postMessage(0);
+          });
+        },
+        true,
+      );
+    });
+    for (const i of [1, 2, 3, 4, 5, 6]) {
+      await days.nth(i).tap();
+      await page.waitForTimeout(400);
+    }
+    return /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (window).tapTimes));
+  } finally {
+    await context.close();
+  }
+}
+
+/** A timetable of about 5 MB: today's three weeks and many more days after them. */
+function bigTimetable() {
+  /** @type {Record<string, Record<string, string>>} */
+  const days = {};
+  const states = ['free', 'booked', 'closed', 'free'];
+  const day = new Date();
+  let size = 0;
+  for (let d = 0; size < 5 * 1024 * 1024; d += 1) {
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    /** @type {Record<string, string>} */
+    const hours = {};
+    for (let h = 8; h <= 21; h += 1)
+      hours[String(h).padStart(2, '0')] = states[(h + d) % states.length] ?? 'free';
+    days[key] = hours;
+    size += key.length + JSON.stringify(hours).length + 4;
+    day.setDate(day.getDate() + 1);
+  }
+  return JSON.stringify({ generated: new Date().toISOString(), days });
+}
+
+/**
+ * A stand-in for the server on `port`: passes everything to the real one on
+ * `upstream`, but holds the timetable until `release` and then answers it with
+ * `body`. The document comes over a real connection, as on a phone.
+ * @param {number} port
+ * @param {number} upstream
+ * @param {string} body
+ */
+async function holdingServer(port, upstream, body) {
+  /** @type {() => void} */
+  let release = () => {};
+  const gate = new Promise((resolve) => {
+    release = () => resolve(undefined);
+  });
+  let served = 0;
+  const server = createServer((req, res) => {
+    if (req.url === '/app/data/pitch.json') {
+      void gate.then(() => {
+        served += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+        res.end(body);
+      });
+      return;
+    }
+    const ahead = request(
+      { host: '127.0.0.1', port: upstream, path: req.url, method: req.method, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    ahead.on('error', () => res.destroy());
+    req.pipe(ahead);
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(undefined)));
+  return {
+    release,
+    served: () => served,
+    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
+  };
+}
+
+/**
+ * The longest task while a 5 MB timetable arrives on an open screen, which is
+ * how long a tap could wait then.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} site
+ * @param {number} port
+ */
+async function bigTimetableBlock(browser, site, port) {
+  const body = bigTimetable();
+  const real = await startServerProcess(site, undefined, 0);
+  const front = await holdingServer(port, real.port, body);
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`http://localhost:${port}/#/pitch`, { waitUntil: 'load' });
+    await page.locator('main h1').first().waitFor();
+    await page.waitForTimeout(3_000);
+    await page.evaluate(() => {
+      const w = /** @type {Window & { longest?: number }} */ (window);
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest ?? 0, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    front.release();
+    // The screen shows the new document: its age marker is there once one is held.
+    await page.waitForFunction(() => document.querySelector('.live') !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(1_500);
+    const longest = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).longest));
+    return { longest, bytes: body.length, served: front.served() };
+  } finally {
+    await context.close();
+    await front.close();
+    await real.stop();
+  }
+}
+
+/**
+ * The start chunk (the entry and the modules it preloads) and each screen's
+ * chunk with what it needs beyond the start, from the build's manifest.
+ * @param {string} dist
+ */
+export function chunkFigures(dist) {
+  /** @param {string} file */
+  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const manifestFile = join(dist, '.vite', 'manifest.json');
+  const lines = [];
+  if (!existsSync(manifestFile)) {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+    const size = entry ? gz(entry) : 0;
+    lines.push(
+      verdict(
+        size <= LIMITS.startChunkKb * 1024,
+        `browser-start-chunk-gzip: ${kb(size)} KB (limit: at most ${LIMITS.startChunkKb} KB)`,
+      ),
+    );
+    lines.push('browser-route-chunks: none (every screen is in the start chunk)');
+    return lines;
+  }
+  /** @type {Record<string, { file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  /** @param {string} key @param {Set<string>} into */
+  const staticClosure = (key, into) => {
+    if (into.has(key)) return into;
+    into.add(key);
+    for (const k of manifest[key]?.imports ?? []) staticClosure(k, into);
+    return into;
+  };
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  if (!entryKey) throw new Error('The build manifest names no entry');
+  const start = staticClosure(entryKey, new Set());
+  const startJs = [...start].reduce((sum, k) => sum + gz(manifest[k]?.file ?? ''), 0);
+  const startCss = [...start].flatMap((k) => manifest[k]?.css ?? []);
+  lines.push(
+    verdict(
+      startJs <= LIMITS.startChunkKb * 1024,
+      `browser-start-chunk-gzip: ${kb(startJs)} KB (limit: at most ${LIMITS.startChunkKb} KB; plus ${kb(startCss.reduce((s, f) => s + gz(f), 0))} KB of style)`,
+    ),
+  );
+  const screens = Object.keys(manifest)
+    .filter((k) => manifest[k]?.isDynamicEntry && /Screen|Wizard/.test(k))
+    .sort();
+  for (const key of screens) {
+    const own = [...staticClosure(key, new Set())].filter((k) => !start.has(k));
+    const js = own.reduce((sum, k) => sum + gz(manifest[k]?.file ?? ''), 0);
+    const css = [...new Set(own.flatMap((k) => manifest[k]?.css ?? []))].reduce((s, f) => s + gz(f), 0);
+    const name = (key.split('/').pop() ?? key).replace(/\.tsx?$/, '');
+    lines.push(
+      `browser-chunk-${name}-gzip: ${kb(js)} KB script, ${kb(css)} KB style (no limit; fetched on first use)`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * Lighthouse's mobile performance score of each route.
+ * @param {string} origin
+ * @param {number} debugPort
+ */
+async function lighthouseScores(origin, debugPort) {
+  /** @type {any} */
+  let lighthouse;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+  } catch {
+    return benchRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
+  }
+  const lines = [];
+  for (const route of benchRoutes) {
+    const scores = [];
+    for (let i = 0; i < 3; i += 1) {
+      const result = await lighthouse(`${origin}/#${route}`, {
+        port: debugPort,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      scores.push(Math.round((result?.lhr.categories.performance?.score ?? 0) * 100));
+    }
+    const best = Math.max(...scores);
+    lines.push(
+      verdict(
+        best >= LIMITS.lighthouse,
+        `browser-lighthouse-${slug(route)}: ${best} (limit: ${LIMITS.lighthouse}; the best of ${scores.join(', ')})`,
+      ),
+    );
+  }
+  return lines;
+}
+
+/**
+ * Every browser figure, one a line with its limit beside it. `dist` is a build
+ * made against `http://localhost:<port>/`.
+ * @param {{ dist: string, port: number, debugPort: number }} options
+ * @returns {Promise<string[]>}
+ */
+export async function browserFigures({ dist, port, debugPort }) {
+  const site = join(tmpdir(), `ostel-bench-site-${process.pid}`);
+  rmSync(site, { recursive: true, force: true });
+  cpSync(dist, site, { recursive: true });
+  mkdirSync(join(site, 'bench-static'), { recursive: true });
+  writeFileSync(join(site, 'bench-static', 'first-view.css'), staticCss);
+  const lines = [];
+  const server = await startServerProcess(site, undefined, port);
+  const origin = `http://localhost:${server.port}`;
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      `--remote-debugging-port=${debugPort}`,
+    ],
+  });
+  try {
+    for (const route of benchRoutes) {
+      const view = await firstViewOf(browser, origin, route);
+      writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
+    }
+    // A first request of each kind, so no run pays for the server's first answers.
+    await paintOf(browser, `${origin}/bench-static/pitch.html`);
+    await paintOf(browser, `${origin}/#/pitch`);
+    for (const route of benchRoutes) {
+      const app = [];
+      const plain = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        app.push(await paintOf(browser, `${origin}/#${route}`));
+        plain.push(await paintOf(browser, `${origin}/bench-static/${slug(route)}.html`));
+      }
+      const ratio = median(app) / median(plain);
+      lines.push(
+        verdict(
+          ratio <= LIMITS.lcpRatio,
+          `browser-lcp-${slug(route)}: ${ms(median(app))} against ${ms(median(plain))} static, ${ratio.toFixed(2)} times (limit: at most ${LIMITS.lcpRatio} times)`,
+        ),
+      );
+    }
+    for (const route of [...benchRoutes, '/more']) {
+      const work = await idleWork(browser, `${origin}/#${route}`);
+      lines.push(
+        verdict(
+          work < LIMITS.idleMs,
+          `browser-idle-${slug(route)}: ${ms(work)} of main-thread work in ${IDLE_MS / 1000} s (limit: under ${LIMITS.idleMs} ms)`,
+        ),
+      );
+    }
+    const taps = await dateStripTaps(browser, origin);
+    lines.push(
+      verdict(
+        taps.length > 0 && median(taps) < LIMITS.tapMs,
+        `browser-date-strip-tap: ${ms(median(taps))} to the next frame, the slowest of ${taps.length} ${ms(Math.max(...taps))} (limit: under ${LIMITS.tapMs} ms)`,
+      ),
+    );
+    lines.push(...chunkFigures(dist));
+    lines.push(...(await lighthouseScores(origin, debugPort)));
+    // The site's own server steps aside for a stand-in on its port that holds the timetable.
+    await server.stop();
+    const bigRuns = [];
+    for (let i = 0; i < 3; i += 1) bigRuns.push(await bigTimetableBlock(browser, site, port));
+    const longest = median(bigRuns.map((r) => r.longest));
+    const served = bigRuns.every((r) => r.served > 0);
+    lines.push(
+      verdict(
+        served && longest <= LIMITS.blockMs,
+        `browser-timetable-5mb-longest-task: ${ms(longest)} while ${kb(bigRuns[0]?.bytes ?? 0)} KB arrive, the middle of ${bigRuns.map((r) => ms(r.longest)).join(', ')} (limit: at most ${LIMITS.blockMs} ms)`,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(site, { recursive: true, force: true });
+  }
+  return lines;
+}
+
+// node scripts/bench/browser.mjs <dist built against http://localhost:<port>/> [port]
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = process.argv[2] ?? 'dist';
+  const port = Number(process.argv[3] ?? process.env.BENCH_PORT ?? 4482);
+  for (const line of await browserFigures({ dist, port, debugPort: port + 1 })) console.log(line);
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { heroOf, preloadHero } from './opening';
+import { resolveRoute } from './routes';
+
+describe('heroOf', () => {
+  it.each([
+    ['/pitch', 'img/pitch.webp'],
+    ['/rooms', 'img/art-rooms.webp'],
+    ['/rooms/main-hall', 'img/hall.webp'],
+    ['/rooms/no-such-room', undefined],
+    ['/pitch/book', undefined],
+    ['/', undefined],
+  ])('%s: %s', (path, hero) => {
+    expect(heroOf(resolveRoute(path.split('/').filter(Boolean)))).toBe(hero);
+  });
+});
+
+describe('preloadHero', () => {
+  it('asks for the picture first, at high priority', () => {
+    document.head.innerHTML = '';
+    preloadHero({ screen: 'pitch' });
+    const link = document.head.querySelector('link');
+    expect(link?.rel).toBe('preload');
+    expect(link?.getAttribute('as')).toBe('image');
+    expect(link?.getAttribute('href')).toBe('/img/pitch.webp');
+    expect(link?.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('adds nothing for a screen without a picture', () => {
+    document.head.innerHTML = '';
+    preloadHero({ screen: 'pitch-book' });
+    expect(document.head.querySelector('link')).toBeNull();
+  });
+});
