@@ -175,3 +175,18 @@ export async function captureOutsideLinks(page: Page): Promise<void> {
 
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+/** The local date of a moment as the app writes it. */
+export const dateKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Three weeks from today with every hour free, made just now. */
+export function freeTimetable(extra: Record<string, unknown> = {}) {
+  const days: Record<string, Record<string, string>> = {};
+  for (let i = 0; i < 21; i++) {
+    const hours: Record<string, string> = {};
+    for (let h = 8; h <= 23; h++) hours[String(h).padStart(2, '0')] = 'free';
+    days[dateKey(new Date(Date.now() + i * 86_400_000))] = hours;
+  }
+  return { generated: new Date().toISOString(), days, ...extra };
+}

@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import {
   actionBar,
+  dateKey,
   expect,
+  freeTimetable,
   heading,
   openApp,
   seedStorage,
@@ -22,20 +24,6 @@ test.use({ reducedMotion: 'reduce' });
 test.afterEach(async ({ request }) => {
   await serverAnswersNormally(request);
 });
-
-const dateKey = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** Three weeks from today with every hour free, made just now. */
-function freeTimetable(extra: Record<string, unknown> = {}) {
-  const days: Record<string, Record<string, string>> = {};
-  for (let i = 0; i < 21; i++) {
-    const hours: Record<string, string> = {};
-    for (let h = 8; h <= 23; h++) hours[String(h).padStart(2, '0')] = 'free';
-    days[dateKey(new Date(Date.now() + i * 86_400_000))] = hours;
-  }
-  return { generated: new Date().toISOString(), days, ...extra };
-}
 
 const pill = (page: Page) => page.locator('.avail .pill');
 const freeSlot = (page: Page) => page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first();
@@ -210,7 +198,7 @@ test.describe('what the user saved', () => {
     await expect.poll(async () => (await storedBookings(a)).length).toBe(3);
     const [third, second, first] = (await storedBookings(a)) as [StoredBooking, StoredBooking, StoredBooking];
     // Each page saw the other's hours as taken, so no hour was booked twice.
-    expect(new Set([first.from, second.from, third.from]).size).toBe(3);
+    expect(new Set([first, second, third].map((x) => `${x.date} ${x.from}`)).size).toBe(3);
 
     // Each cancels one the other made, then one of its own, the other page still open.
     await cancelAt(b, first.from);

@@ -1,6 +1,27 @@
 import type { Page } from '@playwright/test';
-import { actionBar, expect, openApp, seedStorage, standInForOutsideSites, test } from './helpers';
+import {
+  actionBar,
+  expect,
+  freeTimetable,
+  openApp,
+  seedStorage,
+  serverAnswers,
+  serverAnswersNormally,
+  standInForOutsideSites,
+  test,
+} from './helpers';
 import { everyRoute } from './routes';
+
+test.afterEach(async ({ request }) => {
+  await serverAnswersNormally(request);
+});
+
+/** Tomorrow's first free hour, so there are hours to pick whatever the time of day. */
+async function pickTomorrow(page: Page, hours = 1): Promise<void> {
+  await page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1).click();
+  for (let i = 0; i < hours; i++)
+    await page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first().click();
+}
 
 const minSide = 44;
 
@@ -103,11 +124,13 @@ test.describe('at 390 px', () => {
   test("the booking flow's later stages keep every target at least 44 by 44 px", async ({
     page,
     context,
+    request,
   }) => {
     await standInForOutsideSites(context);
+    await serverAnswers(request, { body: freeTimetable() });
     await openApp(page, '/pitch/book');
     const faults: string[] = [];
-    await page.locator('.slot:not([disabled])').first().click();
+    await pickTomorrow(page);
     faults.push(...(await smallTargets(page, 'pitch slots')));
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();
     faults.push(...(await smallTargets(page, 'pitch hand-off')));
@@ -117,7 +140,7 @@ test.describe('at 390 px', () => {
     faults.push(...(await smallTargets(page, 'pitch hand-off, opened')));
 
     await page.goto('/#/rooms/main-hall/book');
-    await page.locator('.slot:not([disabled])').first().click();
+    await pickTomorrow(page);
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Your details' })).toBeAttached();
     faults.push(...(await smallTargets(page, 'room details')));
@@ -138,16 +161,20 @@ async function barLayout(page: Page): Promise<{ lines: number[]; overflow: boole
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('action bars keep to two lines and nothing is wider than the phone', async ({ page, context }) => {
+  test('action bars keep to two lines and nothing is wider than the phone', async ({
+    page,
+    context,
+    request,
+  }) => {
     await standInForOutsideSites(context);
+    await serverAnswers(request, { body: freeTimetable() });
     const seen: [string, { lines: number[]; overflow: boolean }][] = [];
     for (const [route, stages] of [
       ['/pitch/book', ['Open Ebbory 3G']],
       ['/rooms/function-room/book', ['Send request']],
     ] as const) {
       await openApp(page, route);
-      for (let i = 0; i < 3; i++)
-        await page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first().click();
+      await pickTomorrow(page, 3);
       seen.push([`${route} slots`, await barLayout(page)]);
       await actionBar(page).getByRole('button', { name: 'Continue' }).click();
       await expect(
