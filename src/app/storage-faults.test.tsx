@@ -312,14 +312,14 @@ describe.each(keyNames)('%s fed what storage should never hold', (key) => {
     '%s: the app starts, reads a usable value and leaves the other keys',
     async (kind) => {
       const arbitrary = kindsFor(key)[kind] as fc.Arbitrary<string>;
-      const spec = keys[key];
-      if (!spec) throw new Error(key);
+      const entry = keys[key];
+      if (!entry) throw new Error(key);
       await fc.assert(
         fc.asyncProperty(arbitrary, async (text) => {
           const stored = new Map(baseline);
           stored.set(key, text);
           await startOver(stored);
-          expect(spec.shape(spec.read())).toBe(true);
+          expect(entry.shape(entry.read())).toBe(true);
           for (const other of keyNames)
             if (other !== key) expect(p.store.get(other), other).toBe(baseline.get(other));
           expect(({} as Obj).polluted).toBeUndefined();
