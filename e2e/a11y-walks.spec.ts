@@ -1,7 +1,7 @@
 // Flows walked with the keyboard alone, every control found by its role and
-// name. The other flows' keyboard walks sit with their features: the pitch
-// booking (pitch.spec.ts), a room request (rooms.spec.ts), saving a session
-// (programme.spec.ts), a FoodShare request (services.spec.ts) and the whole
+// name, and reached by Tab and Shift+Tab only. The other flows' keyboard walks
+// sit with their features: the pitch booking (pitch.spec.ts), a room request
+// (rooms.spec.ts), a FoodShare request (services.spec.ts) and the whole
 // volunteer application for an adult and a 12-year-old (volunteer-apply.spec.ts).
 import type { Locator, Page } from '@playwright/test';
 import {
@@ -15,6 +15,7 @@ import {
   storedJson,
   tabTo,
   test,
+  watchErrors,
 } from './helpers';
 
 // A keyboard is a desktop's, or one joined to a tablet: the date box takes its day, month and year as typed.
@@ -23,12 +24,13 @@ test.use({ isMobile: false, hasTouch: false, viewport: { width: 1024, height: 80
 // Wednesday 14 October 2026, 10:30 in London.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
 
-async function start(page: Page, route: string): Promise<void> {
+async function start(page: Page, route: string, extra: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(fixedNow);
   await captureOutsideLinks(page);
   await seedStorage(page, {
     'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
     'ostel.profile': JSON.stringify({ name: 'Kay Board', phone: '07700 900555', email: 'kay@example.org' }),
+    ...extra,
   });
   await openApp(page, route, { onboarded: false });
 }
@@ -74,4 +76,108 @@ test('settings\' "Delete it all" by keyboard alone', async ({ page }) => {
   await press(page, page.getByRole('button', { name: 'Delete it all' }));
   await expect(page.getByRole('status')).toHaveText('Cleared');
   expect(await storedJson(page, 'ostel.profile')).toEqual({ name: '', phone: '', email: '' });
+});
+
+test("saving a session on what's on by keyboard alone", async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page, '/whats-on');
+  await expect(heading(page)).toHaveText("What's on at the Ostel");
+  const thursday = page.getByRole('group', { name: 'Day' }).getByRole('button', { name: 'Thursday' });
+  await press(page, thursday);
+  await expect(thursday).toHaveAttribute('aria-pressed', 'true');
+  const lunch = page.getByRole('article', { name: 'Community lunch club' });
+  await press(page, lunch.getByRole('button', { name: 'Save', exact: true }), 'Space');
+  // The heart keeps the focus as it turns, so a second press would undo it.
+  await expect(lunch.getByRole('button', { name: 'Remove from saved' })).toBeFocused();
+  expect(await storedJson(page, 'ostel.saved')).toEqual(['community-lunch']);
+  expect(errors).toEqual([]);
+});
+
+// Born 14 March 1996: 30 on the fixed day. The convictions step onwards is answered by keyboard,
+// since those answers are held in memory only.
+const volunteerDraft = {
+  roleId: 'foodshare',
+  roleIds: ['foodshare'],
+  firstName: 'Samira',
+  lastName: 'Keyboard',
+  dob: '1996-03-14',
+  address1: '12 Mill Lane',
+  town: 'Mossgate',
+  postcode: 'RV4 7MG',
+  email: 'samira@example.com',
+  phone: '07700 900123',
+  emergencyName: 'Omar Jones',
+  emergencyRelationship: 'Brother',
+  emergencyPhone: '07700 900456',
+  otherAvailability: 'Weekday mornings',
+  statement: 'I have helped at a food bank for two years and enjoy it.',
+  referees: [
+    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
+    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
+  ],
+  furthest: 7,
+  startedAt: 1,
+};
+
+const answer = (page: Page, question: RegExp, choice: string) =>
+  page.getByRole('group', { name: question }).getByRole('button', { name: choice, exact: true });
+
+test('sending the volunteer application by keyboard alone, from the convictions to the sent screen', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await start(page, '/volunteer/apply', { 'ostel.volDraft': JSON.stringify(volunteerDraft) });
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await expect(heading(page)).toHaveText('Criminal convictions');
+  for (const question of [
+    /^Have you ever pleaded guilty/,
+    /^Has your name been added to the Barred List/,
+    /^Have you ever been the subject of/,
+    /^Have you ever been refused registration/,
+  ]) {
+    await press(page, answer(page, question, 'No'));
+    await expect(answer(page, question, 'No')).toHaveAttribute('aria-pressed', 'true');
+  }
+  await press(page, next);
+  await expect(heading(page)).toHaveText('GDPR');
+  await press(page, next);
+  await expect(heading(page)).toHaveText('Signing');
+  await press(page, page.getByRole('button', { name: /^By signing/ }), 'Space');
+  await press(page, page.getByRole('button', { name: /^I certify/ }), 'Space');
+  await press(page, answer(page, /^Do you give permission for photographs/, 'Yes'));
+  await typeInto(page, page.getByRole('textbox', { name: 'Signed', exact: true }), 'Samira Keyboard');
+  await press(page, next);
+  await expect(heading(page)).toHaveText('Demographic information');
+  await press(page, answer(page, /^What sex were you assigned/, 'Female'));
+  await press(page, next);
+  await expect(heading(page)).toHaveText('Check your answers');
+  await press(page, page.getByRole('button', { name: 'Send application' }));
+  await expect(heading(page)).toHaveText('Thank you, Samira');
+  await expect(
+    page.getByText('Your application is with Rhian Maddox. There is nothing else you need to do.'),
+  ).toBeVisible();
+  const [receipt] = (await storedJson(page, 'ostel.volSubmissions')) as Record<string, unknown>[];
+  expect(receipt).toMatchObject({ via: 'sent', route: 'portal', name: 'Samira Keyboard' });
+  expect(errors).toEqual([]);
+});
+
+test('offering to volunteer with FoodShare by keyboard alone, to the written-out email', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page, '/foodshare');
+  await expect(heading(page)).toHaveText('OSTEL FoodShare');
+  await press(page, page.getByRole('button', { name: 'Volunteer' }));
+  const sheet = page.getByRole('dialog', { name: 'Volunteer with FoodShare' });
+  await expect(sheet).toBeVisible();
+  await typeInto(page, sheet.getByRole('textbox', { name: /^Your name/ }), 'Bo Tan');
+  await typeInto(page, sheet.getByRole('textbox', { name: /^Phone number/ }), '07700 900789');
+  await press(page, sheet.getByRole('button', { name: 'I would like to help' }));
+  const send = page.getByRole('dialog', { name: 'Send it from your phone' });
+  await expect(send).toContainText('Bo Tan');
+  await press(page, send.getByRole('link', { name: 'Email it' }));
+  await expect(send).toHaveCount(0);
+  await expect(page.getByText(/we will be in touch about volunteering/)).toBeVisible();
+  const [link] = await openedLinks(page);
+  expect(link).toMatch(/^mailto:hello@ostel-halvane\.example\?subject=/);
+  expect(decodeURIComponent(link ?? '')).toContain('07700 900789');
+  expect(errors).toEqual([]);
 });
