@@ -2,7 +2,16 @@
 // every route and every sheet at three widths, text at twice the browser's size,
 // reduced motion and forced colours. Walks of whole flows are in a11y-walks.spec.ts.
 import type { Page } from '@playwright/test';
-import { defaultPrefs, expect, heading, openApp, seedStorage, test, wcagFaults } from './helpers';
+import {
+  adultVolunteerDraft,
+  defaultPrefs,
+  expect,
+  heading,
+  openApp,
+  seedStorage,
+  test,
+  wcagFaults,
+} from './helpers';
 import { everyRoute } from './routes';
 
 const widths = [320, 390, 1280] as const;
@@ -26,29 +35,7 @@ const booking = {
   createdAt: fixedNow.getTime() - 86_400_000,
 };
 
-const draft = {
-  roleId: 'foodshare',
-  roleIds: ['foodshare'],
-  firstName: 'Samira',
-  lastName: 'Sheets',
-  dob: '1996-03-14',
-  address1: '12 Mill Lane',
-  town: 'Mossgate',
-  postcode: 'RV4 7MG',
-  email: 'samira@example.com',
-  phone: '07700 900123',
-  emergencyName: 'Omar Jones',
-  emergencyRelationship: 'Brother',
-  emergencyPhone: '07700 900456',
-  otherAvailability: 'Weekday mornings',
-  statement: 'I have helped at a food bank for two years and enjoy it.',
-  referees: [
-    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
-    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
-  ],
-  furthest: 7,
-  startedAt: 1,
-};
+const draft = adultVolunteerDraft({ lastName: 'Sheets', furthest: 7 });
 
 /** From the convictions step of a seeded draft to the review, by role and name. */
 async function reachReview(page: Page): Promise<void> {

@@ -5,6 +5,7 @@
 // volunteer application for an adult and a 12-year-old (volunteer-apply.spec.ts).
 import type { Locator, Page } from '@playwright/test';
 import {
+  adultVolunteerDraft,
   captureOutsideLinks,
   defaultPrefs,
   expect,
@@ -95,29 +96,7 @@ test("saving a session on what's on by keyboard alone", async ({ page }) => {
 
 // Born 14 March 1996: 30 on the fixed day. The convictions step onwards is answered by keyboard,
 // since those answers are held in memory only.
-const volunteerDraft = {
-  roleId: 'foodshare',
-  roleIds: ['foodshare'],
-  firstName: 'Samira',
-  lastName: 'Keyboard',
-  dob: '1996-03-14',
-  address1: '12 Mill Lane',
-  town: 'Mossgate',
-  postcode: 'RV4 7MG',
-  email: 'samira@example.com',
-  phone: '07700 900123',
-  emergencyName: 'Omar Jones',
-  emergencyRelationship: 'Brother',
-  emergencyPhone: '07700 900456',
-  otherAvailability: 'Weekday mornings',
-  statement: 'I have helped at a food bank for two years and enjoy it.',
-  referees: [
-    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
-    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
-  ],
-  furthest: 7,
-  startedAt: 1,
-};
+const volunteerDraft = adultVolunteerDraft({ lastName: 'Keyboard', furthest: 7 });
 
 const answer = (page: Page, question: RegExp, choice: string) =>
   page.getByRole('group', { name: question }).getByRole('button', { name: choice, exact: true });

@@ -190,3 +190,33 @@ export function freeTimetable(extra: Record<string, unknown> = {}) {
   }
   return { generated: new Date().toISOString(), days, ...extra };
 }
+
+/**
+ * An adult's volunteer application as a stored draft (born 14 March 1996), with
+ * the surname and the furthest step each test wants; the answers held in memory
+ * only are never part of it.
+ */
+export function adultVolunteerDraft(over: { lastName: string; furthest: number }) {
+  return {
+    roleId: 'foodshare',
+    roleIds: ['foodshare'],
+    firstName: 'Samira',
+    dob: '1996-03-14',
+    address1: '12 Mill Lane',
+    town: 'Mossgate',
+    postcode: 'RV4 7MG',
+    email: 'samira@example.com',
+    phone: '07700 900123',
+    emergencyName: 'Omar Jones',
+    emergencyRelationship: 'Brother',
+    emergencyPhone: '07700 900456',
+    otherAvailability: 'Weekday mornings',
+    statement: 'I have helped at a food bank for two years and enjoy it.',
+    referees: [
+      { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
+      { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
+    ],
+    startedAt: 1,
+    ...over,
+  };
+}

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
 import {
+  adultVolunteerDraft,
   captureOutsideLinks,
   defaultPrefs,
   expect,
@@ -30,30 +31,8 @@ const sensitive = {
 const sensitiveFields = /"(medical|signature|signerRelationship|conv[A-Z]\w*|consent[A-Z]\w*|equality)"/;
 
 // The ordinary answers of an adult's application, as a draft started earlier; the walk types the rest.
-const draft = {
-  roleId: 'foodshare',
-  roleIds: ['foodshare'],
-  firstName: 'Samira',
-  lastName: 'Scanwalk',
-  dob: '1996-03-14',
-  address1: '12 Mill Lane',
-  town: 'Mossgate',
-  postcode: 'RV4 7MG',
-  email: 'samira@example.com',
-  phone: '07700 900123',
-  emergencyName: 'Omar Jones',
-  emergencyRelationship: 'Brother',
-  emergencyPhone: '07700 900456',
-  otherAvailability: 'Weekday mornings',
-  statement: 'I have helped at a food bank for two years and enjoy it.',
-  referees: [
-    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
-    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
-  ],
-  // Opens on the step with the medical question.
-  furthest: 3,
-  startedAt: 1,
-};
+// Opens on the step with the medical question.
+const draft = adultVolunteerDraft({ lastName: 'Scanwalk', furthest: 3 });
 
 /** What the privacy screen must say for each key the app may store. */
 const describedBy: Record<string, string[]> = {

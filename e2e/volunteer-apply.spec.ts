@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { defaultPrefs, hashPath, heading, openApp, seedStorage, storedJson, watchErrors } from './helpers';
+import {
+  adultVolunteerDraft,
+  defaultPrefs,
+  hashPath,
+  heading,
+  openApp,
+  seedStorage,
+  storedJson,
+  watchErrors,
+} from './helpers';
 
 // Wednesday 14 October 2026 in London. Born 14 March 1996 is 30; 10 January 2014 is 12; 2011 is 15.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
@@ -140,29 +149,7 @@ async function saveCloseAndReturn(page: Page): Promise<void> {
   await expect(page.locator('.wizard__heading')).toBeVisible();
 }
 
-const adultDraft = {
-  roleId: 'foodshare',
-  roleIds: ['foodshare'],
-  firstName: 'Samira',
-  lastName: 'Jones',
-  dob: '1996-03-14',
-  address1: '12 Mill Lane',
-  town: 'Mossgate',
-  postcode: 'RV4 7MG',
-  email: 'samira@example.com',
-  phone: '07700 900123',
-  emergencyName: 'Omar Jones',
-  emergencyRelationship: 'Brother',
-  emergencyPhone: '07700 900456',
-  otherAvailability: 'Weekday mornings',
-  statement: 'I have helped at a food bank for two years and enjoy it.',
-  referees: [
-    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
-    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
-  ],
-  furthest: 11,
-  startedAt: 1,
-};
+const adultDraft = adultVolunteerDraft({ lastName: 'Jones', furthest: 11 });
 
 test.describe('volunteer application', () => {
   test.use({ viewport: { width: 390, height: 800 }, reducedMotion: 'reduce' });

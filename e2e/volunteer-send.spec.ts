@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { defaultPrefs, hashPath, heading, openApp, seedStorage, storedJson, watchErrors } from './helpers';
+import {
+  adultVolunteerDraft,
+  defaultPrefs,
+  hashPath,
+  heading,
+  openApp,
+  seedStorage,
+  storedJson,
+  watchErrors,
+} from './helpers';
 
 // Wednesday 14 October 2026 in London; born 14 March 1996 is 30.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
@@ -8,30 +17,8 @@ const PORTAL = '**/volunteerportal/api/public/applications';
 const RELAY = '**/ajax/**';
 
 // Every test files under a surname of its own, so tests side by side can find their own records.
-const draftFor = (lastName: string) => ({
-  roleId: 'foodshare',
-  roleIds: ['foodshare'],
-  firstName: 'Samira',
-  lastName,
-  dob: '1996-03-14',
-  address1: '12 Mill Lane',
-  town: 'Mossgate',
-  postcode: 'RV4 7MG',
-  email: 'samira@example.com',
-  phone: '07700 900123',
-  emergencyName: 'Omar Jones',
-  emergencyRelationship: 'Brother',
-  emergencyPhone: '07700 900456',
-  otherAvailability: 'Weekday mornings',
-  statement: 'I have helped at a food bank for two years and enjoy it.',
-  referees: [
-    { name: 'Ann Lee', relationship: 'Former manager', email: 'ann@example.com', phone: '' },
-    { name: 'Bo Tan', relationship: 'Neighbour', email: '', phone: '07700 900789' },
-  ],
-  // The convictions step: the answers held in memory only are given again in each test.
-  furthest: 7,
-  startedAt: 1,
-});
+// The convictions step: the answers held in memory only are given again in each test.
+const draftFor = (lastName: string) => adultVolunteerDraft({ lastName, furthest: 7 });
 
 async function wcag(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
