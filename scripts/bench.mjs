@@ -4,11 +4,14 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { browserFigures } from './bench/browser.mjs';
+import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { run } from './run.mjs';
 
 const dist = 'dist';
+// `--browser=lcp,tap` runs only those browser groups and skips the rest of the bench.
+const browserArg = process.argv.find((a) => a.startsWith('--browser='));
+const onlyBrowser = browserArg ? browserArg.slice('--browser='.length).split(',') : browserGroups;
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 }
@@ -45,26 +48,28 @@ const allJs = walk(dist)
   .filter((f) => f.endsWith('.js'))
   .reduce((sum, f) => sum + gz(f), 0);
 
-console.log(`start-page-js-gzip: ${kb(startJs)} KB`);
-console.log(`start-page-css-gzip: ${kb(startCss)} KB`);
-console.log(`all-js-gzip: ${kb(allJs)} KB`);
+if (!browserArg) {
+  console.log(`start-page-js-gzip: ${kb(startJs)} KB`);
+  console.log(`start-page-css-gzip: ${kb(startCss)} KB`);
+  console.log(`all-js-gzip: ${kb(allJs)} KB`);
 
-// Figures of the app's own code, measured in its modules.
-const benches = 'scripts/bench';
-if (existsSync(benches)) {
-  const { runnerImport } = await import('vite');
-  for (const file of readdirSync(benches)
-    .filter((f) => f.endsWith('.bench.ts'))
-    .sort()) {
-    const { module } = await runnerImport(`./${benches}/${file}`);
-    /** @type {() => Promise<string[]> | string[]} */
-    const figures = module.default;
-    for (const line of await figures()) console.log(line);
+  // Figures of the app's own code, measured in its modules.
+  const benches = 'scripts/bench';
+  if (existsSync(benches)) {
+    const { runnerImport } = await import('vite');
+    for (const file of readdirSync(benches)
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort()) {
+      const { module } = await runnerImport(`./${benches}/${file}`);
+      /** @type {() => Promise<string[]> | string[]} */
+      const figures = module.default;
+      for (const line of await figures()) console.log(line);
+    }
   }
-}
 
-// The local server under load, started afresh from the build above.
-for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+  // The local server under load, started afresh from the build above.
+  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+}
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.
 const browserPort = Number(process.env.BENCH_PORT ?? 4482);
@@ -78,12 +83,13 @@ await run(
   },
 );
 try {
-  for (const line of await browserFigures({
+  await browserFigures({
     dist: browserDist,
     port: browserPort,
     debugPort: browserPort + 1,
-  }))
-    console.log(line);
+    emit: (line) => console.log(line),
+    only: onlyBrowser,
+  });
 } finally {
   rmSync(browserDist, { recursive: true, force: true });
 }

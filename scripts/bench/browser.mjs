@@ -328,7 +328,7 @@ async function bigTimetableBlock(browser, site, port) {
     });
     front.release();
     // The screen shows the new document: its age marker is there once one is held.
-    await page.waitForFunction(() => document.querySelector('.live') !== null, undefined, {
+    await page.waitForFunction(() => document.querySelector('.dot--live') !== null, undefined, {
       timeout: 20_000,
     });
     await page.waitForTimeout(1_500);
@@ -403,8 +403,10 @@ export function chunkFigures(dist) {
  * Lighthouse's mobile performance score of each route.
  * @param {string} origin
  * @param {number} debugPort
+ * @param {(line: string) => void} emit
+ * @returns {Promise<string[]>}
  */
-async function lighthouseScores(origin, debugPort) {
+async function lighthouseScores(origin, debugPort, emit) {
   /** @type {any} */
   let lighthouse;
   try {
@@ -412,7 +414,6 @@ async function lighthouseScores(origin, debugPort) {
   } catch {
     return benchRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
   }
-  const lines = [];
   for (const route of benchRoutes) {
     const scores = [];
     for (let i = 0; i < 3; i += 1) {
@@ -425,29 +426,47 @@ async function lighthouseScores(origin, debugPort) {
       scores.push(Math.round((result?.lhr.categories.performance?.score ?? 0) * 100));
     }
     const best = Math.max(...scores);
-    lines.push(
+    emit(
       verdict(
         best >= LIMITS.lighthouse,
         `browser-lighthouse-${slug(route)}: ${best} (limit: ${LIMITS.lighthouse}; the best of ${scores.join(', ')})`,
       ),
     );
   }
-  return lines;
+  return [];
 }
 
 /**
- * Every browser figure, one a line with its limit beside it. `dist` is a build
- * made against `http://localhost:<port>/`.
- * @param {{ dist: string, port: number, debugPort: number }} options
- * @returns {Promise<string[]>}
+ * Runs one group of figures; a group that fails or never finishes prints why
+ * and the others still run.
+ * @param {string} name
+ * @param {(line: string) => void} emit
+ * @param {() => Promise<string[]>} group
  */
-export async function browserFigures({ dist, port, debugPort }) {
+async function section(name, emit, group) {
+  try {
+    for (const line of await group()) emit(line);
+  } catch (e) {
+    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    emit(`browser-${name}: did not finish (${why}) OVER LIMIT`);
+  }
+}
+
+/** The figure groups, by the name `only` picks them with. */
+export const browserGroups = ['lcp', 'idle', 'tap', 'chunks', 'lighthouse', 'timetable'];
+
+/**
+ * Every browser figure, one a line with its limit beside it, each handed to
+ * `emit` as soon as it is known. `dist` is a build made against
+ * `http://localhost:<port>/`; `only` names the groups to run (all by default).
+ * @param {{ dist: string, port: number, debugPort: number, emit: (line: string) => void, only?: string[] }} options
+ */
+export async function browserFigures({ dist, port, debugPort, emit, only = browserGroups }) {
   const site = join(tmpdir(), `ostel-bench-site-${process.pid}`);
   rmSync(site, { recursive: true, force: true });
   cpSync(dist, site, { recursive: true });
   mkdirSync(join(site, 'bench-static'), { recursive: true });
   writeFileSync(join(site, 'bench-static', 'first-view.css'), staticCss);
-  const lines = [];
   const server = await startServerProcess(site, undefined, port);
   const origin = `http://localhost:${server.port}`;
   const browser = await chromium.launch({
@@ -460,70 +479,81 @@ export async function browserFigures({ dist, port, debugPort }) {
       `--remote-debugging-port=${debugPort}`,
     ],
   });
+  /** @param {string} name @param {() => Promise<string[]>} group */
+  const run = (name, group) => (only.includes(name) ? section(name, emit, group) : Promise.resolve());
   try {
-    for (const route of benchRoutes) {
-      const view = await firstViewOf(browser, origin, route);
-      writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
-    }
-    // A first request of each kind, so no run pays for the server's first answers.
-    await paintOf(browser, `${origin}/bench-static/pitch.html`);
-    await paintOf(browser, `${origin}/#/pitch`);
-    for (const route of benchRoutes) {
-      const app = [];
-      const plain = [];
-      for (let i = 0; i < RUNS; i += 1) {
-        app.push(await paintOf(browser, `${origin}/#${route}`));
-        plain.push(await paintOf(browser, `${origin}/bench-static/${slug(route)}.html`));
+    await run('lcp', async () => {
+      for (const route of benchRoutes) {
+        const view = await firstViewOf(browser, origin, route);
+        writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
       }
-      const ratio = median(app) / median(plain);
-      lines.push(
+      // A first request of each kind, so no run pays for the server's first answers.
+      await paintOf(browser, `${origin}/bench-static/pitch.html`);
+      await paintOf(browser, `${origin}/#/pitch`);
+      for (const route of benchRoutes) {
+        const app = [];
+        const plain = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          app.push(await paintOf(browser, `${origin}/#${route}`));
+          plain.push(await paintOf(browser, `${origin}/bench-static/${slug(route)}.html`));
+        }
+        const ratio = median(app) / median(plain);
+        emit(
+          verdict(
+            ratio <= LIMITS.lcpRatio,
+            `browser-lcp-${slug(route)}: ${ms(median(app))} against ${ms(median(plain))} static, ${ratio.toFixed(2)} times (limit: at most ${LIMITS.lcpRatio} times)`,
+          ),
+        );
+      }
+      return [];
+    });
+    await run('idle', async () => {
+      for (const route of [...benchRoutes, '/more']) {
+        const work = await idleWork(browser, `${origin}/#${route}`);
+        emit(
+          verdict(
+            work < LIMITS.idleMs,
+            `browser-idle-${slug(route)}: ${ms(work)} of main-thread work in ${IDLE_MS / 1000} s (limit: under ${LIMITS.idleMs} ms)`,
+          ),
+        );
+      }
+      return [];
+    });
+    await run('tap', async () => {
+      const taps = await dateStripTaps(browser, origin);
+      return [
         verdict(
-          ratio <= LIMITS.lcpRatio,
-          `browser-lcp-${slug(route)}: ${ms(median(app))} against ${ms(median(plain))} static, ${ratio.toFixed(2)} times (limit: at most ${LIMITS.lcpRatio} times)`,
+          taps.length > 0 && median(taps) < LIMITS.tapMs,
+          `browser-date-strip-tap: ${ms(median(taps))} to the next frame, the slowest of ${taps.length} ${ms(Math.max(...taps))} (limit: under ${LIMITS.tapMs} ms)`,
         ),
-      );
-    }
-    for (const route of [...benchRoutes, '/more']) {
-      const work = await idleWork(browser, `${origin}/#${route}`);
-      lines.push(
-        verdict(
-          work < LIMITS.idleMs,
-          `browser-idle-${slug(route)}: ${ms(work)} of main-thread work in ${IDLE_MS / 1000} s (limit: under ${LIMITS.idleMs} ms)`,
-        ),
-      );
-    }
-    const taps = await dateStripTaps(browser, origin);
-    lines.push(
-      verdict(
-        taps.length > 0 && median(taps) < LIMITS.tapMs,
-        `browser-date-strip-tap: ${ms(median(taps))} to the next frame, the slowest of ${taps.length} ${ms(Math.max(...taps))} (limit: under ${LIMITS.tapMs} ms)`,
-      ),
-    );
-    lines.push(...chunkFigures(dist));
-    lines.push(...(await lighthouseScores(origin, debugPort)));
+      ];
+    });
+    await run('chunks', async () => chunkFigures(dist));
+    await run('lighthouse', () => lighthouseScores(origin, debugPort, emit));
     // The site's own server steps aside for a stand-in on its port that holds the timetable.
     await server.stop();
-    const bigRuns = [];
-    for (let i = 0; i < 3; i += 1) bigRuns.push(await bigTimetableBlock(browser, site, port));
-    const longest = median(bigRuns.map((r) => r.longest));
-    const served = bigRuns.every((r) => r.served > 0);
-    lines.push(
-      verdict(
-        served && longest <= LIMITS.blockMs,
-        `browser-timetable-5mb-longest-task: ${ms(longest)} while ${kb(bigRuns[0]?.bytes ?? 0)} KB arrive, the middle of ${bigRuns.map((r) => ms(r.longest)).join(', ')} (limit: at most ${LIMITS.blockMs} ms)`,
-      ),
-    );
+    await run('timetable', async () => {
+      const bigRuns = [];
+      for (let i = 0; i < 3; i += 1) bigRuns.push(await bigTimetableBlock(browser, site, port));
+      const longest = median(bigRuns.map((r) => r.longest));
+      const served = bigRuns.every((r) => r.served > 0);
+      return [
+        verdict(
+          served && longest <= LIMITS.blockMs,
+          `browser-timetable-5mb-longest-task: ${ms(longest)} while ${kb(bigRuns[0]?.bytes ?? 0)} KB arrive, the middle of ${bigRuns.map((r) => ms(r.longest)).join(', ')} (limit: at most ${LIMITS.blockMs} ms)`,
+        ),
+      ];
+    });
   } finally {
     await browser.close();
     await server.stop();
     rmSync(site, { recursive: true, force: true });
   }
-  return lines;
 }
 
 // node scripts/bench/browser.mjs <dist built against http://localhost:<port>/> [port]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? process.env.BENCH_PORT ?? 4482);
-  for (const line of await browserFigures({ dist, port, debugPort: port + 1 })) console.log(line);
+  await browserFigures({ dist, port, debugPort: port + 1, emit: (line) => console.log(line) });
 }
