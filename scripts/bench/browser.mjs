@@ -168,6 +168,29 @@ p { font-size: 1.0625rem; line-height: 1.5; margin: 0 0 16px; }
 img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; border-radius: 16px; }
 `;
 
+// The least a tap can cost here: twelve days in a row, one listener that writes the day out.
+const floorPage = `<!doctype html>
+<html lang="en-GB">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>A strip of days</title>
+</head>
+<body>
+<main>
+<h1>A strip of days</h1>
+<div role="tablist" aria-label="Choose a date">${Array.from({ length: 12 }, (_, i) => `<button type="button" role="tab">${i + 1}</button>`).join('')}</div>
+<p id="chosen"></p>
+</main>
+<script src="/bench-static/tap-floor.js"></script>
+</body>
+</html>
+`;
+const floorScript = `document.querySelector('[role=tablist]').addEventListener('click', (e) => {
+  document.getElementById('chosen').textContent = e.target.textContent;
+});
+`;
+
 /**
  * Main-thread work while the screen sits untouched, from the processor's own count.
  * @param {import('@playwright/test').Browser} browser
@@ -197,12 +220,12 @@ async function idleWork(browser, url) {
 /**
  * Taps on the date strip: from the touch to the end of the frame that shows it.
  * @param {import('@playwright/test').Browser} browser
- * @param {string} origin
+ * @param {string} url the booking screen, or the plain page with a strip of its own
  */
-async function dateStripTaps(browser, origin) {
-  const { context, page } = await freshPage(browser);
+async function dateStripTaps(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
   try {
-    await page.goto(`${origin}/#/pitch/book`, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'load' });
     const days = page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab');
     await days.nth(6).waitFor();
     await page.waitForTimeout(3_000);
@@ -231,8 +254,17 @@ async function dateStripTaps(browser, origin) {
         true,
       );
     });
-    for (const i of [1, 2, 3, 4, 5, 6]) {
-      await days.nth(i).tap();
+    // Touches go straight to the browser: a locator's tap would also run the test
+    // tool's own checks in the page, on the same slowed thread, and count them.
+    for (const i of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 1, 3]) {
+      const day = days.nth(i);
+      await day.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      const box = await day.boundingBox();
+      if (!box) continue;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForTimeout(400);
     }
     return /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (window).tapTimes));
@@ -467,6 +499,8 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
   cpSync(dist, site, { recursive: true });
   mkdirSync(join(site, 'bench-static'), { recursive: true });
   writeFileSync(join(site, 'bench-static', 'first-view.css'), staticCss);
+  writeFileSync(join(site, 'bench-static', 'tap-floor.html'), floorPage);
+  writeFileSync(join(site, 'bench-static', 'tap-floor.js'), floorScript);
   const server = await startServerProcess(site, undefined, port);
   const origin = `http://localhost:${server.port}`;
   const browser = await chromium.launch({
@@ -520,7 +554,11 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
       return [];
     });
     await run('tap', async () => {
-      const taps = await dateStripTaps(browser, origin);
+      const floor = await dateStripTaps(browser, `${origin}/bench-static/tap-floor.html`);
+      emit(
+        `browser-tap-floor: ${ms(median(floor))} for the same taps on a plain page whose strip has one listener (no limit; what the browser itself takes)`,
+      );
+      const taps = await dateStripTaps(browser, `${origin}/#/pitch/book`);
       return [
         verdict(
           taps.length > 0 && median(taps) < LIMITS.tapMs,

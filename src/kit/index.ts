@@ -15,6 +15,7 @@ export {
   type TextBinding,
   useFocusFirstError,
 } from './form';
+export { afterNextPaint } from './frame';
 export { IntroBlock, type IntroBlockProps } from './IntroBlock';
 export { LineIcon, type LineIconProps } from './LineIcon';
 export { ListRow, type ListRowProps } from './ListRow';

@@ -105,13 +105,18 @@ describe('picking hours', () => {
     expect(pressed()).toHaveLength(5);
   });
 
-  it('clears the selection when another day is chosen', () => {
+  it('marks the day chosen at once, then shows its hours and clears the selection', async () => {
     render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
     tap('9am to 10am');
     const strip = screen.getByRole('tablist', { name: 'Choose a date' });
-    fireEvent.click(within(strip).getByRole('tab', { name: 'Wed 11, 14 free (Wednesday 11 March)' }));
+    const day = within(strip).getByRole('tab', { name: 'Wed 11, 14 free (Wednesday 11 March)' });
+    fireEvent.click(day);
+    // The tap's own answer is drawn first; the screen follows a frame later.
+    expect(day.getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByText('Wednesday 11 March')).toBeNull();
+    expect(await screen.findByText('Wednesday 11 March')).toBeTruthy();
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
-    expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
+    expect(day.getAttribute('aria-selected')).toBe('true');
   });
 });
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from '../../kit';
 import type { DateKey } from '../../time';
-import { flowDays, stripDates, stripDayText } from './flow';
+import { flowDays, type StripDayText, stripDates, stripDayText } from './flow';
 
 export interface DateStripProps {
   value: DateKey;
@@ -15,10 +16,34 @@ export interface DateStripProps {
 /** A sideways row of days, today first, that behaves as a group of tabs. */
 export function DateStrip({ value, onChange, days = flowDays, freeCount, label }: DateStripProps) {
   const [dates] = useState(() => stripDates(Date.now(), days));
+  // A day just chosen shows as chosen in the very next frame; the screen's
+  // redraw for it (a new list of hours) follows in the frame after.
+  const [picked, setPicked] = useState<DateKey | null>(null);
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const shown = picked ?? value;
   const today = dates[0];
   // The row stays reachable by Tab even if the chosen date has slipped out of it.
-  const focusDate = dates.includes(value) ? value : today;
+  const focusDate = dates.includes(shown) ? shown : today;
   const listRef = useRef<HTMLDivElement>(null);
+  // Counting a day's free hours is the costly part of a draw; choosing a day changes none of it.
+  const texts = useMemo(
+    () => dates.map((date) => stripDayText(date, today as DateKey, freeCount?.(date), label?.(date) ?? null)),
+    [dates, today, freeCount, label],
+  );
+  const fullDays = useMemo(
+    () => new Set(dates.filter((date) => freeCount?.(date) === 0)),
+    [dates, freeCount],
+  );
+
+  const choose = (date: DateKey) => {
+    if (date === shown) return;
+    setPicked(date);
+    afterNextPaint(() => {
+      setPicked((now) => (now === date ? null : now));
+      latest.current(date);
+    });
+  };
 
   useEffect(() => {
     const chosen = listRef.current?.querySelector<HTMLElement>('[aria-selected="true"]');
@@ -27,7 +52,7 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
 
   // Arrow keys move along the row as in any set of tabs, choosing as they go.
   const onKeyDown = (e: KeyboardEvent) => {
-    const at = Math.max(0, dates.indexOf(value));
+    const at = Math.max(0, dates.indexOf(shown));
     let next = at;
     if (e.key === 'ArrowRight') next = Math.min(dates.length - 1, at + 1);
     else if (e.key === 'ArrowLeft') next = Math.max(0, at - 1);
@@ -37,19 +62,18 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
     e.preventDefault();
     const date = dates[next];
     if (date === undefined) return;
-    if (date !== value) onChange(date);
+    choose(date);
     listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
 
   return (
     <div ref={listRef} class="datestrip" role="tablist" aria-label="Choose a date" onKeyDown={onKeyDown}>
-      {dates.map((date) => {
-        const free = freeCount?.(date);
-        const text = stripDayText(date, today as DateKey, free, label?.(date) ?? null);
-        const chosen = date === value;
+      {dates.map((date, at) => {
+        const text = texts[at] as StripDayText;
+        const chosen = date === shown;
         let cls = 'datestrip__day';
         if (date === today) cls += ' datestrip__day--today';
-        if (free === 0) cls += ' datestrip__day--full';
+        if (fullDays.has(date)) cls += ' datestrip__day--full';
         return (
           <button
             key={date}
@@ -60,7 +84,7 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
             tabIndex={date === focusDate ? 0 : -1}
             aria-label={text.name}
             data-date={date}
-            onClick={() => onChange(date)}
+            onClick={() => choose(date)}
           >
             {/* The blanks keep the lines apart as text too, so the label reads as it is named. */}
             <span class="datestrip__wd">{text.top}</span> <span class="datestrip__num">{text.day}</span>{' '}

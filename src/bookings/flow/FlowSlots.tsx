@@ -60,12 +60,14 @@ function SlotGrid({
   return (
     <>
       <div class="slots">
-        {slots.map((slot) => {
+        {slots.map((slot, at) => {
           const free = slot.state === 'free';
           const selected = free && selection.includes(slot.from);
           return (
+            // By place, not by hour: another day's hours then change the same buttons' words
+            // instead of moving them about.
             <button
-              key={slot.from}
+              key={at}
               type="button"
               class={slotClass(slot, selected)}
               disabled={!free}
