@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstViews } from './scripts/first-views.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { startPagePolicy } from './scripts/start-page-policy.mjs';
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
     startPageAddresses(mode),
+    firstViews(),
     startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     precompress(),
     offlineWorker(),
@@ -57,6 +59,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Every browser the app supports knows module preloads; the stand-in costs the start.
+    modulePreload: { polyfill: false },
     // Which chunk each screen is, for the bench's sizes.
     manifest: true,
     rolldownOptions: {

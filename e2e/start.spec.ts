@@ -48,3 +48,29 @@ test('a plain browser loads no plugin code, and the opening picture is asked for
   expect(asked.some((p) => /\/assets\/PitchBookingScreen-/.test(p))).toBe(true);
   expect(asked.filter((p) => plugins.includes(p))).toEqual([]);
 });
+
+test('the start page draws the top of the opening screen before the app’s code has run', async ({ page }) => {
+  // The app's code never arrives: what shows is the start page's own.
+  await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
+  await page.goto('/#/pitch', { waitUntil: 'commit' });
+  const copy = page.locator('#app .screen[inert]');
+  await expect(copy.locator('h1')).toHaveText('The pitch that never rains off');
+  await expect(copy.locator('.intro__frame img')).toHaveJSProperty('complete', true);
+  // Inert until the app takes over: its links and buttons cannot be reached yet.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('#app') ?? null)).toBeNull();
+
+  // A route with no copy keeps the start page's own words.
+  await page.goto('about:blank');
+  await page.goto('/#/more', { waitUntil: 'commit' });
+  await expect(page.locator('#app .start__loading')).toBeVisible();
+  await expect(page.locator('#app .screen')).toHaveCount(0);
+
+  // Once the code comes, the app draws the same top over it and it works.
+  await page.unroute(/\/assets\/index-[^/]+\.js$/);
+  await page.goto('about:blank');
+  await openApp(page, '/pitch');
+  await expect(page.locator('#app .screen[inert]')).toHaveCount(0);
+  await expect(heading(page)).toHaveText('The pitch that never rains off');
+  await expect(page.getByRole('link', { name: 'My bookings' })).toBeVisible();
+});

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import {
+  dateKey,
   expect,
   failedLoadOf,
+  freeTimetable,
   openApp,
   seedStorage,
   serverAnswers,
@@ -103,6 +105,31 @@ for (const [name, override, failure] of [
     expect(returningErrors).toEqual([]);
   });
 }
+
+test('a large timetable is read away from the screen, shown, and stored as it came', async ({ page }) => {
+  const errors = watchErrors(page);
+  // Tomorrow fully booked, then years of days after the three weeks: well past the
+  // size the app reads where it arrives.
+  const doc = freeTimetable();
+  const tomorrow = dateKey(new Date(Date.now() + 86_400_000));
+  doc.days[tomorrow] = Object.fromEntries(Object.keys(doc.days[tomorrow] ?? {}).map((h) => [h, 'booked']));
+  const farDay = Object.values(doc.days)[1] as Record<string, string>;
+  for (let i = 0; i < 2_000; i++) doc.days[dateKey(new Date(Date.now() + (400 + i) * 86_400_000))] = farDay;
+  const text = JSON.stringify(doc);
+  expect(text.length).toBeGreaterThan(300 * 1024);
+  await page.route('**/app/data/pitch.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: text }),
+  );
+  await openApp(page, '/pitch/book');
+  await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+  const strip = page.getByRole('tablist', { name: 'Choose a date' });
+  await expect(strip.getByRole('tab', { name: /, Full \(/ })).toHaveCount(1);
+  await expect(strip.getByRole('tab', { name: /, 16 free \(/ })).not.toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key)?.length, cacheKey))
+    .toBe(text.length);
+  expect(errors).toEqual([]);
+});
 
 test('with the server unreachable, the cached copy stays as it was', async ({ page }) => {
   await seedStorage(page, { [cacheKey]: JSON.stringify(earlierCopy) });

@@ -5,6 +5,7 @@ import { resolveRoute, routeSegments, startRouter } from './app';
 import { AppRoot } from './app/AppRoot';
 import { preloadHero } from './app/opening';
 import { loadScreen } from './app/screens';
+import { holdLaterPartsForFirstPaint } from './kit';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';
 import { openStores, prefs } from './state';
 
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('app');
   if (root) {
     root.textContent = '';
+    holdLaterPartsForFirstPaint();
     render(<AppRoot />, root);
   }
   // The bridge's wiring waits for the first screen, and its fetch does not compete with it.

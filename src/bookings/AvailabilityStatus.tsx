@@ -8,7 +8,6 @@ import {
   pitchTimetablePending,
   refreshPitchTimetable,
 } from './timetable';
-import './availability.css';
 
 /**
  * The one reading of the pitch availability a screen shows: what it is (green

@@ -1,8 +1,12 @@
 // What other folders use of the bookings: loaders of the screens the router
 // opens, the booking records and the live timetable. Tests import the file they test.
+
+export { PitchBookingFrame } from './pitch/PitchBookingFrame';
+export { PitchFrame } from './pitch/PitchFrame';
 export { cancelBooking, createBooking, upcomingBookings } from './records';
 export { findResource, pitchResource } from './resources';
 export { PartyNightCard } from './rooms/PartyNightCard';
+export { RoomsFrame } from './rooms/RoomsFrame';
 export { slotsFor } from './slots';
 export { type PitchTimetable, pitchTimetable, refreshPitchTimetable } from './timetable';
 

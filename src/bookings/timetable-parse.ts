@@ -50,8 +50,24 @@ function parseInWorker(text: string, now: number): Promise<unknown> {
       worker.terminate();
       resolve(undefined);
     };
-    worker.postMessage({ text, now });
+    void sendInPieces(worker, text, now);
   });
+}
+
+/** The size of each piece of text handed to the worker, in characters. */
+const pieceChars = 256 * 1024;
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Copying a text into a worker holds the page while it copies, so a large one
+ * goes across a piece a task; the pieces are views of the text, not copies.
+ */
+async function sendInPieces(worker: Worker, text: string, now: number): Promise<void> {
+  for (let at = 0; at < text.length; at += pieceChars) {
+    worker.postMessage({ part: text.slice(at, at + pieceChars) });
+    await pause();
+  }
+  worker.postMessage({ now });
 }
 
 /**

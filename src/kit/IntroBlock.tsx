@@ -37,7 +37,13 @@ export function IntroBlock({
       </div>
       {img ? (
         <div class={art ? 'intro__frame intro__frame--art' : 'intro__frame'}>
-          <img src={hrefFor(`/${img.replace(/^\/+/, '')}`)} alt={alt ?? ''} decoding="async" />
+          {/* Decoded as it is painted: the screen's largest picture shows in its first frame, not the one after. */}
+          <img
+            src={hrefFor(`/${img.replace(/^\/+/, '')}`)}
+            alt={alt ?? ''}
+            fetchpriority="high"
+            decoding="sync"
+          />
         </div>
       ) : null}
     </div>

@@ -12,7 +12,8 @@ export function windowTitleFor(title: string | undefined): string {
 }
 
 function isScrolled(): boolean {
-  return window.scrollY > scrolledFromPx;
+  // The start page's copy of a screen's top is drawn where there is no window.
+  return typeof window !== 'undefined' && window.scrollY > scrolledFromPx;
 }
 
 export interface PageShellProps {

@@ -17,6 +17,7 @@ export {
 } from './form';
 export { afterNextPaint } from './frame';
 export { IntroBlock, type IntroBlockProps } from './IntroBlock';
+export { holdLaterPartsForFirstPaint, Later } from './Later';
 export { LineIcon, type LineIconProps } from './LineIcon';
 export { ListRow, type ListRowProps } from './ListRow';
 export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths';

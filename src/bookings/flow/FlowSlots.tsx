@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { pitchBookingLink } from '../../config';
-import { LineIcon, PageShell } from '../../kit';
+import { LineIcon } from '../../kit';
 import { type DateKey, type HourOfDay, hourLabel, longDayLabel, relativeDayLabel } from '../../time';
-import { AvailabilityStatus } from '../AvailabilityStatus';
 import type { Resource } from '../resources';
 import { type Slot, slotsFor } from '../slots';
 import { pitchAvailability, pitchTimetable } from '../timetable';
 import { DateStrip } from './DateStrip';
+import { FlowFrame } from './FlowFrame';
 import { FlowActionBar, OutsideLink } from './FlowParts';
 import {
   dayWord,
@@ -149,10 +149,13 @@ export function FlowSlots(props: FlowSlotsProps) {
   }
 
   return (
-    <PageShell title={`Book ${resource.short}`} backTo={backTo} class={run ? 'has-actionbar' : undefined}>
-      {intro ? <p class="lede">{intro}</p> : null}
-      {pitch ? <AvailabilityStatus now={now} /> : null}
-
+    <FlowFrame
+      resource={resource}
+      backTo={backTo}
+      intro={intro}
+      now={now}
+      class={run ? 'has-actionbar' : undefined}
+    >
       <section class="section">
         <div class="section__head">
           <h2>Pick a day</h2>
@@ -189,6 +192,6 @@ export function FlowSlots(props: FlowSlotsProps) {
           </button>
         </FlowActionBar>
       ) : null}
-    </PageShell>
+    </FlowFrame>
   );
 }

@@ -2,14 +2,12 @@ import { useEffect } from 'preact/hooks';
 import { BookingFlow } from '../flow/BookingFlow';
 import { pitchResource } from '../resources';
 import { refreshPitchTimetable } from '../timetable';
-
-const pitchIntro =
-  'Each hour is a 55-minute session so the next group can change over. Floodlights come on automatically.';
+import { pitchBookingIntro } from './PitchBookingFrame';
 
 /** The booking flow set up for the pitch, with fresh availability asked for on arrival. */
 export function PitchBookingScreen() {
   useEffect(() => {
     void refreshPitchTimetable();
   }, []);
-  return <BookingFlow resource={pitchResource} backTo="/pitch" intro={pitchIntro} />;
+  return <BookingFlow resource={pitchResource} backTo="/pitch" intro={pitchBookingIntro} />;
 }

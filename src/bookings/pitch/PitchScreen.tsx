@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { pitchMapLink, pitchSocialLink } from '../../config';
-import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, PageShell, Sheet } from '../../kit';
+import { AppLink, FeatureList, Later, LineIcon, ListRow, Sheet } from '../../kit';
 import { bookings } from '../../state';
-import { AvailabilityStatus } from '../AvailabilityStatus';
 import { pitchResource } from '../resources';
 import { pitchTimetable, refreshPitchTimetable } from '../timetable';
 import { BlockBookingSheet } from './BlockBookingSheet';
+import { PitchFrame } from './PitchFrame';
 import { freeTodayCaption, hoursUnit, nextBookingRow, nextFreeLine, pitchFigures } from './pitch';
 
 function FigureTile({ count, caption }: { count: number; caption: string }) {
@@ -35,25 +35,7 @@ export function PitchScreen() {
   const nextFree = nextFreeLine(figures.nextFree, now);
 
   return (
-    <PageShell
-      title="Ebbory 3G"
-      logo
-      hero
-      right={
-        <AppLink to="/bookings" class="iconbtn" aria-label="My bookings">
-          <LineIcon name="ticket" />
-        </AppLink>
-      }
-    >
-      <IntroBlock
-        img={pitchResource.image}
-        alt="The floodlit 3G pitch at Mossgate"
-        eyebrow="Ebbory 3G"
-        title="The pitch that never rains off"
-        lede="Floodlit, FIFA-quality 3G in the heart of Ravelly. £40 an hour, booked online in seconds."
-        badge={<AvailabilityStatus now={now} />}
-      />
-
+    <PitchFrame now={now}>
       <div class="stack">
         <AppLink to="/pitch/book" class="btn btn--primary">
           <LineIcon name="calendar" /> Book a slot
@@ -76,57 +58,59 @@ export function PitchScreen() {
         {nextFree ? <p class="small muted">{nextFree}</p> : null}
       </section>
 
-      <section class="section" aria-labelledby="pitch-standards">
-        <div class="section__head">
-          <h2 id="pitch-standards">Built to professional standards</h2>
+      <Later>
+        <section class="section" aria-labelledby="pitch-standards">
+          <div class="section__head">
+            <h2 id="pitch-standards">Built to professional standards</h2>
+          </div>
+          <div class="card card--pad">
+            <p>
+              {pitchResource.capacity}. World Rugby certified for full contact, so football and rugby training
+              stay on schedule in every season.
+            </p>
+            <FeatureList items={pitchResource.features} />
+          </div>
+        </section>
+
+        <div class="list section">
+          <ListRow
+            icon="clipboard"
+            title="Pitch rules and footwear"
+            sub="55-minute sessions, no metal studs"
+            onClick={() => setRulesOpen(true)}
+          />
+          <ListRow
+            icon="people"
+            title="Block bookings for clubs and leagues"
+            sub="Minimum ten weekly sessions"
+            onClick={() => setBlockOpen(true)}
+          />
+          <ListRow
+            icon="flag"
+            title="Follow Ebbory 3G"
+            sub="News, closures and availability"
+            href={pitchSocialLink}
+          />
+          <ListRow icon="pin" title="Find the pitch" sub="Free parking right beside it" href={pitchMapLink} />
         </div>
-        <div class="card card--pad">
+
+        <div class="band section">
+          <p class="eyebrow">Run by The Ostel Halvane</p>
+          <h2>Your booking builds your community</h2>
           <p>
-            {pitchResource.capacity}. World Rugby certified for full contact, so football and rugby training
-            stay on schedule in every season.
+            Every penny the pitch earns is reinvested: maintaining the surface, funding community sport and
+            supporting FoodShare and our youth programmes.
           </p>
-          <FeatureList items={pitchResource.features} />
         </div>
-      </section>
 
-      <div class="list section">
-        <ListRow
-          icon="clipboard"
-          title="Pitch rules and footwear"
-          sub="55-minute sessions, no metal studs"
-          onClick={() => setRulesOpen(true)}
-        />
-        <ListRow
-          icon="people"
-          title="Block bookings for clubs and leagues"
-          sub="Minimum ten weekly sessions"
-          onClick={() => setBlockOpen(true)}
-        />
-        <ListRow
-          icon="flag"
-          title="Follow Ebbory 3G"
-          sub="News, closures and availability"
-          href={pitchSocialLink}
-        />
-        <ListRow icon="pin" title="Find the pitch" sub="Free parking right beside it" href={pitchMapLink} />
-      </div>
-
-      <div class="band section">
-        <p class="eyebrow">Run by The Ostel Halvane</p>
-        <h2>Your booking builds your community</h2>
-        <p>
-          Every penny the pitch earns is reinvested: maintaining the surface, funding community sport and
-          supporting FoodShare and our youth programmes.
-        </p>
-      </div>
-
-      <Sheet open={rulesOpen} onClose={() => setRulesOpen(false)} title="Pitch rules">
-        <FeatureList items={pitchResource.rules ?? []} />
-        <button type="button" class="btn btn--primary" onClick={() => setRulesOpen(false)}>
-          Got it
-        </button>
-      </Sheet>
-      <BlockBookingSheet open={blockOpen} onClose={() => setBlockOpen(false)} />
-    </PageShell>
+        <Sheet open={rulesOpen} onClose={() => setRulesOpen(false)} title="Pitch rules">
+          <FeatureList items={pitchResource.rules ?? []} />
+          <button type="button" class="btn btn--primary" onClick={() => setRulesOpen(false)}>
+            Got it
+          </button>
+        </Sheet>
+        <BlockBookingSheet open={blockOpen} onClose={() => setBlockOpen(false)} />
+      </Later>
+    </PitchFrame>
   );
 }

@@ -1,8 +1,9 @@
 import { useRef } from 'preact/hooks';
 import { hrefFor } from '../../app';
-import { AppLink, LineIcon, PageShell, scrollBehavior } from '../../kit';
+import { AppLink, Later, scrollBehavior } from '../../kit';
 import { availableRooms, type Resource } from '../resources';
 import { PartyNightCard } from './PartyNightCard';
+import { RoomsFrame } from './RoomsFrame';
 import { roomPicture } from './rooms';
 import './rooms.css';
 
@@ -72,48 +73,31 @@ export function RoomsScreen() {
   };
 
   return (
-    <PageShell
-      title="Hire a space"
-      backTo="/"
-      big="Your event, our home"
-      lede="From an hour in the hall to a permanent office. Every booking supports the charity's work in the community."
-    >
-      <img
-        class="art-wide"
-        src={hrefFor('/img/art-rooms.webp')}
-        alt="The main hall set for an event"
-        decoding="async"
-      />
-      <div class="btnrow">
-        <button type="button" class="btn btn--primary" onClick={toList}>
-          <LineIcon name="calendar" /> Book a room
-        </button>
-        <AppLink to="/more/contact" class="btn btn--ghost">
-          <LineIcon name="message" /> Contact us
-        </AppLink>
-      </div>
+    <RoomsFrame onBook={toList}>
       <p class="small muted center">
         Choose a room to request a booking. The team confirms availability and the final price.
       </p>
       <PartyNightCard />
-      <ul class="roomlist" ref={list} tabIndex={-1} aria-label="Rooms">
-        {availableRooms.map((room) => (
-          <RoomCard key={room.id} room={room} />
-        ))}
-      </ul>
-      <section class="section" aria-labelledby="rooms-steps">
-        <div class="section__head">
-          <h2 id="rooms-steps">Booking is simple</h2>
-        </div>
-        <ol class="steps">
-          <li>Pick a space and tell us the date, the numbers and the occasion.</li>
-          <li>We will happily walk you round, talk layouts and answer every question over a coffee.</li>
-          <li>
-            Send your request using your email, messages or Messenger app. The team checks the diary and
-            confirms your dates and price.
-          </li>
-        </ol>
-      </section>
-    </PageShell>
+      <Later>
+        <ul class="roomlist" ref={list} tabIndex={-1} aria-label="Rooms">
+          {availableRooms.map((room) => (
+            <RoomCard key={room.id} room={room} />
+          ))}
+        </ul>
+        <section class="section" aria-labelledby="rooms-steps">
+          <div class="section__head">
+            <h2 id="rooms-steps">Booking is simple</h2>
+          </div>
+          <ol class="steps">
+            <li>Pick a space and tell us the date, the numbers and the occasion.</li>
+            <li>We will happily walk you round, talk layouts and answer every question over a coffee.</li>
+            <li>
+              Send your request using your email, messages or Messenger app. The team checks the diary and
+              confirms your dates and price.
+            </li>
+          </ol>
+        </section>
+      </Later>
+    </RoomsFrame>
   );
 }

@@ -1,0 +1,24 @@
+// The tops of the screens the start page can draw before the app's code has
+// run, rendered when the app is built. The app draws the same markup when it
+// starts, so the one gives way to the other without a jump.
+import { renderToString } from 'preact-render-to-string';
+import { PitchBookingFrame, PitchFrame, RoomsFrame } from '../bookings';
+import { BackgroundCanvas } from '../kit';
+
+/** Each route's first view as markup, at the moment `now` (before any timetable is held). */
+export function firstViews(now: number): Record<string, string> {
+  const page = (frame: preact.ComponentChildren) =>
+    renderToString(
+      <>
+        <BackgroundCanvas />
+        <div class="screen" inert>
+          {frame}
+        </div>
+      </>,
+    );
+  return {
+    '/pitch': page(<PitchFrame now={now} />),
+    '/pitch/book': page(<PitchBookingFrame now={now} />),
+    '/rooms': page(<RoomsFrame />),
+  };
+}
