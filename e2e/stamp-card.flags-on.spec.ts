@@ -1,9 +1,11 @@
 // The coffee bar's stamp card, which the shipped build keeps off: these tests run
 // against a second build with it on (scripts/e2e.mjs, the "flags on" project).
-// One walk by keyboard alone, one by role and name alone, axe on the card and its
-// sheet, and the texts that change elsewhere when the card is on.
+// One walk by keyboard alone, one by role and name alone, axe, text at 200%,
+// reduced motion and forced colours on the card and its sheet, and the texts that
+// change elsewhere when the card is on.
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
+import { edgelessControls, lostContent, movingParts } from './a11y-probes';
 import {
   defaultPrefs,
   expect,
@@ -170,6 +172,55 @@ test.describe('axe', () => {
       });
     });
   }
+});
+
+/** The coffee bar with a card and a free drink, then its stamp sheet open, each put to `check`. */
+async function cardThenSheet(page: Page, check: () => Promise<string[]>): Promise<string[]> {
+  await start(page, '/coffee', card(3, 1));
+  await expect(page.getByText('1 free drink waiting')).toBeVisible();
+  const faults = (await check()).map((f) => `card: ${f}`);
+  await page.getByRole('button', { name: 'Stamp my card' }).click();
+  await expect(stampSheet(page)).toBeVisible();
+  for (const fault of await check()) faults.push(`sheet: ${fault}`);
+  return faults;
+}
+
+test.describe('text at 200%', () => {
+  // 320 CSS px is a 640 px window at 200% page zoom; the text size is the browser's own setting.
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the card and its sheet keep all their content, and the sheet its button in reach', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const faults = await cardThenSheet(page, () => lostContent(page));
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+    expect(faults).toEqual([]);
+    const add = stampSheet(page).getByRole('button', { name: 'Add stamp' });
+    await add.scrollIntoViewIfNeeded();
+    await expect(add).toBeInViewport();
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('nothing on the card or its sheet animates or moves longer than a blink', async ({ page }) => {
+    expect(await cardThenSheet(page, () => movingParts(page))).toEqual([]);
+  });
+});
+
+test.describe('forced colours', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('every button and input on the card and its sheet keeps a visible edge', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+    const faults = await cardThenSheet(page, () => edgelessControls(page));
+    expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+    expect(faults).toEqual([]);
+  });
 });
 
 test('the card shows on the coffee tiles, the profile and the settings', async ({ page }) => {
