@@ -37,6 +37,7 @@ describe('readFlagOverrides', () => {
     ['a name in the wrong case', 'COFFEELOYALTY', shipped, ['COFFEELOYALTY']],
     ['a name every object has', 'constructor,toString=on', shipped, ['constructor', 'toString=on']],
     ['an unclear value', 'lab=yes', shipped, ['lab=yes']],
+    ['an empty value', 'lab=', shipped, ['lab=']],
     ['a value an object has', 'lab=constructor', shipped, ['lab=constructor']],
     ['two values', 'lab=on=off', shipped, ['lab=on=off']],
     ['a good entry beside a bad one', 'coffeeLoyalty, =on', { ...shipped, coffeeLoyalty: true }, ['=on']],

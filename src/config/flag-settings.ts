@@ -24,7 +24,6 @@ export interface FlagOverrides {
 }
 
 const switchValues = new Map([
-  ['', true],
   ['on', true],
   ['true', true],
   ['off', false],
@@ -44,8 +43,8 @@ export function readFlagOverrides(
   const names = Object.keys(shipped) as (keyof FeatureFlags)[];
   const faults: string[] = [];
   for (const entry of (text ?? '').split(/[\s,]+/).filter(Boolean)) {
-    const [name, value = '', ...extra] = entry.split('=');
-    const on = switchValues.get(value.toLowerCase());
+    const [name, value, ...extra] = entry.split('=');
+    const on = value === undefined ? true : switchValues.get(value.toLowerCase());
     const flag = names.find((n) => n === name);
     if (flag === undefined || on === undefined || extra.length > 0) faults.push(entry);
     else flags[flag] = on;
