@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4321);
+// A second build with flags the shipped one keeps off (scripts/e2e.mjs makes both).
+const flagsPort = Number(process.env.E2E_FLAGS_PORT ?? port + 1);
+const flagsOnly = /\.flags-on\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,14 +31,36 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'shipped', testIgnore: flagsOnly },
+    {
+      name: 'flags on',
+      testMatch: flagsOnly,
+      use: { baseURL: `http://localhost:${flagsPort}` },
+    },
+  ],
   // Tests that steer the server's timetable run side by side: each test's
   // requests carry its own key (see test in e2e/helpers.ts), and the server's
   // test controls keep one timetable answer per key.
-  webServer: {
-    command: 'node server/main.mjs',
-    url: `http://localhost:${port}/`,
-    env: { PORT: String(port), OSTEL_TEST_CONTROLS: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
-    reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: 'node server/main.mjs',
+      url: `http://localhost:${port}/`,
+      env: { PORT: String(port), OSTEL_TEST_CONTROLS: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: 'node server/main.mjs',
+      url: `http://localhost:${flagsPort}/`,
+      env: {
+        PORT: String(flagsPort),
+        OSTEL_TEST_CONTROLS: '1',
+        DIST_DIR: process.env.E2E_FLAGS_DIST ?? `${process.env.E2E_DIST ?? 'dist'}-flags`,
+        ...(process.env.E2E_FLAGS_DB ? { APPLICATIONS_DB: process.env.E2E_FLAGS_DB } : {}),
+      },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+  ],
 });

@@ -6,6 +6,7 @@ import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { startPagePolicy } from './scripts/start-page-policy.mjs';
 import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
+import { readFlagOverrides, shippedFlags } from './src/config/flag-settings.ts';
 
 process.env.TZ = 'Europe/London';
 
@@ -42,9 +43,36 @@ function startPageAddresses(mode: string): Plugin {
   };
 }
 
+/**
+ * The build's feature flags: the shipped ones, or with the switches VITE_FEATURE_FLAGS
+ * names ("coffeeLoyalty", "lab=on, volunteering=off") for a test build. A list the
+ * app would not understand stops the build, and a build whose flags are not the
+ * shipped ones says so, so it is never taken for a release.
+ */
+function flagSwitches(mode: string): Plugin {
+  return {
+    name: 'flag-switches',
+    config(_, { command }) {
+      const text = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_FEATURE_FLAGS;
+      const { flags, faults } = readFlagOverrides(text);
+      if (faults.length > 0)
+        throw new Error(`VITE_FEATURE_FLAGS: no such flag or value: ${faults.join(', ')}`);
+      const changed = (Object.keys(flags) as (keyof typeof flags)[]).filter(
+        (n) => flags[n] !== shippedFlags[n],
+      );
+      if (command === 'build' && changed.length > 0) {
+        const list = changed.map((n) => `${n} ${flags[n] ? 'on' : 'off'}`).join(', ');
+        console.warn(`Feature flags changed for this build: ${list}.`);
+      }
+      return { define: { __FEATURE_FLAGS__: JSON.stringify(flags) } };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
+    flagSwitches(mode),
     startPageAddresses(mode),
     firstViews(),
     startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),

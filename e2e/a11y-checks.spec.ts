@@ -2,6 +2,7 @@
 // every route and every sheet at three widths, text at twice the browser's size,
 // reduced motion and forced colours. Walks of whole flows are in a11y-walks.spec.ts.
 import type { Page } from '@playwright/test';
+import { edgelessControls, lostContent, movingParts } from './a11y-probes';
 import {
   adultVolunteerDraft,
   defaultPrefs,
@@ -73,7 +74,10 @@ interface SheetCase {
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
-/** Every sheet the app draws, opened the way a person opens it. The stamp sheet is off in this build. */
+/**
+ * Every sheet the app draws, opened the way a person opens it. The stamp sheet is off in
+ * this build; stamp-card.flags-on.spec.ts checks it in the build that has it.
+ */
 const sheets: SheetCase[] = [
   { title: 'Pitch rules', route: '/pitch', open: (p) => button(p, /Pitch rules and footwear/).click() },
   {
@@ -187,33 +191,6 @@ for (const width of widths) {
   });
 }
 
-/** Text hidden by its own box, and the page's sideways overflow, on the screen as it is. */
-async function lostContent(page: Page): Promise<string[]> {
-  // A phone's browser widens its layout to fit wide content, so the width is the one the test set.
-  const width = page.viewportSize()?.width ?? 0;
-  return page.evaluate((width) => {
-    const out: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > width + 1) out.push(`page scrolls sideways: ${root.scrollWidth}px`);
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('main *, nav *, [role="dialog"] *'))) {
-      const style = getComputedStyle(el);
-      if (style.display === 'none' || style.visibility === 'hidden' || !el.textContent?.trim()) continue;
-      // Screen-reader-only text is clipped on purpose.
-      if (el.getBoundingClientRect().width <= 1) continue;
-      const clipsX = ['hidden', 'clip'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
-      const clipsY = ['hidden', 'clip'].includes(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
-      const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      // A teaser cut to its lines at every size, whose whole text is a tap away, is not lost to the zoom.
-      if (style.webkitLineClamp !== 'none' && !clipsX) continue;
-      if (clipsX || clipsY || ellipsis) {
-        out.push(`${el.tagName.toLowerCase()}.${el.className}: "${el.textContent.trim().slice(0, 40)}"`);
-      }
-      // A scroll box of its own, as a strip of cards, is content that can still be reached.
-    }
-    return out;
-  }, width);
-}
-
 test.describe('text at 200%', () => {
   // 320 CSS px is a 640 px window at 200% page zoom; the text size is the browser's own setting.
   test.use({ viewport: { width: 320, height: 640 } });
@@ -258,29 +235,6 @@ test.describe('text at 200%', () => {
 test.describe('reduced motion', () => {
   test('no route or sheet animates or moves with transitions longer than a blink', async ({ page }) => {
     test.setTimeout(120_000);
-    const moving = (on: Page = page) =>
-      on.evaluate(() => {
-        const out: string[] = [];
-        const seconds = (list: string) => Math.max(...list.split(',').map((t) => Number.parseFloat(t) || 0));
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-          for (const target of [el, 'before', 'after'] as const) {
-            const style =
-              typeof target === 'string' ? getComputedStyle(el, `::${target}`) : getComputedStyle(el);
-            const name = `${el.tagName.toLowerCase()}.${el.className}${typeof target === 'string' ? `::${target}` : ''}`;
-            if (style.animationName !== 'none' && seconds(style.animationDuration) > 0.01) {
-              out.push(`${name} animates for ${style.animationDuration}`);
-            }
-            if (seconds(style.transitionDuration) > 0.01)
-              out.push(`${name} transitions for ${style.transitionDuration}`);
-          }
-        }
-        // Anything set going from script, and lasting longer than a blink.
-        for (const a of document.getAnimations()) {
-          const lasts = a.effect?.getComputedTiming().activeDuration ?? 0;
-          if (a.playState === 'running' && Number(lasts) > 10) out.push(`an animation runs for ${lasts} ms`);
-        }
-        return out;
-      });
     await openAt(page, '/');
     const faults: string[] = [];
     for (const route of everyRoute) {
@@ -288,14 +242,14 @@ test.describe('reduced motion', () => {
         location.hash = `#${r}`;
       }, route);
       await expect(heading(page), route).toHaveCount(1);
-      for (const fault of await moving()) faults.push(`${route}: ${fault}`);
+      for (const fault of await movingParts(page)) faults.push(`${route}: ${fault}`);
     }
     for (const sheet of sheets.slice(0, 7)) {
       await onFreshPage(page, async (fresh) => {
         await openAt(fresh, sheet.route, sheet.seed);
         await sheet.open(fresh);
         await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
-        for (const fault of await moving(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+        for (const fault of await movingParts(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
       });
     }
     expect(faults).toEqual([]);
@@ -304,30 +258,6 @@ test.describe('reduced motion', () => {
 
 test.describe('forced colours', () => {
   test.use({ colorScheme: 'light' });
-
-  /** Buttons and inputs drawn with no edge of their own vanish into the page when colours are forced. */
-  const edgeless = (page: Page) =>
-    page.evaluate(() => {
-      const out: string[] = [];
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="tab"], a.btn',
-      );
-      for (const el of Array.from(controls)) {
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        if (box.width === 0 || style.visibility === 'hidden') continue;
-        const edges = ['Top', 'Right', 'Bottom', 'Left'].filter(
-          (side) =>
-            Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
-            style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
-        );
-        // A control with its own edge on every side, or at least an underline as a text link has.
-        if (edges.length === 4) continue;
-        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-        out.push(`${el.tagName.toLowerCase()}.${el.className}: "${label}"`);
-      }
-      return out;
-    });
 
   test('every button and input on every route and sheet keeps a visible edge and focus ring', async ({
     page,
@@ -342,7 +272,7 @@ test.describe('forced colours', () => {
         location.hash = `#${r}`;
       }, route);
       await expect(heading(page), route).toHaveCount(1);
-      for (const fault of await edgeless(page)) faults.push(`${route}: ${fault}`);
+      for (const fault of await edgelessControls(page)) faults.push(`${route}: ${fault}`);
     }
     for (const sheet of sheets.slice(0, 7)) {
       await onFreshPage(page, async (fresh) => {
@@ -350,7 +280,7 @@ test.describe('forced colours', () => {
         await openAt(fresh, sheet.route, sheet.seed);
         await sheet.open(fresh);
         await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
-        for (const fault of await edgeless(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+        for (const fault of await edgelessControls(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
       });
     }
     expect(faults).toEqual([]);

@@ -1,8 +1,9 @@
 // Flows walked with the keyboard alone, every control found by its role and
 // name, and reached by Tab and Shift+Tab only. The other flows' keyboard walks
 // sit with their features: the pitch booking (pitch.spec.ts), a room request
-// (rooms.spec.ts), a FoodShare request (services.spec.ts) and the whole
-// volunteer application for an adult and a 12-year-old (volunteer-apply.spec.ts).
+// (rooms.spec.ts), a FoodShare request (services.spec.ts), the whole
+// volunteer application for an adult and a 12-year-old (volunteer-apply.spec.ts)
+// and the coffee stamp card, in the build that has it (stamp-card.flags-on.spec.ts).
 import type { Locator, Page } from '@playwright/test';
 import {
   adultVolunteerDraft,

@@ -6,6 +6,7 @@ import {
   heading,
   openApp,
   storedJson,
+  tabTo,
   test,
   watchErrors,
 } from './helpers';
@@ -53,7 +54,8 @@ test.describe("what's on", () => {
     ).toBeVisible();
 
     const lunch = card(page, 'Community lunch club').getByRole('button', { name: 'Save', exact: true });
-    await lunch.focus();
+    // On from the heart just tapped, by Tab, as a person with a keyboard joined to the phone would.
+    await tabTo(page, lunch);
     await page.keyboard.press('Enter');
     await expect(
       card(page, 'Community lunch club').getByRole('button', { name: 'Remove from saved' }),

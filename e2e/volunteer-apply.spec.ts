@@ -74,10 +74,33 @@ const group = (page: Page, name: string | RegExp) => page.getByRole('group', { n
 const chip = (page: Page, groupName: string | RegExp, option: string) =>
   group(page, groupName).getByRole('button', { name: option, exact: true });
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
-const stepLine = (page: Page) => page.locator('.wizard__count');
-// The action bar's, not the top bar's, which steps back through history.
-const backButton = (page: Page) =>
-  page.locator('.wizard__bar').getByRole('button', { name: 'Back', exact: true });
+const stepLine = (page: Page) => page.getByText(/^Step \d+ of \d+/);
+// The one on the page, not the top bar's, which steps back through history.
+const backButton = (page: Page) => page.getByRole('main').getByRole('button', { name: 'Back', exact: true });
+const ageNotice = (page: Page) => page.getByText(/^You are \d+, so this is/);
+
+/**
+ * Answers on the review, in its order, as a screen reader reads them: each label,
+ * its answer, then the button that changes it.
+ */
+async function expectReviewAnswers(
+  page: Page,
+  answers: readonly (readonly [string, string])[],
+): Promise<void> {
+  const rows = answers.map(
+    ([label, value]) =>
+      `- term: ${JSON.stringify(label)}\n- definition: ${JSON.stringify(value)}\n- definition:\n  - button ${JSON.stringify(`Change ${label}`)}`,
+  );
+  await expect(page.getByRole('main')).toMatchAriaSnapshot(rows.join('\n'));
+}
+
+/** Answers "No" or "Yes" to each question group named, by keyboard. */
+async function answerEach(page: Page, questions: readonly RegExp[], choice: 'No' | 'Yes'): Promise<void> {
+  for (const question of questions) {
+    await pressButton(page, chip(page, question, choice));
+    await expect(chip(page, question, choice)).toHaveAttribute('aria-pressed', 'true');
+  }
+}
 
 async function continueTo(page: Page, nextHeading: string): Promise<void> {
   await pressButton(page, continueButton(page));
@@ -146,7 +169,7 @@ async function saveCloseAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
     location.hash = '#/volunteer/apply';
   });
-  await expect(page.locator('.wizard__heading')).toBeVisible();
+  await expect(heading(page)).toBeVisible();
 }
 
 const adultDraft = adultVolunteerDraft({ lastName: 'Jones', furthest: 11 });
@@ -169,7 +192,7 @@ test.describe('volunteer application', () => {
     expect((await storedJson(page, 'ostel.volDraft')) as { dob: string }).toMatchObject({
       dob: '1996-03-14',
     });
-    await expect(page.locator('.notice--green')).toHaveCount(0);
+    await expect(ageNotice(page)).toHaveCount(0);
     await continueTo(page, 'How to reach you');
 
     await typeInto(page, box(page, 'Address line 1'), '12 Mill Lane');
@@ -217,9 +240,17 @@ test.describe('volunteer application', () => {
     }
     await continueTo(page, 'Criminal convictions');
 
-    const questions = page.locator('fieldset.field--group');
-    await expect(questions).toHaveCount(4);
-    for (let i = 0; i < 4; i++) await pressButton(page, questions.nth(i).getByRole('button', { name: 'No' }));
+    await expect(page.getByRole('group', { name: /^Ha(ve|s) / })).toHaveCount(4);
+    await answerEach(
+      page,
+      [
+        /^Have you ever pleaded guilty/,
+        /^Has your name been added to the Barred List/,
+        /^Have you ever been the subject of/,
+        /^Have you ever been refused registration/,
+      ],
+      'No',
+    );
     await continueTo(page, 'GDPR');
     await continueTo(page, 'Signing');
 
@@ -250,18 +281,15 @@ test.describe('volunteer application', () => {
 
     await expect(stepLine(page)).toHaveText('Step 12 of 12 · FoodShare');
     await expect(continueButton(page)).toHaveCount(0);
-    const review = page.locator('dl.review');
-    const row = (label: string) =>
-      review.locator('.reviewrow').filter({ has: page.getByText(label, { exact: true }) });
-    await expect(row('Address').locator('dd').first()).toHaveText('12 Mill Lane, Mossgate, AB1 2CD');
-    await expect(row('Medical conditions / disability and/or allergies').locator('dd').first()).toHaveText(
-      secret.medical,
-    );
-    await expect(row('Criminal convictions (Part B)').locator('dd').first()).toHaveText('Answered');
-    await expect(row('Signed').locator('dd').first()).toHaveText(secret.signature);
-    await expect(row('Reference 2').locator('dd').first()).toHaveText('Bo Tan, Neighbour');
-    await expect(review).not.toContainText(secret.disability);
-    await expect(review).not.toContainText(secret.websites);
+    await expectReviewAnswers(page, [
+      ['Address', '12 Mill Lane, Mossgate, AB1 2CD'],
+      ['Medical conditions / disability and/or allergies', secret.medical],
+      ['Reference 2', 'Bo Tan, Neighbour'],
+      ['Criminal convictions (Part B)', 'Answered'],
+      ['Signed', secret.signature],
+    ]);
+    await expect(page.getByRole('main')).not.toContainText(secret.disability);
+    await expect(page.getByRole('main')).not.toContainText(secret.websites);
 
     const stored = await localStorageText(page);
     for (const text of [
@@ -281,8 +309,10 @@ test.describe('volunteer application', () => {
     // Within the same run the answers held in memory are all still there.
     await saveCloseAndReturn(page);
     await expect(heading(page)).toHaveText('Check your answers');
-    await expect(row('Signed').locator('dd').first()).toHaveText(secret.signature);
-    await expect(row('Criminal convictions (Part B)').locator('dd').first()).toHaveText('Answered');
+    await expectReviewAnswers(page, [
+      ['Criminal convictions (Part B)', 'Answered'],
+      ['Signed', secret.signature],
+    ]);
     await pressButton(page, backButton(page));
     await expect(heading(page)).toHaveText('Demographic information');
     await expect(chip(page, /^Do you consider yourself to be disabled/, 'No')).toHaveAttribute(
@@ -305,7 +335,7 @@ test.describe('volunteer application', () => {
     await typeInto(page, box(page, 'First name'), 'Cai');
     await typeInto(page, box(page, 'Last name'), 'Price');
     await typeDob(page, '10', '1', '2014');
-    await expect(page.locator('.notice--green')).toHaveText(
+    await expect(ageNotice(page)).toHaveText(
       "You are 12, so this is our youth volunteer application. We will ask for a parent or guardian's details next, and they fill in the consent near the end.",
     );
     await expect(stepLine(page)).toHaveText('Step 1 of 10');
@@ -350,13 +380,25 @@ test.describe('volunteer application', () => {
     );
     await continueTo(page, 'Consent');
     await expect(stepLine(page)).toHaveText(/^Step 8 of 10/);
-    await expect(page.locator('.notice--green')).toHaveText(
-      'Consent (to be signed by adults with parental responsibility). Please hand this part to Gwen Price.',
+    await expect(
+      page.getByText(
+        'Consent (to be signed by adults with parental responsibility). Please hand this part to Gwen Price.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('group', { name: /^Do you / })).toHaveCount(6);
+    await answerEach(
+      page,
+      [
+        /^Do you confirm that you have received and understood/,
+        /^Do you give permission for our staff to give first aid/,
+        /^Do you give permission for your child to interact with our welfare dogs/,
+        /^Do you understand that this information will be used/,
+        /^Do you give permission for photographs/,
+        /^Do you agree to the above/,
+      ],
+      'Yes',
     );
-    const consentGroups = page.locator('fieldset.field--group');
-    await expect(consentGroups).toHaveCount(6);
-    for (let i = 0; i < 6; i++)
-      await pressButton(page, consentGroups.nth(i).getByRole('button', { name: 'Yes' }));
     await expect(box(page, 'Signed')).toHaveAttribute('placeholder', 'Gwen Price');
     await typeInto(page, box(page, 'Signed'), secret.guardianSignature);
     await typeInto(page, box(page, 'Relationship to participant'), secret.signerRelationship);
@@ -365,12 +407,13 @@ test.describe('volunteer application', () => {
     await expect(group(page, 'Are you a carer? (optional)')).toHaveCount(0);
     await continueTo(page, 'Check your answers');
 
-    const review = page.locator('dl.review');
-    await expect(review).toContainText('Parent or guardian');
-    await expect(review).toContainText('Gwen Price, Mother');
-    await expect(review).toContainText(`${secret.guardianSignature}, ${secret.signerRelationship}`);
-    await expect(review).not.toContainText('Criminal convictions');
-    await expect(review).not.toContainText('Reference');
+    await expectReviewAnswers(page, [
+      ['Parent or guardian', 'Gwen Price, Mother'],
+      ['Signed', `${secret.guardianSignature}, ${secret.signerRelationship}`],
+    ]);
+    const answered = page.getByRole('main').getByRole('term');
+    await expect(answered.filter({ hasText: 'Criminal convictions' })).toHaveCount(0);
+    await expect(answered.filter({ hasText: 'Reference' })).toHaveCount(0);
     const stored = await localStorageText(page);
     for (const text of [
       secret.guardianSignature,

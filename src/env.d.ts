@@ -2,6 +2,7 @@
 
 declare const __BUILD_ID__: string;
 declare const __BUILD_TIME__: string;
+declare const __FEATURE_FLAGS__: import('./config/flag-settings').FeatureFlags;
 
 interface ImportMetaEnv {
   readonly VITE_WEBSITE_BASE?: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildStamp } from './build';
-import { tabDefinitions, tabsFor } from './flags';
+import { readFlagOverrides, shippedFlags } from './flag-settings';
+import { featureFlags, tabDefinitions, tabsFor } from './flags';
 import { openingHours } from './hours';
 import { partyNightInfo, siteConfig, venueAddressLine } from './site';
 
@@ -14,6 +15,39 @@ describe('tabsFor', () => {
 
   it('gives the shipped bar four tabs', () => {
     expect(tabDefinitions.map((t) => t.label)).toEqual(['Home', '3G Pitch', 'FoodShare', 'More']);
+  });
+});
+
+describe('readFlagOverrides', () => {
+  const shipped = { lab: false, volunteering: true, functionRoom: true, coffeeLoyalty: false };
+
+  it.each([
+    ['unset', undefined, shipped, []],
+    ['empty', '', shipped, []],
+    ['blanks only', ' , ', shipped, []],
+    ['a bare name', 'coffeeLoyalty', { ...shipped, coffeeLoyalty: true }, []],
+    [
+      'names with values, by commas and blanks',
+      'lab=on, volunteering=OFF functionRoom=false',
+      { ...shipped, lab: true, volunteering: false, functionRoom: false },
+      [],
+    ],
+    ['the last of two entries for one flag', 'lab lab=off', shipped, []],
+    ['a misspelt name', 'coffeeLoyality', shipped, ['coffeeLoyality']],
+    ['a name in the wrong case', 'COFFEELOYALTY', shipped, ['COFFEELOYALTY']],
+    ['a name every object has', 'constructor,toString=on', shipped, ['constructor', 'toString=on']],
+    ['an unclear value', 'lab=yes', shipped, ['lab=yes']],
+    ['an empty value', 'lab=', shipped, ['lab=']],
+    ['a value an object has', 'lab=constructor', shipped, ['lab=constructor']],
+    ['two values', 'lab=on=off', shipped, ['lab=on=off']],
+    ['a good entry beside a bad one', 'coffeeLoyalty, =on', { ...shipped, coffeeLoyalty: true }, ['=on']],
+  ])('%s', (_, text, flags, faults) => {
+    expect(readFlagOverrides(text, shipped)).toEqual({ flags, faults });
+  });
+
+  it('give this build the shipped flags when nothing switches one', () => {
+    expect(shippedFlags).toEqual(shipped);
+    expect(featureFlags).toEqual(shipped);
   });
 });
 

@@ -1,19 +1,13 @@
 import type { PictureIconName } from '../kit';
+import { type FeatureFlags, shippedFlags } from './flag-settings';
 
-/** Build switches; they hide entry points only, never routes. */
-export interface FeatureFlags {
-  readonly lab: boolean;
-  readonly volunteering: boolean;
-  readonly functionRoom: boolean;
-  readonly coffeeLoyalty: boolean;
-}
+export type { FeatureFlags } from './flag-settings';
 
-export const featureFlags: FeatureFlags = {
-  lab: false,
-  volunteering: true,
-  functionRoom: true,
-  coffeeLoyalty: false,
-};
+// Constants of a build, stamped in by the bundler: the shipped values unless a
+// test build switches some with VITE_FEATURE_FLAGS. Nothing stamps them under
+// the test runner's own transform of a file, so they may not exist at all.
+export const featureFlags: FeatureFlags =
+  typeof __FEATURE_FLAGS__ === 'undefined' ? shippedFlags : __FEATURE_FLAGS__;
 
 /** One tab of the bottom tab bar. */
 export interface TabDefinition {
