@@ -111,11 +111,16 @@ test('the date strip and the hours work from the keyboard', async ({ page }) => 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your details');
 });
 
-// On the real clock, with the timetable the local server publishes for today on.
+// On the real clock, with the timetable the local server publishes from today on.
 test('the pitch hand-off has no accessibility violations', async ({ page, context }) => {
   await standInForOutsideSites(context);
   await openApp(page, '/pitch/book');
   await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+  // Tomorrow, which has hours to come whatever the time of day the test runs at.
+  const dayShown = page.locator('.section__head .small').first();
+  const today = await dayShown.textContent();
+  await page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1).click();
+  await expect(dayShown).not.toHaveText(today ?? '');
   // Free hours are the only slots that can be pressed.
   await page.locator('.slots button:enabled').first().click();
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -101,6 +101,14 @@ export function axe(page: Page): AxeBuilder {
 
 /** Every WCAG fault on the screen, or in an open sheet alone, as "rule target: summary" lines. */
 export async function wcagFaults(page: Page, only?: 'sheet'): Promise<string[]> {
+  // A sheet or screen still fading in is part way to its colours; the check is of where it settles.
+  await page.evaluate(() => {
+    const settling = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+      .map((a) => a.finished.catch(() => undefined));
+    return Promise.race([Promise.all(settling), new Promise((resolve) => setTimeout(resolve, 2_000))]);
+  });
   let run = axe(page);
   // The screen behind a modal sheet is dimmed on purpose and is checked on its own without it.
   if (only) run = run.include('[role="dialog"]');

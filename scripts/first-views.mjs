@@ -60,9 +60,9 @@ export function firstViews() {
         const templates = Object.entries(views)
           .map(([route, markup]) => `<template data-first-view="${escapeAttr(route)}">${markup}</template>`)
           .join('\n');
-        // After the app's element and the copies, so it finds both. Async, so the page never waits
-        // for it: an async script here runs once it has come and the parser is past it.
-        return html.replace('</body>', `${templates}\n<script async src="/${fileName}"></script>\n</body>`);
+        // After the app's element and the copies, so it finds both, and before the body ends, so
+        // the first frame already holds the copy (an async script would often come after it).
+        return html.replace('</body>', `${templates}\n<script src="/${fileName}"></script>\n</body>`);
       },
     },
   };

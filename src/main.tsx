@@ -5,7 +5,7 @@ import { resolveRoute, routeSegments, startRouter } from './app';
 import { AppRoot } from './app/AppRoot';
 import { preloadHero } from './app/opening';
 import { loadScreen } from './app/screens';
-import { holdLaterPartsForFirstPaint } from './kit';
+import { afterNextPaint, holdLaterPartsForFirstPaint } from './kit';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';
 import { openStores, prefs } from './state';
 
@@ -37,4 +37,7 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 
-void start();
+// Where the start page already shows the opening screen's top, that frame is
+// drawn before the app's own start-up work takes the page.
+if (document.querySelector('#app [inert]')) afterNextPaint(() => void start());
+else void start();

@@ -8,16 +8,18 @@ afterEach(() => {
 });
 
 describe('boot', () => {
-  it('starts the reminder planner: a saved session gets its weekly reminder', async () => {
+  it('starts the reminder planner once the page is idle: a saved session gets its weekly reminder', async () => {
     const p = createMemoryPlatform();
     installPlatform(p);
     openStores();
     boot();
     toggleSaved('foodshare-mon');
-    await vi.waitFor(() =>
-      expect(p.scheduled).toEqual([
-        expect.objectContaining({ title: 'FoodShare at 10am', extra: { to: '/whats-on' } }),
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(p.scheduled).toEqual([
+          expect.objectContaining({ title: 'FoodShare at 10am', extra: { to: '/whats-on' } }),
+        ]),
+      { timeout: 5_000 },
     );
     expect(p.statusBarStyled).toBe(1);
   });

@@ -2,17 +2,22 @@
 import { refreshPitchTimetable } from '../bookings';
 import { closeTopSheet, isSheetOpen } from '../kit';
 import { platform } from '../platform';
-import { startReminders } from '../reminders';
 import { clockResumed } from '../time';
 import { backAction } from './back-button';
 import { canGoBackInApp, currentPath, navigate } from './router';
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 200);
+}
 
 export function boot(): void {
   const p = platform();
   p.statusBar.setLightBackgroundStyle().catch(() => {});
 
-  // Plans now and after every change of the reminder switches, bookings or saved sessions.
-  startReminders();
+  // Plans once the page is idle, and after every change of the reminder switches, bookings or
+  // saved sessions. Planning reads the whole programme, so it keeps off the start's busiest moments.
+  whenIdle(() => void import('../reminders').then((m) => m.startReminders()));
 
   p.notifications.onTap((extra) => {
     if (typeof extra.to === 'string') navigate(extra.to);

@@ -10,8 +10,9 @@ export function BackgroundCanvas() {
       {washes.map((w) => (
         <span key={w} class={`bg__wash bg__wash--${w}`} />
       ))}
-      <img class="bg__ghost bg__ghost--br" src={ghost} alt="" decoding="async" />
-      <img class="bg__ghost bg__ghost--tl" src={ghost} alt="" decoding="async" />
+      {/* Small, and often the largest thing on a screen without a picture: shown in the frame it arrives for. */}
+      <img class="bg__ghost bg__ghost--br" src={ghost} alt="" decoding="sync" />
+      <img class="bg__ghost bg__ghost--tl" src={ghost} alt="" decoding="sync" />
     </div>
   );
 }
