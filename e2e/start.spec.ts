@@ -56,6 +56,12 @@ test('the start page draws the top of the opening screen before the app’s code
   const copy = page.locator('#app .screen[inert]');
   await expect(copy.locator('h1')).toHaveText('The pitch that never rains off');
   await expect(copy.locator('.intro__frame img')).toHaveJSProperty('complete', true);
+  // Its picture was asked for from the head, before the copy was in place.
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('head link[rel="preload"][as="image"]')?.getAttribute('href'),
+    ),
+  ).toBe('/img/pitch.webp');
   // Inert until the app takes over: its links and buttons cannot be reached yet.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#app') ?? null)).toBeNull();

@@ -43,26 +43,69 @@ async function renderFirstViews() {
 /** @param {string} s */
 const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/**
+ * A script for the head, run as soon as it has come: it asks for the opening
+ * route's largest picture while the page's styles and code are still on their
+ * way, instead of once the copy is put in place.
+ * @param {Record<string, string>} pictures route to the picture's path
+ */
+const pictureScript = (pictures) => `(function () {
+  var pictures = ${JSON.stringify(pictures)};
+  var route = location.hash.replace(/^#/, '').split('?')[0];
+  if (!Object.prototype.hasOwnProperty.call(pictures, route)) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = pictures[route];
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+})();
+`;
+
+/** @param {string} source @param {string} name */
+const assetName = (source, name) =>
+  `assets/${name}-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+
 /** @returns {import('vite').Plugin} */
 export function firstViews() {
-  const hash = createHash('sha256').update(placeScript).digest('hex').slice(0, 8);
-  const fileName = `assets/first-view-${hash}.js`;
+  const fileName = assetName(placeScript, 'first-view');
+  /** @type {Record<string, string>} */
+  let views = {};
+  /** @type {{ fileName: string, source: string }} */
+  let pictures = { fileName: '', source: '' };
   return {
     name: 'first-views',
     apply: 'build',
+    async buildStart() {
+      views = await renderFirstViews();
+      // Each copy's largest picture is the one it asks for first.
+      /** @type {Record<string, string>} */
+      const heroes = {};
+      for (const [route, markup] of Object.entries(views)) {
+        const src = /<img [^>]*?src="([^"]+)"[^>]*?fetchpriority="high"/.exec(markup)?.[1];
+        if (src) heroes[route] = src;
+      }
+      const source = pictureScript(heroes);
+      pictures = { fileName: assetName(source, 'first-picture'), source };
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source: placeScript });
+      this.emitFile({ type: 'asset', ...pictures });
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        const views = await renderFirstViews();
+      handler(html) {
         const templates = Object.entries(views)
           .map(([route, markup]) => `<template data-first-view="${escapeAttr(route)}">${markup}</template>`)
           .join('\n');
+        // Before the styles: an async script does not wait for them, nor they for it.
+        const head = html.replace(
+          '</title>',
+          `</title>\n    <script async src="/${pictures.fileName}"></script>`,
+        );
         // After the app's element and the copies, so it finds both, and before the body ends, so
         // the first frame already holds the copy (an async script would often come after it).
-        return html.replace('</body>', `${templates}\n<script src="/${fileName}"></script>\n</body>`);
+        return head.replace('</body>', `${templates}\n<script src="/${fileName}"></script>\n</body>`);
       },
     },
   };
