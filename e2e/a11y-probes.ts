@@ -1,7 +1,7 @@
 // What the accessibility checks look for on a screen as it is, beyond axe: text
 // lost at a large text size, movement, and controls with no edge of their own.
-// a11y-checks.spec.ts runs them over every route and sheet; the stamp card's
-// spec over the card and its sheet in the build that has them.
+// a11y-checks.spec.ts runs them over every route and sheet; the stamp card's own
+// test file runs them over the card and its sheet in the build that has them.
 import type { Page } from '@playwright/test';
 
 /** Text hidden by its own box, and the page's sideways overflow, on the screen as it is. */
