@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sheet } from '../kit';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { openStores, toggleSaved } from '../state';
 import { boot } from './boot';
 import { currentPath, navigate, startRouter } from './router';
 
@@ -53,5 +54,23 @@ describe('the hardware back button', () => {
     expect(currentPath.value).toBe('/');
     phone.fireBack(false);
     expect(phone.minimised).toBe(1);
+  });
+});
+
+describe('boot', () => {
+  it('starts the reminder planner once the page is idle: a saved session gets its weekly reminder', async () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    openStores();
+    boot();
+    toggleSaved('foodshare-mon');
+    await vi.waitFor(
+      () =>
+        expect(p.scheduled).toEqual([
+          expect.objectContaining({ title: 'FoodShare at 10am', extra: { to: '/whats-on' } }),
+        ]),
+      { timeout: 5_000 },
+    );
+    expect(p.statusBarStyled).toBe(1);
   });
 });
