@@ -157,6 +157,38 @@ async function onFreshPage(page: Page, check: (fresh: Page) => Promise<void>): P
   }
 }
 
+/** What `probe` finds on every route in turn, each line led by its route. */
+async function faultsOnEveryRoute(page: Page, probe: (page: Page) => Promise<string[]>): Promise<string[]> {
+  const faults: string[] = [];
+  for (const route of everyRoute) {
+    await page.evaluate((r) => {
+      location.hash = `#${r}`;
+    }, route);
+    await expect(heading(page), route).toHaveCount(1);
+    for (const fault of await probe(page)) faults.push(`${route}: ${fault}`);
+  }
+  return faults;
+}
+
+/** What `probe` finds in each of the first seven sheets, opened on a page of its own (set up by `prepare`). */
+async function faultsInSheets(
+  page: Page,
+  probe: (page: Page) => Promise<string[]>,
+  prepare?: (fresh: Page) => Promise<void>,
+): Promise<string[]> {
+  const faults: string[] = [];
+  for (const sheet of sheets.slice(0, 7)) {
+    await onFreshPage(page, async (fresh) => {
+      await prepare?.(fresh);
+      await openAt(fresh, sheet.route, sheet.seed);
+      await sheet.open(fresh);
+      await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
+      for (const fault of await probe(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+    });
+  }
+  return faults;
+}
+
 // Screens at rest: contrast is judged on settled colours, not half way through a fade.
 test.use({ reducedMotion: 'reduce' });
 
@@ -203,15 +235,7 @@ test.describe('text at 200%', () => {
     await openAt(page, '/');
     // The app's text follows the browser's text size rather than fixing its own.
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
-    const faults: string[] = [];
-    for (const route of everyRoute) {
-      await page.evaluate((r) => {
-        location.hash = `#${r}`;
-      }, route);
-      await expect(heading(page), route).toHaveCount(1);
-      for (const fault of await lostContent(page)) faults.push(`${route}: ${fault}`);
-    }
-    expect(faults).toEqual([]);
+    expect(await faultsOnEveryRoute(page, lostContent)).toEqual([]);
   });
 
   for (const sheet of sheets.slice(0, 7)) {
@@ -236,22 +260,10 @@ test.describe('reduced motion', () => {
   test('no route or sheet animates or moves with transitions longer than a blink', async ({ page }) => {
     test.setTimeout(120_000);
     await openAt(page, '/');
-    const faults: string[] = [];
-    for (const route of everyRoute) {
-      await page.evaluate((r) => {
-        location.hash = `#${r}`;
-      }, route);
-      await expect(heading(page), route).toHaveCount(1);
-      for (const fault of await movingParts(page)) faults.push(`${route}: ${fault}`);
-    }
-    for (const sheet of sheets.slice(0, 7)) {
-      await onFreshPage(page, async (fresh) => {
-        await openAt(fresh, sheet.route, sheet.seed);
-        await sheet.open(fresh);
-        await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
-        for (const fault of await movingParts(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
-      });
-    }
+    const faults = [
+      ...(await faultsOnEveryRoute(page, movingParts)),
+      ...(await faultsInSheets(page, movingParts)),
+    ];
     expect(faults).toEqual([]);
   });
 });
@@ -266,23 +278,12 @@ test.describe('forced colours', () => {
     await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
     await openAt(page, '/');
     expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
-    const faults: string[] = [];
-    for (const route of everyRoute) {
-      await page.evaluate((r) => {
-        location.hash = `#${r}`;
-      }, route);
-      await expect(heading(page), route).toHaveCount(1);
-      for (const fault of await edgelessControls(page)) faults.push(`${route}: ${fault}`);
-    }
-    for (const sheet of sheets.slice(0, 7)) {
-      await onFreshPage(page, async (fresh) => {
-        await fresh.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
-        await openAt(fresh, sheet.route, sheet.seed);
-        await sheet.open(fresh);
-        await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
-        for (const fault of await edgelessControls(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
-      });
-    }
+    const faults = [
+      ...(await faultsOnEveryRoute(page, edgelessControls)),
+      ...(await faultsInSheets(page, edgelessControls, (fresh) =>
+        fresh.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' }),
+      )),
+    ];
     expect(faults).toEqual([]);
 
     // The focus ring survives forced colours too.
