@@ -241,22 +241,27 @@ test.describe('motion', () => {
   test.describe('without the preference', () => {
     test.use({ reducedMotion: 'no-preference' });
 
-    test('the green, blue and teal washes drift on 70, 90 and 80 second cycles', async ({ page }) => {
-      await openApp(page, '/more');
-      const drifts = await page.evaluate(() =>
-        ['green', 'blue', 'teal', 'crown', 'lime'].map((name) => {
-          const wash = document.querySelector(`.bg__wash--${name}`);
-          const cycle = wash?.getAnimations()[0]?.effect?.getTiming().duration;
-          return [name, cycle ?? null];
-        }),
+    test('the washes hold still, and once the live dot has pulsed an idle screen runs no animation', async ({
+      page,
+    }) => {
+      await openApp(page, '/pitch');
+      await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+      const washes = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.bg__wash')).map((w) => w.getAnimations().length),
       );
-      expect(drifts).toEqual([
-        ['green', 70_000],
-        ['blue', 90_000],
-        ['teal', 80_000],
-        ['crown', null],
-        ['lime', null],
-      ]);
+      expect(washes).toEqual([0, 0, 0, 0, 0]);
+      const pulse = await page.evaluate(() =>
+        document.getAnimations().map((a) => a.effect?.getComputedTiming().endTime),
+      );
+      expect(pulse.every((end) => typeof end === 'number' && end <= 6_000)).toBe(true);
+      await expect
+        .poll(
+          () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+          {
+            timeout: 8_000,
+          },
+        )
+        .toBe(0);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../../config';
 import { bindText, clearToast, Field, toastMessage } from '../../kit';
@@ -8,6 +8,7 @@ import { PitchBookingScreen } from '../pitch/PitchBookingScreen';
 import { findResource, pitchResource, type Resource } from '../resources';
 import { aBooking, freshPhone, holdTimetable, pitchDay, pitchDoc } from '../test-fixtures';
 import { BookingFlow } from './BookingFlow';
+import { DateStrip } from './DateStrip';
 import { FlowReceipt } from './FlowReceipt';
 
 // Tuesday 10 March 2026, 07:30 in London (still winter time): every pitch hour of the day is ahead.
@@ -152,6 +153,48 @@ describe('the date strip', () => {
     const after = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(after[2]!.getAttribute('aria-selected')).toBe('true');
     expect(document.activeElement).toBe(after[2]);
+  });
+});
+
+describe('quick choices on the strip', () => {
+  beforeEach(async () => {
+    await hold({
+      [today]: pitchDay(),
+      [tomorrow]: pitchDay('free', { '09': 'booked' }),
+      '2026-03-12': pitchDay(),
+    });
+  });
+
+  const selected = () =>
+    within(screen.getByRole('tablist', { name: 'Choose a date' }))
+      .getAllByRole('tab')
+      .filter((t) => t.getAttribute('aria-selected') === 'true')
+      .map((t) => t.dataset.date);
+
+  it('keeps one day marked through two taps in one frame, and shows the hours of the last', async () => {
+    render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
+    const strip = screen.getByRole('tablist', { name: 'Choose a date' });
+    fireEvent.click(within(strip).getByRole('tab', { name: /^Wed 11/ }));
+    expect(selected()).toEqual([tomorrow]);
+    fireEvent.click(within(strip).getByRole('tab', { name: /^Thu 12/ }));
+    expect(selected()).toEqual(['2026-03-12']);
+    expect(await screen.findByText('Thursday 12 March')).toBeTruthy();
+    expect(screen.queryByText('Wednesday 11 March')).toBeNull();
+    expect(selected()).toEqual(['2026-03-12']);
+    const tabbable = within(strip)
+      .getAllByRole('tab')
+      .filter((t) => t.tabIndex === 0);
+    expect(tabbable.map((t) => t.dataset.date)).toEqual(['2026-03-12']);
+  });
+
+  it('tells the screen only the last of quick choices, and puts the mark back if it keeps its date', async () => {
+    const told: string[] = [];
+    render(<DateStrip value={today} onChange={(d) => told.push(d)} />);
+    fireEvent.click(screen.getByRole('tab', { name: /^Wed 11/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /^Thu 12/ }));
+    expect(selected()).toEqual(['2026-03-12']);
+    await waitFor(() => expect(told).toEqual(['2026-03-12']));
+    await waitFor(() => expect(selected()).toEqual([today]));
   });
 });
 

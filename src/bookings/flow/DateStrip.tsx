@@ -16,15 +16,15 @@ export interface DateStripProps {
 /** A sideways row of days, today first, that behaves as a group of tabs. */
 export function DateStrip({ value, onChange, days = flowDays, freeCount, label }: DateStripProps) {
   const [dates] = useState(() => stripDates(Date.now(), days));
-  // A day just chosen shows as chosen in the very next frame; the screen's
-  // redraw for it (a new list of hours) follows in the frame after.
-  const [picked, setPicked] = useState<DateKey | null>(null);
+  // A day just chosen is marked on the buttons themselves, so it shows in the very
+  // next frame without a redraw; the screen's redraw for it (a new list of hours)
+  // follows in the frame after, and only for the last of quick choices.
+  const picked = useRef<DateKey | null>(null);
   const latest = useRef(onChange);
   latest.current = onChange;
-  const shown = picked ?? value;
   const today = dates[0];
   // The row stays reachable by Tab even if the chosen date has slipped out of it.
-  const focusDate = dates.includes(shown) ? shown : today;
+  const focusDate = dates.includes(value) ? value : today;
   const listRef = useRef<HTMLDivElement>(null);
   // Counting a day's free hours is the costly part of a draw; choosing a day changes none of it.
   const texts = useMemo(
@@ -35,13 +35,29 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
     () => new Set(dates.filter((date) => freeCount?.(date) === 0)),
     [dates, freeCount],
   );
+  const shownValue = useRef(value);
+  shownValue.current = value;
+
+  const mark = (date: DateKey) => {
+    const focusable = dates.includes(date) ? date : today;
+    for (const tab of listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []) {
+      tab.setAttribute('aria-selected', String(tab.dataset.date === date));
+      tab.tabIndex = tab.dataset.date === focusable ? 0 : -1;
+    }
+  };
 
   const choose = (date: DateKey) => {
-    if (date === shown) return;
-    setPicked(date);
+    if (date === (picked.current ?? value)) return;
+    picked.current = date;
+    mark(date);
     afterNextPaint(() => {
-      setPicked((now) => (now === date ? null : now));
+      if (picked.current !== date) return;
       latest.current(date);
+      picked.current = null;
+      // Should the screen keep its date after all, the marks go back to it.
+      setTimeout(() => {
+        if (picked.current === null) mark(shownValue.current);
+      }, 0);
     });
   };
 
@@ -52,7 +68,7 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
 
   // Arrow keys move along the row as in any set of tabs, choosing as they go.
   const onKeyDown = (e: KeyboardEvent) => {
-    const at = Math.max(0, dates.indexOf(shown));
+    const at = Math.max(0, dates.indexOf(picked.current ?? value));
     let next = at;
     if (e.key === 'ArrowRight') next = Math.min(dates.length - 1, at + 1);
     else if (e.key === 'ArrowLeft') next = Math.max(0, at - 1);
@@ -70,7 +86,7 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
     <div ref={listRef} class="datestrip" role="tablist" aria-label="Choose a date" onKeyDown={onKeyDown}>
       {dates.map((date, at) => {
         const text = texts[at] as StripDayText;
-        const chosen = date === shown;
+        const chosen = date === value;
         let cls = 'datestrip__day';
         if (date === today) cls += ' datestrip__day--today';
         if (fullDays.has(date)) cls += ' datestrip__day--full';
