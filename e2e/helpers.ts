@@ -47,7 +47,9 @@ export async function openApp(page: Page, route = '/', opts: { onboarded?: boole
     await seedStorage(page, { 'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }) });
   }
   await page.goto(`/#${route}`);
+  // Past the start page's loading line and its inert copy of the opening screen.
   await expect(page.locator('#app .start__loading')).toHaveCount(0);
+  await expect(page.locator('#app [inert]')).toHaveCount(0);
 }
 
 /**

@@ -80,3 +80,28 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(heading(page)).toHaveText('The pitch that never rains off');
   await expect(page.getByRole('link', { name: 'My bookings' })).toBeVisible();
 });
+
+test('the copy’s picture is the largest paint, and the app’s code is only preloaded until the copy is drawn', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as Window & { paints?: { inert: boolean; url: string }[] };
+    w.paints = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; url: string })[])
+        w.paints?.push({
+          inert: Boolean(e.element?.closest('[inert]')),
+          url: new URL(e.url || 'about:blank').pathname,
+        });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openApp(page, '/pitch');
+  await expect(heading(page)).toHaveText('The pitch that never rains off');
+  const paints = await page.evaluate(() => (window as Window & { paints?: unknown[] }).paints);
+  // The picture the copy drew; the app's own, the same size, adds no later entry.
+  expect(paints).toEqual([{ inert: true, url: expect.stringMatching(/^\/img\/pitch(-md|-sm)?\.webp$/) }]);
+  const html = await (await page.request.get('/')).text();
+  expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[^"]+\.js">/);
+  expect(html).not.toMatch(/<script type="module"/);
+  expect(await page.locator('head script[type="module"][src*="/assets/index-"]').count()).toBe(1);
+});

@@ -13,6 +13,27 @@ import { openStores, prefs } from './state';
 // loading and failure states take over.
 const openingWaitMs = 3_000;
 
+// The start page's copy of the opening screen keeps the page while its picture
+// arrives, is drawn, and so counts as the screen's largest paint; the app's own
+// identical picture then takes its place without a gap.
+const copyPictureWaitMs = 1_000;
+
+async function copyPictureShown(root: HTMLElement): Promise<void> {
+  const picture = root.querySelector<HTMLImageElement>('.screen[inert] img[fetchpriority="high"]');
+  if (!picture) return;
+  if (!picture.complete) {
+    await Promise.race([
+      new Promise((resolve) => {
+        picture.addEventListener('load', resolve, { once: true });
+        picture.addEventListener('error', resolve, { once: true });
+      }),
+      new Promise((resolve) => setTimeout(resolve, copyPictureWaitMs)),
+    ]);
+  }
+  // Two frames: the one that draws it, and the one after, by which it is on screen.
+  for (let frame = 0; frame < 2; frame += 1) await new Promise<void>((resolve) => afterNextPaint(resolve));
+}
+
 async function start(): Promise<void> {
   startRouter();
   const route = resolveRoute(routeSegments.peek());
@@ -27,6 +48,7 @@ async function start(): Promise<void> {
   // The first screen is drawn once, whole, instead of the frame first and the screen after.
   await Promise.race([opening.catch(() => {}), new Promise((resolve) => setTimeout(resolve, openingWaitMs))]);
   const root = document.getElementById('app');
+  if (root) await copyPictureShown(root);
   if (root) {
     root.textContent = '';
     holdLaterPartsForFirstPaint();
@@ -37,7 +59,6 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 
-// Where the start page already shows the opening screen's top, that frame is
-// drawn before the app's own start-up work takes the page.
-if (document.querySelector('#app [inert]')) afterNextPaint(() => void start());
-else void start();
+// Where the start page already shows the opening screen's top, it has drawn
+// that frame before starting this code.
+void start();

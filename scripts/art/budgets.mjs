@@ -20,6 +20,7 @@ export function budgetOf(file) {
   if (/^img\/(logo|logo-hand|logo-word|hand-ghost)\.webp$/.test(name))
     return { kind: 'brand mark', bytes: 12 * KB };
   if (/-sm\.webp$/.test(name)) return { kind: 'small copy', bytes: 35 * KB };
+  if (/-md\.webp$/.test(name)) return { kind: 'medium copy', bytes: 45 * KB };
   return { kind: 'content picture', bytes: 80 * KB };
 }
 
@@ -31,5 +32,6 @@ export const BUDGET_KINDS = [
   'brand mark',
   'content picture',
   'small copy',
+  'medium copy',
   'app icon',
 ];

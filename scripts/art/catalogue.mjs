@@ -56,6 +56,13 @@ export function artwork() {
       : photo;
     list.push({ file: `img/${name}.webp`, draw: () => illustrationSvg(name), encoding });
   }
+  // The pictures the start page's first views open on also ship 800 px wide, the copy a phone
+  // of middling density takes; the rooms illustration gets its small copy here too.
+  list.push(
+    { file: 'img/pitch-md.webp', draw: () => pictureSvg('pitch', 800), encoding: photo },
+    { file: 'img/art-rooms-sm.webp', draw: () => illustrationSvg('art-rooms', 640), encoding: photo },
+    { file: 'img/art-rooms-md.webp', draw: () => illustrationSvg('art-rooms', 800), encoding: photo },
+  );
   list.push(
     { file: 'img/logo.webp', draw: logo, encoding: { format: 'webp', quality: 90 } },
     { file: 'img/logo-hand.webp', draw: logoHand, encoding: { format: 'webp', quality: 90 } },

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { smallerCopyFiles } from '../../src/app';
 import { tabDefinitions } from '../../src/config';
 import { pictureIconNames } from '../../src/kit';
 import { budgetOf } from './budgets.mjs';
@@ -129,6 +130,14 @@ describe('pictures the app refers to', () => {
   it('exist for every picture a content record names', () => {
     const missing = records.filter((r) => !existsSync(join(publicDir, r.path)));
     expect(missing.map((r) => `${r.path} (${r.from})`)).toEqual([]);
+  });
+
+  it('exist for every smaller copy a screen-top picture offers', () => {
+    const copies = smallerCopyFiles();
+    expect(copies).toEqual(
+      expect.arrayContaining(['img/pitch-sm.webp', 'img/pitch-md.webp', 'img/art-rooms-md.webp']),
+    );
+    expect(copies.filter((p) => !existsSync(join(publicDir, p)))).toEqual([]);
   });
 
   it('exist for every picture icon, and screens and tabs ask only for those', () => {

@@ -123,7 +123,11 @@ async function firstViewOf(browser, origin, route) {
       return {
         h1,
         lede,
-        img: img ? new URL(/** @type {HTMLImageElement} */ (img).src).pathname : null,
+        img: img
+          ? new URL(
+              /** @type {HTMLImageElement} */ (img).currentSrc || /** @type {HTMLImageElement} */ (img).src,
+            ).pathname
+          : null,
         alt: img?.getAttribute('alt') ?? '',
       };
     });

@@ -1,6 +1,8 @@
 // The router and the route table only: importing them pulls in no screen, so the
 // kit and every feature can use them without joining a cycle. The root screen is
 // imported from its own file by main.tsx.
+
+export { heroSizes, heroSources, type PictureSources, smallerCopyFiles } from './pictures';
 export {
   activeSection,
   basePath,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heroOf, preloadHero } from './opening';
+import { heroSizes } from './pictures';
 import { resolveRoute } from './routes';
 
 describe('heroOf', () => {
@@ -24,6 +25,17 @@ describe('preloadHero', () => {
     expect(link?.getAttribute('as')).toBe('image');
     expect(link?.getAttribute('href')).toBe('/img/pitch.webp');
     expect(link?.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('offers the same candidates as the picture, so the copy fetched is the one shown', () => {
+    document.head.innerHTML = '';
+    preloadHero({ screen: 'room', id: 'main-hall' });
+    const link = document.head.querySelector('link');
+    expect(link?.getAttribute('imagesrcset')).toBe('/img/hall-sm.webp 640w, /img/hall.webp 1200w');
+    expect(link?.getAttribute('imagesizes')).toBe(heroSizes);
+    document.head.innerHTML = '';
+    preloadHero({ screen: 'lab' });
+    expect(document.head.querySelector('link')?.hasAttribute('imagesrcset')).toBe(false);
   });
 
   it('adds nothing for a screen without a picture', () => {

@@ -1,7 +1,7 @@
 // What the opening route shows first, known before its screen has loaded, so
 // that its picture is asked for together with the screen's chunk.
 import { findResource, pitchResource } from '../bookings';
-import { hrefFor } from './router';
+import { heroSources } from './pictures';
 import type { ResolvedRoute } from './routes';
 
 /** The large picture at the top of a screen, as a path from the root, if it has one. */
@@ -30,10 +30,16 @@ export function heroOf(route: ResolvedRoute): string | undefined {
 export function preloadHero(route: ResolvedRoute, doc: Document = document): void {
   const hero = heroOf(route);
   if (!hero) return;
+  const { src, srcset, sizes } = heroSources(hero);
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = hrefFor(`/${hero.replace(/^\/+/, '')}`);
+  link.href = src;
+  // The same candidates as the picture itself, so the copy fetched is the one it shows.
+  if (srcset && sizes) {
+    link.setAttribute('imagesrcset', srcset);
+    link.setAttribute('imagesizes', sizes);
+  }
   link.setAttribute('fetchpriority', 'high');
   doc.head.append(link);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { hrefFor } from '../app';
+import { heroSources } from '../app';
 
 export interface IntroBlockProps {
   /** Picture path from the root, such as "img/hall.webp". */
@@ -38,12 +38,7 @@ export function IntroBlock({
       {img ? (
         <div class={art ? 'intro__frame intro__frame--art' : 'intro__frame'}>
           {/* Decoded as it is painted: the screen's largest picture shows in its first frame, not the one after. */}
-          <img
-            src={hrefFor(`/${img.replace(/^\/+/, '')}`)}
-            alt={alt ?? ''}
-            fetchpriority="high"
-            decoding="sync"
-          />
+          <img {...heroSources(img)} alt={alt ?? ''} fetchpriority="high" decoding="sync" />
         </div>
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { hrefFor } from '../../app';
+import { heroSources } from '../../app';
 import { AppLink, LineIcon, PageShell } from '../../kit';
 
 /**
@@ -16,7 +16,7 @@ export function RoomsFrame({ onBook, children }: { onBook?: () => void; children
     >
       <img
         class="art-wide"
-        src={hrefFor('/img/art-rooms.webp')}
+        {...heroSources('img/art-rooms.webp')}
         alt="The main hall set for an event"
         // The screen's largest picture: asked for first and shown in the first frame.
         fetchpriority="high"
