@@ -27,6 +27,9 @@ test.afterEach(async ({ request }) => {
 
 const pill = (page: Page) => page.locator('.avail .pill');
 const freeSlot = (page: Page) => page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first();
+/** The strip's second day: the screen may open on a today whose hours have all gone. */
+const tomorrowOf = (page: Page) =>
+  page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1);
 
 /** Through the flow to the receipt: the first free hour, the operator's site, "I booked it". */
 async function bookPitch(page: Page): Promise<void> {
@@ -96,6 +99,8 @@ test.describe('the pitch availability', () => {
     }
     await expect(book.getByText(/We could not reach/)).toHaveCount(0);
     await expect(book.getByRole('tablist', { name: 'Choose a date' })).toContainText(/free/);
+    // The screen opened on today before any timetable came; tomorrow has hours at any time of day.
+    await tomorrowOf(book).click();
     await expect(book.locator('.slot').first()).toBeVisible();
   });
 });
@@ -109,6 +114,8 @@ test.describe('the hand-off', () => {
       return route.abort('connectionrefused');
     });
     await openApp(page, '/pitch/book');
+    await expect(pill(page)).toHaveText('Live from Ebbory 3G');
+    await tomorrowOf(page).click();
     await freeSlot(page).click();
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();
     let popup = context.waitForEvent('page');
