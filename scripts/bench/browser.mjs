@@ -363,10 +363,14 @@ async function bigTimetableBlock(browser, site, port) {
       }).observe({ type: 'longtask' });
     });
     front.release();
-    // The screen shows the new document: its age marker is there once one is held.
-    await page.waitForFunction(() => document.querySelector('.dot--live') !== null, undefined, {
-      timeout: 20_000,
-    });
+    // The screen shows the new document: its age marker is there once one is held. Asked by
+    // plain evaluations: waiting for a function would load the test tool's own script into the
+    // page, a long task of its own that the figure would count.
+    const until = Date.now() + 20_000;
+    while (!(await page.evaluate(() => document.querySelector('.dot--live') !== null))) {
+      if (Date.now() > until) throw new Error('the new timetable never showed');
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(1_500);
     const longest = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).longest));
     return { longest, bytes: body.length, served: front.served() };
