@@ -97,9 +97,13 @@ test('the copy’s picture is the largest paint, and the app’s code is only pr
   });
   await openApp(page, '/pitch');
   await expect(heading(page)).toHaveText('The pitch that never rains off');
-  const paints = await page.evaluate(() => (window as Window & { paints?: unknown[] }).paints);
-  // The picture the copy drew; the app's own, the same size, adds no later entry.
-  expect(paints).toEqual([{ inert: true, url: expect.stringMatching(/^\/img\/pitch(-md|-sm)?\.webp$/) }]);
+  const paints =
+    (await page.evaluate(() => (window as Window & { paints?: { inert: boolean; url: string }[] }).paints)) ??
+    [];
+  // Every candidate is the copy's (its text may come first); the last, the largest, is its
+  // picture; the app's own, the same size, adds no later entry.
+  expect(paints.every((p) => p.inert)).toBe(true);
+  expect(paints.at(-1)?.url).toMatch(/^\/img\/pitch(-md|-sm)?\.webp$/);
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[^"]+\.js">/);
   expect(html).not.toMatch(/<script type="module"/);
