@@ -1,8 +1,9 @@
 // @ts-check
 // Prints the app's figures, one a line: "name: value unit".
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
@@ -14,6 +15,27 @@ const browserArg = process.argv.find((a) => a.startsWith('--browser='));
 const onlyBrowser = browserArg ? browserArg.slice('--browser='.length).split(',') : browserGroups;
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
+}
+
+/** The last commit whose server read every answer from disk. */
+const serverBeforeCaching = '63b7d30^';
+
+/**
+ * The older server's entry file, unpacked under node_modules so that it finds
+ * the same packages, or undefined where the history does not hold it.
+ * @returns {string | undefined}
+ */
+function olderServer() {
+  const into = join('node_modules', '.cache', 'ostel-bench-before');
+  rmSync(into, { recursive: true, force: true });
+  mkdirSync(into, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', serverBeforeCaching, 'server'], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (archive.status !== 0) return undefined;
+  const unpack = spawnSync('tar', ['-x', '-C', into], { input: archive.stdout });
+  const main = resolve(into, 'server', 'main.mjs');
+  return unpack.status === 0 && existsSync(main) ? main : undefined;
 }
 
 /** @param {string} file */
@@ -67,8 +89,13 @@ if (!browserArg) {
     }
   }
 
-  // The local server under load, started afresh from the build above.
-  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+  // The local server under load, started afresh from the build above, beside the server as it
+  // was before it kept its answers in memory, taken from the project's history.
+  const beforeMain = olderServer();
+  if (!beforeMain)
+    console.log("server-before: not in this checkout's history; held against the recorded figures");
+  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json', beforeMain }))
+    console.log(line);
 }
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.

@@ -240,38 +240,78 @@ const ROUNDS = 3;
 const verdict = (ok, line) => `${line}${ok ? '' : ' OVER LIMIT'}`;
 
 /**
+ * The middle of a few rounds of the loop on one path, since other work on the
+ * machine moves any one of them; with every round's errors and requests.
+ * @param {number} port
+ * @param {string} path
+ */
+async function middleOfRounds(port, path) {
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i += 1) rounds.push(await measurePath({ port, path, requests: 10_000 }));
+  const byRate = [...rounds].sort((a, b) => a.rps - b.rps);
+  return {
+    mid: /** @type {LoadFigures} */ (byRate[Math.floor(ROUNDS / 2)]),
+    errors: rounds.reduce((sum, r) => sum + r.errors, 0),
+    sent: rounds.reduce((sum, r) => sum + r.sent, 0),
+  };
+}
+
+/**
+ * The older server's rate and 99th percentile on each path, measured now on
+ * this machine, so the limits compare like with like.
+ * @param {string} dist
+ * @param {string} pitchPath
+ * @param {string} beforeMain the older server's entry file
+ */
+async function beforeFigures(dist, pitchPath, beforeMain) {
+  const server = await startServerProcess(dist, beforeMain);
+  try {
+    /** @type {Record<'start-page' | 'pitch-json', { rps: number, p99Ms: number }>} */
+    const out = { 'start-page': { rps: 0, p99Ms: 0 }, 'pitch-json': { rps: 0, p99Ms: 0 } };
+    for (const [name, path] of /** @type {const} */ ([
+      ['start-page', '/'],
+      ['pitch-json', pitchPath],
+    ])) {
+      const { mid } = await middleOfRounds(server.port, path);
+      out[name] = { rps: mid.rps, p99Ms: mid.p99Ms };
+    }
+    return out;
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
  * The server's figures, one a line with its limit beside it. `main` runs
- * another copy of the server (an older one, to compare) instead of this one.
- * @param {{ dist: string, pitchPath: string, main?: string }} options
+ * another copy of the server instead of this one. With `beforeMain`, the
+ * server as it was before its answers were kept in memory is measured first
+ * in the same run, and the rates are held against that; without it, against
+ * the figures recorded when the limits were set.
+ * @param {{ dist: string, pitchPath: string, main?: string, beforeMain?: string }} options
  * @returns {Promise<string[]>}
  */
-export async function serverFigures({ dist, pitchPath, main }) {
+export async function serverFigures({ dist, pitchPath, main, beforeMain }) {
   const lines = [];
+  const was = beforeMain ? await beforeFigures(dist, pitchPath, beforeMain) : before;
+  const said = beforeMain ? 'before, measured in this run' : 'before, as recorded';
   const server = await startServerProcess(dist, main);
   try {
     for (const [name, path] of /** @type {const} */ ([
       ['start-page', '/'],
       ['pitch-json', pitchPath],
     ])) {
-      // The middle of a few rounds, since other work on the machine moves any one of them.
-      const rounds = [];
-      for (let i = 0; i < ROUNDS; i += 1)
-        rounds.push(await measurePath({ port: server.port, path, requests: 10_000 }));
-      const byRate = [...rounds].sort((a, b) => a.rps - b.rps);
-      const mid = /** @type {LoadFigures} */ (byRate[Math.floor(ROUNDS / 2)]);
-      const errors = rounds.reduce((sum, r) => sum + r.errors, 0);
-      const sent = rounds.reduce((sum, r) => sum + r.sent, 0);
-      const floor = before[name].rps * speedUp[name];
+      const { mid, errors, sent } = await middleOfRounds(server.port, path);
+      const floor = was[name].rps * speedUp[name];
       lines.push(
         verdict(
           mid.rps >= floor,
-          `server-${name}-rps: ${whole(mid.rps)} req/s (limit: at least ${whole(floor)}, ${speedUp[name]} times the ${whole(before[name].rps)} before)`,
+          `server-${name}-rps: ${whole(mid.rps)} req/s, ${(mid.rps / was[name].rps).toFixed(1)} times the ${whole(was[name].rps)} ${said} (limit: at least ${speedUp[name]} times, ${whole(floor)})`,
         ),
       );
       lines.push(
         verdict(
           mid.p99Ms <= P99_LIMIT_MS,
-          `server-${name}-p99: ${mid.p99Ms.toFixed(1)} ms (limit: at most ${P99_LIMIT_MS} ms; ${before[name].p99Ms.toFixed(1)} ms before)`,
+          `server-${name}-p99: ${mid.p99Ms.toFixed(1)} ms (limit: at most ${P99_LIMIT_MS} ms; ${was[name].p99Ms.toFixed(1)} ms ${said})`,
         ),
       );
       lines.push(verdict(errors === 0, `server-${name}-errors: ${errors} of ${whole(sent)} (limit: 0)`));
