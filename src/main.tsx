@@ -48,8 +48,8 @@ async function start(): Promise<void> {
   // The first screen is drawn once, whole, instead of the frame first and the screen after.
   await Promise.race([opening.catch(() => {}), new Promise((resolve) => setTimeout(resolve, openingWaitMs))]);
   const root = document.getElementById('app');
-  if (root) await copyPictureShown(root);
   if (root) {
+    await copyPictureShown(root);
     root.textContent = '';
     holdLaterPartsForFirstPaint();
     render(<AppRoot />, root);
