@@ -165,6 +165,7 @@ async function faultsOnEveryRoute(page: Page, probe: (page: Page) => Promise<str
       location.hash = `#${r}`;
     }, route);
     await expect(heading(page), route).toHaveCount(1);
+    await expect(heading(page), route).not.toHaveText('');
     for (const fault of await probe(page)) faults.push(`${route}: ${fault}`);
   }
   return faults;
@@ -199,15 +200,7 @@ for (const width of widths) {
     test(`every route passes every WCAG 2.2 A and AA check`, async ({ page }) => {
       test.setTimeout(120_000);
       await openAt(page, '/');
-      const faults: string[] = [];
-      for (const route of everyRoute) {
-        await page.evaluate((r) => {
-          location.hash = `#${r}`;
-        }, route);
-        await expect(heading(page), route).toHaveCount(1);
-        await expect(heading(page), route).not.toHaveText('');
-        for (const fault of await wcagFaults(page)) faults.push(`${route}: ${fault}`);
-      }
+      const faults = await faultsOnEveryRoute(page, wcagFaults);
       expect(faults).toEqual([]);
     });
 
