@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  // CI keeps only the end of what a run prints: there, each failure's details come last.
+  reporter: process.env.CI ? 'dot' : 'list',
   timeout: 30_000,
   use: {
     ...devices['Pixel 5'],

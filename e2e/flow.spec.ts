@@ -4,6 +4,7 @@ import {
   expect,
   expectNoAxeViolations,
   holdMailLinks,
+  laterFreeDay,
   noMailApp,
   openApp,
   seedStorage,
@@ -116,10 +117,10 @@ test('the pitch hand-off has no accessibility violations', async ({ page, contex
   await standInForOutsideSites(context);
   await openApp(page, '/pitch/book');
   await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
-  // Tomorrow, which has hours to come whatever the time of day the test runs at.
+  // A later day with free hours, whatever the time of day or year the test runs at.
   const dayShown = page.locator('.section__head .small').first();
   const today = await dayShown.textContent();
-  await page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1).click();
+  await laterFreeDay(page).click();
   await expect(dayShown).not.toHaveText(today ?? '');
   // Free hours are the only slots that can be pressed.
   await page.locator('.slots button:enabled').first().click();

@@ -81,6 +81,16 @@ export const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 export const hashPath = (page: Page) => page.evaluate(() => location.hash);
 export const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const actionBar = (page: Page) => page.locator('.actionbar');
+/**
+ * The strip's first day after today with a free hour. On the real clock today's
+ * hours may all be gone, and the days next to it may be closures (Christmas).
+ */
+export const laterFreeDay = (page: Page) =>
+  page
+    .getByRole('tablist', { name: 'Choose a date' })
+    .getByRole('tab', { name: /, [1-9]\d* free \(/ })
+    .filter({ hasNotText: 'Today' })
+    .first();
 
 export async function storedJson(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

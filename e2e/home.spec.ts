@@ -46,6 +46,8 @@ test.describe('the welcome slides', () => {
 
   test('the last slide has "Get started" and no Skip; the keyboard alone gets through', async ({ page }) => {
     await page.goto('/#/');
+    // Keys pressed before the app has drawn the slides would go nowhere.
+    await expect(page.getByText('Slide 1 of 3')).toBeAttached();
     await tabTo(page, page.getByRole('button', { name: 'Next' }));
     await page.keyboard.press('Enter');
     await tabTo(page, page.getByRole('button', { name: 'Next' }));

@@ -8,6 +8,7 @@ import {
   expect,
   freeTimetable,
   heading,
+  laterFreeDay,
   openApp,
   seedStorage,
   serverAnswers,
@@ -27,9 +28,6 @@ test.afterEach(async ({ request }) => {
 
 const pill = (page: Page) => page.locator('.avail .pill');
 const freeSlot = (page: Page) => page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first();
-/** The strip's second day: the screen may open on a today whose hours have all gone. */
-const tomorrowOf = (page: Page) =>
-  page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1);
 
 /** Through the flow to the receipt: the first free hour, the operator's site, "I booked it". */
 async function bookPitch(page: Page): Promise<void> {
@@ -99,8 +97,8 @@ test.describe('the pitch availability', () => {
     }
     await expect(book.getByText(/We could not reach/)).toHaveCount(0);
     await expect(book.getByRole('tablist', { name: 'Choose a date' })).toContainText(/free/);
-    // The screen opened on today before any timetable came; tomorrow has hours at any time of day.
-    await tomorrowOf(book).click();
+    // The screen opened on today before any timetable came, and today may have no hours left.
+    await laterFreeDay(book).click();
     await expect(book.locator('.slot').first()).toBeVisible();
   });
 });
@@ -115,7 +113,7 @@ test.describe('the hand-off', () => {
     });
     await openApp(page, '/pitch/book');
     await expect(pill(page)).toHaveText('Live from Ebbory 3G');
-    await tomorrowOf(page).click();
+    await laterFreeDay(page).click();
     await freeSlot(page).click();
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();
     let popup = context.waitForEvent('page');
