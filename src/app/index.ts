@@ -2,7 +2,7 @@
 // kit and every feature can use them without joining a cycle. The root screen is
 // imported from its own file by main.tsx.
 
-export { heroSizes, heroSources, type PictureSources, smallerCopyFiles } from './pictures';
+export { heroSizes, heroSources, type PictureSources, smallCopy, smallerCopyFiles } from './pictures';
 export {
   activeSection,
   basePath,

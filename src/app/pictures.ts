@@ -39,6 +39,11 @@ export function heroSources(img: string): PictureSources {
   return { src, srcset: [...candidates, `${src} 1200w`].join(', '), sizes: heroSizes };
 }
 
+/** A content picture's 640 px copy: "img/hall.webp" gives "img/hall-sm.webp". */
+export function smallCopy(image: string): string {
+  return image.replace(/\.webp$/, '-sm.webp');
+}
+
 /** Every smaller copy the screens may ask for, as paths from the root. */
 export function smallerCopyFiles(): string[] {
   return Object.entries(smallerCopies).flatMap(([path, copies]) =>

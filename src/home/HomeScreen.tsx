@@ -1,19 +1,11 @@
-import { hrefFor, navigate } from '../app';
+import { hrefFor, navigate, smallCopy } from '../app';
 import { upcomingBookings } from '../bookings';
 import { featureFlags, openingHours, siteConfig } from '../config';
 import { AppLink, LineIcon, PageShell, PictureIcon } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
 import { profile } from '../state';
 import { hourClock, hourLabel, openStatus } from '../time';
-import {
-  greeting,
-  homeTiles,
-  newsForStrip,
-  nextBookingLine,
-  sessionSubLine,
-  smallCopy,
-  tilePicture,
-} from './home';
+import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';
 import './home.css';
 
 function TodayList({ sessions, open }: { sessions: readonly Session[]; open: boolean }) {

@@ -155,11 +155,6 @@ export function newsForStrip(items: readonly NewsItem[], flags: FeatureFlags): N
   return items.filter((item) => item.feature === undefined || flags[item.feature]);
 }
 
-/** A content picture's small copy: "img/hall.webp" gives "img/hall-sm.webp". */
-export function smallCopy(image: string): string {
-  return image.replace(/\.webp$/, '-sm.webp');
-}
-
 /** The present ones of where, who and description, joined. */
 export function sessionSubLine(s: Session): string {
   return [s.where, s.who, s.description].filter((x): x is string => Boolean(x)).join(' · ');

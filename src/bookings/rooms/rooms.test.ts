@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { smallCopy } from '../../app';
 import { findResource, type Resource, roomResources } from '../resources';
-import {
-  eveningHint,
-  offeredRoom,
-  offersHireType,
-  roomEstimate,
-  roomIntro,
-  roomPicture,
-  smallCopy,
-} from './rooms';
+import { eveningHint, offeredRoom, offersHireType, roomEstimate, roomIntro, roomPicture } from './rooms';
 
 const room = (id: string) => findResource(id)!;
 const hall = room('main-hall');

@@ -1,3 +1,4 @@
+import { smallCopy } from '../../app';
 import { priceText } from '../../time';
 import { availableRooms, type HireRates, type Resource } from '../resources';
 
@@ -59,11 +60,6 @@ export function occasionExample(room: Resource): string {
   return room.communityPortal
     ? 'e.g. charity planning meeting'
     : 'e.g. 60th birthday, weekly yoga class, team meeting';
-}
-
-/** "img/hall.webp" becomes "img/hall-sm.webp". */
-export function smallCopy(image: string): string {
-  return image.replace(/\.webp$/, '-sm.webp');
 }
 
 /** Displayed 520 px wide from 600 px screens, else the screen less its 20 px gutters. */
