@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   actionBar,
+  chooseDay,
   expect,
   expectNoAxeViolations,
   holdMailLinks,
@@ -118,10 +119,7 @@ test('the pitch hand-off has no accessibility violations', async ({ page, contex
   await openApp(page, '/pitch/book');
   await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
   // A later day with free hours, whatever the time of day or year the test runs at.
-  const dayShown = page.locator('.section__head .small').first();
-  const today = await dayShown.textContent();
-  await laterFreeDay(page).click();
-  await expect(dayShown).not.toHaveText(today ?? '');
+  await chooseDay(page, laterFreeDay(page));
   // Free hours are the only slots that can be pressed.
   await page.locator('.slots button:enabled').first().click();
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -82,6 +82,24 @@ export const hashPath = (page: Page) => page.evaluate(() => location.hash);
 export const slot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const actionBar = (page: Page) => page.locator('.actionbar');
 /**
+ * Chooses a day on the strip and waits for the screen to show that day. The strip
+ * marks a day at once and the hours follow a frame later; an hour found before
+ * then would be the day before's.
+ */
+export async function chooseDay(page: Page, tab: Locator): Promise<void> {
+  const date = await tab.getAttribute('data-date');
+  if (!date) throw new Error(`${tab} is not a day of the strip`);
+  const long = new Date(`${date}T12:00:00Z`).toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  });
+  await tab.click();
+  await expect(page.locator('.section__head .small').first()).toHaveText(long);
+}
+
+/**
  * The strip's first day after today with a free hour. On the real clock today's
  * hours may all be gone, and the days next to it may be closures (Christmas).
  */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  chooseDay,
   expect,
   expectNoAxeViolations,
   openApp,
@@ -106,7 +107,7 @@ test.describe('a pitch booking', () => {
 
     await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
     await expect(page.getByText('Updated 2 min ago')).toBeVisible();
-    await day(page, /^Wed 18\b/).click();
+    await chooseDay(page, day(page, /^Wed 18\b/));
     await expect(day(page, /^Wed 18\b/)).toHaveAttribute('aria-selected', 'true');
 
     await slot(page, '5pm to 6pm').click();
@@ -206,7 +207,7 @@ test.describe('a pitch booking', () => {
       const errors = watchErrors(page);
       await serverAnswers(page, { body: timetable({ bookUrl }) });
       await openApp(page, '/pitch/book');
-      await day(page, /^Wed 18\b/).click();
+      await chooseDay(page, day(page, /^Wed 18\b/));
       await slot(page, '9am to 10am').click();
       await page.getByRole('button', { name: 'Continue' }).click();
       const link = page.getByRole('link', { name: 'Open Ebbory 3G' });

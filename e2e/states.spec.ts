@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import {
   actionBar,
+  chooseDay,
   dateKey,
   expect,
   freeTimetable,
@@ -113,7 +114,7 @@ test.describe('the hand-off', () => {
     });
     await openApp(page, '/pitch/book');
     await expect(pill(page)).toHaveText('Live from Ebbory 3G');
-    await laterFreeDay(page).click();
+    await chooseDay(page, laterFreeDay(page));
     await freeSlot(page).click();
     await actionBar(page).getByRole('button', { name: 'Continue' }).click();
     let popup = context.waitForEvent('page');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   actionBar,
+  chooseDay,
   expect,
   freeTimetable,
   openApp,
@@ -18,7 +19,7 @@ test.afterEach(async ({ request }) => {
 
 /** Tomorrow's first free hour, so there are hours to pick whatever the time of day. */
 async function pickTomorrow(page: Page, hours = 1): Promise<void> {
-  await page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1).click();
+  await chooseDay(page, page.getByRole('tablist', { name: 'Choose a date' }).getByRole('tab').nth(1));
   for (let i = 0; i < hours; i++)
     await page.locator('.slot:not([disabled]):not([aria-pressed="true"])').first().click();
 }

@@ -187,6 +187,27 @@ describe('quick choices on the strip', () => {
     expect(tabbable.map((t) => t.dataset.date)).toEqual(['2026-03-12']);
   });
 
+  it("draws the chosen day before an hour pressed in the same frame lands, so the hour is that day's", async () => {
+    render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
+    fireEvent.click(
+      within(screen.getByRole('tablist', { name: 'Choose a date' })).getByRole('tab', { name: /^Wed 11/ }),
+    );
+    expect(screen.queryByText('Wednesday 11 March')).toBeNull();
+    // Today's 9am is free; Wednesday's is taken.
+    const nine = slotButton('9am to 10am');
+    expect(nine.hasAttribute('disabled')).toBe(false);
+    fireEvent.pointerDown(nine);
+    expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
+    expect(nine.hasAttribute('disabled')).toBe(true);
+    fireEvent.pointerDown(slotButton('10am to 11am'));
+    tap('10am to 11am');
+    expect(slotButton('10am to 11am').getAttribute('aria-pressed')).toBe('true');
+    // The frame's own telling, when it comes, changes nothing.
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
+    expect(slotButton('10am to 11am').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('tells the screen only the last of quick choices, and puts the mark back if it keeps its date', async () => {
     const told: string[] = [];
     render(<DateStrip value={today} onChange={(d) => told.push(d)} />);

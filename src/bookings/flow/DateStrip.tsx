@@ -46,20 +46,42 @@ export function DateStrip({ value, onChange, days = flowDays, freeCount, label }
     }
   };
 
+  // The choice still to be told to the screen, if any.
+  const settle = useRef<(() => void) | null>(null);
+
   const choose = (date: DateKey) => {
     if (date === (picked.current ?? value)) return;
     picked.current = date;
     mark(date);
-    afterNextPaint(() => {
+    const tell = () => {
       if (picked.current !== date) return;
+      settle.current = null;
       latest.current(date);
       picked.current = null;
       // Should the screen keep its date after all, the marks go back to it.
       setTimeout(() => {
         if (picked.current === null) mark(shownValue.current);
       }, 0);
-    });
+    };
+    settle.current = tell;
+    afterNextPaint(tell);
   };
+
+  // A press anywhere else tells the screen at once, before that press lands, so an
+  // hour tapped straight after a day is that day's hour and not the one before's.
+  useEffect(() => {
+    const pressed = (e: Event) => {
+      if (!settle.current) return;
+      if (e.target instanceof Node && listRef.current?.contains(e.target)) return;
+      settle.current();
+    };
+    document.addEventListener('pointerdown', pressed, true);
+    document.addEventListener('keydown', pressed, true);
+    return () => {
+      document.removeEventListener('pointerdown', pressed, true);
+      document.removeEventListener('keydown', pressed, true);
+    };
+  }, []);
 
   useEffect(() => {
     const chosen = listRef.current?.querySelector<HTMLElement>('[aria-selected="true"]');
