@@ -85,24 +85,31 @@ test('the copy’s picture is the largest paint, and the app’s code is only pr
   page,
 }) => {
   await page.addInitScript(() => {
-    const w = window as Window & { paints?: { inert: boolean; url: string }[] };
+    const w = window as Window & { paints?: { at: number; url: string }[]; copyGone?: number };
     w.paints = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; url: string })[])
-        w.paints?.push({
-          inert: Boolean(e.element?.closest('[inert]')),
-          url: new URL(e.url || 'about:blank').pathname,
-        });
+      for (const e of list.getEntries() as (PerformanceEntry & { url: string })[])
+        w.paints?.push({ at: e.startTime, url: new URL(e.url || 'about:blank').pathname });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // When the app draws over the copy. Paint entries are read later, by when the copy's
+    // elements may be gone, so they are placed in time rather than by their element.
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.removedNodes)
+          if (node instanceof Element && node.matches('[inert]')) w.copyGone ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page, '/pitch');
   await expect(heading(page)).toHaveText('The pitch that never rains off');
-  const paints =
-    (await page.evaluate(() => (window as Window & { paints?: { inert: boolean; url: string }[] }).paints)) ??
-    [];
-  // Every candidate is the copy's (its text may come first); the last, the largest, is its
-  // picture; the app's own, the same size, adds no later entry.
-  expect(paints.every((p) => p.inert)).toBe(true);
+  const { paints, copyGone } = await page.evaluate(() => {
+    const w = window as Window & { paints?: { at: number; url: string }[]; copyGone?: number };
+    return { paints: w.paints ?? [], copyGone: w.copyGone };
+  });
+  // Every candidate was painted while the copy was on screen (the start page's text or
+  // background may come first); the last, the largest, is the copy's picture; the app's
+  // own, the same size, adds no later entry.
+  expect(copyGone).toBeDefined();
+  expect(paints.filter((p) => p.at >= (copyGone ?? 0))).toEqual([]);
   expect(paints.at(-1)?.url).toMatch(/^\/img\/pitch(-md|-sm)?\.webp$/);
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[^"]+\.js">/);
