@@ -13,7 +13,7 @@ import {
   test,
   wcagFaults,
 } from './helpers';
-import { everyRoute } from './routes';
+import { faultsOnEveryRoute } from './routes';
 
 const widths = [320, 390, 1280] as const;
 
@@ -155,20 +155,6 @@ async function onFreshPage(page: Page, check: (fresh: Page) => Promise<void>): P
   } finally {
     await fresh.close();
   }
-}
-
-/** What `probe` finds on every route in turn, each line led by its route. */
-async function faultsOnEveryRoute(page: Page, probe: (page: Page) => Promise<string[]>): Promise<string[]> {
-  const faults: string[] = [];
-  for (const route of everyRoute) {
-    await page.evaluate((r) => {
-      location.hash = `#${r}`;
-    }, route);
-    await expect(heading(page), route).toHaveCount(1);
-    await expect(heading(page), route).not.toHaveText('');
-    for (const fault of await probe(page)) faults.push(`${route}: ${fault}`);
-  }
-  return faults;
 }
 
 /** What `probe` finds in each of the first seven sheets, opened on a page of its own (set up by `prepare`). */

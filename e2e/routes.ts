@@ -1,3 +1,6 @@
+import type { Page } from '@playwright/test';
+import { expect, heading } from './helpers';
+
 /** One address for every row of the route table, for walks over the whole app. */
 export const everyRoute = [
   '/',
@@ -31,3 +34,24 @@ export const everyRoute = [
   '/more/profile',
   '/somewhere/unknown',
 ];
+
+/**
+ * Opens every route in turn, each by a change of address as a link would, and
+ * waits for its screen's heading; returns what `probe` finds there, each line
+ * led by its route.
+ */
+export async function faultsOnEveryRoute(
+  page: Page,
+  probe: (page: Page) => Promise<string[]> = async () => [],
+): Promise<string[]> {
+  const faults: string[] = [];
+  for (const route of everyRoute) {
+    await page.evaluate((r) => {
+      location.hash = `#${r}`;
+    }, route);
+    await expect(heading(page), route).toHaveCount(1);
+    await expect(heading(page), route).not.toHaveText('');
+    for (const fault of await probe(page)) faults.push(`${route}: ${fault}`);
+  }
+  return faults;
+}
