@@ -57,11 +57,14 @@ export function artwork() {
     list.push({ file: `img/${name}.webp`, draw: () => illustrationSvg(name), encoding });
   }
   // The pictures the start page's first views open on also ship 800 px wide, the copy a phone
-  // of middling density takes; the rooms illustration gets its small copy here too.
+  // of middling density takes; the rooms illustration gets its small copy here too. The 800 px
+  // copies are the opening screen's largest paint on most phones, so they trade a little
+  // quality for bytes: at 75 a flat drawing looks the same and is a third smaller.
+  const opening = { ...photo, quality: 75 };
   list.push(
-    { file: 'img/pitch-md.webp', draw: () => pictureSvg('pitch', 800), encoding: photo },
+    { file: 'img/pitch-md.webp', draw: () => pictureSvg('pitch', 800), encoding: opening },
     { file: 'img/art-rooms-sm.webp', draw: () => illustrationSvg('art-rooms', 640), encoding: photo },
-    { file: 'img/art-rooms-md.webp', draw: () => illustrationSvg('art-rooms', 800), encoding: photo },
+    { file: 'img/art-rooms-md.webp', draw: () => illustrationSvg('art-rooms', 800), encoding: opening },
   );
   list.push(
     { file: 'img/logo.webp', draw: logo, encoding: { format: 'webp', quality: 90 } },
