@@ -127,8 +127,16 @@ export function firstViews() {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
+        // The copy's picture is named so that the browser reports its paint: the app waits for
+        // that report before it draws over the copy.
         const templates = Object.entries(views)
-          .map(([route, markup]) => `<template data-first-view="${escapeAttr(route)}">${markup}</template>`)
+          .map(
+            ([route, markup]) =>
+              `<template data-first-view="${escapeAttr(route)}">${markup.replace(
+                'fetchpriority="high"',
+                'fetchpriority="high" elementtiming="opening-picture"',
+              )}</template>`,
+          )
           .join('\n');
         // Before the styles: an async script does not wait for them, nor they for it.
         const head = html.replace(

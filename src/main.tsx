@@ -18,9 +18,42 @@ const openingWaitMs = 3_000;
 // identical picture then takes its place without a gap.
 const copyPictureWaitMs = 1_000;
 
+/** The name the start page gives the copy's picture, so the browser reports its paint. */
+const copyPictureMark = 'opening-picture';
+
+/**
+ * Resolves once the browser reports the copy's picture on screen (or it fails to load,
+ * or the wait is over). A frame drawn is not yet a frame shown: on a busy phone the
+ * app would otherwise draw over a copy nobody saw.
+ */
+function copyPictureReported(picture: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+      if (entries.some((e) => e.identifier === copyPictureMark)) finish();
+    });
+    const timer = setTimeout(() => finish(), copyPictureWaitMs);
+    function finish() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    picture.addEventListener('error', finish, { once: true });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
 async function copyPictureShown(root: HTMLElement): Promise<void> {
   const picture = root.querySelector<HTMLImageElement>('.screen[inert] img[fetchpriority="high"]');
-  if (!picture) return;
+  if (!picture || document.visibilityState === 'hidden') return;
+  if (
+    picture.getAttribute('elementtiming') === copyPictureMark &&
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('element')
+  ) {
+    await copyPictureReported(picture);
+    return;
+  }
   if (!picture.complete) {
     await Promise.race([
       new Promise((resolve) => {
