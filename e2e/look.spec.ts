@@ -195,7 +195,8 @@ test('tile grids and card strips change their columns from 700 px wide', async (
     ['flex', 0],
   ]);
   await page.setViewportSize({ width: 700, height: 800 });
-  expect(await layout()).toEqual([
+  // The page may take in its new width a moment after the call returns.
+  await expect.poll(layout).toEqual([
     ['grid', 3],
     ['grid', 2],
   ]);
@@ -295,7 +296,8 @@ test.describe('type and column', () => {
       expect(wide.width).toBe(680);
       expect(Math.abs(wide.left - wide.right)).toBeLessThanOrEqual(1);
       await page.setViewportSize({ width: 899, height: 800 });
-      expect((await box()).width).toBe(560);
+      // The page may take in its new width a moment after the call returns.
+      await expect.poll(async () => (await box()).width).toBe(560);
     });
   });
 });
