@@ -2,7 +2,7 @@
 // every route and every sheet at three widths, text at twice the browser's size,
 // reduced motion and forced colours. Walks of whole flows are in a11y-walks.spec.ts.
 import type { Page } from '@playwright/test';
-import { edgelessControls, lostContent, movingParts } from './a11y-probes';
+import { brokenLayout, edgelessControls, lostContent, movingParts } from './a11y-probes';
 import {
   adultVolunteerDraft,
   defaultPrefs,
@@ -234,6 +234,45 @@ test.describe('text at 200%', () => {
     });
   }
 });
+
+/** Twice the browser's text size, as its own setting sets it. */
+async function largeText(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+for (const width of [320, 390] as const) {
+  test.describe(`text at 200% at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('no route runs text out of its box, draws controls over each other or splits a word', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      await largeText(page);
+      await openAt(page, '/', { 'ostel.bookings': JSON.stringify([booking]) });
+      expect(await faultsOnEveryRoute(page, brokenLayout)).toEqual([]);
+    });
+
+    test('no sheet runs text out of its box, draws controls over each other or splits a word', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const faults: string[] = [];
+      for (const sheet of sheets.filter((s) => !s.widths || s.widths.includes(width))) {
+        await onFreshPage(page, async (fresh) => {
+          await largeText(fresh);
+          await openAt(fresh, sheet.route, sheet.seed);
+          await sheet.open(fresh);
+          await expect(fresh.getByRole('dialog', { name: sheet.title })).toBeVisible();
+          for (const fault of await brokenLayout(fresh)) faults.push(`sheet ${sheet.title}: ${fault}`);
+        });
+      }
+      expect(faults).toEqual([]);
+    });
+  });
+}
 
 test.describe('reduced motion', () => {
   test('no route or sheet animates or moves with transitions longer than a blink', async ({ page }) => {
