@@ -126,13 +126,14 @@ export const brokenLayout = (page: Page): Promise<string[]> =>
         if (r.width < 1) continue;
         if (r.right > bounds.right + 1.5 || r.left < bounds.left - 1.5) {
           const key = `wide ${name(box)} ${text.trim().slice(0, 30)}`;
-          if (!seen.has(key)) out.push(`text wider than its box, ${name(box)}: "${text.trim().slice(0, 40)}"`);
+          if (!seen.has(key))
+            out.push(`text wider than its box, ${name(box)}: "${text.trim().slice(0, 40)}"`);
           seen.add(key);
           break;
         }
       }
       // Each word on one line: a word whose pieces sit on two lines was broken inside itself.
-      for (const match of text.matchAll(/[^\s\-–—/]+/g)) {
+      for (const match of text.matchAll(/[^\s\-–—/@.·]+/g)) {
         if (match[0].length < 2) continue;
         const word = document.createRange();
         word.setStart(node, match.index);
@@ -166,7 +167,10 @@ export const brokenLayout = (page: Page): Promise<string[]> =>
         if (a.el.closest('label')?.contains(b.el) || b.el.closest('label')?.contains(a.el)) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > 2 && h > 2) out.push(`controls overlap: ${name(a.el)} "${(a.el.textContent ?? '').trim().slice(0, 20)}" and ${name(b.el)} "${(b.el.textContent ?? '').trim().slice(0, 20)}"`);
+        if (w > 2 && h > 2)
+          out.push(
+            `controls overlap: ${name(a.el)} "${(a.el.textContent ?? '').trim().slice(0, 20)}" and ${name(b.el)} "${(b.el.textContent ?? '').trim().slice(0, 20)}"`,
+          );
       }
     }
     return out;

@@ -18,7 +18,9 @@ afterEach(() => {
 
 const sunday = new Date(2026, 9, 11, 10);
 const daySection = () => screen.getByRole('region', { name: /day$|\(today\)$/ });
-const pick = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+// A day's button is named by the letters it shows and then the day in full.
+const pick = (name: string) =>
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^(\\w\\w, )?${name}$`) }));
 const cardTitles = (root: HTMLElement) =>
   within(root)
     .queryAllByRole('heading', { level: 3 })
@@ -31,24 +33,24 @@ describe('WhatsOnScreen', () => {
     expect(within(day).getByText('0 sessions')).toBeTruthy();
     expect(within(day).getByText('Nothing on this day')).toBeTruthy();
     expect(within(day).getByText('Try another day, or clear the filter.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sunday' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Su, Sunday' }).getAttribute('aria-pressed')).toBe('true');
     const events = screen.getByRole('region', { name: 'Upcoming events' });
     expect(cardTitles(events)).toEqual(['Autumn wellbeing afternoon']);
     expect(within(events).getByText('1 November 2026')).toBeTruthy();
     expect(within(events).getByText('4:30pm to 6:30pm · The Main Hall')).toBeTruthy();
   });
 
-  it('shows the days Monday first, by two letters, named in full', () => {
+  it('shows the days Monday first, by two letters, named by those letters and then in full', () => {
     openOn(sunday);
     const days = within(screen.getByRole('group', { name: 'Day' })).getAllByRole('button');
     expect(days.map((b) => [b.textContent, b.getAttribute('aria-label')])).toEqual([
-      ['Mo', 'Monday'],
-      ['Tu', 'Tuesday'],
-      ['We', 'Wednesday'],
-      ['Th', 'Thursday'],
-      ['Fr', 'Friday'],
-      ['Sa', 'Saturday'],
-      ['Su', 'Sunday'],
+      ['Mo', 'Mo, Monday'],
+      ['Tu', 'Tu, Tuesday'],
+      ['We', 'We, Wednesday'],
+      ['Th', 'Th, Thursday'],
+      ['Fr', 'Fr, Friday'],
+      ['Sa', 'Sa, Saturday'],
+      ['Su', 'Su, Sunday'],
     ]);
   });
 

@@ -42,7 +42,8 @@ export function WhatsOnScreen() {
             <button
               key={d}
               type="button"
-              aria-label={weekdayNames[d]}
+              // The name begins with the two letters shown, then says the day in full.
+              aria-label={`${pickerLabel(d)}, ${weekdayNames[d]}`}
               aria-pressed={d === day}
               class={d === day ? 'active' : undefined}
               onClick={() => setDay(d)}

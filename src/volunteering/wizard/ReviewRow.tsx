@@ -1,3 +1,5 @@
+import { Fragment } from 'preact';
+
 export interface ReviewRowProps {
   label: string;
   value: string;
@@ -13,12 +15,29 @@ export function ReviewRow({ label, value, onChange, clamp = false }: ReviewRowPr
   return (
     <div class="reviewrow">
       <dt class="reviewrow__label">{label}</dt>
-      <dd class={cls}>{given ? value : 'Not given'}</dd>
+      <dd class={cls}>{given ? <BreaksAfterAt text={value} /> : 'Not given'}</dd>
       <dd class="reviewrow__action">
         <button type="button" class="textbtn" aria-label={`Change ${label}`} onClick={onChange}>
           Change
         </button>
       </dd>
     </div>
+  );
+}
+
+/** An email address may wrap after its @ rather than inside a word. */
+function BreaksAfterAt({ text }: { text: string }) {
+  const [first, ...rest] = text.split('@');
+  return (
+    <>
+      {first}
+      {rest.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
+        <Fragment key={i}>
+          @<wbr />
+          {part}
+        </Fragment>
+      ))}
+    </>
   );
 }
