@@ -40,6 +40,8 @@ export interface Resource {
   /** Slots start at every whole hour from open[0] to open[1] - 1; 24 is midnight. */
   readonly open: readonly [first: number, end: number];
   readonly capacity?: string;
+  /** The most people the room holds, for the number a request may give. */
+  readonly maxPeople?: number;
   readonly features: readonly string[];
   readonly rules?: readonly string[];
   /** "instant" is booked outright, "request" asks the staff. */
@@ -95,6 +97,7 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [9, 22],
     capacity: 'Up to 200 people',
+    maxPeople: 200,
     features: [
       'Raised stage with stage lighting',
       'Sound system with radio microphones',
@@ -120,6 +123,7 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [10, 24],
     capacity: 'Up to 80 people',
+    maxPeople: 80,
     features: [
       'Licensed bar',
       'Dance floor',
@@ -146,6 +150,7 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [9, 21],
     capacity: '6 to 20 people',
+    maxPeople: 20,
     features: [
       'Large screen with HDMI connection',
       'Free Wi-Fi',

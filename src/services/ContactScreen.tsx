@@ -1,10 +1,26 @@
 import { useRef, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
 import { openingHours, siteConfig } from '../config';
-import { bindText, Field, LineIcon, ListRow, PageShell, scrollBehavior, showToast } from '../kit';
+import {
+  bindText,
+  Field,
+  type FieldErrors,
+  LineIcon,
+  ListRow,
+  PageShell,
+  scrollBehavior,
+  useFocusFirstError,
+} from '../kit';
 import { profile } from '../state';
 import { isIOS, openStatus } from '../time';
-import { addressLines, type ContactForm, contactMessage, hoursRows, isContactComplete } from './contact';
+import {
+  addressLines,
+  type ContactField,
+  type ContactForm,
+  checkContactForm,
+  contactMessage,
+  hoursRows,
+} from './contact';
 import { logEnquiry } from './enquiries';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
@@ -30,6 +46,8 @@ function MapButtons() {
   );
 }
 
+const contactFieldOrder: readonly ContactField[] = ['name', 'phone', 'message'];
+
 export function ContactScreen() {
   const [form, setForm] = useState<ContactForm>(() => ({
     name: profile.peek().name,
@@ -39,7 +57,15 @@ export function ContactScreen() {
   const [pending, setPending] = useState<OutgoingMessage | null>(null);
   const [sent, setSent] = useState(false);
   const messageHeading = useRef<HTMLHeadingElement>(null);
-  const bind = (field: keyof ContactForm) => bindText(form, field, setForm);
+  const [errors, setErrors] = useState<FieldErrors<ContactField>>({});
+  const [attempts, setAttempts] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors, contactFieldOrder, attempts);
+  const onChange = (next: ContactForm, key: ContactField) => {
+    setForm(next);
+    if (errors[key]) setErrors({ ...errors, [key]: undefined });
+  };
+  const bind = (field: ContactField) => bindText(form, field, onChange, errors);
 
   const now = Date.now();
   const status = openStatus(openingHours, now);
@@ -55,8 +81,10 @@ export function ContactScreen() {
 
   const submit = (e: Event) => {
     e.preventDefault();
-    if (!isContactComplete(form)) {
-      showToast('Add your name and a message');
+    const found = checkContactForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      setAttempts((n) => n + 1);
       return;
     }
     setPending(contactMessage(form));
@@ -180,14 +208,14 @@ export function ContactScreen() {
               </div>
             ) : null}
           </div>
-          <form noValidate onSubmit={submit}>
-            <Field name="name" label="Your name">
+          <form ref={formRef} noValidate onSubmit={submit}>
+            <Field name="name" label="Your name" error={errors.name}>
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Phone or email">
+            <Field name="phone" label="Phone or email" error={errors.phone}>
               <input type="text" autocomplete="tel" {...bind('phone')} />
             </Field>
-            <Field name="message" label="Message">
+            <Field name="message" label="Message" error={errors.message}>
               <textarea rows={4} {...bind('message')} />
             </Field>
             <button type="submit" class="btn btn--primary">

@@ -1,12 +1,30 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
-import { AppLink, bindText, Field, IntroBlock, LineIcon, ListRow, PageShell, showToast } from '../kit';
+import {
+  AppLink,
+  bindText,
+  Field,
+  type FieldErrors,
+  IntroBlock,
+  LineIcon,
+  ListRow,
+  PageShell,
+  useFocusFirstError,
+} from '../kit';
 import { profile } from '../state';
 import { logEnquiry } from './enquiries';
-import { labInfo as info, isLabSignUpComplete, type LabSignUp, labSignUpMessage } from './lab';
+import {
+  checkLabSignUp,
+  labInfo as info,
+  type LabSignUp,
+  type LabSignUpField,
+  labSignUpMessage,
+} from './lab';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
 import './services.css';
+
+const labFieldOrder: readonly LabSignUpField[] = ['name', 'phone', 'idea'];
 
 export function LabScreen() {
   const [form, setForm] = useState<LabSignUp>(() => ({
@@ -21,12 +39,22 @@ export function LabScreen() {
   useEffect(() => {
     if (signedUp) thanks.current?.focus({ preventScroll: true });
   }, [signedUp]);
-  const bind = (field: keyof LabSignUp) => bindText(form, field, setForm);
+  const [errors, setErrors] = useState<FieldErrors<LabSignUpField>>({});
+  const [attempts, setAttempts] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors, labFieldOrder, attempts);
+  const onChange = (next: LabSignUp, key: LabSignUpField) => {
+    setForm(next);
+    if (errors[key]) setErrors({ ...errors, [key]: undefined });
+  };
+  const bind = (field: LabSignUpField) => bindText(form, field, onChange, errors);
 
   const submit = (e: Event) => {
     e.preventDefault();
-    if (!isLabSignUpComplete(form)) {
-      showToast('Name and phone please');
+    const found = checkLabSignUp(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      setAttempts((n) => n + 1);
       return;
     }
     setPending(labSignUpMessage(form));
@@ -116,15 +144,15 @@ export function LabScreen() {
           ) : null}
         </div>
         {signedUp ? null : (
-          <form class="card card--pad" noValidate onSubmit={submit}>
+          <form ref={formRef} class="card card--pad" noValidate onSubmit={submit}>
             <p class="small">
               Leave your details and we will let you know when the podcast studio opens and the project
               starts.
             </p>
-            <Field name="name" label="Your name">
+            <Field name="name" label="Your name" error={errors.name}>
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Mobile number">
+            <Field name="phone" label="Mobile number" error={errors.phone}>
               <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
             </Field>
             <Field name="idea" label="What would you like from the Lab?" optional>

@@ -1,18 +1,33 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { navigate } from '../app';
 import { featureFlags } from '../config';
-import { bindText, Field, ListRow, PageShell, showToast } from '../kit';
+import { bindText, Field, type FieldErrors, ListRow, PageShell, showToast, useFocusFirstError } from '../kit';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
+import { checkProfile, type ProfileField, profileFieldOrder } from './profile';
 import './services.css';
 
 export function ProfileScreen() {
   // A working copy: leaving without saving drops it.
   const [draft, setDraft] = useState<Profile>(() => ({ ...profile.peek() }));
-  const bind = (field: keyof Profile) => bindText(draft, field, setDraft);
+  const [errors, setErrors] = useState<FieldErrors<ProfileField>>({});
+  const [attempts, setAttempts] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors, profileFieldOrder, attempts);
+  const onChange = (next: Profile, key: ProfileField) => {
+    setDraft(next);
+    if (errors[key]) setErrors({ ...errors, [key]: undefined });
+  };
+  const bind = (field: ProfileField) => bindText(draft, field, onChange, errors);
 
   const submit = (e: Event) => {
     e.preventDefault();
+    const found = checkProfile(draft);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      setAttempts((n) => n + 1);
+      return;
+    }
     saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() });
     navigate('/more');
     showToast('Saved');
@@ -25,14 +40,14 @@ export function ProfileScreen() {
       big="Your profile"
       lede="Saved on this phone so booking takes seconds. We never share your details."
     >
-      <form class="card card--pad" noValidate onSubmit={submit}>
+      <form ref={formRef} class="card card--pad" noValidate onSubmit={submit}>
         <Field name="name" label="Name">
           <input type="text" autocomplete="name" {...bind('name')} />
         </Field>
-        <Field name="phone" label="Mobile">
+        <Field name="phone" label="Mobile" error={errors.phone}>
           <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
         </Field>
-        <Field name="email" label="Email">
+        <Field name="email" label="Email" error={errors.email}>
           <input type="email" inputMode="email" autocomplete="email" {...bind('email')} />
         </Field>
         <button type="submit" class="btn btn--primary">

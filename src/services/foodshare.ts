@@ -1,5 +1,6 @@
 // FoodShare's rules: the opening badge and the two request forms' checks and
 // messages, so each can be tested without the screen.
+import { isPhone } from '../checks';
 import type { EnquiryKind } from '../state';
 import { hourOfDayOf } from '../time';
 import { composeMessageBody, type OutgoingMessage } from './messages';
@@ -41,14 +42,14 @@ const blank = (v: string) => v.trim() === '';
 export function checkSupportForm(form: SupportForm): FoodShareErrors {
   const errors: FoodShareErrors = {};
   if (blank(form.name)) errors.hname = 'Enter your name, or just a first name';
-  if (blank(form.phone)) errors.hphone = 'Enter a number we can call you back on';
+  if (!isPhone(form.phone)) errors.hphone = 'Enter a number we can call you back on';
   return errors;
 }
 
 export function checkVolunteerOfferForm(form: VolunteerOfferForm): FoodShareErrors {
   const errors: FoodShareErrors = {};
   if (blank(form.name)) errors.vname = 'Enter your name';
-  if (blank(form.phone)) errors.vphone = 'Enter a number we can reach you on';
+  if (!isPhone(form.phone)) errors.vphone = 'Enter a number we can reach you on';
   return errors;
 }
 

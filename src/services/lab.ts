@@ -1,5 +1,6 @@
 // The Lab: its content record and the sign-up's check and message.
-import type { PictureIconName } from '../kit';
+import { isPhone } from '../checks';
+import type { FieldErrors, PictureIconName } from '../kit';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export interface LabPlan {
@@ -66,9 +67,14 @@ export interface LabSignUp {
   idea: string;
 }
 
-/** A name and a phone that hold more than blanks. */
-export function isLabSignUpComplete(form: LabSignUp): boolean {
-  return form.name.trim() !== '' && form.phone.trim() !== '';
+export type LabSignUpField = keyof LabSignUp;
+
+/** A name, and a phone we can ring; the idea may be left out. */
+export function checkLabSignUp(form: LabSignUp): FieldErrors<LabSignUpField> {
+  const errors: FieldErrors<LabSignUpField> = {};
+  if (form.name.trim() === '') errors.name = 'Enter your name';
+  if (!isPhone(form.phone)) errors.phone = 'Enter a mobile number we can reach you on';
+  return errors;
 }
 
 export function labSignUpMessage(form: LabSignUp): OutgoingMessage {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildStamp, counterCodeSettings, openingHours, siteConfig } from '../config';
 import type { Booking } from '../state';
 import { coffeeHoursText, isCoffeeBarOpen, rewardsText, stampCells } from './coffee';
-import { addressLines, contactMessage, hoursRows, isContactComplete } from './contact';
+import { addressLines, checkContactForm, contactMessage, hoursRows } from './contact';
 import { dailyCounterCode, isTodaysCode } from './counter-code';
 import {
   checkSupportForm,
@@ -11,7 +11,7 @@ import {
   supportMessage,
   volunteerOfferMessage,
 } from './foodshare';
-import { isLabSignUpComplete, labSignUpMessage } from './lab';
+import { checkLabSignUp, labSignUpMessage } from './lab';
 import { foodShareInbox } from './messages';
 import { activeBookingCount, dataLine, initials, moreTiles, versionLine } from './more';
 
@@ -39,13 +39,16 @@ describe('FoodShare', () => {
     expect(foodShareBadge(now)).toEqual({ text, open });
   });
 
-  it('checks both support fields every time, and counts blanks as empty', () => {
+  it('checks both support fields every time, counts blanks as empty and holds the phone to the phone rule', () => {
     expect(checkSupportForm({ name: '  ', phone: ' ', household: '', message: '' })).toEqual({
       hname: 'Enter your name, or just a first name',
       hphone: 'Enter a number we can call you back on',
     });
-    // A phone is only checked for holding something.
-    expect(checkSupportForm({ name: 'Ann', phone: 'ring me', household: '', message: '' })).toEqual({});
+    // A phone must be one we can ring.
+    expect(checkSupportForm({ name: 'Ann', phone: '123', household: '', message: '' })).toEqual({
+      hphone: 'Enter a number we can call you back on',
+    });
+    expect(checkSupportForm({ name: 'Ann', phone: '07700 900123', household: '', message: '' })).toEqual({});
     expect(checkVolunteerOfferForm({ name: '', phone: '', when: '' })).toEqual({
       vname: 'Enter your name',
       vphone: 'Enter a number we can reach you on',
@@ -76,11 +79,12 @@ describe('FoodShare', () => {
 
 describe('Lab sign-up', () => {
   it.each([
-    [{ name: 'Ann', phone: '07700', idea: '' }, true],
-    [{ name: 'Ann', phone: '   ', idea: '' }, false],
-    [{ name: ' ', phone: '07700', idea: '' }, false],
-  ])('%o complete: %s', (form, complete) => {
-    expect(isLabSignUpComplete(form)).toBe(complete);
+    [{ name: 'Ann', phone: '07700 900123', idea: '' }, []],
+    [{ name: 'Ann', phone: '   ', idea: '' }, ['phone']],
+    [{ name: 'Ann', phone: '07700', idea: '' }, ['phone']],
+    [{ name: ' ', phone: '07700 900123', idea: '' }, ['name']],
+  ])('%o is refused at %j', (form, fields) => {
+    expect(Object.keys(checkLabSignUp(form))).toEqual(fields);
   });
 
   it('with no idea is the Name line, the Mobile line, an empty line and the closing line', () => {
@@ -195,10 +199,18 @@ describe('contact', () => {
     expect(hoursRows(noon, day(SUN, 10))[0]?.hours).toBe('12pm to 5pm');
   });
 
-  it('needs a name and a message; the phone or e-mail may be empty', () => {
-    expect(isContactComplete({ name: 'Ann', phone: '', message: 'Hello' })).toBe(true);
-    expect(isContactComplete({ name: '  ', phone: '07700', message: 'Hello' })).toBe(false);
-    expect(isContactComplete({ name: 'Ann', phone: '07700', message: ' \n ' })).toBe(false);
+  it.each([
+    [{ name: 'Ann', phone: '', message: 'Hello' }, []],
+    [{ name: 'Ann', phone: '07700 900123', message: 'Hello' }, []],
+    [{ name: 'Ann', phone: 'ann@example.org', message: 'Hello' }, []],
+    [{ name: 'Ann', phone: 'zzz', message: 'Hello' }, ['phone']],
+    [{ name: '  ', phone: '07700 900123', message: 'Hello' }, ['name']],
+    [{ name: 'Ann', phone: '', message: ' \n ' }, ['message']],
+  ])('the message %o is refused at %j', (form, fields) => {
+    expect(Object.keys(checkContactForm(form))).toEqual(fields);
+  });
+
+  it('writes the message with the phone or e-mail left out when empty', () => {
     expect(contactMessage({ name: 'Ann', phone: '', message: 'Hello' })).toEqual({
       subject: 'Message from the Ostel Ebbory app',
       body: 'From: Ann\n\nHello\n\nSent from the Ostel Ebbory app',

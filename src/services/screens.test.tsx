@@ -122,7 +122,7 @@ describe('FoodShare', () => {
     expect(within(sheet).getByText('Enter your name')).toBeTruthy();
     expect(within(sheet).getByText('Enter a number we can reach you on')).toBeTruthy();
     type('Your name', 'Bo', sheet);
-    type('Phone number', '07700', sheet);
+    type('Phone number', '07700 900789', sheet);
     type(/When could you help/, 'Tuesdays', sheet);
     fireEvent.click(within(sheet).getByRole('button', { name: 'I would like to help' }));
     fireEvent.click(within(dialog('Send it from your phone')).getByRole('button', { name: 'Close' }));
@@ -162,12 +162,12 @@ describe('the Lab', () => {
     expect(screen.getByText(/Once you have pressed Send you are on the list/)).toBeTruthy();
   });
 
-  it('asks for a name and phone before it writes anything', () => {
+  it('asks at the field for a phone before it writes anything', () => {
     open('/lab');
     type('Your name', 'Ann');
     type('Mobile number', '   ');
     press('Keep me posted');
-    expect(toastMessage.value).toBe('Name and phone please');
+    expect(screen.getByText('Enter a mobile number we can reach you on')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -207,7 +207,7 @@ describe('contact', () => {
     const message = screen.getByRole('region', { name: 'Message the team' });
     type('Message', '   ', message);
     fireEvent.click(within(message).getByRole('button', { name: 'Send' }));
-    expect(toastMessage.value).toBe('Add your name and a message');
+    expect(within(message).getByText('Enter your message')).toBeTruthy();
     type('Message', 'Is the hall free on Friday?', message);
     fireEvent.click(within(message).getByRole('button', { name: 'Send' }));
     sendByEmail();
@@ -260,16 +260,22 @@ describe('more and profile', () => {
     expect(currentPath.value).toBe('/more/profile');
   });
 
-  it('saves the details trimmed, returns to More and says "Saved"; leaving drops the changes', () => {
+  it('saves the details trimmed once they can be used, returns to More and says "Saved"; leaving drops the changes', () => {
     open('/more/profile');
     type('Name', '  Ann Lee  ');
     act(() => navigate('/more'));
     expect(profile.value.name).toBe('');
     act(() => navigate('/more/profile'));
     type('Name', '  Ann Lee  ');
-    type('Mobile', ' 07700 ');
+    type('Mobile', ' 07700 900123 ');
+    type('Email', 'ann@');
     press('Save');
-    expect(profile.value).toEqual({ name: 'Ann Lee', phone: '07700', email: '' });
+    // An email that cannot be used is stopped at its field, and nothing is saved.
+    expect(screen.getByText('Enter an email address, like name@example.com, or leave it empty')).toBeTruthy();
+    expect(profile.value.name).toBe('');
+    type('Email', '');
+    press('Save');
+    expect(profile.value).toEqual({ name: 'Ann Lee', phone: '07700 900123', email: '' });
     expect(currentPath.value).toBe('/more');
     expect(toastMessage.value).toBe('Saved');
   });

@@ -169,44 +169,39 @@ describe('validateDetails', () => {
   });
 
   it.each([
-    ['a name of blanks', { name: '   ' }, 'name', 'Please add your name'],
-    ['five digits', { phone: '12345' }, 'phone', 'Please add a phone number we can reach you on'],
-    ['signs alone', { phone: '----------' }, 'phone', 'Please add a phone number we can reach you on'],
+    ['a name of blanks', { name: '   ' }, 'name', 'Enter your name'],
+    ['five digits', { phone: '12345' }, 'phone', 'Enter a phone number we can reach you on'],
+    ['signs alone', { phone: '----------' }, 'phone', 'Enter a phone number we can reach you on'],
     [
       'blanks and signs alone',
       { phone: '+ ( ) - - ( ) +' },
       'phone',
-      'Please add a phone number we can reach you on',
+      'Enter a phone number we can reach you on',
     ],
     [
       'too few digits among signs',
       { phone: '(12) --- 34 ++' },
       'phone',
-      'Please add a phone number we can reach you on',
+      'Enter a phone number we can reach you on',
     ],
-    [
-      'letters in the phone',
-      { phone: '07700 9OO 123' },
-      'phone',
-      'Please add a phone number we can reach you on',
-    ],
+    ['letters in the phone', { phone: '07700 9OO 123' }, 'phone', 'Enter a phone number we can reach you on'],
     [
       'no "." after the "@"',
       { email: 'ann@example' },
       'email',
-      'Please add a valid email for your confirmation',
+      'Enter an email address for your confirmation',
     ],
     [
       'a blank in the email',
       { email: 'ann lee@example.org' },
       'email',
-      'Please add a valid email for your confirmation',
+      'Enter an email address for your confirmation',
     ],
     [
       'nothing before the "@"',
       { email: '@example.org' },
       'email',
-      'Please add a valid email for your confirmation',
+      'Enter an email address for your confirmation',
     ],
   ])('refuses %s', (_case, change, field, message) => {
     expect(validateDetails({ ...good, ...change })).toEqual({ [field]: message });
@@ -215,7 +210,7 @@ describe('validateDetails', () => {
   it.each([
     ['ten digits in groups', { phone: '077 009 001 2' }],
     ['an international number', { phone: ' +44 (7700) 900-123 ' }],
-    ['a "." between two parts after the "@"', { email: ' a@b.c ' }],
+    ['a "." after the "@" with two letters behind it', { email: ' a@b.co ' }],
   ])('accepts %s', (_case, change) => {
     expect(validateDetails({ ...good, ...change })).toEqual({});
   });

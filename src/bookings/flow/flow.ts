@@ -1,4 +1,5 @@
 // The booking flow's rules, kept free of the screen so they can be tested as tables.
+import { isEmail, isPhone } from '../../checks';
 import { pitchBookingLink, pitchOperatorSite } from '../../config';
 import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
@@ -182,23 +183,12 @@ export function refreshedText(age: number | null): string {
   return words === null ? '' : `, refreshed ${words}`;
 }
 
-const phonePattern = /^[\d\s+()-]{10,}$/;
-// Blanks and signs make up the length but reach no one: a number needs digits,
-// as many as the shortest number the party enquiry takes.
-const phoneMinDigits = 7;
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 /** One message per field in error; an empty map lets the request go on. */
 export function validateDetails(details: FlowDetails): FieldErrors<DetailField> {
   const errors: FieldErrors<DetailField> = {};
-  if (details.name.trim() === '') errors.name = 'Please add your name';
-  const phone = details.phone.trim();
-  if (!phonePattern.test(phone) || phone.replace(/\D/g, '').length < phoneMinDigits) {
-    errors.phone = 'Please add a phone number we can reach you on';
-  }
-  if (!emailPattern.test(details.email.trim())) {
-    errors.email = 'Please add a valid email for your confirmation';
-  }
+  if (details.name.trim() === '') errors.name = 'Enter your name';
+  if (!isPhone(details.phone)) errors.phone = 'Enter a phone number we can reach you on';
+  if (!isEmail(details.email)) errors.email = 'Enter an email address for your confirmation';
   return errors;
 }
 

@@ -8,7 +8,7 @@ const allMessages = [
   'Enter your name',
   'Enter a contact number we can reach you on',
   'Choose the date you would like',
-  'Enter the number of people, at least 1',
+  'Enter the number of people, from 1 to 200',
   'Tell us what the event is for',
   'Enter your email address',
 ];

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { partyNightInfo } from '../../config';
 import {
   checkPartyEnquiry,
-  digitCount,
   emptyPartyEnquiry,
   type PartyEnquiry,
   partyDateError,
@@ -28,7 +27,7 @@ describe('checkPartyEnquiry', () => {
       name: 'Enter your name',
       phone: 'Enter a contact number we can reach you on',
       date: 'Choose the date you would like',
-      people: 'Enter the number of people, at least 1',
+      people: 'Enter the number of people, from 1 to 200',
       occasion: 'Tell us what the event is for',
       email: 'Enter your email address',
     });
@@ -53,17 +52,14 @@ describe('checkPartyEnquiry', () => {
   });
 });
 
-describe('phone digits', () => {
+describe('phone', () => {
+  // The rule itself is the app's one phone rule; the enquiry holds its field to it.
   it.each([
-    ['+44 (0) 7700 900123', 13, true],
-    ['1234567', 7, true],
-    ['123 456 789 012 345', 15, true],
-    ['12345', 5, false],
-    ['123456', 6, false],
-    ['1234567890123456', 16, false],
-    ['+++ ( ) ---', 0, false],
-  ])('"%s" holds %d digits', (phone, digits, passes) => {
-    expect(digitCount(phone)).toBe(digits);
+    ['+44 (0) 7700 900123', true],
+    ['1234567', true],
+    ['123456', false],
+    ['1234567890123456', false],
+  ])('"%s" passes: %s', (phone, passes) => {
     expect(checkPartyEnquiry({ ...good, phone }, now).phone === undefined).toBe(passes);
   });
 });
@@ -97,19 +93,26 @@ describe('partyDateError', () => {
 });
 
 describe('people', () => {
+  // Parties are in the main hall: from 1 to its 200.
   it.each([
     ['0', false],
     ['12', true],
     ['1', true],
+    ['200', true],
+    ['201', false],
+    ['500', false],
     ['1.5', false],
     ['1e3', false],
-    [' 12', false],
     ['+12', false],
-    ['-3', false],
-    ['9007199254740991', true],
-    ['9007199254740992', false],
+    ['-5', false],
   ])('"%s" passes: %s', (people, passes) => {
     expect(checkPartyEnquiry({ ...good, people }, now).people === undefined).toBe(passes);
+  });
+
+  it('says the range in its message', () => {
+    expect(checkPartyEnquiry({ ...good, people: '500' }, now).people).toBe(
+      'Enter the number of people, from 1 to 200',
+    );
   });
 });
 

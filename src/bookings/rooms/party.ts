@@ -1,6 +1,8 @@
+import { isEmail, isPeopleCount, isPhone } from '../../checks';
 import { partyNightInfo } from '../../config';
 import { composeMessageBody, mailtoLink, type OutgoingMessage } from '../../services';
 import { type DateKey, dateKeyOf, dayMonthLabel, parseDateKey } from '../../time';
+import { findResource } from '../resources';
 
 /** The party-night form: six texts as typed, all empty at start. */
 export interface PartyEnquiry {
@@ -32,11 +34,6 @@ export const partyLimits = { name: 120, phone: 30, occasion: 500, email: 254 } a
 
 const saturday = 6;
 const keyShape = /^\d{4}-\d{2}-\d{2}$/;
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
-}
 
 /** A real calendar date in key form: 2026-02-30 does not come back from the round trip. */
 function isRealDateKey(text: string): text is DateKey {
@@ -51,23 +48,21 @@ export function partyDateError(date: string, now: number = Date.now()): string |
   return undefined;
 }
 
-function isPeopleCount(text: string): boolean {
-  if (!/^\d+$/.test(text)) return false;
-  const n = Number(text);
-  return n >= 1 && n <= Number.MAX_SAFE_INTEGER;
-}
+// Parties are in the main hall, so its capacity is the most people an enquiry may give.
+const partyMostPeople = findResource('main-hall')?.maxPeople ?? 200;
 
 /** Every field checked at once; an empty record means the form can be sent. */
 export function checkPartyEnquiry(form: PartyEnquiry, now: number = Date.now()): PartyErrors {
   const errors: PartyErrors = {};
   if (form.name.trim() === '') errors.name = 'Enter your name';
-  const digits = digitCount(form.phone);
-  if (digits < 7 || digits > 15) errors.phone = 'Enter a contact number we can reach you on';
+  if (!isPhone(form.phone)) errors.phone = 'Enter a contact number we can reach you on';
   const dateError = partyDateError(form.date, now);
   if (dateError) errors.date = dateError;
-  if (!isPeopleCount(form.people)) errors.people = 'Enter the number of people, at least 1';
+  if (!isPeopleCount(form.people, partyMostPeople)) {
+    errors.people = `Enter the number of people, from 1 to ${partyMostPeople}`;
+  }
   if (form.occasion.trim() === '') errors.occasion = 'Tell us what the event is for';
-  if (!emailShape.test(form.email.trim())) errors.email = 'Enter your email address';
+  if (!isEmail(form.email)) errors.email = 'Enter your email address';
   return errors;
 }
 

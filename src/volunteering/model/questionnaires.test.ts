@@ -152,6 +152,12 @@ describe('the pure rules', () => {
           expect(contacts).not.toMatch(/\bimport\b/);
           continue;
         }
+        // So are the phone and email rules every form holds, which import nothing either.
+        if (target === '../../checks') {
+          const checks = readFileSync(path.join(dir, '../../checks/checks.ts'), 'utf8');
+          expect(checks).not.toMatch(/\bimport\b/);
+          continue;
+        }
         expect(target, `${file} imports ${target}`).toMatch(/^\.\/[a-z-]+$/);
         visit(`${target.slice(2)}.ts`);
       }

@@ -1,40 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { isEmail } from '../../checks';
 import { type ApplicationDraft, type ApplicationPrivate, defaultDraft, defaultPrivate } from './application';
 import { convictionsForm, youthConsentForm } from './questionnaires';
 import type { RoleSummary } from './roles';
 import { exampleEmail, examplePostcode } from './settings';
 import {
   errorKeyOfField,
-  isEmail,
-  isPhone,
   isPostcode,
   labelOfField,
   normalisePostcode,
   stepOfField,
   validateStep,
 } from './validation';
-
-describe('isPhone', () => {
-  it.each([
-    ['12345 678901', true],
-    ['123 456 78', true],
-    ['(01234) 5678', true],
-    ['07700 900123', true],
-    ['+44 7700 900123', true],
-    ['  07700900123  ', true],
-    ['0161-496-0000', true],
-    ['123456789', false],
-    ['0123456789x', false],
-    ['----------', false],
-    ['          ', false],
-    ['+()-+()-+()', false],
-    ['1-2-3-4-5-6-7', false],
-    ['', false],
-    ['07700 900 12#', false],
-  ])('%j: %s', (text, ok) => {
-    expect(isPhone(text)).toBe(ok);
-  });
-});
 
 describe('isPostcode and normalisePostcode', () => {
   it.each([
@@ -69,28 +46,6 @@ describe('isPostcode and normalisePostcode', () => {
     expect(isPostcode(examplePostcode)).toBe(true);
     expect(normalisePostcode(examplePostcode)).toBe(examplePostcode);
     expect(isEmail(exampleEmail)).toBe(true);
-  });
-});
-
-describe('isEmail', () => {
-  it.each([
-    ['ann@example.com', true],
-    ['  ann@example.com  ', true],
-    ['ann.b+tag@mail.example.co.uk', true],
-    ['a@b.co', true],
-    ['ann @example.com', false],
-    ['ann@exa mple.com', false],
-    ['ann@@example.com', false],
-    ['ann@example@com.uk', false],
-    ['ann@example', false],
-    ['ann@example.c', false],
-    ['ann@example.co.u', false],
-    ['ann@.com', false],
-    ['ann@example.', false],
-    ['@example.com', false],
-    ['', false],
-  ])('%j: %s', (text, ok) => {
-    expect(isEmail(text)).toBe(ok);
   });
 });
 

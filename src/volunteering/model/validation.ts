@@ -1,6 +1,7 @@
 // Shape tests, the per-step checks with their messages, and the tables that
 // lead a server's complaint about a field back to the step and input where the
 // applicant can mend it. Pure, so the organisation server can run the same checks.
+import { isEmail, isPhone } from '../../checks';
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -14,26 +15,6 @@ import type { RoleSummary } from './roles';
 import { exampleEmail, examplePostcode } from './settings';
 
 // ---- Shape tests ---------------------------------------------------------------
-
-/** One "@", nothing blank, and a domain with a full stop that has a character before it and two after. */
-export function isEmail(text: string): boolean {
-  const m = /^([^@\s]+)@([^@\s]+)$/.exec(text.trim());
-  if (!m) return false;
-  const domain = m[2] ?? '';
-  const dot = domain.lastIndexOf('.');
-  return dot >= 1 && domain.length - dot - 1 >= 2;
-}
-
-// Blanks and signs count towards the length, so a row of dashes would
-// otherwise pass; the shortest number we can ring has eight digits.
-const phoneMinDigits = 8;
-
-/** At least 10 characters of digits, blanks, "+", "(", ")" and "-", at least 8 of them digits. */
-export function isPhone(text: string): boolean {
-  const t = text.trim();
-  if (t.length < 10 || !/^[0-9\s+()-]+$/.test(t)) return false;
-  return (t.match(/[0-9]/g)?.length ?? 0) >= phoneMinDigits;
-}
 
 /** A UK postcode in either case, with or without blanks in the middle. */
 export const isPostcode = (text: string): boolean =>

@@ -32,7 +32,6 @@ function BreaksAfterAt({ text }: { text: string }) {
     <>
       {first}
       {rest.map((part, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
         <Fragment key={i}>
           @<wbr />
           {part}

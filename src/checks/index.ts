@@ -1,0 +1,1 @@
+export { isEmail, isPeopleCount, isPhone } from './checks';
