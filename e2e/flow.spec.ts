@@ -49,8 +49,8 @@ test('a room request: hours, details, the message and the receipt', async ({ pag
   await expect(field(page, 'Your name')).toHaveValue('Ann Lee');
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('alert')).toHaveText([
-    'Error: Please add a phone number we can reach you on',
-    'Error: Please add a valid email for your confirmation',
+    'Error: Enter a phone number we can reach you on',
+    'Error: Enter an email address for your confirmation',
   ]);
   await expect(field(page, 'Mobile number')).toBeFocused();
   await expectNoAxeViolations(page, 'details with errors');

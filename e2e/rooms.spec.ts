@@ -78,9 +78,9 @@ test.describe('room requests', () => {
     await email.fill('ann@example');
     await page.getByRole('button', { name: 'Send request' }).click();
     await expect(alerts(page)).toHaveText([
-      /Please add your name/,
-      /Please add a phone number we can reach you on/,
-      /Please add a valid email for your confirmation/,
+      /Enter your name/,
+      /Enter a phone number we can reach you on/,
+      /Enter an email address for your confirmation/,
     ]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await name.fill('Ann Jones');
@@ -281,7 +281,7 @@ test.describe('party nights', () => {
       /Enter your name/,
       /Enter a contact number we can reach you on/,
       /Choose the date you would like/,
-      /Enter the number of people, at least 1/,
+      /Enter the number of people, from 1 to 200/,
       /Tell us what the event is for/,
       /Enter your email address/,
     ]);
@@ -291,6 +291,12 @@ test.describe('party nights', () => {
     await expect(alerts(page)).toHaveCount(5);
     for (const [label, value] of Object.entries(good)) await page.getByLabel(label).fill(value);
     await expect(alerts(page)).toHaveText([/Choose the date you would like/]);
+
+    // More people than the main hall holds.
+    await page.getByLabel('How many people?').fill('500');
+    await page.getByRole('button', { name: 'Review enquiry' }).click();
+    await expect(alerts(page)).toHaveText([/Choose the date/, /Enter the number of people, from 1 to 200/]);
+    await page.getByLabel('How many people?').fill('40');
 
     for (const [date, message] of [
       ['2026-10-16', 'Choose a Saturday for your party'],

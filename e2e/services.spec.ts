@@ -72,13 +72,22 @@ test.describe('FoodShare', () => {
     expect(errors).toEqual([]);
   });
 
-  test('offers to volunteer and lands Donate on the donations', async ({ page }) => {
+  test('offers to volunteer, once the phone is one we can ring, and lands Donate on the donations', async ({
+    page,
+  }) => {
     await start(page, '/foodshare');
     await page.getByRole('button', { name: 'Volunteer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Volunteer with FoodShare' });
     await expectNoAxeViolations(page);
     await sheet.getByLabel('Your name').fill('Bo');
-    await sheet.getByLabel('Phone number').fill('07700');
+    // A number no one can ring is stopped at its field.
+    await sheet.getByLabel('Phone number').fill('123');
+    await sheet.getByRole('button', { name: 'I would like to help' }).click();
+    await expect(sheet.getByLabel('Phone number')).toHaveAccessibleDescription(
+      /Enter a number we can reach you on/,
+    );
+    await expect(sheet.getByLabel('Phone number')).toBeFocused();
+    await sheet.getByLabel('Phone number').fill('07700 900789');
     await sheet.getByRole('button', { name: 'I would like to help' }).click();
     await sendSheet(page).getByRole('link', { name: 'Email it' }).click();
     await expect(page.getByText(/we will be in touch about volunteering/)).toBeVisible();
@@ -135,7 +144,9 @@ test('contact: hours with today marked, the maps, and a message sent from the fo
   expect(errors).toEqual([]);
 });
 
-test('more and profile: the details are saved trimmed and the card shows them', async ({ page }) => {
+test('more and profile: the details are checked, saved trimmed, and the card shows them', async ({
+  page,
+}) => {
   const errors = await start(page, '/more');
   await expect(page.getByRole('button', { name: /^Set up your profile/ })).toBeVisible();
   await expectNoAxeViolations(page);
@@ -143,6 +154,13 @@ test('more and profile: the details are saved trimmed and the card shows them', 
   await expect(heading(page)).toHaveText('Your profile');
   await expectNoAxeViolations(page);
   await page.getByLabel('Name').fill('  Ann Lee ');
+  // An email that would then fill every form is stopped at its field first.
+  await page.getByLabel('Email').fill('dai@');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByLabel('Email')).toBeFocused();
+  await expect(page.getByLabel('Email')).toHaveAccessibleDescription(/Enter an email address/);
+  expect(await storedJson(page, 'ostel.profile')).toBeNull();
+  await page.getByLabel('Email').fill('');
   await page.getByRole('button', { name: 'Save' }).click();
   expect(await hashPath(page)).toBe('#/more');
   await expect(page.getByRole('status')).toHaveText('Saved');
