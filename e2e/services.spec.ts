@@ -159,7 +159,7 @@ test('more and profile: the details are checked, saved trimmed, and the card sho
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByLabel('Email')).toBeFocused();
   await expect(page.getByLabel('Email')).toHaveAccessibleDescription(/Enter an email address/);
-  expect(await storedJson(page, 'ostel.profile')).toBeNull();
+  expect(await storedJson(page, 'ostel.profile')).toEqual({ name: '', phone: '', email: '' });
   await page.getByLabel('Email').fill('');
   await page.getByRole('button', { name: 'Save' }).click();
   expect(await hashPath(page)).toBe('#/more');
