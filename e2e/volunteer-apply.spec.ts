@@ -188,10 +188,17 @@ test.describe('volunteer application', () => {
 
     await typeInto(page, box(page, 'First name'), 'Samira');
     await typeInto(page, box(page, 'Last name'), 'Jones');
-    await typeDob(page, '14', '3', '1996');
+    // A birth date still to come is told so; the month may be given by its name.
+    await typeDob(page, '14', '3', '2030');
+    await pressButton(page, continueButton(page));
+    await expect(group(page, 'Date of birth')).toHaveAccessibleDescription(
+      /Your date of birth must be in the past/,
+    );
+    await typeDob(page, '14', 'March', '1996');
     expect((await storedJson(page, 'ostel.volDraft')) as { dob: string }).toMatchObject({
       dob: '1996-03-14',
     });
+    await expect(group(page, 'Date of birth').getByRole('textbox', { name: 'Month' })).toHaveValue('March');
     await expect(ageNotice(page)).toHaveCount(0);
     await continueTo(page, 'How to reach you');
 

@@ -96,7 +96,7 @@ describe('the name step', () => {
     expect(alerts()).toEqual([
       'Error: Enter your first name',
       'Error: Enter your last name',
-      'Error: Enter your date of birth, for example 14 03 1996',
+      'Error: Enter your date of birth, for example 14 3 1996 or 14 March 1996',
     ]);
   });
 });

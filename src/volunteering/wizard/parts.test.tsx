@@ -152,6 +152,17 @@ describe('DobInput', () => {
     expect(seen).toEqual(['1996-03-14']);
   });
 
+  it.each(['March', 'mar', '3', '03'])(
+    'reads the month %j as March, and keeps it in the box as typed',
+    (text) => {
+      const seen: string[] = [];
+      render(<Harness seen={seen} start="1990--14" />);
+      type('Month', text);
+      expect(seen).toEqual(['1990-03-14']);
+      expect(box('Month').value).toBe(text);
+    },
+  );
+
   it('shows day and month without leading zeros, and carries the birthday autofill hints', () => {
     render(<Harness seen={[]} start="2001-07-09" />);
     expect([box('Day').value, box('Month').value, box('Year').value]).toEqual(['9', '7', '2001']);
@@ -164,7 +175,12 @@ describe('DobInput', () => {
 
   it('sits in a group named by its label and described by the hint; every box takes the error style', () => {
     render(
-      <Field name="dob" label="Date of birth" group error="Enter your date of birth, for example 14 03 1996">
+      <Field
+        name="dob"
+        label="Date of birth"
+        group
+        error="Enter your date of birth, for example 14 3 1996 or 14 March 1996"
+      >
         <DobInput value="--" onChange={() => {}} invalid />
       </Field>,
     );
