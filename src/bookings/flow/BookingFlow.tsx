@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { clearToast, focusHeading, showToast } from '../../kit';
+import { clearToast, type FieldErrors, focusHeading, showToast } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
@@ -8,7 +8,7 @@ import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
+import { type DetailField, type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
 
@@ -21,7 +21,11 @@ export interface BookingFlowProps {
   /** Estimate in pence for the selected hours; defaults to the hourly price times the hours. */
   readonly estimatePrice?: (hours: number, extra: ExtraMap) => number;
   /** Further fields for the details stage, given the answers so far and what takes new ones. */
-  readonly extraFields?: (extra: ExtraMap, onExtra: (next: ExtraMap) => void) => ComponentChildren;
+  readonly extraFields?: (
+    extra: ExtraMap,
+    onExtra: (next: ExtraMap) => void,
+    errors: FieldErrors<DetailField>,
+  ) => ComponentChildren;
 }
 
 /**
@@ -111,7 +115,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         onDetails={(details) => dispatch({ type: 'edit-details', details })}
         errors={state.errors}
         attempts={state.attempts}
-        extraFields={extraFields?.(extra, onExtra)}
+        extraFields={extraFields?.(extra, onExtra, state.errors)}
         onSubmit={() => dispatch({ type: 'submit-details', resource })}
         message={state.message}
         onCloseMessage={() => dispatch({ type: 'close-message' })}

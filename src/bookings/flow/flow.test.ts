@@ -215,6 +215,18 @@ describe('validateDetails', () => {
     expect(validateDetails({ ...good, ...change })).toEqual({});
   });
 
+  it.each([
+    ['', undefined],
+    ['120', undefined],
+    ['200', undefined],
+    ['500', 'Enter a number of people from 1 to 200'],
+    ['-5', 'Enter a number of people from 1 to 200'],
+    ['0', 'Enter a number of people from 1 to 200'],
+  ])("holds a room's number of people %j to its capacity", (people, message) => {
+    const hall = findResource('main-hall');
+    expect(validateDetails(good, hall, { People: people }).People).toBe(message);
+  });
+
   it('names every field in error at once', () => {
     expect(Object.keys(validateDetails({ name: '', phone: '', email: '', notes: '' }))).toEqual([
       'name',
