@@ -22,6 +22,7 @@ export { LineIcon, type LineIconProps } from './LineIcon';
 export { ListRow, type ListRowProps } from './ListRow';
 export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths';
 export { scrollBehavior } from './motion';
+export { Paged, type PagedProps, pageSize } from './Paged';
 export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
 export { type PictureIconName, pictureIconNames } from './pictureIconNames';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppLink, EmptyState, LineIcon, PageShell, Sheet, showToast } from '../../kit';
+import { AppLink, EmptyState, LineIcon, Paged, PageShell, Sheet, showToast } from '../../kit';
 import type { Booking } from '../../state';
 import { cancelBooking, pastBookings, upcomingBookings } from '../records';
 import { BookingCard } from './BookingCard';
@@ -65,9 +65,10 @@ export function MyBookingsScreen() {
 
       <div id="bookings-panel" role="tabpanel" aria-labelledby={`bookings-tab-${tab}`}>
         {list.length > 0 ? (
-          list.map((b) => (
-            <BookingCard key={b.id} booking={b} onCancel={tab === 'up' ? setChosen : undefined} />
-          ))
+          // Keyed by tab, so each tab opens on its first page.
+          <Paged key={tab} items={list} noun="bookings">
+            {(b) => <BookingCard key={b.id} booking={b} onCancel={tab === 'up' ? setChosen : undefined} />}
+          </Paged>
         ) : tab === 'up' ? (
           <EmptyState title="No upcoming bookings" sub="The 3G pitch and rooms are bookable from your phone.">
             <AppLink to="/pitch/book" class="btn btn--primary">

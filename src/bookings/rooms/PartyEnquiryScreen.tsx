@@ -15,11 +15,27 @@ import {
   partyMessage,
 } from './party';
 import './rooms.css';
+import type { ComponentChildren } from 'preact';
 import { outsideHref } from '../../platform';
 
 const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
 
 /** A Saturday-night party enquiry, checked here and sent from the phone's own mail app. */
+// A date ("9 January 2027") and its key ("(2027-01-09)") each stay on one line of the preview.
+const datePhrase = /(\d{1,2} [A-Z][a-z]+ \d{4}|\(\d{4}-\d{2}-\d{2}\))/;
+
+function keepDatesWhole(text: string): ComponentChildren {
+  return text.split(datePhrase).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} class="party-review__date">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 export function PartyEnquiryScreen() {
   const [form, setForm] = useState<PartyEnquiry>(emptyPartyEnquiry);
   const [errors, setErrors] = useState<PartyErrors>({});
@@ -71,7 +87,7 @@ export function PartyEnquiryScreen() {
           <h2 id="party-review-title" ref={reviewHeading} tabIndex={-1}>
             Check your enquiry
           </h2>
-          <pre class="preview">{message.body}</pre>
+          <pre class="preview">{keepDatesWhole(message.body)}</pre>
           <p class="small">
             Your email app will open with this enquiry addressed to {partyNightInfo.email}. Press Send there
             to email Bryn.

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { hrefFor } from '../../app';
 import { volunteerAppUrl } from '../../config';
-import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, PageShell } from '../../kit';
+import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, Paged, PageShell } from '../../kit';
 import {
   cafeRoleId,
   cafeRoleInfo,
@@ -112,15 +112,17 @@ export function HubScreen({ now }: { now?: number }) {
             <h2>Your application</h2>
           </div>
           <div class="list">
-            {sent.map((s) => (
-              <ListRow
-                key={s.id}
-                icon="clipboard"
-                title={findRole(s.roleId)?.short ?? 'Volunteer application'}
-                sub={hubSubmissionLine(s.ref, s.submittedAt, at)}
-                to={`/volunteer/status/${s.id}`}
-              />
-            ))}
+            <Paged items={sent} noun="applications">
+              {(s) => (
+                <ListRow
+                  key={s.id}
+                  icon="clipboard"
+                  title={findRole(s.roleId)?.short ?? 'Volunteer application'}
+                  sub={hubSubmissionLine(s.ref, s.submittedAt, at)}
+                  to={`/volunteer/status/${s.id}`}
+                />
+              )}
+            </Paged>
           </div>
         </section>
       ) : hasDraft() ? (
