@@ -4,7 +4,7 @@ import { featureFlags, openingHours, siteConfig } from '../config';
 import { AppLink, LineIcon, PageShell, PictureIcon } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
 import { profile } from '../state';
-import { hourClock, hourLabel, openStatus } from '../time';
+import { formatLongDate, hourClock, hourLabel, openStatus } from '../time';
 import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';
 import './home.css';
 
@@ -123,6 +123,7 @@ export function HomeScreen() {
                   />
                 ) : null}
                 <span class="card__body home-news__body">
+                  <span class="small muted">{formatLongDate(item.date)}</span>
                   <span class="home-news__title">{item.title}</span>
                   <span class="small muted clamp-2">{item.body}</span>
                 </span>

@@ -183,4 +183,13 @@ describe('newsForStrip', () => {
     ]);
     expect(newsForStrip(newsItems, { ...featureFlags, lab: true })).toHaveLength(4);
   });
+
+  it('puts the newest first whatever order the items come in', () => {
+    const items = [
+      { id: 'a', title: 'A', date: '2026-09-01', body: '' },
+      { id: 'b', title: 'B', date: '2026-12-01', body: '' },
+      { id: 'c', title: 'C', date: '2026-10-01', body: '' },
+    ] as const;
+    expect(newsForStrip(items, featureFlags).map((n) => n.id)).toEqual(['b', 'c', 'a']);
+  });
 });

@@ -150,9 +150,11 @@ export function nextBookingLine(booking: Booking, now: number): string {
   return `${relativeDayLabel(booking.date, now)}, ${hourLabel(booking.from)} to ${hourLabel(booking.to)}`;
 }
 
-/** The news strip leaves out items whose flag is off. */
+/** The news strip leaves out items whose flag is off, and puts the newest first. */
 export function newsForStrip(items: readonly NewsItem[], flags: FeatureFlags): NewsItem[] {
-  return items.filter((item) => item.feature === undefined || flags[item.feature]);
+  return items
+    .filter((item) => item.feature === undefined || flags[item.feature])
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
 /** The present ones of where, who and description, joined. */

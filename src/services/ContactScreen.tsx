@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { hrefFor } from '../app';
-import { openingHours, siteConfig } from '../config';
+import { openingHours, partyNightInfo, siteConfig } from '../config';
 import {
   bindText,
   Field,
@@ -36,12 +36,18 @@ function MapButtons() {
   const [first, second] = isIOS() ? [apple, google] : [google, apple];
   return (
     <div class="btnrow">
-      <a class="btn btn--ink" href={outsideHref(first.href)} target="_blank" rel="noopener noreferrer">
-        <LineIcon name="pin" /> {first.label}
-      </a>
-      <a class="btn btn--ghost" href={outsideHref(second.href)} target="_blank" rel="noopener noreferrer">
-        {second.label}
-      </a>
+      {/* Both alike in shape, so neither wraps beside the other; the phone's own comes first, filled. */}
+      {[first, second].map((map, i) => (
+        <a
+          key={map.label}
+          class={i === 0 ? 'btn btn--ink' : 'btn btn--ghost'}
+          href={outsideHref(map.href)}
+          target="_blank"
+          rel="noopener noreferrer"
+        >
+          <LineIcon name="pin" /> {map.label}
+        </a>
+      ))}
     </div>
   );
 }
@@ -132,6 +138,21 @@ export function ContactScreen() {
           <MapButtons />
         </div>
       </div>
+
+      <section class="section" aria-labelledby="contact-reach">
+        <div class="section__head">
+          <h2 id="contact-reach">Call or email</h2>
+        </div>
+        <div class="list">
+          <ListRow
+            icon="phone"
+            title="Call us"
+            sub={partyNightInfo.phoneLabel}
+            href={`tel:${partyNightInfo.phone}`}
+          />
+          <ListRow icon="mail" title="Email us" sub={siteConfig.email} href={`mailto:${siteConfig.email}`} />
+        </div>
+      </section>
 
       <section class="section" aria-labelledby="contact-hours">
         <div class="section__head">
