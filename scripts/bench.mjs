@@ -79,10 +79,18 @@ if (!browserArg) {
   const benches = 'scripts/bench';
   if (existsSync(benches)) {
     const { runnerImport } = await import('vite');
+    // Screens import their style sheets, which mean nothing in Node.
+    /** @type {import('vite').Plugin} */
+    const noStyles = {
+      name: 'bench-no-styles',
+      enforce: 'pre',
+      resolveId: (id) => (id.endsWith('.css') ? '\0bench-style' : undefined),
+      load: (id) => (id === '\0bench-style' ? 'export default {}' : undefined),
+    };
     for (const file of readdirSync(benches)
       .filter((f) => f.endsWith('.bench.ts'))
       .sort()) {
-      const { module } = await runnerImport(`./${benches}/${file}`);
+      const { module } = await runnerImport(`./${benches}/${file}`, { plugins: [noStyles] });
       /** @type {() => Promise<string[]> | string[]} */
       const figures = module.default;
       for (const line of await figures()) console.log(line);
