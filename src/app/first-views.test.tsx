@@ -37,6 +37,13 @@ describe('the start page’s first views', () => {
     async (route) => {
       const copy = document.createElement('div');
       copy.innerHTML = views[route] ?? '';
+      // A stand-in for what comes once the app runs (the booking strip's shapes) is no part of it:
+      // empty, so it holds nothing a person could read or reach.
+      for (const standIn of copy.querySelectorAll('[data-stand-in]')) {
+        expect(standIn.textContent).toBe('');
+        expect(standIn.querySelector('button, a, input')).toBeNull();
+        standIn.remove();
+      }
       const copyParts = partsOf(copy);
       const { container } = render(<RouteView segments={route.slice(1).split('/')} />);
       await screen.findByRole('heading', { level: 1 });
