@@ -86,6 +86,8 @@ describe('RoomScreen', () => {
     expect(hrefOf(screen.getByRole('link', { name: /Arrange a look round/ }))).toBe('/#/more/contact');
     expect(screen.getByText('Request a slot, we confirm within a day')).toBeTruthy();
     expect(hrefOf(screen.getByRole('link', { name: 'Book a room' }))).toBe('/#/rooms/main-hall/book');
+    // The price is said by the bar at the foot, not again under the title.
+    expect(screen.getAllByText('£25 per hour').map((e) => e.className)).toEqual(['actionbar__main']);
   });
 
   it('leaves out the rates section for a room without rules, and sends offices to contact', () => {
