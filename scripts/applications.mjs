@@ -8,8 +8,11 @@
 //   npm run applications -- --limit 20        only the newest 20
 //
 // It reads the store the server uses: DATABASE_URL, or the SQLite file APPLICATIONS_DB.
+
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { openApplicationStore, storeOptionsFromEnv } from '../server/db/store.mjs';
+import { keyringFromEnv } from '../server/db/keys.mjs';
+import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../server/db/store.mjs';
 
 /**
  * Applicants' texts may hold anything; control characters would steer the
@@ -103,7 +106,11 @@ export async function runApplications(args, env, print) {
     print('Usage: npm run applications -- [--show <ref>] [--json] [--relay] [--limit <n>]');
     return 0;
   }
-  const store = await openApplicationStore(storeOptionsFromEnv(env));
+  const location = storeLocationFromEnv(env);
+  // A local run's own key, when no key is set and `npm start` has made one.
+  const localFile = localKeyFileFor(location);
+  const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
+  const store = await openApplicationStore({ ...location, keys });
   try {
     if (options.relay) {
       const messages = await store.listRelayMessages({ limit: options.limit });

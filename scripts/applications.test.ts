@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApplicationStore } from '../server/db/store.mjs';
-import { freshSqliteFile } from '../server/db/testing.mjs';
+import { freshSqliteFile, testKeys, testKeyText } from '../server/db/testing.mjs';
 import { printable, readArgs, runApplications } from './applications.mjs';
 
 const db = freshSqliteFile();
-const env = { APPLICATIONS_DB: db.file };
+const env = { APPLICATIONS_DB: db.file, OSTEL_DATA_KEY: testKeyText };
 let refs: string[] = [];
 
 async function run(...args: string[]) {
@@ -15,7 +15,7 @@ async function run(...args: string[]) {
 }
 
 beforeAll(async () => {
-  const store = await openApplicationStore({ file: db.file });
+  const store = await openApplicationStore({ file: db.file, keys: testKeys });
   const older = await store.addApplication({
     appRef: 'OV-AAA-AAA',
     payload: {

@@ -7,7 +7,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bodyLimit } from 'hono/body-limit';
-import { openApplicationStore, storeOptionsFromEnv } from './db/store.mjs';
+import { keyringFromEnv } from './db/keys.mjs';
+import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from './db/store.mjs';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
@@ -74,7 +75,11 @@ export function storeFor(options) {
   if (options.applicationStore) return Promise.resolve(options.applicationStore);
   let store = opened.get(options);
   if (!store) {
-    store = openApplicationStore(storeOptionsFromEnv(process.env));
+    store = (async () => {
+      const location = storeLocationFromEnv(process.env);
+      const keys = keyringFromEnv(process.env, { localFile: localKeyFileFor(location) });
+      return openApplicationStore({ ...location, keys });
+    })();
     // A failed opening is tried again by the next request.
     store.catch(() => opened.delete(options));
     opened.set(options, store);

@@ -16,7 +16,7 @@ import {
 import { portalPayload } from '../src/volunteering/send/records';
 import { APPLICATIONS_PATH } from './applications.mjs';
 import { type ApplicationStore, openApplicationStore, readMigrations } from './db/store.mjs';
-import { freshPostgresDatabase, freshSqliteFile } from './db/testing.mjs';
+import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from './db/testing.mjs';
 import { startServer } from './index.mjs';
 import { relayRecipient } from './relay.mjs';
 
@@ -84,7 +84,7 @@ describe.each(backends)('on $name', (backend) => {
       return;
     }
     options = found;
-    store = await openApplicationStore(options);
+    store = await openApplicationStore({ ...options, keys: testKeys });
     server = await startServer({ port: 0, applicationStore: store, now: () => fixtureToday });
   }, 60_000);
 
@@ -95,10 +95,10 @@ describe.each(backends)('on $name', (backend) => {
 
   it('runs the migrations once, however often it is opened', async (ctx) => {
     if (skipped) ctx.skip();
-    const again = await openApplicationStore(options);
+    const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
     const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual(['001_applications', '002_relay_messages']);
+    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle']);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 
@@ -251,6 +251,7 @@ describe.each(backends)('on $name', (backend) => {
       DIST_DIR: root,
       DATABASE_URL: 'databaseUrl' in options ? options.databaseUrl : '',
       APPLICATIONS_DB: 'file' in options ? options.file : '',
+      OSTEL_DATA_KEY: testKeyText,
     };
     const child: ChildProcess = spawn(process.execPath, ['server/main.mjs'], {
       cwd: root,
@@ -308,7 +309,7 @@ describe.each(backends)('on $name', (backend) => {
     );
     expect(child.signalCode).toBe('SIGKILL');
     expect(acknowledged.length).toBeGreaterThanOrEqual(150);
-    const reopened = await openApplicationStore(options);
+    const reopened = await openApplicationStore({ ...options, keys: testKeys });
     try {
       const kept = new Set((await reopened.listApplications()).map((a) => a.ref));
       expect(acknowledged.filter((ref) => !kept.has(ref))).toEqual([]);

@@ -8,6 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startThrowawayPostgres } from '../../scripts/postgres.mjs';
+import { keyringOf, newKeyText } from './keys.mjs';
+
+/** The data key of this test process, as the settings would give it. */
+export const testKeyText = newKeyText();
+export const testKeys = keyringOf([testKeyText], 'the test key');
 
 /** @type {Promise<{ url: string } | { reason: string }> | undefined} */
 let server;
