@@ -9,6 +9,7 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { mountApplications } from './applications.mjs';
+import { mountDesk } from './desk/index.mjs';
 import { defaultDataDir } from './pitch-source.mjs';
 import { contentSecurityPolicy, originOf, permissionsPolicy, strictTransportSecurity } from './policy.mjs';
 import { mountRelay } from './relay.mjs';
@@ -219,7 +220,10 @@ export function createApp(options = {}) {
     // from the headers the response was made with, and would drop edits.
     const res = c.res;
     const merged = new Headers(res.headers);
-    for (const [name, value] of Object.entries(headers)) merged.set(name, value);
+    // A part of the site with a policy of its own (the desk) keeps it.
+    for (const [name, value] of Object.entries(headers)) {
+      if (name !== 'Content-Security-Policy' || !res.headers.has(name)) merged.set(name, value);
+    }
     c.res = undefined;
     c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
   });
@@ -255,6 +259,7 @@ export function createApp(options = {}) {
     app.all('/__test/requests', () => methodNotAllowed('GET, HEAD, DELETE'));
   }
   mountApplications(app, options);
+  mountDesk(app, options);
   mountRelay(app, options);
   // Without controls these paths are simply unknown, whatever the built site holds.
   app.all('/__test/*', notFound);

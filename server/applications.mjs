@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { bodyLimit } from 'hono/body-limit';
 import { keyringFromEnv } from './db/keys.mjs';
 import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from './db/store.mjs';
+import { isYoungApplicant } from './desk/answers.mjs';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
@@ -148,6 +149,7 @@ export function mountApplications(app, options = {}) {
         appRef: checked.application.ref,
         payload: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
         receivedAt: received,
+        under18: isYoungApplicant(checked.application, received.toISOString()),
       });
       return jsonAnswer(200, { ok: true, ref, notified: false });
     },

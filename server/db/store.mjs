@@ -96,6 +96,7 @@ export const SENSITIVE_FIELDS = [
  * @property {(entry: { recipient: string, body: Record<string, unknown>, receivedAt: Date }) => Promise<string>} addRelayMessage
  * @property {(options?: { limit?: number }) => Promise<RelayMessage[]>} listRelayMessages newest first
  * @property {() => Promise<void>} ping answers once the database does
+ * @property {Pick<Driver, 'kind' | 'all' | 'run'>} tables the same connection, for modules with tables of their own (the desk)
  * @property {(file: string) => Promise<void>} backup a consistent copy of a SQLite store, taken while it runs
  * @property {() => Promise<void>} close
  */
@@ -615,6 +616,7 @@ export async function openApplicationStore(options) {
     async ping() {
       await driver.all('SELECT 1 AS up');
     },
+    tables: { kind: driver.kind, all: driver.all, run: driver.run },
     backup: (file) => driver.backup(file),
     close: () => driver.close(),
   };
