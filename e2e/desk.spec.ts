@@ -212,7 +212,7 @@ test.describe('the coordinator’s desk', () => {
       `${who} registered a passkey`,
     ];
     for (const line of expected) expect(mine, line).toContainEqual(line);
-    expect(mine.indexOf(expected[0])).toBeLessThan(mine.indexOf(expected[expected.length - 1]));
+    expect(mine.indexOf(expected[0] ?? '')).toBeLessThan(mine.indexOf(expected.at(-1) ?? ''));
     expect(rows.join('\n')).not.toMatch(/Asthma|Hay fever|Lovelace/);
 
     // A session cookie carried to another browser is refused once signed out.

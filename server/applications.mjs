@@ -149,7 +149,10 @@ export function mountApplications(app, options = {}) {
         appRef: checked.application.ref,
         payload: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
         receivedAt: received,
-        under18: isYoungApplicant(checked.application, received.toISOString()),
+        under18: isYoungApplicant(
+          /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
+          received.toISOString(),
+        ),
       });
       return jsonAnswer(200, { ok: true, ref, notified: false });
     },

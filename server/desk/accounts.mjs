@@ -6,7 +6,7 @@
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
-export const INVITATION_HOURS = 24;
+const INVITATION_HOURS = 24;
 export const SESSION_IDLE_MS = 30 * 60_000;
 export const SESSION_MAX_MS = 12 * 60 * 60_000;
 export const CHALLENGE_MS = 5 * 60_000;
@@ -16,14 +16,14 @@ export const CHALLENGE_MS = 5 * 60_000;
 /** @typedef {{ id: string, publicKey: Uint8Array, counter: number, transports: string[] }} Passkey */
 
 /** @param {string} secret */
-export const digestOf = (secret) => createHash('sha256').update(secret).digest('hex');
+const digestOf = (secret) => createHash('sha256').update(secret).digest('hex');
 const newSecret = () => randomBytes(32).toString('base64url');
 const iso = (/** @type {Date} */ d) => d.toISOString();
 
 /** A name as the coordinator's command and the audit show it: one line, plain. */
 export function cleanName(/** @type {string} */ name) {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const text = name
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
     .replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g, '')
     .trim();
   return text.length >= 1 && text.length <= 80 ? text : undefined;

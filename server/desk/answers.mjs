@@ -75,7 +75,7 @@ const answerWord = (v) => (v === 'yes' ? 'Yes' : v === 'no' ? 'No' : '');
  * @param {unknown} dob
  * @param {Date} on
  */
-export function ageOn(dob, on) {
+function ageOn(dob, on) {
   const m = typeof dob === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob) : null;
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -87,7 +87,7 @@ export function ageOn(dob, on) {
 }
 
 /** "1 May 1990" for a DateKey, or the text as it came when it is not one. */
-export function dateInWords(/** @type {unknown} */ key) {
+function dateInWords(/** @type {unknown} */ key) {
   const m = typeof key === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(key) : null;
   if (!m) return text(key);
   const month = months[Number(m[2]) - 1];

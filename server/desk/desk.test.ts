@@ -230,11 +230,11 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     expect(await accounts.listCoordinators()).toEqual([]);
   });
 
-  it.each([
+  it.for<[string, number, number, boolean]>([
     ['in use, 29 minutes apart for over 10 hours', 29 * 60_000, 22, true],
     ['left idle for 30 minutes', SESSION_IDLE_MS, 1, false],
     ['in use past 12 hours', 10 * 60_000, SESSION_MAX_MS / 60_000 / 10, false],
-  ])('keeps a session %s: %s', async (_what, step, steps, alive, ctx) => {
+  ])('keeps a session %s: %s', async ([_what, step, steps, alive], ctx) => {
     const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
     const accounts = await open(ctx, clock);
     await accounts.invite('Sam');

@@ -9,7 +9,7 @@ const marked = Symbol('html');
 const isHtml = (v) => typeof v === 'object' && v !== null && marked in v;
 
 /** @param {unknown} value */
-export function escapeHtml(value) {
+function escapeHtml(value) {
   return String(value ?? '').replace(/[&<>"'`=]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -18,7 +18,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { storeFor } from '../applications.mjs';
 import { APPLICATION_STATUSES } from '../db/store.mjs';
 import { loadRolesSource } from '../roles.mjs';
-import { CHALLENGE_MS, cleanName, deskAccounts, SESSION_MAX_MS } from './accounts.mjs';
+import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS } from './accounts.mjs';
 import {
   applicantName,
   applicationSections,
@@ -47,13 +47,13 @@ const assetsDir = new URL('./assets/', import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
 const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 /** Sign-in and invitation requests a client may make in ten minutes. */
-export const ATTEMPTS_PER_WINDOW = 20;
+const ATTEMPTS_PER_WINDOW = 20;
 const WINDOW_MS = 10 * 60_000;
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
 
 /** The desk's own policy: its script and styles from itself, nothing inline, nothing from elsewhere. */
-export const deskPolicy = [
+const deskPolicy = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
@@ -119,9 +119,9 @@ export function mountDesk(app, options = {}) {
   };
   /** @param {import('hono').Context} c */
   const clientOf = (c) => {
-    const incoming = /** @type {{ incoming?: { socket?: { remoteAddress?: string } } }} */ (c.env ?? {})
-      .incoming;
-    return incoming?.socket?.remoteAddress ?? 'unknown';
+    /** @type {{ incoming?: { socket?: { remoteAddress?: string } } } | undefined} */
+    const env = c.env;
+    return env?.incoming?.socket?.remoteAddress ?? 'unknown';
   };
 
   const page = (/** @type {string} */ body, status = 200) =>
@@ -252,7 +252,7 @@ export function mountDesk(app, options = {}) {
         expectedRPID: new URL(origin).hostname,
         credential: {
           id: passkey.id,
-          publicKey: passkey.publicKey,
+          publicKey: /** @type {Uint8Array<ArrayBuffer>} */ (passkey.publicKey),
           counter: passkey.counter,
           transports: /** @type {any} */ (passkey.transports),
         },
@@ -403,6 +403,8 @@ export function mountDesk(app, options = {}) {
   /** @param {string | undefined} v */
   const roleFilter = (v) => (v && /^[a-z0-9-]{1,40}$/.test(v) ? v : undefined);
 
+  /** @typedef {NonNullable<Awaited<ReturnType<typeof currentSession>>>} Session */
+  /** @type {Hono<{ Variables: { session: Session } }>} */
   const authed = new Hono();
   authed.use('*', signedIn);
 
@@ -531,6 +533,7 @@ export function mountDesk(app, options = {}) {
   authed.post('/applications/:ref/status', limitBody, async (c) => {
     const { store, name } = c.get('session');
     const ref = refOf(c);
+    /** @type {Record<string, unknown>} */
     const form = await c.req.parseBody().catch(() => ({}));
     const status = statusFilter(typeof form.status === 'string' ? form.status : undefined);
     if (!ref || !status) return text(400, 'Choose one of the statuses');
@@ -586,5 +589,3 @@ export function mountDesk(app, options = {}) {
   // Mounted with the slash, so the list's own address is /desk/.
   app.route('/desk/', desk);
 }
-
-export { cleanName };

@@ -2,7 +2,7 @@
 // The desk's pages. Server-made, one small script (the passkey ceremony) and
 // nothing inline, so the page's policy can forbid every other script.
 
-import { dayInWords, momentInWords, SENSITIVE_SECTIONS, sensitiveTitles } from './answers.mjs';
+import { dayInWords, momentInWords, SENSITIVE_SECTIONS } from './answers.mjs';
 import { html, toText } from './html.mjs';
 
 /** @typedef {import('./html.mjs').Html} Html */
@@ -13,7 +13,7 @@ export const statusLabels = { new: 'New', seen: 'Seen', accepted: 'Accepted', de
 /**
  * @param {{ title: string, body: Html, who?: string, script?: boolean, current?: 'list' | 'audit' }} page
  */
-export function layout({ title, body, who, script = false, current }) {
+function layout({ title, body, who, script = false, current }) {
   const nav = who
     ? html`<nav class="desk-nav" aria-label="Desk">
         <a href="/desk/" ${current === 'list' ? html`aria-current="page"` : ''}>Applications</a>
@@ -299,5 +299,3 @@ export function auditPage(who, entries) {
       }`,
   });
 }
-
-export { sensitiveTitles };

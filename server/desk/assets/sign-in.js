@@ -2,27 +2,31 @@
 // pages. The browser does the cryptography (through SimpleWebAuthn's browser
 // bundle, loaded before this); the server checks the result.
 (() => {
+  /** @type {HTMLElement | null} */
   const box = document.querySelector('[data-ceremony]');
-  if (!box) return;
-  const button = box.querySelector('[data-start]');
-  const status = box.querySelector('[data-status]');
-  const lib = window.SimpleWebAuthnBrowser;
-  const say = (text) => {
+  /** @type {HTMLButtonElement | null | undefined} */
+  const button = box?.querySelector('[data-start]');
+  const status = box?.querySelector('[data-status]');
+  if (!box || !button || !status) return;
+  /** @type {typeof import('@simplewebauthn/browser') | undefined} */
+  const lib = /** @type {any} */ (window).SimpleWebAuthnBrowser;
+  const say = (/** @type {string} */ text) => {
     status.textContent = text;
   };
-  if (!lib || !lib.browserSupportsWebAuthn()) {
+  if (!lib?.browserSupportsWebAuthn()) {
     say('This browser cannot use passkeys. Try an up-to-date browser on your phone or computer.');
     button.disabled = true;
     return;
   }
-  const register = box.dataset.ceremony === 'register';
-  const post = async (url, body) => {
+  const { options: optionsUrl = '', verify: verifyUrl = '', done = '/desk/', ceremony } = box.dataset;
+  const post = async (/** @type {string} */ url, /** @type {unknown} */ body) => {
     const res = await fetch(url, {
       method: 'POST',
       credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
+    /** @type {{ ok?: boolean, error?: string, options?: any }} */
     let data = {};
     try {
       data = await res.json();
@@ -34,27 +38,26 @@
   };
   button.addEventListener('click', async () => {
     button.disabled = true;
-    say(register ? 'Making your passkey…' : 'Waiting for your passkey…');
+    say(ceremony === 'register' ? 'Making your passkey…' : 'Waiting for your passkey…');
     try {
-      const { options } = await post(box.dataset.options);
-      const answer = register
-        ? await lib.startRegistration({ optionsJSON: options })
-        : await lib.startAuthentication({ optionsJSON: options });
-      await post(box.dataset.verify, answer);
+      const { options } = await post(optionsUrl, {});
+      const answer =
+        ceremony === 'register'
+          ? await lib.startRegistration({ optionsJSON: options })
+          : await lib.startAuthentication({ optionsJSON: options });
+      await post(verifyUrl, answer);
       say('Signed in. Opening the desk…');
       // The page asked for before signing in, or the list.
       const here = location.pathname;
-      location.assign(
-        here.startsWith('/desk/') && !/^\/desk\/(sign-in|invite\/)/.test(here)
-          ? location.href
-          : box.dataset.done,
-      );
+      const stay = here.startsWith('/desk/') && !/^\/desk\/(sign-in|invite\/)/.test(here);
+      location.assign(stay ? location.href : done);
     } catch (error) {
-      const cancelled = error && (error.name === 'NotAllowedError' || error.name === 'AbortError');
+      const e = /** @type {{ name?: string, message?: string }} */ (error ?? {});
+      const cancelled = e.name === 'NotAllowedError' || e.name === 'AbortError';
       say(
         cancelled
           ? 'No passkey was used. Press the button to try again.'
-          : error.message || 'That did not work. Try again.',
+          : e.message || 'That did not work. Try again.',
       );
       button.disabled = false;
       button.focus();
