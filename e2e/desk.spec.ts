@@ -94,11 +94,6 @@ async function signInWithPasskey(page: Page) {
   await expect(page.getByText(/^Signed in as /)).toBeVisible();
 }
 
-const auditRows = async (page: Page) => {
-  await page.goto('/desk/audit');
-  return page.locator('.audit__row').allInnerTexts();
-};
-
 test.describe('the coordinator’s desk', () => {
   test.describe.configure({ mode: 'serial' });
 
@@ -162,7 +157,7 @@ test.describe('the coordinator’s desk', () => {
     await expect(page.getByRole('group', { name: /Status: Accepted/ })).toBeVisible();
 
     // A child's: the guardian's details and consents first.
-    await page.goto('/desk/');
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
     await press(page, page.getByRole('link', { name: refs.young }));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Application ${refs.young}`);
     const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
@@ -171,7 +166,12 @@ test.describe('the coordinator’s desk', () => {
     await expect(page.locator('main')).not.toContainText('Hay fever');
 
     // The list as a file, filtered to accepted: the adult's only, with no sensitive answer.
-    await page.goto('/desk/?status=accepted');
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
+    await tabTo(page, page.getByLabel('Status'));
+    // A closed list box takes the first letters of an option, as it does for anyone typing.
+    await page.keyboard.type('Acc');
+    await press(page, page.getByRole('button', { name: 'Show' }));
+    await expect(page).toHaveURL(/status=accepted/);
     await expect(adultRow).toBeVisible();
     await expect(youngRow).toHaveCount(0);
     const download = page.waitForEvent('download');
@@ -186,7 +186,8 @@ test.describe('the coordinator’s desk', () => {
     expect(csv).not.toContain('Asthma');
 
     // Erasure, after a confirmation that names the reference.
-    await page.goto(`/desk/applications/${refs.young}`);
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
+    await press(page, page.getByRole('link', { name: refs.young }));
     await press(page, page.getByRole('link', { name: 'Delete this application' }));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Delete application ${refs.young}?`);
     await checkPage(page, 'delete');
@@ -195,12 +196,14 @@ test.describe('the coordinator’s desk', () => {
     expect((await page.goto(`/desk/applications/${refs.young}`))?.status()).toBe(404);
 
     // Each step written down, newest first, and no answer among them.
-    const rows = await auditRows(page);
+    await press(page, page.getByRole('link', { name: 'Audit', exact: true }));
+    await expect(page.getByRole('heading', { level: 1, name: 'Audit' })).toBeVisible();
+    const rows = await page.locator('.audit__row').allInnerTexts();
     await checkPage(page, 'audit');
     const mine = rows.filter((r) => r.includes(who)).map((r) => r.split('\n').slice(1).join(' ').trim());
     const expected = [
       `${who} deleted ${refs.young}`,
-      `${who} downloaded the list (1 applications, status accepted)`,
+      `${who} downloaded the list (1 application, status accepted)`,
       `${who} read ${refs.young}`,
       `${who} marked as accepted ${refs.adult}`,
       `${who} marked as seen ${refs.adult}`,
@@ -221,8 +224,8 @@ test.describe('the coordinator’s desk', () => {
       httpOnly: true,
       sameSite: 'Strict',
     });
-    await page.goto('/desk/');
     await press(page, page.getByRole('button', { name: 'Sign out' }));
+    await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
     const other = await browser.newContext();
     await other.addCookies(cookies);
     const elsewhere = await other.newPage();

@@ -466,7 +466,7 @@ export function mountDesk(app, options = {}) {
     ].filter(Boolean);
     await store.addAudit({
       actor: name,
-      action: `downloaded the list (${items.length} applications${described.length ? `, ${described.join(', ')}` : ''})`,
+      action: `downloaded the list (${items.length} application${items.length === 1 ? '' : 's'}${described.length ? `, ${described.join(', ')}` : ''})`,
     });
     return new Response(toCsv(rows), {
       headers: {

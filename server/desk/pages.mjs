@@ -290,7 +290,7 @@ export function auditPage(who, entries) {
           ? html`<p class="count">Nothing has been done yet.</p>`
           : html`<ol class="audit">${entries.map(
               (e) => html`<li class="audit__row">
-                <span class="audit__when">${momentInWords(e.at)}</span>
+                <time class="audit__when" datetime="${e.at}">${momentInWords(e.at)}</time>
                 <span class="audit__what"><strong>${e.actor}</strong> ${e.action}${
                   e.ref ? html` <a href="${applicationHref(e.ref)}">${e.ref}</a>` : ''
                 }</span>
