@@ -68,7 +68,7 @@ async function passkeyDevice(context: BrowserContext, page: Page) {
   });
 }
 
-/** axe at 390 and 1280 px, with a picture of each when asked for. */
+/** axe at 390 and 1280 px, with a picture of each when asked for, and 200% text at 390. */
 async function checkPage(page: Page, name: string) {
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 900 });
@@ -79,7 +79,17 @@ async function checkPage(page: Page, name: string) {
       await page.screenshot({ path: path.join(shots, `desk-${name}-${width}.png`), fullPage: true });
     }
   }
+  // Text at 200% still fits a phone's width: nothing runs off the side.
   await page.setViewportSize({ width: 390, height: 900 });
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
+  const overflow = await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    const wider = root.scrollWidth - root.clientWidth;
+    root.style.fontSize = '';
+    return wider;
+  });
+  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
 }
 
 /** Tabs to a control and presses Enter on it, as a keyboard user would. */

@@ -98,7 +98,7 @@ describe.each(backends)('on $name', (backend) => {
     const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
     const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle']);
+    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle', '010_desk']);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 

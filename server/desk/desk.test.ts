@@ -264,6 +264,31 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
 });
 
 describe('the desk over HTTP', () => {
+  it('refuses a client past 20 sign-in requests in ten minutes, and writes the first refusal down', async () => {
+    const { file, remove } = freshSqliteFile();
+    const store = await openApplicationStore({ file, keys: testKeys });
+    try {
+      const app = createApp({ applicationStore: store, now: () => new Date('2026-12-01T09:01:00Z') });
+      const ask = () =>
+        app.request('http://localhost/desk/sign-in/options', {
+          method: 'POST',
+          headers: { Origin: 'http://localhost', 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+      const statuses = [];
+      for (let i = 0; i < 22; i++) statuses.push((await ask()).status);
+      expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+      const refused = await ask();
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('600');
+      const refusals = (await store.listAudit()).filter((e) => e.action.includes('too many'));
+      expect(refusals).toHaveLength(1);
+    } finally {
+      await store.close();
+      remove();
+    }
+  });
+
   it('answers nothing for a host it is not set up for', async () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });

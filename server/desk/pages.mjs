@@ -220,7 +220,7 @@ export function applicationPage({ who, app, sections, open, purgeOn, notice }) {
     who,
     current: 'list',
     body: html`<p class="crumb"><a href="/desk/">All applications</a></p>
-      <h1>Application ${app.ref}</h1>
+      <h1>Application <span class="ref">${app.ref}</span></h1>
       ${noticeBlock(notice)}
       <p class="lede">${app.name || 'No name given'}${app.young ? html` · <strong class="young">Under 18</strong>` : ''}. Received ${momentInWords(app.receivedAt)}. Deleted for good on ${dayInWords(purgeOn)} unless deleted sooner.</p>
       ${statusForm}
@@ -268,7 +268,7 @@ export function deletePage(who, ref) {
     title: `Delete ${ref}`,
     who,
     current: 'list',
-    body: html`<h1>Delete application ${ref}?</h1>
+    body: html`<h1>Delete application <span class="ref">${ref}</span>?</h1>
       <p class="lede">Application ${ref} and every answer in it will be removed for good. This cannot be undone; the audit keeps only that it was deleted, by whom and when.</p>
       <form method="post" action="${href}/delete" class="btnrow">
         <button type="submit" class="btn btn--danger">Delete ${ref} for good</button>
