@@ -2,7 +2,7 @@
 // The coordinator's desk: what it shows of an application, its files, its
 // settings, and its accounts on SQLite and PostgreSQL alike.
 import { readFileSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
 import {
   adultDraft,
@@ -158,21 +158,28 @@ describe('desk settings', () => {
   });
 });
 
+const sqliteFiles: { remove: () => void }[] = [];
 const backends = [
-  ['SQLite', async () => ({ file: freshSqliteFile().file })],
   [
-    'PostgreSQL',
+    'SQLite',
     async () => {
-      const found = await freshPostgresDatabase();
-      return 'reason' in found ? found : found;
+      const db = freshSqliteFile();
+      sqliteFiles.push(db);
+      return { file: db.file };
     },
   ],
+  ['PostgreSQL', () => freshPostgresDatabase()],
 ] as const;
 
 describe.each(backends)('desk accounts on %s', (_name, fresh) => {
   const stores: ApplicationStore[] = [];
+  // The first PostgreSQL database may have to wait for its server to start.
+  beforeAll(async () => {
+    await fresh();
+  }, 60_000);
   afterAll(async () => {
     for (const s of stores) await s.close();
+    for (const db of sqliteFiles.splice(0)) db.remove();
   });
   const open = async (ctx: { skip: (why: string) => void }, clock: { t: number }) => {
     const where = await fresh();
@@ -284,6 +291,28 @@ describe('the desk over HTTP', () => {
       const refusals = (await store.listAudit()).filter((e) => e.action.includes('too many'));
       expect(refusals).toHaveLength(1);
     } finally {
+      await store.close();
+      remove();
+    }
+  });
+
+  it('answers its own host as the proxy passes it on, and no other', async () => {
+    vi.stubEnv('OSTEL_DESK_ORIGIN', 'https://ostel.example.org');
+    const { file, remove } = freshSqliteFile();
+    const store = await openApplicationStore({ file, keys: testKeys });
+    try {
+      const app = createApp({ applicationStore: store });
+      expect((await app.request('http://ostel.example.org/desk/')).status).toBe(401);
+      expect((await app.request('http://localhost/desk/')).status).toBe(404);
+      const options = await app.request('http://ostel.example.org/desk/sign-in/options', {
+        method: 'POST',
+        headers: { Origin: 'https://ostel.example.org' },
+      });
+      expect(options.status).toBe(200);
+      expect((await options.json()).options.rpId).toBe('ostel.example.org');
+      expect(options.headers.get('set-cookie')).toMatch(/; Secure/);
+    } finally {
+      vi.unstubAllEnvs();
       await store.close();
       remove();
     }

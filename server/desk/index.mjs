@@ -140,9 +140,9 @@ export function mountDesk(app, options = {}) {
   // the desk is not set up for answers nothing.
   desk.use('*', async (c, next) => {
     const origin = originOf(c);
-    if (!origin || new URL(c.req.url).origin !== origin) {
-      return text(404, 'Not found');
-    }
+    // Behind the proxy the request arrives over plain http, so the host is what must match.
+    const url = new URL(c.req.url);
+    if (!origin || url.host !== new URL(origin).host) return text(404, 'Not found');
     const method = c.req.method;
     if (method !== 'GET' && method !== 'HEAD') {
       // A request from another site, or one that does not say where it comes from, changes nothing.
