@@ -13,6 +13,7 @@ export {
   defaultAddressSettings,
   deriveAddresses,
   readAddressSettings,
+  releaseAddressFaults,
 } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
