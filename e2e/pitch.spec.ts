@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import {
   chooseDay,
@@ -296,11 +297,18 @@ test.describe('My bookings', () => {
     expect(stored.map((b) => b.status)).toEqual(['cancelled', 'cancelled', 'cancelled']);
   });
 
-  test('"Calendar" ends with "Could not open your calendar" in a plain browser', async ({ page }) => {
+  test('"Calendar" downloads the booking as an iCalendar file in a plain browser', async ({ page }) => {
     const errors = watchErrors(page);
     await openApp(page, '/bookings');
+    const download = page.waitForEvent('download');
     await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Calendar' }).click();
-    await expect(toast(page)).toHaveText('Could not open your calendar');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Ebbory-3G-Pitch.ics');
+    const text = await readFile(await file.path(), 'utf8');
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toContain('SUMMARY:Ebbory 3G Pitch\r\n');
+    expect(text).toContain('DESCRIPTION:Booking ref 3G-PITCH1\r\n');
+    await expect(page.getByText('Could not open your calendar')).toHaveCount(0);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -326,7 +326,9 @@ describe('settings', () => {
         'Bookings, saved sessions and preferences are stored on this phone. 1 booking, 0 messages.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText(/^Build [0-9a-f]{7}, .* UTC\. Updates come through Google Play\.$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Build [0-9a-f]{7}, .* UTC\. The app updates itself on your next visit\.$/),
+    ).toBeTruthy();
   });
 
   it('"Keep" changes nothing', () => {
