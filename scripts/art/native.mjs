@@ -30,7 +30,7 @@ const densities = /** @type {const} */ ([
   ['xxxhdpi', 4],
 ]);
 
-/** @type {[string, string][]} */
+/** @type {[string, string]} */
 const HAND_GREEN = [c.greenBright, c.green];
 
 /** The icon's green, as a layer of its own: the adaptive icon's background. */

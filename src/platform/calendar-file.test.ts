@@ -81,7 +81,7 @@ describe('the calendar in a plain browser', () => {
     const got = await downloaded(event(date, from, to));
     expect(got.start).toBe(`${day} at 20:00`);
     expect(got.end).toBe(`${day} at 22:00`);
-    expect(got.startUtc.slice(11, 16) + 'Z').toBe(utc);
+    expect(`${got.startUtc.slice(11, 16)}Z`).toBe(utc);
   });
 
   it('ends a booking to midnight at the start of the next day', async () => {
