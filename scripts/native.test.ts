@@ -4,6 +4,7 @@
 // Then what the stores and the phones read from them: permissions, usage strings,
 // identity and version, and every icon and splash at its size.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawNative, nativeArtwork } from './art/native.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const res = 'android/app/src/main/res';
@@ -280,5 +282,25 @@ describe('icons and splash screens', () => {
       someClear: true,
       someDrawn: true,
     });
+  });
+
+  it('are exactly the pictures the phone-app art draws', () => {
+    expect(
+      nativeArtwork()
+        .filter((a) => !a.file.startsWith('store/'))
+        .map((a) => [a.file, a.width, a.height]),
+    ).toEqual(expect.arrayContaining(pictures));
+    expect(nativeArtwork().filter((a) => !a.file.startsWith('store/'))).toHaveLength(pictures.length);
+  });
+
+  it.each([
+    `${res}/mipmap-xxhdpi/ic_launcher_foreground.png`,
+    `${res}/mipmap-mdpi/ic_launcher_round.png`,
+    `${res}/drawable-xhdpi/ic_stat_ostel.png`,
+    `${res}/drawable-port-mdpi/splash.png`,
+  ])('%s is byte for byte what its drawing gives', async (file) => {
+    const art = nativeArtwork().find((a) => a.file === file)!;
+    const hash = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    expect(hash(await drawNative(art))).toBe(hash(readFileSync(path.join(root, file))));
   });
 });

@@ -1,6 +1,7 @@
 // @ts-check
 // `npm run art:native`: the phone apps' launcher icons, notification icon and splash screens,
-// drawn from the same hand mark as the web app's icons and written into android/ and ios/.
+// drawn from the same hand mark as the web app's icons and written into android/ and ios/, and
+// the store listing's icon and feature graphic, written into store/.
 // Like the web pictures the output depends only on the drawings and the pinned sharp version,
 // so the files are committed and a rebuild gives the same bytes.
 //
@@ -100,6 +101,34 @@ function splash(width, height, markShare = 0.3) {
     handAt((width - handW) / 2, top, handH, HAND_GREEN, c.white),
     word('OSTEL', { x: (width - wordW) / 2, y: top + handH + gap, height: wordH, colour: c.ink }).svg,
   ]);
+}
+
+/** Google Play's feature graphic, 1024 by 500: the white hand and the name on the icon's green. */
+function featureGraphic() {
+  const W = 1024;
+  const H = 500;
+  const defs = [
+    linear('bg', [
+      [0, c.greenBright],
+      [1, c.greenDeep],
+    ]),
+  ];
+  const handH = 300;
+  const handW = (handH * 100) / 120;
+  const x = 120;
+  const textX = x + handW + 80;
+  return svgDoc(
+    W,
+    H,
+    [
+      rect(0, 0, W, H, 0, 'url(#bg)'),
+      `<g opacity="0.18">${handAt(x + 8, (H - handH) / 2 + 12, handH, c.ink)}</g>`,
+      handAt(x, (H - handH) / 2, handH, c.white, c.coral),
+      word('OSTEL', { x: textX, y: 150, height: 110, colour: c.white }).svg,
+      word('EBBORY', { x: textX, y: 290, height: 64, colour: c.greenPale, weight: 24, tracking: 20 }).svg,
+    ],
+    { defs },
+  );
 }
 
 /**
@@ -221,6 +250,19 @@ export function nativeArtwork() {
       draw: () => splash(2732, 2732, 0.16),
       flatten: paper,
     });
+
+  // The store listing's own pictures (the App Store takes its icon from the app itself).
+  const play = 'store/metadata/android/en-GB/images';
+  list.push(
+    { file: `${play}/icon.png`, width: 512, height: 512, draw: () => appIcon(512) },
+    {
+      file: `${play}/featureGraphic.png`,
+      width: 1024,
+      height: 500,
+      draw: featureGraphic,
+      flatten: c.greenDeep,
+    },
+  );
   return list;
 }
 
