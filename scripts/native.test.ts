@@ -193,6 +193,30 @@ describe('what the phones are asked for', () => {
     expect(existsSync(inClone(res, 'drawable-xxhdpi', 'ic_stat_ostel.png'))).toBe(true);
   });
 
+  it('every launch screen is on the paper the splash plugin is given', async () => {
+    const paper = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')).plugins.SplashScreen
+      .backgroundColor as string;
+    const colours = list<{ '#text': string; '@name': string }>(
+      xml.parse(read(res, 'values/colors.xml')).resources.color,
+    );
+    expect(colours.find((c) => c['@name'] === 'splash_background')?.['#text'].toLowerCase()).toBe(paper);
+    expect(read(res, 'values/styles.xml')).toContain(
+      '<item name="windowSplashScreenBackground">@color/splash_background</item>',
+    );
+    for (const file of [
+      `${res}/drawable-port-xxhdpi/splash.png`,
+      `${assets}/Splash.imageset/splash-2732x2732.png`,
+    ]) {
+      const { data } = await sharp(inClone(file))
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer({
+          resolveWithObject: true,
+        });
+      expect(`#${[...data.subarray(0, 3)].map((b) => b.toString(16).padStart(2, '0')).join('')}`).toBe(paper);
+    }
+  });
+
   it('the adaptive icons name layers that exist at every density', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const icon = xml.parse(read(res, 'mipmap-anydpi-v26', `${name}.xml`))['adaptive-icon'];
