@@ -21,6 +21,7 @@ import {
   sendCached,
 } from './static-cache.mjs';
 import { createTimetableCache } from './timetable-cache.mjs';
+import { mountWebsitePages } from './website-pages.mjs';
 
 export { pickEncoding } from './static-cache.mjs';
 
@@ -256,6 +257,7 @@ export function createApp(options = {}) {
   }
   mountApplications(app, options);
   mountRelay(app, options);
+  mountWebsitePages(app);
   // Without controls these paths are simply unknown, whatever the built site holds.
   app.all('/__test/*', notFound);
 
