@@ -230,7 +230,9 @@ export function createPitchFeed(options) {
 
   /** @param {'ok' | 'failing'} next @param {string} why */
   const settle = (next, why) => {
-    const changed = next !== state || why !== reason;
+    // The detail in brackets (which network error) is no new state of its own.
+    const kind = (/** @type {string} */ text) => text.replace(/ \(.*\)$/, '');
+    const changed = next !== state || kind(why) !== kind(reason);
     state = next;
     reason = why;
     if (!changed) return;
