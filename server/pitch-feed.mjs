@@ -16,6 +16,8 @@ export const FEED_TIMEOUT_MS = 20_000;
 /** Some 25,000 events; a feed past this is not the pitch's calendar. */
 export const MAX_FEED_BYTES = 8 * 1024 * 1024;
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
@@ -88,19 +90,27 @@ export async function fetchFeed(url, options = {}) {
   if (options.lastModified) headers['If-Modified-Since'] = options.lastModified;
   const signal = AbortSignal.timeout(timeoutMs);
   const timedOut = () => new FeedFault(`timed out after ${Math.round(timeoutMs / 100) / 10} s`);
-  /** @type {Response} */
+  /** @type {Response | undefined} */
   let response;
-  try {
-    response = await fetch(url, { headers, signal, redirect: 'follow' });
-  } catch (error) {
-    if (signal.aborted) throw timedOut();
-    throw new FeedFault(`unreachable (${errorCode(error)})`);
+  let at = new URL(url);
+  // Redirects are followed by hand, so that none can lead the request to plain http.
+  for (let hops = 0; ; hops += 1) {
+    try {
+      response = await fetch(at, { headers, signal, redirect: 'manual' });
+    } catch (error) {
+      if (signal.aborted) throw timedOut();
+      throw new FeedFault(`unreachable (${errorCode(error)})`);
+    }
+    const location = response.headers.get('location');
+    if (!REDIRECTS.has(response.status) || !location) break;
+    await response.body?.cancel().catch(() => {});
+    if (hops >= MAX_REDIRECTS) throw new FeedFault(`redirected more than ${MAX_REDIRECTS} times`);
+    const next = URL.canParse(location, at) ? new URL(location, at) : undefined;
+    if (!next || !isAllowedUrl(next)) throw new FeedFault('redirected to an address that is not https');
+    at = next;
   }
-  const drop = () => response.body?.cancel().catch(() => {});
-  if (!isAllowedUrl(new URL(response.url || url))) {
-    await drop();
-    throw new FeedFault('redirected to an address that is not https');
-  }
+  const answer = response;
+  const drop = () => answer.body?.cancel().catch(() => {});
   if (response.status === 304) {
     await drop();
     return { changed: false };

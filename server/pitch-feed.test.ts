@@ -15,7 +15,7 @@ type Doc = {
   days: Record<string, Record<string, string>>;
   closedReasons?: Record<string, string>;
 };
-type Answer = (res: ServerResponse, headers: IncomingHttpHeaders) => void;
+type Answer = (res: ServerResponse, headers: IncomingHttpHeaders, url: string) => void;
 
 const LONDON = `BEGIN:VTIMEZONE
 TZID:Europe/London
@@ -79,7 +79,7 @@ function feedServer() {
   const seen: IncomingHttpHeaders[] = [];
   const server = createServer((req, res) => {
     seen.push(req.headers);
-    answer(res, req.headers);
+    answer(res, req.headers, req.url ?? '');
   });
   return {
     seen,
@@ -408,6 +408,18 @@ describe('fetching the feed', () => {
     expect(feed.status().state).toBe('ok');
   });
 
+  it('follows a redirect that stays on an allowed address', async () => {
+    const moved = calendar(event('DTSTART;TZID=Europe/London:20261020T190000', 'DURATION:PT1H'));
+    const { document } = await feedAndServer({
+      now: AUTUMN,
+      first: (res, _headers, url) =>
+        url === '/moved.ics'
+          ? res.writeHead(200, { 'Content-Type': 'text/calendar' }).end(moved)
+          : res.writeHead(301, { Location: '/moved.ics' }).end(),
+    });
+    expect((await document()).days['2026-10-20']!['19']).toBe('booked');
+  });
+
   it('follows a feed that changes: the next fetch comes within one interval and the next document shows it', async () => {
     const { feedSite, document, timers, setClock } = await feedAndServer({
       now: AUTUMN,
@@ -440,6 +452,11 @@ describe('fetching the feed', () => {
   it.each<[string, Answer | 'closed', string]>([
     ['unreachable', 'closed', 'unreachable ('],
     ['an error status', (res) => res.writeHead(503).end('Down for maintenance'), 'answered 503'],
+    [
+      'a redirect to plain http',
+      (res) => res.writeHead(302, { Location: 'http://operator.example/bookings.ics' }).end(),
+      'redirected to an address that is not https',
+    ],
     [
       'a page that is not a calendar',
       (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Sign in</body></html>'),
