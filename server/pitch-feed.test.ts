@@ -239,6 +239,25 @@ describe('hours from the feed', () => {
       ],
     ],
     [
+      'an all-day event every Saturday, one week left out',
+      AUTUMN,
+      [
+        event(
+          'DTSTART;VALUE=DATE:20261024',
+          'DTEND;VALUE=DATE:20261025',
+          'RRULE:FREQ=WEEKLY',
+          'EXDATE;VALUE=DATE:20261031',
+        ),
+      ],
+      [
+        ['2026-10-24', '08', 'booked'],
+        ['2026-10-24', '21', 'booked'],
+        ['2026-10-25', '08', 'free'],
+        ['2026-10-31', '12', 'free'],
+        ['2026-11-07', '12', 'booked'],
+      ],
+    ],
+    [
       'an event in New York time, and one in a zone the feed names but does not define',
       AUTUMN,
       [
