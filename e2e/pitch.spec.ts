@@ -4,6 +4,7 @@ import {
   chooseDay,
   expect,
   expectNoAxeViolations,
+  freeTimetable,
   openApp,
   seedStorage,
   serverAnswersNormally,
@@ -219,6 +220,37 @@ test.describe('a pitch booking', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('"Availability right now"', () => {
+  test('carries the age of the timetable in its heading: "just now" when fresh, "3 min ago" three minutes on', async ({
+    context,
+    request,
+  }) => {
+    await steer(request, { body: freeTimetable() });
+    // A clock of its own that runs, so the minutes can move on.
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page, '/pitch');
+    const marked = page.getByRole('heading', { level: 2, name: /^Availability right now/ });
+    // The browser spaces the marker off as a box of its own, before the comma that parts it.
+    await expect(marked).toHaveAccessibleName(/^Availability right now ?, just now$/);
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+
+    await page.clock.fastForward('03:00');
+    await expect(marked).toHaveAccessibleName(/^Availability right now ?, 3 min ago$/);
+    await expect(page.getByText('Updated 3 min ago')).toBeVisible();
+
+    // A few pulses of the dot, then still; none at all when the phone asks for less motion.
+    const pulse = () =>
+      marked.locator('.dot').evaluate((dot) => {
+        const ring = getComputedStyle(dot, '::after');
+        return ring.animationName === 'none' ? 'none' : ring.animationIterationCount;
+      });
+    expect(await pulse()).toBe('none');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await pulse()).toBe('3');
+  });
 });
 
 test.describe('My bookings', () => {

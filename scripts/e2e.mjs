@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { localRelayEndpoint } from '../server/relay.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -33,7 +34,7 @@ const env = {
   E2E_FLAGS_PORT: flagsPort,
   E2E_FLAGS_DIST: flagsDist,
   E2E_FLAGS_DB: flagsDatabase,
-  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+  VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`),
   VITE_RELAY_ENDPOINT: localRelayEndpoint(`http://localhost:${port}`),
   APPLICATIONS_DB: database,
   DATABASE_URL: '',
@@ -56,7 +57,7 @@ if (!process.argv.includes('--no-build')) {
   await build(flagsDist, {
     ...env,
     VITE_FEATURE_FLAGS: flagsOn,
-    VITE_WEBSITE_BASE: `http://localhost:${flagsPort}/`,
+    VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${flagsPort}`),
     VITE_RELAY_ENDPOINT: localRelayEndpoint(`http://localhost:${flagsPort}`),
   });
 }

@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { startServer } from '../server/index.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -269,7 +270,7 @@ async function loadLazyPictures(page) {
 
 async function main() {
   if (!args.includes('--no-build')) {
-    const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
+    const env = { ...process.env, VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`) };
     await run(
       path.join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],

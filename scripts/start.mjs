@@ -6,13 +6,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { main, serverOptionsFromEnv } from '../server/main.mjs';
 import { localRelayEndpoint } from '../server/relay.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { port } = serverOptionsFromEnv(process.env);
 
 const env = {
   ...process.env,
-  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+  // The app has the site root; this server's stand-ins for the website's pages sit beside it.
+  VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`),
   // Applications that miss the portal go to this server's stand-in for the relay, not out to the real one.
   VITE_RELAY_ENDPOINT: process.env.VITE_RELAY_ENDPOINT || localRelayEndpoint(`http://localhost:${port}`),
 };

@@ -9,6 +9,7 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { mountApplications } from './applications.mjs';
+import { feedTimetableCache } from './pitch-feed.mjs';
 import { defaultDataDir } from './pitch-source.mjs';
 import { contentSecurityPolicy, originOf, permissionsPolicy, strictTransportSecurity } from './policy.mjs';
 import { mountRelay } from './relay.mjs';
@@ -21,6 +22,7 @@ import {
   sendCached,
 } from './static-cache.mjs';
 import { createTimetableCache } from './timetable-cache.mjs';
+import { mountWebsitePages } from './website-pages.mjs';
 
 export { pickEncoding } from './static-cache.mjs';
 
@@ -45,6 +47,7 @@ const READ_METHODS = 'GET, HEAD';
  * @property {(error: unknown) => void} [logError] where server faults are reported
  * @property {import('./db/store.mjs').ApplicationStore} [applicationStore] where volunteer applications are kept
  * @property {number} [recheckMs] how long the state of the bookings file and the build is trusted before looking again
+ * @property {import('./pitch-feed.mjs').PitchFeed} [pitchFeed] the operator's calendar feed, when the timetable follows one
  */
 
 /**
@@ -171,7 +174,7 @@ export function createApp(options = {}) {
   const headers = securityHeaders(options);
   const pitchBookingLink = options.pitchBookingLink;
   const siteFiles = createSiteFiles({ distDir, recheckMs: options.recheckMs });
-  const timetable = createTimetableCache({
+  const timetable = (options.pitchFeed ? feedTimetableCache(options.pitchFeed) : createTimetableCache)({
     dataDir,
     bookUrl: pitchBookingLink,
     now,
@@ -256,6 +259,7 @@ export function createApp(options = {}) {
   }
   mountApplications(app, options);
   mountRelay(app, options);
+  mountWebsitePages(app);
   // Without controls these paths are simply unknown, whatever the built site holds.
   app.all('/__test/*', notFound);
 

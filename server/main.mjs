@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { defaultDistDir, defaultRelayOrigin } from './app.mjs';
 import { startServer } from './index.mjs';
+import { createPitchFeed, pitchFeedSettings } from './pitch-feed.mjs';
 import { loadPitchSource } from './pitch-source.mjs';
 import { loadRolesSource } from './roles.mjs';
 
@@ -27,7 +28,18 @@ export function serverOptionsFromEnv(env) {
     // The app is built against this server unless told otherwise.
     websiteOrigin: env.WEBSITE_ORIGIN || `http://localhost:${port}`,
     pitchBookingLink: env.PITCH_BOOKING_LINK || undefined,
+    pitchFeed: pitchFeedFromEnv(env),
   };
+}
+
+/**
+ * The operator's feed when the environment names one; it starts fetching
+ * only once the server is made.
+ * @param {Record<string, string | undefined>} env
+ */
+function pitchFeedFromEnv(env) {
+  const settings = pitchFeedSettings(env);
+  return settings && createPitchFeed(settings);
 }
 
 /**

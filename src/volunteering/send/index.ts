@@ -5,7 +5,6 @@ export {
   addSubmission,
   emailCopyOf,
   findSubmission,
-  forgetEmailCopies,
   hasSubmissions,
   readSubmission,
   type Submission,

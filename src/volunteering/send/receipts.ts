@@ -52,8 +52,18 @@ const readSubmissions = Object.assign(
   },
 );
 
+// The e-mail route clears the answers once the mail app has them, whatever the
+// user then does there; the message itself stays here, in memory only, for the
+// rest of this run so the sent screen can open it again.
+const emailCopies = new Map<string, string>();
+
+// "Delete it all" forgets the messages with their receipts: nothing of an
+// application is left to open again.
 const submissionsStore = createStoredValue<Submission[]>('volSubmissions', [], readSubmissions, {
-  cleared: true,
+  cleared: () => {
+    emailCopies.clear();
+    return [];
+  },
 });
 
 /** The receipts, newest first. */
@@ -84,17 +94,9 @@ export function addSubmission(
   return receipt;
 }
 
-// The e-mail route clears the answers once the mail app has them, whatever the
-// user then does there; the message itself stays here, in memory only, for the
-// rest of this run so the sent screen can open it again.
-const emailCopies = new Map<string, string>();
-
 export const keepEmailCopy = (id: string, mailto: string): void => {
   emailCopies.set(id, mailto);
 };
 
 /** The mailto link of an e-mail receipt made in this run, if any. */
 export const emailCopyOf = (id: string): string | undefined => emailCopies.get(id);
-
-/** For "Delete it all" and tests. */
-export const forgetEmailCopies = (): void => emailCopies.clear();
