@@ -6,10 +6,10 @@ import { resetPitchTimetableForTests } from '../bookings/timetable';
 import { Sheet } from '../kit';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { currentPath, navigate, startRouter } from '../router';
 import { openStores, updatePrefs } from '../state';
 import { AppRoot, refreshPeriod } from './AppRoot';
 import { boot } from './boot';
-import { currentPath, navigate, startRouter } from './router';
 
 let p: MemoryPlatform;
 

@@ -3,9 +3,9 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sheet } from '../kit';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { currentPath, navigate, startRouter } from '../router';
 import { openStores, toggleSaved } from '../state';
 import { boot } from './boot';
-import { currentPath, navigate, startRouter } from './router';
 
 function WithSheet() {
   const [open, setOpen] = useState(true);

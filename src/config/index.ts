@@ -17,8 +17,16 @@ export {
 export { type BuildStamp, buildStamp } from './build';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
-export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';
+export {
+  type FeatureFlags,
+  featureFlags,
+  type TabDefinition,
+  type TabId,
+  tabDefinitions,
+  tabsFor,
+} from './flags';
 export { type OpeningHours, openingHours, type Weekday } from './hours';
+export { type PictureIconName, pictureIconNames } from './pictureIconNames';
 export {
   appBase,
   applicationsEndpoint,

@@ -24,7 +24,7 @@ export { type LineIconName, lineIconPath, lineIconPaths } from './lineIconPaths'
 export { scrollBehavior } from './motion';
 export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
-export { type PictureIconName, pictureIconNames } from './pictureIconNames';
+export { heroSources, smallCopy, smallerCopyFiles } from './pictures';
 export { closeTopSheet, isSheetOpen, Sheet, type SheetProps } from './Sheet';
 export { Toggle, type ToggleProps } from './Toggle';
 export { clearToast, showToast, ToastLine, toastMessage } from './toast';

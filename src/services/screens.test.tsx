@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
 import { createBooking } from '../bookings';
@@ -8,6 +7,7 @@ import { clearToast, toastMessage } from '../kit';
 import { loadHttp } from '../net';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
 import { startReminders } from '../reminders';
+import { currentPath, navigate, startRouter } from '../router';
 import {
   bookings,
   enquiries,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath } from '../../app';
 import { applicationsEndpoint, relayEndpoint } from '../../config';
 import { createMemoryPlatform, type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { currentPath } from '../../router';
 import {
   type ApplicationStep,
   applicationDraft,

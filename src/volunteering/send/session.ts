@@ -2,9 +2,9 @@
 // (portal, then relay), the e-mail route, and the jump back to the answers a
 // check or the portal found wanting.
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { navigate } from '../../app';
 import { volunteerPortalUrl } from '../../config';
 import { platform } from '../../platform';
+import { navigate } from '../../router';
 import {
   type ApplicationStep,
   ageFromDob,
