@@ -1,7 +1,9 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, openStores, profile, refAlphabet, saveProfile } from '../state';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { type Booking, bookings, openStores, profile, saveProfile } from '../state';
+import { refAlphabet } from '../state/refcode';
 import { seedStores } from '../state/testing';
 import { atHourOn } from '../time';
 import {

@@ -6,14 +6,7 @@ export {
   type VenueStat,
   venueStats,
 } from './about';
-export {
-  type AddressOverrides,
-  type AddressSettings,
-  type DerivedAddresses,
-  defaultAddressSettings,
-  deriveAddresses,
-  readAddressSettings,
-} from './addresses';
+export type { AddressOverrides, AddressSettings, DerivedAddresses } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
@@ -26,7 +19,7 @@ export {
   tabsFor,
 } from './flags';
 export { type OpeningHours, openingHours, type Weekday } from './hours';
-export { type PictureIconName, pictureIconNames } from './pictureIconNames';
+export type { PictureIconName } from './pictureIconNames';
 export {
   appBase,
   applicationsEndpoint,

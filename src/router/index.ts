@@ -2,7 +2,7 @@
 // imports no screen, so the kit and every feature may use it.
 export { backAction } from './back-button';
 export { handleLinkClick } from './links';
-export { matchRoute, pathWith, type RouteMatch } from './paths';
+export { matchRoute, type RouteMatch } from './paths';
 export {
   canGoBackInApp,
   currentPath,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine, toastMessage } from '../../kit';
+import { ToastLine } from '../../kit';
+import { toastMessage } from '../../kit/toast';
 import { loadHttp } from '../../net';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, enquiries } from '../../state';

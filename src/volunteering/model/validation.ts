@@ -78,9 +78,9 @@ export const messages = {
   adultSignature: 'Type your full name to sign',
 } as const;
 
-export const roleTooYoungMessage = (minAge: number, short: string) =>
+const roleTooYoungMessage = (minAge: number, short: string) =>
   `You need to be ${minAge} or over for ${short}.`;
-export const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
+const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
   `${short} is for ages ${minAge} to ${maxAge}.`;
 
 /** The youngest age anyone can volunteer at, shown for a role without a minimum. */
@@ -221,7 +221,7 @@ const fieldSteps: ReadonlyMap<string, ApplicationStep> = new Map(
 );
 
 /** The label beside a server complaint, by the whole field name. */
-export const fieldLabels: ReadonlyMap<string, string> = new Map([
+const fieldLabels: ReadonlyMap<string, string> = new Map([
   ['roleIds', 'Volunteer role'],
   ['firstName', 'First name'],
   ['lastName', 'Last name'],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsEndpoint, relayEndpoint } from '../../config';
-import { createMemoryPlatform, type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import { currentPath } from '../../router';
 import {
   type ApplicationStep,

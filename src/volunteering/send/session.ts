@@ -33,12 +33,12 @@ import {
 } from './records';
 import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
 
-export const arrivalNoteWaitMs = 4_000;
-export const emailRecordDelayMs = 400;
+const arrivalNoteWaitMs = 4_000;
+const emailRecordDelayMs = 400;
 const sendFailedFallback = 'Something went wrong.';
 
 /** A new application reference from the platform's secure random source. */
-export const newApplicationRef = (): string => applicationRefFrom(platform().random.bytes(6));
+const newApplicationRef = (): string => applicationRefFrom(platform().random.bytes(6));
 
 export interface SendSession {
   readonly sending: ReadonlySignal<boolean>;
