@@ -24,8 +24,8 @@ import {
 } from '../volunteering/model';
 import { resetRecruitingFetch } from '../volunteering/model/recruiting';
 import { submissions } from '../volunteering/send';
-import { adultDraft, adultPrivate, fixtureToday } from '../volunteering/send/fixtures';
 import { createSendSession } from '../volunteering/send/session';
+import { adultDraft, adultPrivate, fixtureToday } from '../volunteering/send/test-fixtures';
 import { RouteView } from './RouteView';
 import { loadEveryScreen } from './screens';
 

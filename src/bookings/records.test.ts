@@ -4,7 +4,7 @@ import { installPlatform, type MemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { type Booking, bookings, openStores, profile, saveProfile } from '../state';
 import { refAlphabet } from '../state/refcode';
-import { seedStores } from '../state/testing';
+import { seedStores } from '../state/test-fixtures';
 import { atHourOn } from '../time';
 import {
   type BookingInput,

@@ -1,5 +1,5 @@
 export { AppLink, type AppLinkProps } from './AppLink';
-export { focusHeading } from './arrival';
+export { useStageFocus } from './arrival';
 export { BackgroundCanvas } from './BackgroundCanvas';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeatureList, type FeatureListProps } from './FeatureList';

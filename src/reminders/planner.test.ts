@@ -12,7 +12,7 @@ import {
   toggleSaved,
   updatePrefs,
 } from '../state';
-import { seedStores } from '../state/testing';
+import { seedStores } from '../state/test-fixtures';
 import { dateKeyOf } from '../time';
 import {
   type Planner,

@@ -4,7 +4,7 @@ import { ToastLine } from '../../kit';
 import { toastMessage } from '../../kit/toast';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, bookings } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import { aBooking, freshPhone } from '../test-fixtures';
 import { BookingCard } from './BookingCard';
 import { MyBookingsScreen } from './MyBookingsScreen';

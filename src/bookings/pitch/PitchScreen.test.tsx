@@ -5,7 +5,7 @@ import { toastMessage } from '../../kit/toast';
 import { loadHttp } from '../../net';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, enquiries } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import {
   aBooking,
   freshPhone,

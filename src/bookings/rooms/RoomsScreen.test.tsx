@@ -4,7 +4,7 @@ import { hireEnquiryUrl, partyNightInfo } from '../../config';
 import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { bookings, profile, saveProfile } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import { RoomBookingScreen } from './RoomBookingScreen';
 import { RoomScreen } from './RoomScreen';
 import { RoomsScreen } from './RoomsScreen';

@@ -12,9 +12,9 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
-import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './fixtures';
 import { emailCopyOf, submissions } from './receipts';
 import { createSendSession, type SendSession } from './session';
+import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './test-fixtures';
 
 type Answer = { status: number; body?: string } | 'unreachable' | 'never';
 
