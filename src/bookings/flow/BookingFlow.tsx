@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
 import { clearToast, showToast, useStageFocus } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
