@@ -6,7 +6,8 @@
 // reminders, services, volunteering) stand on all of those; app/ is the shell on
 // top, which alone knows every screen. An import may only run down.
 const ground = '^src/(router|config|platform|time)/';
-const features = '^src/(bookings|home|programme|reminders|services|volunteering)/';
+// Every other folder is a feature, a new one included.
+const features = '^src/(?!(router|config|platform|time|net|state|kit|app)/)[^/]+/';
 const tests = '\\.test\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
