@@ -23,8 +23,8 @@ export interface ScreenRecord {
   readonly load: () => Promise<Screen>;
   /** The large picture at the top, as a path from the root, known before the screen loads. */
   readonly hero?: string | ((id: string | undefined) => string | undefined);
-  /** The tab lit while it is shown. */
-  readonly tab: TabId;
+  /** The tab lit while it is shown; More when it names none. */
+  readonly tab?: TabId;
   /** False where the screen takes the whole window, without the tab bar. */
   readonly tabBar?: false;
   /** Where a person is likely to go from it, fetched ahead when the page is idle. */
@@ -63,7 +63,6 @@ export const screenTable = {
   bookings: {
     paths: ['/bookings'],
     title: 'My bookings',
-    tab: 'more',
     next: ['pitch', 'rooms'],
     load: () =>
       bookingScreens.myBookings().then(({ MyBookingsScreen }) => () => <MyBookingsScreen />),
@@ -87,7 +86,6 @@ export const screenTable = {
   coffee: {
     paths: ['/coffee'],
     title: 'Coffee Bar',
-    tab: 'more',
     hero: 'img/coffee.webp',
     load: () =>
       serviceScreens.coffee().then(({ CoffeeScreen }) => () => <CoffeeScreen />),
@@ -95,7 +93,6 @@ export const screenTable = {
   rooms: {
     paths: ['/rooms'],
     title: 'Hire a space',
-    tab: 'more',
     hero: 'img/art-rooms.webp',
     next: ['room', 'party'],
     load: () =>
@@ -104,7 +101,6 @@ export const screenTable = {
   party: {
     paths: ['/rooms/parties'],
     title: 'Party enquiry',
-    tab: 'more',
     tabBar: false,
     load: () =>
       bookingScreens.party().then(({ PartyEnquiryScreen }) => () => <PartyEnquiryScreen />),
@@ -112,7 +108,6 @@ export const screenTable = {
   room: {
     paths: ['/rooms/:id'],
     title: 'Room',
-    tab: 'more',
     tabBar: false,
     hero: (id) => (id === undefined ? undefined : findResource(id)?.image),
     next: ['room-book', 'rooms'],
@@ -124,7 +119,6 @@ export const screenTable = {
   'room-book': {
     paths: ['/rooms/:id/book'],
     title: 'Book a room',
-    tab: 'more',
     tabBar: false,
     next: ['bookings'],
     walkIds: ['main-hall'],
@@ -134,7 +128,6 @@ export const screenTable = {
   'whats-on': {
     paths: ['/whats-on'],
     title: "What's on",
-    tab: 'more',
     next: ['news'],
     load: () =>
       programmeScreens.whatsOn().then(({ WhatsOnScreen }) => () => <WhatsOnScreen />),
@@ -142,7 +135,6 @@ export const screenTable = {
   news: {
     paths: ['/news', '/news/:id'],
     title: 'News',
-    tab: 'more',
     walkIds: ['no-such-story'],
     load: () =>
       programmeScreens.news().then(({ NewsArticleScreen }) => (r) => <NewsArticleScreen id={r.id} />),
@@ -150,7 +142,6 @@ export const screenTable = {
   'volunteer-apply': {
     paths: ['/volunteer/apply', '/volunteer/apply/:id'],
     title: 'Volunteer application',
-    tab: 'more',
     tabBar: false,
     next: ['volunteer-sent'],
     load: () =>
@@ -159,14 +150,12 @@ export const screenTable = {
   'volunteer-induction': {
     paths: ['/volunteer/induction'],
     title: 'Induction checklist',
-    tab: 'more',
     load: () =>
       volunteeringScreens.induction().then(({ InductionScreen }) => () => <InductionScreen />),
   },
   'volunteer-role': {
     paths: ['/volunteer/role/:id'],
     title: 'Volunteer role',
-    tab: 'more',
     tabBar: false,
     next: ['volunteer-apply'],
     walkIds: ['foodshare'],
@@ -176,7 +165,6 @@ export const screenTable = {
   'volunteer-status': {
     paths: ['/volunteer/status/:id'],
     title: 'Application status',
-    tab: 'more',
     walkIds: ['OV-ABCDEF'],
     load: () =>
       volunteeringScreens.status().then(({ StatusScreen }) => (r) => <StatusScreen id={r.id} />),
@@ -184,7 +172,6 @@ export const screenTable = {
   'volunteer-sent': {
     paths: ['/volunteer/sent/:id'],
     title: 'Application sent',
-    tab: 'more',
     tabBar: false,
     walkIds: ['OV-ABCDEF'],
     load: () =>
@@ -193,7 +180,6 @@ export const screenTable = {
   volunteer: {
     paths: ['/volunteer', '/more/volunteer'],
     title: 'Volunteer with us',
-    tab: 'more',
     hero: 'img/banner-volunteer.webp',
     next: ['volunteer-role', 'volunteer-apply', 'volunteer-induction'],
     load: () =>
@@ -202,42 +188,36 @@ export const screenTable = {
   contact: {
     paths: ['/more/contact'],
     title: 'Contact',
-    tab: 'more',
     load: () =>
       serviceScreens.contact().then(({ ContactScreen }) => () => <ContactScreen />),
   },
   about: {
     paths: ['/more/about'],
     title: 'About us',
-    tab: 'more',
     load: () =>
       serviceScreens.about().then(({ AboutScreen }) => () => <AboutScreen />),
   },
   settings: {
     paths: ['/more/settings'],
     title: 'Settings',
-    tab: 'more',
     load: () =>
       serviceScreens.settings().then(({ SettingsScreen }) => () => <SettingsScreen />),
   },
   privacy: {
     paths: ['/more/privacy'],
     title: 'Privacy',
-    tab: 'more',
     load: () =>
       serviceScreens.privacy().then(({ PrivacyScreen }) => () => <PrivacyScreen />),
   },
   profile: {
     paths: ['/more/profile'],
     title: 'Your profile',
-    tab: 'more',
     load: () =>
       serviceScreens.profile().then(({ ProfileScreen }) => () => <ProfileScreen />),
   },
   more: {
     paths: ['/more'],
     title: 'More',
-    tab: 'more',
     next: ['profile', 'settings', 'contact', 'about', 'volunteer'],
     load: () =>
       serviceScreens.more().then(({ MoreScreen }) => () => <MoreScreen />),
@@ -272,7 +252,7 @@ export function resolveRoute(segments: readonly string[]): ResolvedRoute {
 /** The tab that is lit: the current screen's; an unknown address belongs to More. */
 export function sectionOf(segments: readonly string[]): TabId {
   const match = matchRoute(screenTable, segments);
-  return match ? screenRecord(match.screen).tab : 'more';
+  return (match && screenRecord(match.screen).tab) ?? 'more';
 }
 
 export const activeSection = computed(() => sectionOf(routeSegments.value));

@@ -2,8 +2,7 @@
 // heading after every route change (never at the first start, where the
 // browser's own order is right), or, after a step back (a history step, or the
 // top bar's back control), on the control that led away from that screen.
-import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { currentPath, onRouteChange } from '../router';
 
 interface FocusMark {
@@ -55,7 +54,7 @@ export function markStepBack(): void {
 }
 
 /** Focuses a screen's main heading without scrolling; it is read out as the new screen's name. */
-function focusHeading(root: ParentNode = document): boolean {
+export function focusHeading(root: ParentNode = document): boolean {
   const heading = root.querySelector<HTMLElement>('h1');
   if (!heading) return false;
   heading.setAttribute('tabindex', '-1');
@@ -86,27 +85,4 @@ export function useArrivalFocus(main: { current: HTMLElement | null }): void {
     if (mark && returnTo(mark)) return;
     focusHeading(main.current ?? document);
   }, []);
-}
-
-/**
- * For a screen that shows one stage at a time (the booking flow, the volunteer
- * application): when the stage changes, the page goes back to its top and the
- * focus to the heading, which is read out as the new stage's name. Nothing
- * happens when the screen is first drawn; the page shell takes care of that.
- * `before` runs first, on each change.
- */
-export function useStageFocus(
-  stage: unknown,
-  heading?: RefObject<HTMLElement | null>,
-  before?: () => void,
-): void {
-  const shown = useRef(stage);
-  useEffect(() => {
-    if (Object.is(shown.current, stage)) return;
-    shown.current = stage;
-    before?.();
-    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-    if (heading?.current) heading.current.focus({ preventScroll: true });
-    else focusHeading(document.querySelector('main') ?? document);
-  }, [stage]);
 }

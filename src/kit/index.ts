@@ -1,5 +1,4 @@
 export { AppLink, type AppLinkProps } from './AppLink';
-export { useStageFocus } from './arrival';
 export { BackgroundCanvas } from './BackgroundCanvas';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeatureList, type FeatureListProps } from './FeatureList';
@@ -26,6 +25,7 @@ export { PageShell, type PageShellProps, windowTitleFor } from './PageShell';
 export { PictureIcon, type PictureIconProps } from './PictureIcon';
 export { heroSources, smallCopy } from './pictures';
 export { closeTopSheet, isSheetOpen, Sheet, type SheetProps } from './Sheet';
+export { useStageFocus } from './stage-focus';
 export { Toggle, type ToggleProps } from './Toggle';
 export { clearToast, showToast, ToastLine } from './toast';
 export { WebChrome } from './WebChrome';
