@@ -6,14 +6,14 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages, validateStep } from '../src/volunteering/model/rules';
+import { portalPayload } from '../src/volunteering/send/records';
 import {
   adultDraft,
   adultPrivate,
   fixtureToday,
   rolesOf,
   youngDraft,
-} from '../src/volunteering/send/fixtures';
-import { portalPayload } from '../src/volunteering/send/records';
+} from '../src/volunteering/send/test-fixtures';
 import { APPLICATIONS_PATH } from './applications.mjs';
 import { type ApplicationStore, openApplicationStore, readMigrations } from './db/store.mjs';
 import { freshPostgresDatabase, freshSqliteFile } from './db/testing.mjs';

@@ -10,7 +10,7 @@ export interface MoreTile {
   readonly sub: string;
 }
 
-export function coffeeTileSub(flags: Pick<FeatureFlags, 'coffeeLoyalty'>): string {
+function coffeeTileSub(flags: Pick<FeatureFlags, 'coffeeLoyalty'>): string {
   return flags.coffeeLoyalty ? 'Menu and stamp card' : 'Menu and opening hours';
 }
 

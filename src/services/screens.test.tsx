@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { createBooking } from '../bookings';
-import { clearToast, toastMessage } from '../kit';
+import { createBooking } from '../bookings/records';
+import { clearToast } from '../kit';
+import { toastMessage } from '../kit/toast';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { startReminders } from '../reminders';
+import { currentPath, navigate, startRouter } from '../router';
 import {
   bookings,
   enquiries,

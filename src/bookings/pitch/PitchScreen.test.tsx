@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine, toastMessage } from '../../kit';
+import { ToastLine } from '../../kit';
+import { toastMessage } from '../../kit/toast';
 import { loadHttp } from '../../net';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, enquiries } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import {
   aBooking,
   freshPhone,

@@ -5,6 +5,7 @@ import type { RoleSummary } from './roles';
 import { exampleEmail, examplePostcode } from './settings';
 import {
   errorKeyOfField,
+  fieldOfErrorKey,
   isEmail,
   isPhone,
   isPostcode,
@@ -338,6 +339,18 @@ describe('server field names', () => {
     expect(errorKeyOfField(field)).toBe(key);
     expect(labelOfField(field, false)).toBe(adultLabel);
     expect(labelOfField(field, true)).toBe(youngLabel);
+  });
+
+  it.each([
+    ['ref0name', 'referees.0.name'],
+    ['ref1rel', 'referees.1.relationship'],
+    ['ref0contact', 'referees.0.phone'],
+    ['refXname', 'refXname'],
+    ['ref0other', 'ref0other'],
+    ['email', 'email'],
+  ])('reads the error key %s back as the field %s, which files under it again', (key, field) => {
+    expect(fieldOfErrorKey(key)).toBe(field);
+    expect(errorKeyOfField(field)).toBe(key);
   });
 
   it('maps the keys validateStep gives back to the steps that give them', () => {

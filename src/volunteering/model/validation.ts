@@ -78,9 +78,9 @@ export const messages = {
   adultSignature: 'Type your full name to sign',
 } as const;
 
-export const roleTooYoungMessage = (minAge: number, short: string) =>
+const roleTooYoungMessage = (minAge: number, short: string) =>
   `You need to be ${minAge} or over for ${short}.`;
-export const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
+const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
   `${short} is for ages ${minAge} to ${maxAge}.`;
 
 /** The youngest age anyone can volunteer at, shown for a role without a minimum. */
@@ -221,7 +221,7 @@ const fieldSteps: ReadonlyMap<string, ApplicationStep> = new Map(
 );
 
 /** The label beside a server complaint, by the whole field name. */
-export const fieldLabels: ReadonlyMap<string, string> = new Map([
+const fieldLabels: ReadonlyMap<string, string> = new Map([
   ['roleIds', 'Volunteer role'],
   ['firstName', 'First name'],
   ['lastName', 'Last name'],
@@ -255,16 +255,32 @@ const firstPart = (field: string) => {
 /** The step that asks a field (referees.1.email and equality.sex included), or undefined. */
 export const stepOfField = (field: string): ApplicationStep | undefined => fieldSteps.get(firstPart(field));
 
+// A referee's fields and the error keys `validateStep` files their complaints
+// under ("ref0name"), read both ways. Phone and e-mail share one key; a key
+// read back names the phone, the first of them.
+const refereeErrorKeys: readonly (readonly [field: string, key: string])[] = [
+  ['name', 'name'],
+  ['relationship', 'rel'],
+  ['phone', 'contact'],
+  ['email', 'contact'],
+];
+
 /** The error key a field's complaint shows under: the same keys as `validateStep`. */
 export function errorKeyOfField(field: string): string {
   const m = /^referees\.(\d)\.(\w+)$/.exec(field);
   if (m) {
     const [, n, word] = m;
-    if (word === 'name') return `ref${n}name`;
-    if (word === 'relationship') return `ref${n}rel`;
-    return `ref${n}contact`;
+    const key = refereeErrorKeys.find(([f]) => f === word)?.[1] ?? 'contact';
+    return `ref${n}${key}`;
   }
   return firstPart(field);
+}
+
+/** The field name a receiver uses for a check's error key: `errorKeyOfField` read back. */
+export function fieldOfErrorKey(key: string): string {
+  const m = /^ref(\d)(\w+)$/.exec(key);
+  const field = m ? refereeErrorKeys.find(([, k]) => k === m[2])?.[0] : undefined;
+  return m && field ? `referees.${m[1]}.${field}` : key;
 }
 
 /** The label for a field's complaint: its own, else its step's short title, else "Your answers". */

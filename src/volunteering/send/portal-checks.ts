@@ -11,6 +11,7 @@ import {
   defaultDraft,
   defaultPrivate,
   type EqualityAnswers,
+  fieldOfErrorKey,
   type Referee,
   resolveRolesFrom,
   stepsForAge,
@@ -152,14 +153,6 @@ function readPayload(raw: Record<string, unknown>): Read {
   priv.consentTruth = flag(raw, 'consentTruth');
   priv.equality = equality(raw);
   return { ref: text(raw, 'ref').slice(0, refMax), draft, priv };
-}
-
-/** The field name a receiver uses for a check's error key. */
-export function fieldOfErrorKey(key: string): string {
-  const m = /^ref(\d)(name|rel|contact)$/.exec(key);
-  if (!m) return key;
-  const part = m[2] === 'name' ? 'name' : m[2] === 'rel' ? 'relationship' : 'phone';
-  return `referees.${m[1]}.${part}`;
 }
 
 /**

@@ -1,6 +1,4 @@
 // The receipts of sent applications: all the phone keeps of one once it has gone.
-import type { ReadonlySignal } from '@preact/signals';
-import { computed } from '@preact/signals';
 import { createStoredValue, newRefCode, type Store } from '../../state';
 
 export type SubmissionVia = 'sent' | 'email';
@@ -25,7 +23,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored receipt, or undefined when it cannot be one. */
-export function readSubmission(raw: unknown): Submission | undefined {
+function readSubmission(raw: unknown): Submission | undefined {
   if (!isRecord(raw)) return undefined;
   const { id, ref, roleId, name, submittedAt, via, route, stage } = raw;
   if (typeof id !== 'string' || id === '' || typeof ref !== 'string') return undefined;
@@ -71,8 +69,6 @@ export const submissions: Store<Submission[]> = submissionsStore;
 
 export const findSubmission = (id: string): Submission | undefined =>
   submissionsStore.value.find((s) => s.id === id);
-
-export const hasSubmissions: ReadonlySignal<boolean> = computed(() => submissionsStore.value.length > 0);
 
 /** Puts a new receipt at the head of the list. */
 export function addSubmission(

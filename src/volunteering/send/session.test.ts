@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath } from '../../app';
 import { applicationsEndpoint, relayEndpoint } from '../../config';
-import { createMemoryPlatform, type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { currentPath } from '../../router';
 import { clearSavedData } from '../../state';
 import {
   type ApplicationStep,
@@ -12,9 +13,9 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
-import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './fixtures';
 import { emailCopyOf, submissions } from './receipts';
 import { createSendSession, type SendSession } from './session';
+import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './test-fixtures';
 
 type Answer = { status: number; body?: string } | 'unreachable' | 'never';
 

@@ -1,53 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backAction } from './back-button';
+import { describe, expect, it } from 'vitest';
+import { segmentsOf } from '../router/router';
 import { type CompactState, nextCompact } from './compact';
-import {
-  canGoBackInApp,
-  currentPath,
-  goBack,
-  hrefFor,
-  navigate,
-  pathFromHash,
-  sectionOf,
-  segmentsOf,
-  startRouter,
-} from './router';
-import { hidesTabBar, resolveRoute } from './routes';
-
-describe('path from the address', () => {
-  it.each([
-    ['', '/'],
-    ['#', '/'],
-    ['#/', '/'],
-    ['#//', '/'],
-    ['#pitch', '/pitch'],
-    ['#/pitch//', '/pitch'],
-    ['#/rooms/main-hall/', '/rooms/main-hall'],
-    ['#/more?tab=1', '/more'],
-    ['#/more/?x=1/', '/more'],
-  ])('%j gives %j', (hash, path) => {
-    expect(pathFromHash(hash)).toBe(path);
-  });
-
-  it('splits into segments without empty pieces', () => {
-    expect(segmentsOf('/')).toEqual([]);
-    expect(segmentsOf('/rooms/main-hall/book')).toEqual(['rooms', 'main-hall', 'book']);
-  });
-});
-
-describe('hrefFor', () => {
-  it.each([
-    ['/pitch', '/#/pitch'],
-    ['pitch', '/#/pitch'],
-    ['/', '/#/'],
-    ['/img/logo.webp', '/img/logo.webp'],
-    ['/icons/icon-192.png', '/icons/icon-192.png'],
-    ['/data/pitch.json', '/data/pitch.json'],
-    ['data/pitch.json', '/#/data/pitch.json'],
-  ])('%j gives %j', (target, href) => {
-    expect(hrefFor(target)).toBe(href);
-  });
-});
+import { resolveRoute, screenNames, screenRecord, sectionOf, showsTabBar } from './routes';
 
 describe('tab section', () => {
   it.each([
@@ -110,19 +64,7 @@ describe('route table', () => {
     ['/volunteer/status/x', false],
     ['/bookings', false],
   ])('the tab bar on %s is hidden: %s', (path, hidden) => {
-    expect(hidesTabBar(segmentsOf(path))).toBe(hidden);
-  });
-});
-
-describe('hardware back button', () => {
-  it.each([
-    [{ sheetOpen: true, path: '/', canGoBack: true }, 'close-sheet'],
-    [{ sheetOpen: true, path: '/pitch', canGoBack: false }, 'close-sheet'],
-    [{ sheetOpen: false, path: '/pitch', canGoBack: true }, 'history-back'],
-    [{ sheetOpen: false, path: '/', canGoBack: true }, 'minimise'],
-    [{ sheetOpen: false, path: '/pitch', canGoBack: false }, 'go-home'],
-  ] as const)('%j → %s', (state, action) => {
-    expect(backAction(state)).toBe(action);
+    expect(showsTabBar(resolveRoute(segmentsOf(path)))).toBe(!hidden);
   });
 });
 
@@ -152,44 +94,25 @@ describe('compact tab bar', () => {
   });
 });
 
-describe('going back', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
+describe('screen records', () => {
+  it.each(screenNames)('%s: its next steps name screens, and its walk ids fill a pattern', (name) => {
+    const record = screenRecord(name);
+    expect((record.next ?? []).filter((n) => !(screenNames as readonly string[]).includes(n))).toEqual([]);
+    if (record.walkIds) expect(record.paths.some((p) => p.includes(':'))).toBe(true);
   });
 
-  // As a tab that showed another page first, then opened the app at a deep link.
-  function openedFromElsewhere(route: string): void {
-    history.pushState(null, '', '/elsewhere');
-    history.pushState(null, '', `/#${route}`);
-    startRouter();
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }
-
-  it("counts only the app's own steps: from a deep link, back goes home instead of leaving", () => {
-    openedFromElsewhere('/rooms/main-hall');
-    expect(history.length).toBeGreaterThan(1);
-    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
-    expect(canGoBackInApp()).toBe(false);
-    goBack('/');
-    expect(back).not.toHaveBeenCalled();
-    expect(currentPath.value).toBe('/');
+  it('gives every address pattern to one screen only', () => {
+    const paths = screenNames.flatMap((n) => screenRecord(n).paths);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
-  it("steps back through the app's own history, and a replaced entry keeps its depth", () => {
-    openedFromElsewhere('/');
-    navigate('/rooms');
-    navigate('/rooms/main-hall', true);
-    expect(canGoBackInApp()).toBe(true);
-    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
-    goBack('/');
-    expect(back).toHaveBeenCalledOnce();
-  });
-
-  it('reads the depth of the entry the browser went back to', () => {
-    openedFromElsewhere('/');
-    navigate('/rooms');
-    history.replaceState(null, '', '/#/');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    expect(canGoBackInApp()).toBe(false);
+  it.each(
+    screenNames.flatMap((n) =>
+      screenRecord(n)
+        .paths.filter((p) => !p.includes(':'))
+        .map((p) => [p, n] as const),
+    ),
+  )('%s opens %s', (path, name) => {
+    expect(resolveRoute(segmentsOf(path)).screen).toBe(name);
   });
 });

@@ -1,4 +1,4 @@
-import { hrefFor } from './router';
+import { hrefFor } from '../router';
 
 /**
  * Screen-top pictures that ship smaller copies beside the 1200 px one: "-sm"

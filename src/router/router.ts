@@ -2,7 +2,8 @@ import { computed, signal } from '@preact/signals';
 
 // The folder the app is served from, without its trailing "/"; empty when the
 // app sits at the root of its origin.
-export const basePath = import.meta.env.BASE_URL.replace(/\/+$/, '');
+// Read with care: end-to-end tests load the route table outside the bundler.
+const basePath = (import.meta.env?.BASE_URL ?? '/').replace(/\/+$/, '');
 
 /** Route path of an address fragment ("#/rooms/x/?a=1" gives "/rooms/x"). */
 export function pathFromHash(hash: string): string {
@@ -18,19 +19,10 @@ export function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
-export type Section = 'home' | 'pitch' | 'foodshare' | 'lab' | 'more';
-
-export function sectionOf(segments: readonly string[]): Section {
-  const first = segments[0] ?? 'home';
-  if (first === 'pitch' || first === 'foodshare' || first === 'lab' || first === 'home') return first;
-  return 'more';
-}
-
 const path = signal(typeof location === 'undefined' ? '/' : pathFromHash(location.hash));
 
 export const currentPath = computed(() => path.value);
 export const routeSegments = computed(() => segmentsOf(path.value));
-export const activeSection = computed(() => sectionOf(routeSegments.value));
 
 // How many steps into this tab's history the app itself has gone. Pages the tab
 // showed before the app count in history.length too, and going back to one of

@@ -1,10 +1,12 @@
-import { scrollBehavior } from '../kit';
 import { navigate } from './router';
 
 const platformSchemes = /^(https?|mailto|tel|sms|data):/i;
 
-/** Document-wide click listener that keeps in-app links inside the app. */
-export function handleLinkClick(event: MouseEvent): void {
+/**
+ * Document-wide click listener that keeps in-app links inside the app. A link to
+ * an anchor of the page scrolls there, as the kit's motion rule says.
+ */
+export function handleLinkClick(event: MouseEvent, scroll: () => ScrollBehavior = () => 'auto'): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const link = target.closest('a');
@@ -30,5 +32,5 @@ export function handleLinkClick(event: MouseEvent): void {
     return;
   }
   if (fragment === '') return;
-  document.getElementById(fragment)?.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
+  document.getElementById(fragment)?.scrollIntoView({ behavior: scroll(), block: 'start' });
 }
