@@ -85,7 +85,12 @@ describe.each(backends)('on $name', (backend) => {
     }
     options = found;
     store = await openApplicationStore({ ...options, keys: testKeys });
-    server = await startServer({ port: 0, applicationStore: store, now: () => fixtureToday });
+    server = await startServer({
+      port: 0,
+      applicationStore: store,
+      now: () => fixtureToday,
+      localRelay: true,
+    });
   }, 60_000);
 
   afterAll(async () => {
@@ -252,6 +257,8 @@ describe.each(backends)('on $name', (backend) => {
       DATABASE_URL: 'databaseUrl' in options ? options.databaseUrl : '',
       APPLICATIONS_DB: 'file' in options ? options.file : '',
       OSTEL_DATA_KEY: testKeyText,
+      OSTEL_LOCAL_RELAY: '1',
+      OSTEL_RATE_LIMIT: '0',
     };
     const child: ChildProcess = spawn(process.execPath, ['server/main.mjs'], {
       cwd: root,

@@ -1,0 +1,4 @@
+// The rules the app and the organisation server share: what a volunteer
+// application must hold to be taken. Nothing here touches a browser, so the
+// server runs it as the plain JavaScript `npm run build` makes of it.
+export { checkPortalPayload, fieldOfErrorKey, type PortalCheck, roleMessages } from './portal';
