@@ -15,7 +15,7 @@ export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 export const MAX_APPLICATION_BYTES = 256 * 1024;
 
 /** @typedef {import('./db/store.mjs').ApplicationStore} ApplicationStore */
-/** @typedef {import('../src/volunteering/model/rules').RoleSummary} RoleSummary */
+/** @typedef {import('../src/rules/index.ts').RoleSummary} RoleSummary */
 
 /**
  * @typedef {object} PortalOptions
