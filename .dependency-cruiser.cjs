@@ -11,13 +11,18 @@ module.exports = {
       from: { path: '^src/rules/' },
       to: {
         reachable: true,
-        path: ['^node_modules/(preact|@preact|@capacitor|@ebarooni)/', '^src/(app|kit|platform|state|net)/', '\\.tsx$'],
+        path: [
+          '^node_modules/(preact|@preact|@capacitor|@ebarooni)/',
+          '^src/(app|kit|platform|state|net)/',
+          '\\.tsx$',
+        ],
       },
     },
     {
       name: 'server-takes-only-the-rules',
       severity: 'error',
-      comment: 'The server may use code of the app only through src/rules/, which it runs as built plain JavaScript.',
+      comment:
+        'The server may use code of the app only through src/rules/, which it runs as built plain JavaScript.',
       from: { path: '^server/', pathNot: '\\.test\\.ts$|^server/db/testing\\.mjs$' },
       to: { path: '^src/', pathNot: '^src/rules/' },
     },
