@@ -35,6 +35,7 @@ function optionsOf(s) {
     trustProxy: s.trustProxy,
     rate: s.rate,
     maxStoredApplications: s.maxStoredApplications,
+    limits: s.uploads,
   };
 }
 

@@ -24,6 +24,7 @@ import { localKeyFileFor, storeLocationFromEnv } from './db/store.mjs';
  * @property {boolean} trustProxy
  * @property {{ applications: number, windowMinutes: number }} rate
  * @property {number} maxStoredApplications
+ * @property {{ maxUploading: number, maxUploadingPerClient: number }} uploads
  */
 
 /** Every setting with its default, for the example file, the guide and the tests. */
@@ -39,6 +40,8 @@ export const SETTINGS = [
   ['OSTEL_RATE_LIMIT', '10', 'applications one client may send per window; 0 turns the limit off'],
   ['OSTEL_RATE_WINDOW_MINUTES', '10', 'the window of that limit'],
   ['OSTEL_MAX_APPLICATIONS', '20000', 'applications kept at most; more are refused until some are purged'],
+  ['OSTEL_UPLOADS', '256', 'requests still sending their body, from everyone at once'],
+  ['OSTEL_UPLOADS_PER_CLIENT', '4', 'the same, from one client'],
   ['OSTEL_DIST_DIR', 'dist/', 'folder of the built site'],
   ['OSTEL_WEBSITE_ORIGIN', 'http://localhost:<PORT>', 'the origin the app was built against'],
   ['OSTEL_RELAY_ORIGIN', defaultRelayOrigin, 'origin of the form-to-email relay'],
@@ -138,6 +141,10 @@ export function readSettings(env, options = {}) {
       windowMinutes: whole('OSTEL_RATE_WINDOW_MINUTES', 10, 1, 24 * 60),
     },
     maxStoredApplications: whole('OSTEL_MAX_APPLICATIONS', 20_000, 1, 10_000_000),
+    uploads: {
+      maxUploading: whole('OSTEL_UPLOADS', 256, 1, 100_000),
+      maxUploadingPerClient: whole('OSTEL_UPLOADS_PER_CLIENT', 4, 1, 100_000),
+    },
   };
   for (const [name, text] of [
     ['OSTEL_RELAY_ORIGIN', settings.relayOrigin],
