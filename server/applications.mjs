@@ -80,6 +80,34 @@ function rateLimiter(rate, store) {
 }
 
 /**
+ * At most `n` applications are worked on at once; the others wait their turn
+ * without costing anything, so a flood of them leaves the event loop to the
+ * site's other answers in between.
+ * @param {number} n
+ */
+function inTurns(n) {
+  let running = 0;
+  /** @type {(() => void)[]} */
+  const waiting = [];
+  /** @template T @param {() => Promise<T>} job @returns {Promise<T>} */
+  return async (job) => {
+    if (running >= n) await new Promise((resolve) => waiting.push(() => resolve(undefined)));
+    running += 1;
+    try {
+      return await job();
+    } finally {
+      running -= 1;
+      // The next one starts after the loop has seen to what else is waiting.
+      const next = waiting.shift();
+      if (next) setImmediate(next);
+    }
+  };
+}
+
+/** Applications worked on at once. */
+const FILING_TURNS = 4;
+
+/**
  * The client address as the node server sees it.
  * @param {import('hono').Context} c
  * @param {boolean} trustProxy
@@ -143,6 +171,7 @@ export function mountApplications(app, options = {}) {
     storeFor(options),
   );
   const quota = options.maxStoredApplications ?? Number.POSITIVE_INFINITY;
+  const filing = inTurns(FILING_TURNS);
 
   app.post(
     APPLICATIONS_PATH,
@@ -156,68 +185,70 @@ export function mountApplications(app, options = {}) {
           { Connection: 'close' },
         ),
     }),
-    async (c) => {
-      let wait;
-      try {
-        wait = await limited(clientAddress(c, options.trustProxy ?? false), now());
-      } catch (error) {
-        logError(error);
-        return unavailable();
-      }
-      if (wait > 0) {
-        // The body is not read, so the connection cannot carry another request.
-        return jsonAnswer(
-          429,
-          {
-            ok: false,
-            error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
-          },
-          { 'Retry-After': String(wait), Connection: 'close' },
-        );
-      }
-      if (!isJsonType(c.req.header('content-type'))) {
-        return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
-      }
-      /** @type {unknown} */
-      let raw;
-      try {
-        raw = JSON.parse(await c.req.text());
-      } catch {
-        return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
-      }
-      const { checkPortalPayload } = await loadRules();
-      const received = now();
-      const recruiting = (await options.recruitingRoles?.()) ?? [];
-      const checked = checkPortalPayload(raw, received, recruiting);
-      if (!checked.ok) {
-        return checked.status === 422
-          ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
-          : jsonAnswer(400, { ok: false, error: checked.error });
-      }
-      /** @type {{ ref: string }} */
-      let filed;
-      try {
-        const store = await storeFor(options);
-        if (Number.isFinite(quota) && (await store.countApplications()) >= quota) {
-          return jsonAnswer(507, {
-            ok: false,
-            error: 'The portal is full just now and cannot take more applications.',
-          });
-        }
-        // Answered only once the database has it on disk.
-        filed = await store.addApplication({
-          appRef: checked.application.ref,
-          payload: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
-          receivedAt: received,
-          under18: checked.under18,
-        });
-      } catch (error) {
-        logError(error);
-        return unavailable();
-      }
-      return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
-    },
+    (c) => filing(() => fileApplication(c)),
   );
+  /** @param {import('hono').Context} c */
+  async function fileApplication(c) {
+    let wait;
+    try {
+      wait = await limited(clientAddress(c, options.trustProxy ?? false), now());
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    if (wait > 0) {
+      // The body is not read, so the connection cannot carry another request.
+      return jsonAnswer(
+        429,
+        {
+          ok: false,
+          error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
+        },
+        { 'Retry-After': String(wait), Connection: 'close' },
+      );
+    }
+    if (!isJsonType(c.req.header('content-type'))) {
+      return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
+    }
+    /** @type {unknown} */
+    let raw;
+    try {
+      raw = JSON.parse(await c.req.text());
+    } catch {
+      return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
+    }
+    const { checkPortalPayload } = await loadRules();
+    const received = now();
+    const recruiting = (await options.recruitingRoles?.()) ?? [];
+    const checked = checkPortalPayload(raw, received, recruiting);
+    if (!checked.ok) {
+      return checked.status === 422
+        ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
+        : jsonAnswer(400, { ok: false, error: checked.error });
+    }
+    /** @type {{ ref: string }} */
+    let filed;
+    try {
+      const store = await storeFor(options);
+      if (Number.isFinite(quota) && (await store.countApplications()) >= quota) {
+        return jsonAnswer(507, {
+          ok: false,
+          error: 'The portal is full just now and cannot take more applications.',
+        });
+      }
+      // Answered only once the database has it on disk.
+      filed = await store.addApplication({
+        appRef: checked.application.ref,
+        payload: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
+        receivedAt: received,
+        under18: checked.under18,
+      });
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
+  }
   app.all(APPLICATIONS_PATH, () =>
     jsonAnswer(405, { ok: false, error: 'Applications are sent with POST.' }, { Allow: 'POST' }),
   );
