@@ -70,7 +70,8 @@ describe('the coordinator command', () => {
     expect(text).toContain('Name: Sam [2J Jones');
     expect(text).toContain('referee 1: Pat, Teacher, 07700 900321');
     expect(text).toContain('equality.heardAbout: Website, Newspaper');
-    expect(text).not.toMatch(/[\u001b\u202e]/);
+    expect(text).not.toContain('\u001b');
+    expect(text).not.toContain('\u202e');
   });
 
   it('says so when no application has the reference', async () => {

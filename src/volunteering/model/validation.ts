@@ -137,8 +137,8 @@ const oldestBelievable = 110;
 
 // Blanks, and marks that draw nothing (zero-width spaces and joiners, direction
 // marks, the byte-order mark, soft hyphens, fillers), do not make an answer.
-// biome-ignore lint/suspicious/noMisleadingCharacterClass: each mark is removed on its own, combining or not
 const invisible =
+  // biome-ignore lint/suspicious/noMisleadingCharacterClass: each mark is removed on its own, combining or not
   /[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/g;
 const visible = (text: string) => text.replace(invisible, '');
 const empty = (text: string) => visible(text) === '';
