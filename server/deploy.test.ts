@@ -3,6 +3,7 @@
 // serve` starts, with the settings file and the data folder it names; the
 // example settings are exactly the server's and pass its check; the proxy
 // sends everything to the port they name and checks the health route.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,13 @@ describe('the systemd unit', () => {
     expect(unit.get('Service.ProtectSystem')).toEqual(['strict']);
     expect(unit.get('Service.ReadWritePaths')).toEqual([path.dirname(settings.OSTEL_DATABASE_FILE ?? '')]);
     expect(unit.get('Service.UMask')).toEqual(['0077']);
+  });
+
+  it.skipIf(!existsSync('/usr/bin/systemd-analyze'))("passes systemd's own check", () => {
+    const checked = spawnSync('systemd-analyze', ['verify', path.join(root, 'deploy', 'ostel.service')], {
+      encoding: 'utf8',
+    });
+    expect(checked.status, checked.stderr).toBe(0);
   });
 
   it('stops with SIGTERM inside 10 s and comes back after a fault', () => {
