@@ -66,7 +66,8 @@ describe('the systemd unit', () => {
     expect(unit.get('Service.UMask')).toEqual(['0077']);
   });
 
-  it.skipIf(!existsSync('/usr/bin/systemd-analyze'))("passes systemd's own check", () => {
+  const hasSystemd = spawnSync('systemd-analyze', ['--version']).status === 0;
+  it.skipIf(!hasSystemd)("passes systemd's own check", () => {
     const checked = spawnSync('systemd-analyze', ['verify', path.join(root, 'deploy', 'ostel.service')], {
       encoding: 'utf8',
     });
