@@ -80,20 +80,41 @@ function rateLimiter(rate, store) {
 }
 
 /**
- * At most `n` applications are worked on at once; the others wait their turn
- * without costing anything, so a flood of them leaves the event loop to the
- * site's other answers in between.
+ * At most `n` applications are worked on at once, and at most `perWindow` are
+ * started in each `windowMs`; the others wait their turn without costing
+ * anything. Checking and sealing an application takes the event loop for a
+ * while, so a flood of them is spread out and the site's other answers get
+ * most of the loop in between.
  * @param {number} n
+ * @param {number} perWindow
+ * @param {number} windowMs
  */
-function inTurns(n) {
+function inTurns(n, perWindow, windowMs) {
   let running = 0;
+  let windowStart = 0;
+  let started = 0;
   /** @type {(() => void)[]} */
   const waiting = [];
+  const admit = async () => {
+    for (;;) {
+      const now = performance.now();
+      if (now - windowStart >= windowMs) {
+        windowStart = now;
+        started = 0;
+      }
+      if (started < perWindow) {
+        started += 1;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, windowStart + windowMs - now));
+    }
+  };
   /** @template T @param {() => Promise<T>} job @returns {Promise<T>} */
   return async (job) => {
     if (running >= n) await new Promise((resolve) => waiting.push(() => resolve(undefined)));
     running += 1;
     try {
+      await admit();
       return await job();
     } finally {
       running -= 1;
@@ -104,8 +125,10 @@ function inTurns(n) {
   };
 }
 
-/** Applications worked on at once. */
+/** Applications worked on at once, and started at most per 50 ms (400 a second, far beyond a charity's day). */
 const FILING_TURNS = 4;
+const FILINGS_PER_WINDOW = 20;
+const FILING_WINDOW_MS = 50;
 
 /**
  * The client address as the node server sees it.
@@ -171,7 +194,7 @@ export function mountApplications(app, options = {}) {
     storeFor(options),
   );
   const quota = options.maxStoredApplications ?? Number.POSITIVE_INFINITY;
-  const filing = inTurns(FILING_TURNS);
+  const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
     APPLICATIONS_PATH,
