@@ -119,7 +119,11 @@ function postsInWorker(options) {
   const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { kind: 'post-loop', options } });
   const done = /** @type {Promise<{ statuses: Record<string, number>, seconds: number }>} */ (
     new Promise((resolve, reject) => {
-      worker.once('message', resolve);
+      worker.once('message', (result) => {
+        // It listens for "stop", which would otherwise keep it, and the bench, running.
+        worker.terminate();
+        resolve(result);
+      });
       worker.once('error', reject);
     })
   );
