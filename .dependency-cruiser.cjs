@@ -14,6 +14,30 @@ const tests = '\\.test\\.tsx?$';
 module.exports = {
   forbidden: [
     {
+      name: 'rules-stay-plain',
+      severity: 'error',
+      comment:
+        'The shared application rules run in the server as well as the app, so nothing they reach may need a browser: ' +
+        'no screen library, no bridge, no stored values, no screens.',
+      from: { path: '^src/rules/' },
+      to: {
+        reachable: true,
+        path: [
+          '^node_modules/(preact|@preact|@capacitor|@ebarooni)/',
+          '^src/(app|kit|platform|state|net)/',
+          '\\.tsx$',
+        ],
+      },
+    },
+    {
+      name: 'server-takes-only-the-rules',
+      severity: 'error',
+      comment:
+        'The server may use code of the app only through src/rules/, which it runs as built plain JavaScript.',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$|^server/db/testing\\.mjs$' },
+      to: { path: '^src/', pathNot: '^src/rules/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment:
@@ -68,7 +92,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^src/',
+    includeOnly: ['^src/', '^server/', '^node_modules/(preact|@preact|@capacitor|@ebarooni)/'],
+    detectJSDocImports: true,
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },

@@ -12,8 +12,8 @@ export default {
     'src/app/sw.ts!',
     // Rendered by the build (scripts/first-views.mjs loads it by path).
     'src/app/first-views.tsx!',
-    // Bundled by the server at run time (server/applications.mjs names it by path).
-    'src/volunteering/send/portal-checks.ts!',
+    // Built to plain JavaScript for the server (scripts/build-rules.mjs names it by path).
+    'src/rules/index.ts!',
     'src/**/*.test.{ts,tsx}',
     'src/**/test-fixtures.ts',
     'server/*.mjs!',

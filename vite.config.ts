@@ -128,6 +128,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    globalSetup: ['scripts/vitest-global.mjs'],
     restoreMocks: true,
   },
 }));

@@ -1,5 +1,6 @@
 // @ts-check
-// npm start: build the app against this machine's server, then serve it.
+// npm start: build the app against this machine's server, then serve it, with
+// a data key of its own made on first use and the relay stand-in mounted.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { main, serverOptionsFromEnv } from '../server/main.mjs';
 import { localRelayEndpoint } from '../server/relay.mjs';
 import { localWebsiteBase } from '../server/website-pages.mjs';
+import { buildRules } from './build-rules.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { port } = serverOptionsFromEnv(process.env);
@@ -36,8 +38,11 @@ build.on('exit', (code, signal) => {
     console.error(`The build failed (${signal ?? `exit code ${code}`}); not starting the server.`);
     process.exit(code || 1);
   }
-  main({ ...process.env, PORT: String(port) }).catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  // A local run keeps its own data key beside its data, and its relay stand-in.
+  buildRules()
+    .then(() => main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 });

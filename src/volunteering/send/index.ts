@@ -1,6 +1,5 @@
 // Sending a finished application: to the portal, the relay or the user's own
 // e-mail, and the receipts that are all the phone keeps afterwards.
-export type { PortalCheck } from './portal-checks';
 export {
   emailCopyOf,
   findSubmission,

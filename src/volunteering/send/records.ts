@@ -1,7 +1,7 @@
 // What a finished application becomes on its way out: the portal's payload,
 // the labelled record the relay and the e-mail carry, the short arrival note,
 // and the texts around them. Pure: the organisation server reads the same
-// field names through portal-checks.ts.
+// field names through src/rules/portal.ts.
 import {
   type ApplicationDraft,
   type ApplicationPrivate,

@@ -1,7 +1,7 @@
 // The volunteer portal's side of the exchange: a posted payload read back into
 // the app's own records and put through the very step checks the app runs, so
-// the portal refuses exactly what the wizard would have stopped. Pure; the
-// organisation server bundles this file as it is.
+// the portal refuses exactly what the wizard would have stopped. Pure: the
+// organisation server runs it too, as the plain JavaScript `npm run build` makes.
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -11,19 +11,21 @@ import {
   defaultDraft,
   defaultPrivate,
   type EqualityAnswers,
+  equalityTextMax,
   fieldOfErrorKey,
+  isYoung,
   type Referee,
-  resolveRolesFrom,
+  type RoleSummary,
   stepsForAge,
   validateStep,
-} from '../model/rules';
-import { type PortalPayload, portalPayload } from './records';
+} from '../volunteering/model/rules';
+import { type PortalPayload, portalPayload } from '../volunteering/send/records';
 
 /** The message above the fields of a refusal. */
 const fieldsRefusalMessage = 'Some answers need another look.';
 
 export type PortalCheck =
-  | { ok: true; application: PortalPayload }
+  | { ok: true; application: PortalPayload; under18: boolean }
   | { ok: false; status: 400; error: string }
   | { ok: false; status: 422; error: string; fields: Record<string, string> };
 
@@ -74,6 +76,8 @@ const consentFields = [
 // Far beyond anything the wizard lets through; the body limit bounds the rest.
 const maxRoles = 20;
 const refMax = 40;
+const maxEqualityAnswers = 50;
+const maxEqualityChoices = 30;
 
 class Refused extends Error {}
 
@@ -124,10 +128,17 @@ function equality(raw: Record<string, unknown>): EqualityAnswers {
   const v = raw.equality;
   if (v === undefined) return {};
   if (!isRecord(v)) throw new Refused('equality');
+  const entries = Object.entries(v);
+  // The questionnaire's own bounds: a few dozen questions, short texts, short lists.
+  if (entries.length > maxEqualityAnswers) throw new Refused('equality');
+  const fits = (a: unknown): a is string => typeof a === 'string' && a.length <= equalityTextMax;
   const out: Record<string, string | string[]> = {};
-  for (const [id, answer] of Object.entries(v)) {
-    if (typeof answer === 'string') out[id] = answer;
-    else if (Array.isArray(answer) && answer.every((a) => typeof a === 'string')) out[id] = answer;
+  for (const [id, answer] of entries) {
+    if (id.length > refMax) throw new Refused('equality');
+    if (fits(answer)) out[id] = answer;
+    else if (Array.isArray(answer) && answer.length <= maxEqualityChoices && answer.every(fits))
+      out[id] = answer;
+    else throw new Refused('equality');
   }
   return out;
 }
@@ -155,11 +166,37 @@ function readPayload(raw: Record<string, unknown>): Read {
   return { ref: text(raw, 'ref').slice(0, refMax), draft, priv };
 }
 
+/** The refusals of roles the portal does not take. */
+export const roleMessages = {
+  notRecruiting: 'That role is not taking volunteers at the moment. Choose one of the roles that are.',
+  repeated: 'Each role can be ticked once.',
+};
+
+/**
+ * The ticked roles as the published list has them, or the message refusing them:
+ * every id once, and each one a role that is recruiting now.
+ */
+function publishedRoles(ids: readonly string[], recruiting: readonly RoleSummary[]): RoleSummary[] | string {
+  if (new Set(ids).size !== ids.length) return roleMessages.repeated;
+  const out: RoleSummary[] = [];
+  for (const id of ids) {
+    const role = recruiting.find((r) => r.id === id);
+    if (!role) return roleMessages.notRecruiting;
+    out.push(role);
+  }
+  return out;
+}
+
 /**
  * Reads a posted application and runs every step check of the applicant's
- * step sequence. The answer names failing answers by the app's field names.
+ * step sequence, against the roles recruiting now with their age limits. The
+ * answer names failing answers by the app's field names.
  */
-export function checkPortalPayload(raw: unknown, today: Date): PortalCheck {
+export function checkPortalPayload(
+  raw: unknown,
+  today: Date,
+  recruiting: readonly RoleSummary[],
+): PortalCheck {
   if (!isRecord(raw)) return { ok: false, status: 400, error: notAnApplication };
   let read: Read;
   try {
@@ -170,9 +207,10 @@ export function checkPortalPayload(raw: unknown, today: Date): PortalCheck {
   }
   const { ref, draft, priv } = read;
   const age = ageFromDob(draft.dob, today);
-  // Only the roles this portal knows count; an unknown id is as good as none.
-  const roles = resolveRolesFrom(draft.roleIds, []);
+  const resolved = publishedRoles(draft.roleIds, recruiting);
+  const roles = typeof resolved === 'string' ? [] : resolved;
   const fields: Record<string, string> = {};
+  if (typeof resolved === 'string') fields.roleIds = resolved;
   for (const step of stepsForAge(age)) {
     const found = validateStep(step, draft, priv, age, roles);
     for (const [key, message] of Object.entries(found)) fields[fieldOfErrorKey(key)] ??= message;
@@ -182,5 +220,5 @@ export function checkPortalPayload(raw: unknown, today: Date): PortalCheck {
   }
   // What is kept is the application as the app would send it: known fields only, tidied, in order.
   const application = portalPayload(ref, draft, priv, roles, today);
-  return { ok: true, application };
+  return { ok: true, application, under18: isYoung(age) };
 }
