@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { portalPayload } from '../src/volunteering/send/records';
 import {
   adultDraft,
   adultPrivate,
@@ -13,8 +14,7 @@ import {
   rolesOf,
   youngDraft,
   youngPrivate,
-} from '../src/volunteering/send/fixtures';
-import { portalPayload } from '../src/volunteering/send/records';
+} from '../src/volunteering/send/test-fixtures';
 import { expect, tabTo, test, wcagFaults } from './helpers';
 
 const shots = process.env.DESK_SHOTS;

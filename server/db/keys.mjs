@@ -49,7 +49,7 @@ export const newKeyText = () => randomBytes(32).toString('hex');
  * @param {string} file
  * @returns {Keyring}
  */
-export function readKeyFile(file) {
+function readKeyFile(file) {
   const mode = statSync(file).mode & 0o777;
   if (mode & 0o077) {
     throw new Error(
@@ -117,7 +117,7 @@ export function answersDigest(keys, text) {
   return createHmac('sha256', keys.current.key).update('ostel-answers\0').update(text).digest('hex');
 }
 
-export const missingKeyMessage =
+const missingKeyMessage =
   'Set OSTEL_DATA_KEY to 64 hexadecimal characters, or OSTEL_DATA_KEY_FILE to a file holding them (mode 600). Make a key with: openssl rand -hex 32';
 
 /**

@@ -29,7 +29,7 @@ export const APPLICATION_STATUSES = /** @type {const} */ (['new', 'seen', 'accep
  * The answers sealed apart from the rest: health, convictions, consent and
  * signatures, and the equality questionnaire.
  */
-export const SENSITIVE_FIELDS = [
+const SENSITIVE_FIELDS = [
   'medical',
   'convCautioned',
   'convBarred',

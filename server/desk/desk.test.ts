@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
+import { portalPayload } from '../../src/volunteering/send/records';
 import {
   adultDraft,
   adultPrivate,
@@ -11,8 +12,7 @@ import {
   rolesOf,
   youngDraft,
   youngPrivate,
-} from '../../src/volunteering/send/fixtures';
-import { portalPayload } from '../../src/volunteering/send/records';
+} from '../../src/volunteering/send/test-fixtures';
 import { reviewLines } from '../../src/volunteering/steps/review';
 import { createApp } from '../app.mjs';
 import { type ApplicationStore, openApplicationStore } from '../db/store.mjs';

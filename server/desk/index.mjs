@@ -16,6 +16,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { storeFor } from '../applications.mjs';
+import { clientOf as clientOfRequest } from '../client.mjs';
 import { APPLICATION_STATUSES } from '../db/store.mjs';
 import { loadRolesSource } from '../roles.mjs';
 import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS } from './accounts.mjs';
@@ -91,6 +92,7 @@ function loadAssets() {
  * @property {() => Date} [now]
  * @property {string} [dataDir] where roles.json is, for the roles' names
  * @property {import('./settings.mjs').DeskSettings} [desk] settings; by default from the environment
+ * @property {boolean} [trustProxy] whether a proxy on this machine names the client
  */
 
 /**
@@ -119,9 +121,12 @@ export function mountDesk(app, options = {}) {
   };
   /** @param {import('hono').Context} c */
   const clientOf = (c) => {
-    /** @type {{ incoming?: { socket?: { remoteAddress?: string } } } | undefined} */
+    /** @type {{ incoming?: import('node:http').IncomingMessage } | undefined} */
     const env = c.env;
-    return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+    // Behind a trusted proxy every request comes from the proxy; its forwarded address names the client.
+    return env?.incoming
+      ? clientOfRequest(env.incoming, Boolean(options.trustProxy)) || 'unknown'
+      : 'unknown';
   };
 
   const page = (/** @type {string} */ body, status = 200) =>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { openingHours, siteConfig } from '../config';
 import { bindText, Field, LineIcon, ListRow, PageShell, scrollBehavior, showToast } from '../kit';
+import { hrefFor } from '../router';
 import { profile } from '../state';
 import { isIOS, openStatus } from '../time';
 import { addressLines, type ContactForm, contactMessage, hoursRows, isContactComplete } from './contact';

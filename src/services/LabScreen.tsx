@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { AppLink, bindText, Field, IntroBlock, LineIcon, ListRow, PageShell, showToast } from '../kit';
+import { hrefFor } from '../router';
 import { profile } from '../state';
 import { logEnquiry } from './enquiries';
 import { labInfo as info, isLabSignUpComplete, type LabSignUp, labSignUpMessage } from './lab';

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { navigate } from '../app';
 import { featureFlags } from '../config';
 import { bindText, Field, ListRow, PageShell, showToast } from '../kit';
+import { navigate } from '../router';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
 import './services.css';

@@ -1,5 +1,5 @@
 // The Lab: its content record and the sign-up's check and message.
-import type { PictureIconName } from '../kit';
+import type { PictureIconName } from '../config';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export interface LabPlan {
