@@ -207,14 +207,14 @@ describe('limits per client and in all', () => {
     expect(reply.body.ok).toBe(false);
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(503);
-    expect(await health.json()).toEqual({ status: 'failing', database: 'down' });
+    expect(await health.json()).toEqual({ status: 'failing', database: 'down', pitchFeed: { state: 'off' } });
   });
 
   it('reports a healthy database', async () => {
     const server = await serve();
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(200);
-    expect(await health.json()).toEqual({ status: 'ok', database: 'up' });
+    expect(await health.json()).toEqual({ status: 'ok', database: 'up', pitchFeed: { state: 'off' } });
   });
 });
 
@@ -274,9 +274,22 @@ describe('guards in front of the portal', () => {
   });
 
   it('finishes an answer under way when told to stop, then stops taking connections', async () => {
-    const server = await serve();
+    // The stop comes once the application is being filed, however busy the machine.
+    let filing: () => void = () => {};
+    const reached = new Promise<void>((r) => {
+      filing = r;
+    });
+    const slowStore: ApplicationStore = {
+      ...store,
+      addApplication: async (application) => {
+        filing();
+        await new Promise((r) => setTimeout(r, 50));
+        return store.addApplication(application);
+      },
+    };
+    const server = await serve({ applicationStore: slowStore });
     const pending = post(server, adult('OV-DRN-DRN'));
-    await new Promise((r) => setTimeout(r, 5));
+    await reached;
     const drained = server.drain(5000);
     expect((await pending).status).toBe(200);
     await drained;
