@@ -1,5 +1,6 @@
-// Native projects for Android and iOS are added on a machine with the platform
-// SDKs (see the README); they load the same build from dist/.
+// The one place for the phone apps' id and name: `npm run native:sync` writes them,
+// with package.json's version and build number, into android/ and ios/, which load
+// the release build from dist/ (docs/release.md).
 interface CapacitorConfig {
   appId: string;
   appName: string;
@@ -14,7 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Held until the app's boot step hides it on the first frame after the first screen.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#fbfdf9' },
-    LocalNotifications: { iconColor: '#1f7a4a' },
+    // The white hand of android/.../drawable-*/ic_stat_ostel.png, tinted green.
+    LocalNotifications: { smallIcon: 'ic_stat_ostel', iconColor: '#1f7a4a' },
   },
 };
 

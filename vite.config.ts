@@ -5,7 +5,7 @@ import { firstViews } from './scripts/first-views.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { startPagePolicy } from './scripts/start-page-policy.mjs';
-import { deriveAddresses, readAddressSettings } from './src/config/addresses.ts';
+import { deriveAddresses, readAddressSettings, releaseAddressFaults } from './src/config/addresses.ts';
 import { readFlagOverrides, shippedFlags } from './src/config/flag-settings.ts';
 
 process.env.TZ = 'Europe/London';
@@ -69,9 +69,32 @@ function flagSwitches(mode: string): Plugin {
   };
 }
 
+/**
+ * `vite build --mode release` (npm run build:release), the build the phone apps
+ * ship: it stops, naming each one, while any address is a placeholder, this
+ * machine or plain http. Other builds are left as they are.
+ */
+function releaseGuard(mode: string): Plugin {
+  return {
+    name: 'release-guard',
+    config() {
+      if (mode !== 'release') return;
+      const settings = readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+      const faults = releaseAddressFaults(settings);
+      if (faults.length > 0)
+        throw new Error(
+          `A release build cannot ship these addresses; set them in the environment or .env.release.local:\n${faults
+            .map((f) => `  ${f}`)
+            .join('\n')}`,
+        );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
+    releaseGuard(mode),
     flagSwitches(mode),
     startPageAddresses(mode),
     firstViews(),
@@ -105,6 +128,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    globalSetup: ['scripts/vitest-global.mjs'],
     restoreMocks: true,
   },
 }));

@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import {
   chooseDay,
   expect,
   expectNoAxeViolations,
+  freeTimetable,
   openApp,
   seedStorage,
   serverAnswersNormally,
@@ -220,6 +222,37 @@ test.describe('a pitch booking', () => {
   }
 });
 
+test.describe('"Availability right now"', () => {
+  test('carries the age of the timetable in its heading: "just now" when fresh, "3 min ago" three minutes on', async ({
+    context,
+    request,
+  }) => {
+    await steer(request, { body: freeTimetable() });
+    // A clock of its own that runs, so the minutes can move on.
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page, '/pitch');
+    const marked = page.getByRole('heading', { level: 2, name: /^Availability right now/ });
+    // The browser spaces the marker off as a box of its own, before the comma that parts it.
+    await expect(marked).toHaveAccessibleName(/^Availability right now ?, just now$/);
+    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+
+    await page.clock.fastForward('03:00');
+    await expect(marked).toHaveAccessibleName(/^Availability right now ?, 3 min ago$/);
+    await expect(page.getByText('Updated 3 min ago')).toBeVisible();
+
+    // A few pulses of the dot, then still; none at all when the phone asks for less motion.
+    const pulse = () =>
+      marked.locator('.dot').evaluate((dot) => {
+        const ring = getComputedStyle(dot, '::after');
+        return ring.animationName === 'none' ? 'none' : ring.animationIterationCount;
+      });
+    expect(await pulse()).toBe('none');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await pulse()).toBe('3');
+  });
+});
+
 test.describe('My bookings', () => {
   const seeded = [
     pitchBooking({ id: 'PITCH1', ref: '3G-PITCH1' }),
@@ -296,11 +329,18 @@ test.describe('My bookings', () => {
     expect(stored.map((b) => b.status)).toEqual(['cancelled', 'cancelled', 'cancelled']);
   });
 
-  test('"Calendar" ends with "Could not open your calendar" in a plain browser', async ({ page }) => {
+  test('"Calendar" downloads the booking as an iCalendar file in a plain browser', async ({ page }) => {
     const errors = watchErrors(page);
     await openApp(page, '/bookings');
+    const download = page.waitForEvent('download');
     await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Calendar' }).click();
-    await expect(toast(page)).toHaveText('Could not open your calendar');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Ebbory-3G-Pitch.ics');
+    const text = await readFile(await file.path(), 'utf8');
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toContain('SUMMARY:Ebbory 3G Pitch\r\n');
+    expect(text).toContain('DESCRIPTION:Booking ref 3G-PITCH1\r\n');
+    await expect(page.getByText('Could not open your calendar')).toHaveCount(0);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

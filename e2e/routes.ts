@@ -1,37 +1,17 @@
 import type { Page } from '@playwright/test';
+import { screenNames, screenRecord } from '../src/app/routes';
+import { pathWith } from '../src/router/paths';
 import { expect, heading } from './helpers';
 
-/** One address for every row of the route table, for walks over the whole app. */
+/**
+ * One address for every path of every screen record, the ids of ":id" paths
+ * taken from the record, and one address no record knows.
+ */
 export const everyRoute = [
-  '/',
-  '/home',
-  '/pitch',
-  '/pitch/book',
-  '/bookings',
-  '/foodshare',
-  '/lab',
-  '/coffee',
-  '/rooms',
-  '/rooms/parties',
-  '/rooms/main-hall',
-  '/rooms/main-hall/book',
-  '/rooms/attic',
-  '/whats-on',
-  '/news',
-  '/news/no-such-story',
-  '/volunteer',
-  '/volunteer/apply',
-  '/volunteer/induction',
-  '/volunteer/role/foodshare',
-  '/volunteer/status/OV-ABCDEF',
-  '/volunteer/sent/OV-ABCDEF',
-  '/more',
-  '/more/contact',
-  '/more/about',
-  '/more/volunteer',
-  '/more/settings',
-  '/more/privacy',
-  '/more/profile',
+  ...screenNames.flatMap((name) => {
+    const { paths, walkIds = [] } = screenRecord(name);
+    return paths.flatMap((p) => (p.includes(':') ? walkIds.map((id) => pathWith(p, id)) : [p]));
+  }),
   '/somewhere/unknown',
 ];
 

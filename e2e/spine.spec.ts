@@ -27,7 +27,7 @@ test.describe('start-up', () => {
     expect(html).toContain('<html lang="en-GB">');
     expect(html).toContain('Loading the Ostel app.');
     expect(html).toMatch(
-      /Everything is on our website\s+instead: <a href="http:\/\/localhost:\d+\/">localhost:\d+<\/a>/,
+      /Everything is on our website\s+instead: <a href="http:\/\/localhost:\d+\/website\/">localhost:\d+<\/a>/,
     );
     expect(html).toContain('<meta name="theme-color" content="#fbfdf9"');
     expect(html).toMatch(/og:image" content="http:\/\/localhost:\d+\/app\/icons\/icon-512.png"/);

@@ -191,6 +191,44 @@ test.describe('sending an application', () => {
     await wcag(page);
   });
 
+  test('"Delete it all" leaves no way back to an application sent by e-mail', async ({ page, context }) => {
+    await page.route(PORTAL, (r) => r.abort('connectionrefused'));
+    await page.route(RELAY, (r) => r.abort('connectionrefused'));
+    await reachReview(page, 'Deleted');
+    await sendButton(page).click();
+    await page
+      .getByRole('dialog', { name: 'Your application has not gone yet' })
+      .getByRole('button', { name: 'Send it from my email instead' })
+      .click();
+    await expect(heading(page)).toHaveText('Thank you, Samira');
+    const again = page.getByRole('button', { name: /^Open the email again/ });
+    await expect(again).toBeVisible();
+    const sent = await hashPath(page);
+    const stored = await receipts(page);
+
+    await page.goto('/#/more/settings');
+    await page.getByRole('button', { name: 'Clear saved data' }).click();
+    await page.getByRole('button', { name: 'Delete it all' }).click();
+    await expect(page.getByText('Cleared', { exact: true })).toBeVisible();
+    expect(await receipts(page)).toEqual([]);
+
+    await page.goto(`/${sent}`);
+    await expect(page.getByText('We cannot find that application')).toBeVisible();
+    await expect(again).toHaveCount(0);
+
+    // Even with the receipt written back by another window, the message itself is gone.
+    const other = await context.newPage();
+    // Any page of the app's origin that does not run the app.
+    await other.goto('/website/');
+    await other.evaluate(
+      (list) => localStorage.setItem('ostel.volSubmissions', JSON.stringify(list)),
+      stored,
+    );
+    await expect(heading(page)).toHaveText('Thank you, Samira');
+    await expect(page.getByRole('link', { name: /^Email Rhian Maddox/ })).toBeVisible();
+    await expect(again).toHaveCount(0);
+  });
+
   test('offline, the failure sheet says so', async ({ page, context }) => {
     await reachReview(page, 'Offline');
     await context.setOffline(true);

@@ -1,12 +1,13 @@
 // @ts-check
 // Prints the app's figures, one a line: "name: value unit".
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
+import { serverWriteFigures } from './bench/server-writes.mjs';
+import { buildRules } from './build-rules.mjs';
 import { run } from './run.mjs';
 
 const dist = 'dist';
@@ -15,27 +16,6 @@ const browserArg = process.argv.find((a) => a.startsWith('--browser='));
 const onlyBrowser = browserArg ? browserArg.slice('--browser='.length).split(',') : browserGroups;
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
-}
-
-/** The last commit whose server read every answer from disk. */
-const serverBeforeCaching = '63b7d30^';
-
-/**
- * The older server's entry file, unpacked under node_modules so that it finds
- * the same packages, or undefined where the history does not hold it.
- * @returns {string | undefined}
- */
-function olderServer() {
-  const into = join('node_modules', '.cache', 'ostel-bench-before');
-  rmSync(into, { recursive: true, force: true });
-  mkdirSync(into, { recursive: true });
-  const archive = spawnSync('git', ['archive', '--format=tar', serverBeforeCaching, 'server'], {
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (archive.status !== 0) return undefined;
-  const unpack = spawnSync('tar', ['-x', '-C', into], { input: archive.stdout });
-  const main = resolve(into, 'server', 'main.mjs');
-  return unpack.status === 0 && existsSync(main) ? main : undefined;
 }
 
 /** @param {string} file */
@@ -97,13 +77,24 @@ if (!browserArg) {
     }
   }
 
-  // The local server under load, started afresh from the build above, beside the server as it
-  // was before it kept its answers in memory, taken from the project's history.
-  const beforeMain = olderServer();
-  if (!beforeMain)
-    console.log("server-before: not in this checkout's history; held against the recorded figures");
-  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json', beforeMain }))
-    console.log(line);
+  // The local server under load, started afresh from the build above; its rates are held
+  // against the figures recorded before it kept its answers in memory.
+  await buildRules();
+  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+
+  // The server while applications arrive, with copies of a valid application from the app's own records.
+  const { runnerImport } = await import('vite');
+  const { module: fixtures } = await runnerImport('./src/volunteering/send/test-fixtures.ts');
+  const { module: records } = await runnerImport('./src/volunteering/send/records.ts');
+  const draft = fixtures.adultDraft();
+  const payload = records.portalPayload(
+    'OV-BEN-CH1',
+    draft,
+    fixtures.adultPrivate(),
+    fixtures.rolesOf(draft),
+    new Date(),
+  );
+  for (const line of await serverWriteFigures({ dist, payload })) console.log(line);
 }
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.

@@ -2,7 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { dailyCounterCode } from '../src/services';
+import { dailyCounterCode } from '../src/services/counter-code';
 
 const script = join(dirname(fileURLToPath(import.meta.url)), 'counter-code.mjs');
 const env = { ...process.env, TZ: 'Europe/London' };

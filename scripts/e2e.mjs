@@ -6,7 +6,10 @@
 import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { newKeyText } from '../server/db/keys.mjs';
 import { localRelayEndpoint } from '../server/relay.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
+import { buildRules } from './build-rules.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -33,10 +36,15 @@ const env = {
   E2E_FLAGS_PORT: flagsPort,
   E2E_FLAGS_DIST: flagsDist,
   E2E_FLAGS_DB: flagsDatabase,
-  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+  VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`),
   VITE_RELAY_ENDPOINT: localRelayEndpoint(`http://localhost:${port}`),
   APPLICATIONS_DB: database,
   DATABASE_URL: '',
+  // A key for this run's databases only, the relay stand-in, and no rate limit: the checks send many.
+  OSTEL_DATA_KEY: newKeyText(),
+  OSTEL_DATA_KEY_FILE: '',
+  OSTEL_LOCAL_RELAY: '1',
+  OSTEL_RATE_LIMIT: '0',
 };
 
 /**
@@ -51,12 +59,13 @@ const build = (outDir, buildEnv) =>
   );
 
 if (!process.argv.includes('--no-build')) {
+  await buildRules();
   // One after the other: Vite refuses a second build of the same project at once.
   await build(dist, { ...env, VITE_FEATURE_FLAGS: '' });
   await build(flagsDist, {
     ...env,
     VITE_FEATURE_FLAGS: flagsOn,
-    VITE_WEBSITE_BASE: `http://localhost:${flagsPort}/`,
+    VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${flagsPort}`),
     VITE_RELAY_ENDPOINT: localRelayEndpoint(`http://localhost:${flagsPort}`),
   });
 }

@@ -1,6 +1,6 @@
 // @ts-check
-// A throw-away PostgreSQL for the tests: Debian's server binaries, a cluster in
-// a temporary folder, a free loopback port, gone again when the tests end.
+// A throw-away PostgreSQL for the tests and the bench: Debian's server binaries,
+// a cluster in a temporary folder, a free loopback port, gone again when stopped.
 // When the binaries are missing it installs Debian's package where this user
 // can (root with apt-get), as chromium.mjs does for the browser.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -94,7 +94,7 @@ function serviceUser() {
 }
 
 /**
- * @typedef {{ url: string, stop: () => void }} ThrowawayPostgres
+ * @typedef {{ url: string, dir: string, stop: () => void }} ThrowawayPostgres
  */
 
 /**
@@ -168,8 +168,10 @@ export async function startThrowawayPostgres() {
     spawnSync(cmd.file, cmd.args, { stdio: 'ignore', cwd: dir });
     rmSync(dir, { recursive: true, force: true });
   };
+  // A backstop for a process that ends without calling stop; a Vitest worker never gets here, so
+  // the tests start it once in their global set-up and stop it in its teardown.
   process.once('exit', stop);
-  return { url: `postgresql://ostel@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgresql://ostel@127.0.0.1:${port}/postgres`, dir, stop };
 }
 
 // `node scripts/postgres.mjs` installs the server when missing and says whether it is there.

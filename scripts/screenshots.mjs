@@ -9,6 +9,9 @@
 //                                              bar in its compact mode, into <dir>
 //   node scripts/screenshots.mjs --bookings    every booking screen and stage at 320, 390
 //                                              and 1280 px wide, into docs/screenshots/
+//   node scripts/screenshots.mjs --store       the store listings' phone screenshots, at
+//                                              Google Play's 1080 by 1920 and the App Store's
+//                                              1290 by 2796, into store/
 //
 // Uses Debian's Chromium like the end-to-end tests; SHOTS_PORT sets the port (4399).
 import { mkdir, readFile } from 'node:fs/promises';
@@ -18,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { startServer } from '../server/index.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -173,6 +177,28 @@ const bookingShots = [
   { name: 'party', route: '/rooms/parties' },
 ];
 
+/**
+ * The store listings' screenshots, in the order the stores show them.
+ * @type {{ name: string, route: string, act?: (page: Page) => Promise<void> }[]}
+ */
+const storeShots = [
+  { name: 'home', route: '/' },
+  { name: 'pitch', route: '/pitch' },
+  { name: 'pitch-book', route: '/pitch/book', act: (page) => pickHours(page) },
+  { name: 'my-bookings', route: '/bookings' },
+  { name: 'whats-on', route: '/whats-on' },
+  { name: 'volunteer', route: '/volunteer' },
+];
+
+/**
+ * Each store's phone size: the page's width and height in CSS pixels, drawn at three
+ * device pixels to one, where the listing's screenshots go.
+ */
+const storeSizes = /** @type {const} */ ([
+  ['store/metadata/android/en-GB/images/phoneScreenshots', { width: 360, height: 640 }],
+  ['store/screenshots/ios/en-GB', { width: 430, height: 932 }],
+]);
+
 const bookingSizes = /** @type {const} */ ([
   ['320', { width: 320, height: 640 }],
   ['390', { width: 390, height: 844 }],
@@ -195,10 +221,10 @@ function fileNameFor(route) {
  * @param {{ width: number, height: number }} viewport
  * @param {string} base
  */
-async function openPage(browser, viewport, base, seeded = storage) {
+async function openPage(browser, viewport, base, seeded = storage, scale = 1) {
   const context = await browser.newContext({
     viewport,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: scale,
     locale: 'en-GB',
     timezoneId: 'Europe/London',
     // Shots of screens at rest, not half way through a fade.
@@ -244,7 +270,7 @@ async function loadLazyPictures(page) {
 
 async function main() {
   if (!args.includes('--no-build')) {
-    const env = { ...process.env, VITE_WEBSITE_BASE: `http://localhost:${port}/` };
+    const env = { ...process.env, VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`) };
     await run(
       path.join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
@@ -254,7 +280,27 @@ async function main() {
   const server = await startServer({ port, distDir: dist });
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
-    if (args.includes('--bookings')) {
+    if (args.includes('--store')) {
+      const seeded = { ...storage, 'ostel.bookings': bookingsToCome() };
+      for (const [dir, viewport] of storeSizes) {
+        const out = path.join(root, dir);
+        await mkdir(out, { recursive: true });
+        for (const [i, shot] of storeShots.entries()) {
+          const { page, go, close } = await openPage(browser, viewport, server.url, seeded, 3);
+          await go(shot.route);
+          if (shot.act) await shot.act(page);
+          await page.waitForTimeout(150);
+          const png = await page.screenshot();
+          // Opaque, as the App Store asks; a palette keeps the set small enough to commit.
+          await sharp(png)
+            .flatten({ background: '#ffffff' })
+            .png({ palette: true, quality: 90, compressionLevel: 9 })
+            .toFile(path.join(out, `${i + 1}_${shot.name}.png`));
+          await close();
+        }
+      }
+      console.log(`Wrote ${storeShots.length * storeSizes.length} store screenshots to store/`);
+    } else if (args.includes('--bookings')) {
       const out = path.join(root, 'docs', 'screenshots');
       await mkdir(out, { recursive: true });
       const seeded = { ...storage, 'ostel.bookings': bookingsToCome() };

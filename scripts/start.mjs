@@ -1,18 +1,22 @@
 // @ts-check
-// npm start: build the app against this machine's server, then serve it.
+// npm start: build the app against this machine's server, then serve it, with
+// a data key of its own made on first use and the relay stand-in mounted.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { main, serverOptionsFromEnv } from '../server/main.mjs';
 import { localRelayEndpoint } from '../server/relay.mjs';
+import { localWebsiteBase } from '../server/website-pages.mjs';
+import { buildRules } from './build-rules.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { port } = serverOptionsFromEnv(process.env);
 
 const env = {
   ...process.env,
-  VITE_WEBSITE_BASE: `http://localhost:${port}/`,
+  // The app has the site root; this server's stand-ins for the website's pages sit beside it.
+  VITE_WEBSITE_BASE: localWebsiteBase(`http://localhost:${port}`),
   // Applications that miss the portal go to this server's stand-in for the relay, not out to the real one.
   VITE_RELAY_ENDPOINT: process.env.VITE_RELAY_ENDPOINT || localRelayEndpoint(`http://localhost:${port}`),
 };
@@ -34,8 +38,11 @@ build.on('exit', (code, signal) => {
     console.error(`The build failed (${signal ?? `exit code ${code}`}); not starting the server.`);
     process.exit(code || 1);
   }
-  main({ ...process.env, PORT: String(port) }).catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  // A local run keeps its own data key beside its data, and its relay stand-in.
+  buildRules()
+    .then(() => main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 });

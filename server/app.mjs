@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { mountApplications } from './applications.mjs';
+import { jsonAnswer, mountApplications, storeFor } from './applications.mjs';
+import { mountDesk } from './desk/index.mjs';
+import { feedStatus, feedTimetableCache } from './pitch-feed.mjs';
 import { defaultDataDir } from './pitch-source.mjs';
 import { contentSecurityPolicy, originOf, permissionsPolicy, strictTransportSecurity } from './policy.mjs';
 import { mountRelay } from './relay.mjs';
-import { ROLES_PATH, rolesHandler } from './roles.mjs';
+import { createRolesCache, ROLES_PATH, rolesHandler } from './roles.mjs';
 import {
   COMPRESS_MIN_BYTES,
   createSiteFiles,
@@ -21,12 +23,15 @@ import {
   sendCached,
 } from './static-cache.mjs';
 import { createTimetableCache } from './timetable-cache.mjs';
+import { mountWebsitePages } from './website-pages.mjs';
 
 export { pickEncoding } from './static-cache.mjs';
 
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const defaultRelayOrigin = 'https://formsubmit.co';
 export const PITCH_PATH = '/app/data/pitch.json';
+export const HEALTH_PATH = '/health';
+const HEALTH_WAIT_MS = 2000;
 export const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEST_DELAY_MS = 60_000;
 export const TEST_KEY_HEADER = 'x-ostel-test';
@@ -41,10 +46,15 @@ const READ_METHODS = 'GET, HEAD';
  * @property {string} [websiteOrigin] the organisation server's origin the app was built against
  * @property {string} [relayOrigin] the form-to-email relay's origin
  * @property {boolean} [testControls] expose /__test/ routes
+ * @property {boolean} [localRelay] mount the stand-in for the form-to-email relay
+ * @property {boolean} [trustProxy] take the client's address from X-Forwarded-For
+ * @property {{ applications: number, windowMinutes: number }} [rate] applications per client and window; 0 for no limit
+ * @property {number} [maxStoredApplications] applications kept at most
  * @property {string} [pitchBookingLink] replaces the data file's booking link
  * @property {(error: unknown) => void} [logError] where server faults are reported
  * @property {import('./db/store.mjs').ApplicationStore} [applicationStore] where volunteer applications are kept
  * @property {number} [recheckMs] how long the state of the bookings file and the build is trusted before looking again
+ * @property {import('./pitch-feed.mjs').PitchFeed} [pitchFeed] the operator's calendar feed, when the timetable follows one
  */
 
 /**
@@ -171,7 +181,7 @@ export function createApp(options = {}) {
   const headers = securityHeaders(options);
   const pitchBookingLink = options.pitchBookingLink;
   const siteFiles = createSiteFiles({ distDir, recheckMs: options.recheckMs });
-  const timetable = createTimetableCache({
+  const timetable = (options.pitchFeed ? feedTimetableCache(options.pitchFeed) : createTimetableCache)({
     dataDir,
     bookUrl: pitchBookingLink,
     now,
@@ -219,7 +229,10 @@ export function createApp(options = {}) {
     // from the headers the response was made with, and would drop edits.
     const res = c.res;
     const merged = new Headers(res.headers);
-    for (const [name, value] of Object.entries(headers)) merged.set(name, value);
+    // A part of the site with a policy of its own (the desk) keeps it.
+    for (const [name, value] of Object.entries(headers)) {
+      if (name !== 'Content-Security-Policy' || !res.headers.has(name)) merged.set(name, value);
+    }
     c.res = undefined;
     c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
   });
@@ -254,8 +267,35 @@ export function createApp(options = {}) {
     });
     app.all('/__test/requests', () => methodNotAllowed('GET, HEAD, DELETE'));
   }
-  mountApplications(app, options);
-  mountRelay(app, options);
+  // For the proxy and the monitor: up, and whether the database answers.
+  app.on(['GET', 'HEAD'], HEALTH_PATH, async () => {
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    try {
+      const store = await storeFor(options);
+      await Promise.race([
+        store.ping(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('The database did not answer in time')), HEALTH_WAIT_MS);
+        }),
+      ]);
+      return jsonAnswer(200, { status: 'ok', database: 'up', pitchFeed: feedStatus(now()) });
+    } catch (error) {
+      logError(error);
+      return jsonAnswer(
+        503,
+        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()) },
+        { 'Retry-After': '10' },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+  const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
+  mountApplications(app, { ...options, recruitingRoles: async () => (await roles()).recruiting });
+  mountDesk(app, options);
+  if (options.localRelay) mountRelay(app, options);
+  mountWebsitePages(app);
   // Without controls these paths are simply unknown, whatever the built site holds.
   app.all('/__test/*', notFound);
 
@@ -287,7 +327,7 @@ export function createApp(options = {}) {
     });
   });
 
-  app.all(ROLES_PATH, rolesHandler({ dataDir }));
+  app.all(ROLES_PATH, rolesHandler(roles));
 
   app.all('*', async (c) => {
     const found = pathSegments(new URL(c.req.url).pathname);

@@ -1,64 +1,144 @@
 // @ts-check
 // The volunteer portal's applications endpoint. It runs the app's own step
-// checks (the same source files, bundled for Node when first needed), answers
+// checks (the rules the app and the server share, built as plain JavaScript), answers
 // 422 with the failing answers in the app's field names, and otherwise files
 // the application durably before it says `ok`.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { bodyLimit } from 'hono/body-limit';
-import { openApplicationStore, storeOptionsFromEnv } from './db/store.mjs';
+import { clientOf } from './client.mjs';
+import { keyringFromEnv } from './db/keys.mjs';
+import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from './db/store.mjs';
+import { loadRules } from './rules.mjs';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
 export const MAX_APPLICATION_BYTES = 256 * 1024;
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const checksEntry = path.join(projectRoot, 'src', 'volunteering', 'send', 'portal-checks.ts');
-
-/** @typedef {typeof import('../src/volunteering/send/portal-checks.ts')} PortalChecks */
 /** @typedef {import('./db/store.mjs').ApplicationStore} ApplicationStore */
+/** @typedef {import('../src/rules/index.ts').RoleSummary} RoleSummary */
 
 /**
  * @typedef {object} PortalOptions
  * @property {ApplicationStore} [applicationStore] where applications go; by default the one the settings name
+ * @property {() => Promise<readonly RoleSummary[]>} [recruitingRoles] the roles taking volunteers now
  * @property {() => Date} [now]
  * @property {boolean} [testControls]
  * @property {(error: unknown) => void} [logError]
+ * @property {boolean} [trustProxy]
+ * @property {{ applications: number, windowMinutes: number }} [rate]
+ * @property {number} [maxStoredApplications]
  */
 
-/** @type {Promise<PortalChecks> | undefined} */
-let checks;
+/** The answer while the database cannot be reached: the app then takes its other route. */
+const unavailable = () =>
+  jsonAnswer(
+    503,
+    { ok: false, error: 'The portal cannot take applications just now. Please try again later.' },
+    { 'Retry-After': '60' },
+  );
 
 /**
- * The app's checks, bundled from its TypeScript sources by the build tool the
- * project already has, once per process.
- * @returns {Promise<PortalChecks>}
+ * Counts applications per client in windows. One process counts in memory; the
+ * store counts in the database when several servers share it, so the limit
+ * holds for the service, not per process.
+ * @param {{ applications: number, windowMinutes: number }} rate
+ * @param {() => Promise<ApplicationStore>} store
  */
-export function loadPortalChecks() {
-  checks ??= (async () => {
-    const { build } = await import('vite');
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: projectRoot,
-      build: {
-        write: false,
-        minify: false,
-        emptyOutDir: false,
-        lib: { entry: checksEntry, formats: ['es'], fileName: 'portal-checks' },
-      },
-    });
-    const outputs = Array.isArray(result) ? result : [result];
-    const first = /** @type {{ output?: { type: string, code?: string }[] }} */ (outputs[0]);
-    const code = first.output?.find((o) => o.type === 'chunk')?.code;
-    if (!code) throw new Error('The application checks could not be bundled');
-    return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
-  })().catch((error) => {
-    checks = undefined;
-    throw error;
-  });
-  return checks;
+function rateLimiter(rate, store) {
+  const windowMs = rate.windowMinutes * 60_000;
+  /** @type {Map<string, number>} */
+  const memory = new Map();
+  let memoryWindow = 0;
+  let lastSweep = 0;
+  /**
+   * @param {string} client
+   * @param {Date} at
+   * @returns {Promise<number>} seconds to wait, or 0 when the request may go on
+   */
+  return async (client, at) => {
+    if (rate.applications <= 0) return 0;
+    const t = at.getTime();
+    const start = Math.floor(t / windowMs) * windowMs;
+    const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
+    const db = await store();
+    if (db.kind === 'postgresql') {
+      const count = await db.countRequest(client, new Date(start));
+      if (t - lastSweep > windowMs) {
+        lastSweep = t;
+        db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
+      }
+      return count > rate.applications ? wait : 0;
+    }
+    if (start !== memoryWindow) {
+      memory.clear();
+      memoryWindow = start;
+    }
+    const count = (memory.get(client) ?? 0) + 1;
+    memory.set(client, count);
+    return count > rate.applications ? wait : 0;
+  };
+}
+
+/**
+ * At most `n` applications are worked on at once, and at most `perWindow` are
+ * started in each `windowMs`; the others wait their turn without costing
+ * anything. Checking and sealing an application takes the event loop for a
+ * while, so a flood of them is spread out and the site's other answers get
+ * most of the loop in between.
+ * @param {number} n
+ * @param {number} perWindow
+ * @param {number} windowMs
+ */
+function inTurns(n, perWindow, windowMs) {
+  let running = 0;
+  let windowStart = 0;
+  let started = 0;
+  /** @type {(() => void)[]} */
+  const waiting = [];
+  const admit = async () => {
+    for (;;) {
+      const now = performance.now();
+      if (now - windowStart >= windowMs) {
+        windowStart = now;
+        started = 0;
+      }
+      if (started < perWindow) {
+        started += 1;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, windowStart + windowMs - now));
+    }
+  };
+  /** @template T @param {() => Promise<T>} job @returns {Promise<T>} */
+  return async (job) => {
+    if (running >= n) await new Promise((resolve) => waiting.push(() => resolve(undefined)));
+    running += 1;
+    try {
+      await admit();
+      return await job();
+    } finally {
+      running -= 1;
+      // The next one starts after the loop has seen to what else is waiting.
+      const next = waiting.shift();
+      if (next) setImmediate(next);
+    }
+  };
+}
+
+/** Applications worked on at once, and started at most per 50 ms (400 a second, far beyond a charity's day). */
+const FILING_TURNS = 4;
+const FILINGS_PER_WINDOW = 20;
+const FILING_WINDOW_MS = 50;
+
+/**
+ * The client address as the node server sees it.
+ * @param {import('hono').Context} c
+ * @param {boolean} trustProxy
+ */
+function clientAddress(c, trustProxy) {
+  const incoming = /** @type {{ incoming?: import('node:http').IncomingMessage } | undefined} */ (c.env)
+    ?.incoming;
+  return incoming ? clientOf(incoming, trustProxy) : 'unknown';
 }
 
 /** @type {WeakMap<object, Promise<ApplicationStore>>} */
@@ -74,7 +154,11 @@ export function storeFor(options) {
   if (options.applicationStore) return Promise.resolve(options.applicationStore);
   let store = opened.get(options);
   if (!store) {
-    store = openApplicationStore(storeOptionsFromEnv(process.env));
+    store = (async () => {
+      const location = storeLocationFromEnv(process.env);
+      const keys = keyringFromEnv(process.env, { localFile: localKeyFileFor(location) });
+      return openApplicationStore({ ...location, keys });
+    })();
     // A failed opening is tried again by the next request.
     store.catch(() => opened.delete(options));
     opened.set(options, store);
@@ -105,6 +189,12 @@ export const isJsonType = (type) => /^application\/json\s*(;|$)/i.test(type ?? '
  */
 export function mountApplications(app, options = {}) {
   const now = options.now ?? (() => new Date());
+  const logError = options.logError ?? ((/** @type {unknown} */ error) => console.error(error));
+  const limited = rateLimiter(options.rate ?? { applications: 0, windowMinutes: 10 }, () =>
+    storeFor(options),
+  );
+  const quota = options.maxStoredApplications ?? Number.POSITIVE_INFINITY;
+  const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
     APPLICATIONS_PATH,
@@ -118,35 +208,70 @@ export function mountApplications(app, options = {}) {
           { Connection: 'close' },
         ),
     }),
-    async (c) => {
-      if (!isJsonType(c.req.header('content-type'))) {
-        return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
-      }
-      /** @type {unknown} */
-      let raw;
-      try {
-        raw = JSON.parse(await c.req.text());
-      } catch {
-        return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
-      }
-      const { checkPortalPayload } = await loadPortalChecks();
-      const received = now();
-      const checked = checkPortalPayload(raw, received);
-      if (!checked.ok) {
-        return checked.status === 422
-          ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
-          : jsonAnswer(400, { ok: false, error: checked.error });
-      }
+    (c) => filing(() => fileApplication(c)),
+  );
+  /** @param {import('hono').Context} c */
+  async function fileApplication(c) {
+    let wait;
+    try {
+      wait = await limited(clientAddress(c, options.trustProxy ?? false), now());
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    if (wait > 0) {
+      // The body is not read, so the connection cannot carry another request.
+      return jsonAnswer(
+        429,
+        {
+          ok: false,
+          error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
+        },
+        { 'Retry-After': String(wait), Connection: 'close' },
+      );
+    }
+    if (!isJsonType(c.req.header('content-type'))) {
+      return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
+    }
+    /** @type {unknown} */
+    let raw;
+    try {
+      raw = JSON.parse(await c.req.text());
+    } catch {
+      return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
+    }
+    const { checkPortalPayload } = await loadRules();
+    const received = now();
+    const recruiting = (await options.recruitingRoles?.()) ?? [];
+    const checked = checkPortalPayload(raw, received, recruiting);
+    if (!checked.ok) {
+      return checked.status === 422
+        ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
+        : jsonAnswer(400, { ok: false, error: checked.error });
+    }
+    /** @type {{ ref: string }} */
+    let filed;
+    try {
       const store = await storeFor(options);
+      if (Number.isFinite(quota) && (await store.countApplications()) >= quota) {
+        return jsonAnswer(507, {
+          ok: false,
+          error: 'The portal is full just now and cannot take more applications.',
+        });
+      }
       // Answered only once the database has it on disk.
-      const { ref } = await store.addApplication({
+      filed = await store.addApplication({
         appRef: checked.application.ref,
         payload: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (checked.application)),
         receivedAt: received,
+        under18: checked.under18,
       });
-      return jsonAnswer(200, { ok: true, ref, notified: false });
-    },
-  );
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
+  }
   app.all(APPLICATIONS_PATH, () =>
     jsonAnswer(405, { ok: false, error: 'Applications are sent with POST.' }, { Allow: 'POST' }),
   );

@@ -6,17 +6,17 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages, validateStep } from '../src/volunteering/model/rules';
+import { portalPayload } from '../src/volunteering/send/records';
 import {
   adultDraft,
   adultPrivate,
   fixtureToday,
   rolesOf,
   youngDraft,
-} from '../src/volunteering/send/fixtures';
-import { portalPayload } from '../src/volunteering/send/records';
+} from '../src/volunteering/send/test-fixtures';
 import { APPLICATIONS_PATH } from './applications.mjs';
 import { type ApplicationStore, openApplicationStore, readMigrations } from './db/store.mjs';
-import { freshPostgresDatabase, freshSqliteFile } from './db/testing.mjs';
+import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from './db/testing.mjs';
 import { startServer } from './index.mjs';
 import { relayRecipient } from './relay.mjs';
 
@@ -70,6 +70,41 @@ function freePort(): Promise<number> {
   });
 }
 
+/** `node server/main.mjs` on a free port with the settings given; resolves once it answers. */
+async function spawnServer(env: Record<string, string>) {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['server/main.mjs'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DIST_DIR: root, OSTEL_DATA_KEY: testKeyText, ...env },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i += 1) {
+    if (
+      await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve(null);
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  return { base, child, stop };
+}
+
+const postTo = (base: string, body: unknown) =>
+  fetch(`${base}${APPLICATIONS_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, answer: await r.json() }));
+
 describe.each(backends)('on $name', (backend) => {
   let options: StoreOptions;
   let store: ApplicationStore;
@@ -84,8 +119,13 @@ describe.each(backends)('on $name', (backend) => {
       return;
     }
     options = found;
-    store = await openApplicationStore(options);
-    server = await startServer({ port: 0, applicationStore: store, now: () => fixtureToday });
+    store = await openApplicationStore({ ...options, keys: testKeys });
+    server = await startServer({
+      port: 0,
+      applicationStore: store,
+      now: () => fixtureToday,
+      localRelay: true,
+    });
   }, 60_000);
 
   afterAll(async () => {
@@ -95,10 +135,10 @@ describe.each(backends)('on $name', (backend) => {
 
   it('runs the migrations once, however often it is opened', async (ctx) => {
     if (skipped) ctx.skip();
-    const again = await openApplicationStore(options);
+    const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
     const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual(['001_applications', '002_relay_messages']);
+    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle', '010_desk']);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 
@@ -227,6 +267,23 @@ describe.each(backends)('on $name', (backend) => {
     for (const ref of refs) expect(kept.some((a) => a.ref === ref)).toBe(true);
   }, 60_000);
 
+  it('files 30 identical overlapping sends of each of 20 applications as 20 rows, each answer with its first reference', async (ctx) => {
+    if (skipped) ctx.skip();
+    const before = await store.countApplications();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        Array.from({ length: 30 }, () =>
+          post(server, APPLICATIONS_PATH, { ...adultPayload(), ref: `OV-SAME-${i}` }),
+        ),
+      ).flat(),
+    );
+    expect(replies.filter((r) => r.status !== 200)).toEqual([]);
+    expect(await store.countApplications()).toBe(before + 20);
+    const refs = replies.map((r) => JSON.parse(r.text).ref);
+    for (let i = 0; i < 20; i += 1) expect(new Set(refs.slice(i * 30, i * 30 + 30)).size).toBe(1);
+    expect(new Set(refs).size).toBe(20);
+  }, 60_000);
+
   it('keeps what the relay stand-in is sent and answers as the relay does', async (ctx) => {
     if (skipped) ctx.skip();
     const body = { _subject: 'Volunteer application OV-BCD-FGH: Ada Lovelace, FoodShare', Name: 'Ada' };
@@ -251,6 +308,9 @@ describe.each(backends)('on $name', (backend) => {
       DIST_DIR: root,
       DATABASE_URL: 'databaseUrl' in options ? options.databaseUrl : '',
       APPLICATIONS_DB: 'file' in options ? options.file : '',
+      OSTEL_DATA_KEY: testKeyText,
+      OSTEL_LOCAL_RELAY: '1',
+      OSTEL_RATE_LIMIT: '0',
     };
     const child: ChildProcess = spawn(process.execPath, ['server/main.mjs'], {
       cwd: root,
@@ -308,7 +368,7 @@ describe.each(backends)('on $name', (backend) => {
     );
     expect(child.signalCode).toBe('SIGKILL');
     expect(acknowledged.length).toBeGreaterThanOrEqual(150);
-    const reopened = await openApplicationStore(options);
+    const reopened = await openApplicationStore({ ...options, keys: testKeys });
     try {
       const kept = new Set((await reopened.listApplications()).map((a) => a.ref));
       expect(acknowledged.filter((ref) => !kept.has(ref))).toEqual([]);
@@ -320,4 +380,41 @@ describe.each(backends)('on $name', (backend) => {
     }
     expect(failures).toBeGreaterThan(0);
   }, 60_000);
+
+  it('runs as one service in two processes: 500 posts split between them, none lost or doubled, one rate limit', async (ctx) => {
+    if (skipped || !('databaseUrl' in options)) ctx.skip();
+    const env = { DATABASE_URL: (options as { databaseUrl: string }).databaseUrl, OSTEL_RATE_LIMIT: '0' };
+    const [a, b] = await Promise.all([spawnServer(env), spawnServer(env)]);
+    try {
+      const before = await store.countApplications();
+      // 250 applications, each sent to both at once.
+      const replies = await Promise.all(
+        Array.from({ length: 250 }, (_, i) => {
+          const sent = { ...adultPayload(), ref: `OV-TWO-${i}`, town: `Town ${i}` };
+          return Promise.all([postTo(a?.base ?? '', sent), postTo(b?.base ?? '', sent)]);
+        }),
+      );
+      for (const [one, other] of replies) {
+        expect([one.status, other.status]).toEqual([200, 200]);
+        expect(other.answer.ref).toBe(one.answer.ref);
+      }
+      expect(await store.countApplications()).toBe(before + 250);
+      const kept = new Set((await store.listApplicationSummaries()).map((s) => s.ref));
+      expect(replies.filter(([one]) => !kept.has(one.answer.ref))).toEqual([]);
+    } finally {
+      await Promise.all([a?.stop(), b?.stop()]);
+    }
+    const limited = { ...env, OSTEL_RATE_LIMIT: '3' };
+    const [c, d] = await Promise.all([spawnServer(limited), spawnServer(limited)]);
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        const base = (i % 2 === 0 ? c : d)?.base ?? '';
+        statuses.push((await postTo(base, { ...adultPayload(), ref: `OV-LIM-${i}` })).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await Promise.all([c?.stop(), d?.stop()]);
+    }
+  }, 120_000);
 });

@@ -2,6 +2,7 @@
 import { createServer, STATUS_CODES } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { createApp, plainResponse, securityHeaders } from './app.mjs';
+import { clientOf } from './client.mjs';
 
 export { createApp, defaultDistDir, PITCH_PATH, securityHeaders } from './app.mjs';
 export { buildTimetable, loadPitchSource, validatePitchSource } from './pitch-source.mjs';
@@ -23,11 +24,18 @@ export const clientLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  /** Requests still sending a body, from everyone and from one client; they never take the slots above. */
+  maxUploading: 256,
+  maxUploadingPerClient: 4,
 };
+
+/** @param {import('node:http').IncomingMessage} req */
+const hasBody = (req) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 
 /**
  * @typedef {import('./app.mjs').AppOptions & { port?: number, host?: string, maxInFlight?: number, limits?: Partial<typeof clientLimits> }} ServerOptions
- * @typedef {{ url: string, port: number, close: () => Promise<void> }} RunningServer
+ * @typedef {{ url: string, port: number, close: () => Promise<void>, drain: (ms: number) => Promise<void> }} RunningServer
  */
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
@@ -58,6 +66,14 @@ export async function startServer(options = {}) {
     'Retry-After': '1',
   };
   let inFlight = 0;
+  let uploading = 0;
+  /** @type {Map<string, number>} */
+  const uploadsOf = new Map();
+  let draining = false;
+  /** @param {import('node:http').ServerResponse} res @param {number} status @param {string} text */
+  const refuse = (res, status, text) => {
+    res.writeHead(status, { ...busy, ...(draining ? { Connection: 'close' } : {}) }).end(`${text}\n`);
+  };
   const server = createServer(
     {
       maxHeaderSize: limits.maxHeaderBytes,
@@ -68,13 +84,54 @@ export async function startServer(options = {}) {
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
-      if (inFlight >= maxInFlight) {
-        res.writeHead(503, busy).end('Busy, try again in a moment\n');
+      if (draining) res.setHeader('Connection', 'close');
+      // Two Host headers leave it open which site is meant.
+      if (req.rawHeaders.filter((_, i) => i % 2 === 0 && /^host$/i.test(_)).length > 1) {
+        res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+        res.end('Bad request\n');
         return;
       }
-      inFlight += 1;
+      if (!hasBody(req)) {
+        if (inFlight >= maxInFlight) {
+          refuse(res, 503, 'Busy, try again in a moment');
+          return;
+        }
+        inFlight += 1;
+        res.once('close', () => {
+          inFlight -= 1;
+        });
+        listener(req, res);
+        return;
+      }
+      // A request with a body is counted among the uploads until its body is in,
+      // then among the requests being answered: slow senders fill only their own pool.
+      const client = clientOf(req, appOptions.trustProxy ?? false);
+      const mine = uploadsOf.get(client) ?? 0;
+      if (uploading >= limits.maxUploading || mine >= limits.maxUploadingPerClient) {
+        res.setHeader('Connection', 'close');
+        refuse(res, 503, 'Busy, try again in a moment');
+        return;
+      }
+      uploading += 1;
+      uploadsOf.set(client, mine + 1);
+      let state = 'uploading';
+      const settle = () => {
+        if (state === 'uploading') {
+          uploading -= 1;
+          const left = (uploadsOf.get(client) ?? 1) - 1;
+          if (left > 0) uploadsOf.set(client, left);
+          else uploadsOf.delete(client);
+        } else if (state === 'answering') inFlight -= 1;
+      };
+      req.once('end', () => {
+        if (state !== 'uploading') return;
+        settle();
+        state = 'answering';
+        inFlight += 1;
+      });
       res.once('close', () => {
-        inFlight -= 1;
+        settle();
+        state = 'done';
       });
       listener(req, res);
     },
@@ -116,6 +173,18 @@ export async function startServer(options = {}) {
         server.close((error) => (error ? reject(error) : resolve()));
         // Idle keep-alive connections would otherwise hold the close open.
         server.closeAllConnections();
+      }),
+    // Takes no new connections, lets the answers under way finish (their
+    // connections then close), and after `ms` cuts whatever is left.
+    drain: (ms) =>
+      new Promise((resolve) => {
+        draining = true;
+        const cut = setTimeout(() => server.closeAllConnections(), ms);
+        server.close(() => {
+          clearTimeout(cut);
+          resolve();
+        });
+        server.closeIdleConnections();
       }),
   };
 }

@@ -1,55 +1,120 @@
 // @ts-check
-// Command line: node server/main.mjs, configured by environment variables.
+// Command line: node server/main.mjs [--serve], configured by environment
+// variables (see settings.mjs). `--serve` is the public server: the local
+// stand-ins are refused there.
 
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { defaultDistDir, defaultRelayOrigin } from './app.mjs';
+import { openApplicationStore } from './db/store.mjs';
 import { startServer } from './index.mjs';
+import { createPitchFeed, pitchFeedSettings } from './pitch-feed.mjs';
 import { loadPitchSource } from './pitch-source.mjs';
 import { loadRolesSource } from './roles.mjs';
+import { loadRules } from './rules.mjs';
+import { readSettings, retentionCutoff } from './settings.mjs';
+
+/** How long a stop waits for answers under way before it cuts their connections. */
+export const DRAIN_MS = 8_000;
+const day = 24 * 60 * 60 * 1000;
 
 /**
- * @param {Record<string, string | undefined>} env
+ * The server's options from settings already checked.
+ * @param {import('./settings.mjs').Settings} s
  * @returns {import('./index.mjs').ServerOptions & { port: number }}
  */
-export function serverOptionsFromEnv(env) {
-  const portText = env.PORT || '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535)
-    throw new Error(`PORT must be a port number, not "${portText}"`);
+function optionsOf(s) {
   return {
-    port,
-    host: env.HOST || '127.0.0.1',
-    distDir: env.DIST_DIR ? path.resolve(env.DIST_DIR) : defaultDistDir,
-    testControls: env.OSTEL_TEST_CONTROLS === '1',
-    relayOrigin: env.RELAY_ORIGIN || defaultRelayOrigin,
-    // The app is built against this server unless told otherwise.
-    websiteOrigin: env.WEBSITE_ORIGIN || `http://localhost:${port}`,
-    pitchBookingLink: env.PITCH_BOOKING_LINK || undefined,
+    port: s.port,
+    host: s.host,
+    distDir: s.distDir,
+    testControls: s.testControls,
+    localRelay: s.localRelay,
+    relayOrigin: s.relayOrigin,
+    websiteOrigin: s.websiteOrigin,
+    pitchBookingLink: s.pitchBookingLink,
+    trustProxy: s.trustProxy,
+    rate: s.rate,
+    maxStoredApplications: s.maxStoredApplications,
+    limits: s.uploads,
   };
 }
 
 /**
- * @param {Record<string, string | undefined>} [env]
+ * The operator's feed when the environment names one; it starts fetching
+ * only once the server is made.
+ * @param {Record<string, string | undefined>} env
  */
-export async function main(env = process.env) {
-  const options = serverOptionsFromEnv(env);
-  // A broken bookings file should stop the start, not surface later as 500s.
-  await loadPitchSource({ bookUrl: options.pitchBookingLink });
+function pitchFeedFromEnv(env) {
+  const settings = pitchFeedSettings(env);
+  return settings && createPitchFeed(settings);
+}
+
+/**
+ * The options the settings give, keys aside.
+ * @param {Record<string, string | undefined>} env
+ */
+export const serverOptionsFromEnv = (env) => optionsOf(readSettings(env, { keys: 'none' }));
+
+/**
+ * @param {Record<string, string | undefined>} [env]
+ * @param {{ local?: boolean, production?: boolean }} [mode] local: `npm start`, which makes its own key
+ */
+export async function main(env = process.env, mode = {}) {
+  const settings = readSettings(env, {
+    keys: mode.local ? 'local' : 'required',
+    production: mode.production,
+  });
+  // Checked with the rest: a malformed feed address stops the start.
+  const pitchFeed = pitchFeedFromEnv(env);
+  // A broken bookings or roles file, or rules never built, stop the start, not surface later as 500s.
+  await loadPitchSource({ bookUrl: settings.pitchBookingLink });
   await loadRolesSource();
-  if (!existsSync(path.join(options.distDir ?? defaultDistDir, 'index.html'))) {
+  await loadRules();
+  if (!existsSync(path.join(settings.distDir, 'index.html'))) {
     console.warn(
-      `No built app in ${options.distDir}; run "npm run build" first. Serving the pitch timetable only.`,
+      `No built app in ${settings.distDir}; run "npm run build" first. Serving the pitch timetable only.`,
     );
   }
-  const server = await startServer(options);
-  console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/`);
+  const store = await openApplicationStore({
+    ...settings.store,
+    keys: /** @type {import('./db/keys.mjs').Keyring} */ (settings.keys),
+  });
+  const server = await startServer({ ...optionsOf(settings), applicationStore: store, pitchFeed });
+  console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/ (applications in ${store.kind})`);
+
+  // Applications are kept for the retention period, then purged: at start and once a day.
+  const purge = async () => {
+    try {
+      const removed = await store.purgeApplicationsBefore(
+        retentionCutoff(new Date(), settings.retentionMonths),
+      );
+      if (removed > 0) {
+        await store.addAudit({ actor: 'server', action: `purge ${removed}` });
+        console.log(`Purged ${removed} application${removed === 1 ? '' : 's'} past the retention period`);
+      }
+    } catch (error) {
+      console.error(`The daily purge failed: ${error instanceof Error ? error.message : error}`);
+    }
+  };
+  await purge();
+  const daily = setInterval(purge, day);
+  daily.unref();
+
+  let stopping = false;
   const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    if (stopping) return;
+    stopping = true;
+    clearInterval(daily);
+    // Past this, the process goes whatever is still open, inside the service manager's 10 s.
+    setTimeout(() => process.exit(1), DRAIN_MS + 1500).unref();
+    server
+      .drain(DRAIN_MS)
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -58,7 +123,7 @@ export async function main(env = process.env) {
 
 const invokedPath = process.argv[1];
 if (invokedPath && import.meta.url === pathToFileURL(realpathSync(invokedPath)).href) {
-  main().catch((error) => {
+  main(process.env, { production: process.argv.includes('--serve') }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultAddressSettings } from '../src/config';
+import { defaultAddressSettings } from '../src/config/addresses';
 import {
   buildTimetable,
   findJsonFault,

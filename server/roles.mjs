@@ -6,6 +6,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { defaultDataDir } from './pitch-source.mjs';
+import { changeCheck, makeAnswer, sendCached } from './static-cache.mjs';
 
 export const ROLES_PATH = '/volunteerportal/api/public/roles';
 export const ROLES_FILE = 'roles.json';
@@ -158,13 +159,52 @@ export function buildRolesDocument(roles) {
 }
 
 /**
- * The GET and HEAD answer for the roles document. The file is read on every
- * request, so an edit shows at once; a broken file becomes the server's plain
- * 500 through the app's error handler, with the reason in its console.
- * @param {{ dataDir?: string }} [options]
+ * @typedef {object} HeldRoles
+ * @property {RoleEntry[]} entries every role of the file
+ * @property {RoleSummary[]} recruiting the roles open now, with their age limits
+ * @property {import('./static-cache.mjs').CachedAnswer} answer the published document, ready to send
+ */
+
+/**
+ * The roles file, read once and held until it changes on disk (looked at
+ * at most once per `recheckMs`). A broken file is a failure, given again
+ * until the file changes, so it is read once, not per request.
+ * @param {{ dataDir?: string, recheckMs?: number }} [options]
+ * @returns {() => Promise<HeldRoles>}
+ */
+export function createRolesCache(options = {}) {
+  const dataDir = options.dataDir ?? defaultDataDir;
+  const fileCheck = changeCheck(path.join(dataDir, ROLES_FILE), options.recheckMs);
+  /** @type {{ token: string, result: Promise<HeldRoles> } | undefined} */
+  let held;
+  return async () => {
+    const token = await fileCheck();
+    if (held?.token === token) return held.result;
+    const result = (async () => {
+      const entries = await loadRolesSource({ dataDir });
+      const document = buildRolesDocument(entries);
+      const answer = await makeAnswer({
+        body: new TextEncoder().encode(JSON.stringify(document)),
+        type: 'application/json; charset=utf-8',
+        // Roles open and close by hand; a copy may be reused once the server has confirmed it.
+        cacheControl: 'no-cache',
+        modifiedMs: Date.now(),
+      });
+      return { entries, recruiting: document.roles, answer };
+    })();
+    held = { token, result };
+    return result;
+  };
+}
+
+/**
+ * The GET and HEAD answer for the roles document, from memory, with an ETag
+ * so a copy the client holds is confirmed with 304. A broken file becomes the
+ * server's plain 500 through the app's error handler, with the reason in its console.
+ * @param {() => Promise<HeldRoles>} roles
  * @returns {(c: import('hono').Context) => Promise<Response>}
  */
-export function rolesHandler(options = {}) {
+export function rolesHandler(roles) {
   return async (c) => {
     const method = c.req.method;
     if (method !== 'GET' && method !== 'HEAD') {
@@ -177,16 +217,7 @@ export function rolesHandler(options = {}) {
         },
       });
     }
-    const body = JSON.stringify(buildRolesDocument(await loadRolesSource(options)));
-    return new Response(method === 'HEAD' ? null : body, {
-      status: 200,
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(body)),
-        // Roles open and close by hand; a copy may be reused once the server has confirmed it.
-        'Cache-Control': 'no-cache',
-        'Access-Control-Allow-Origin': '*',
-      },
-    });
+    const { answer } = await roles();
+    return sendCached(c.req.raw, answer, { 'Access-Control-Allow-Origin': '*' });
   };
 }

@@ -884,7 +884,7 @@ describe('clients that send too much or too slowly', () => {
 
   it('cuts off a client that sends its body a byte at a time', async () => {
     const head =
-      'POST /ajax/x@ostel-halvane.example HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
+      'POST /volunteerportal/api/public/applications HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
     const { reply, sentAll } = await trickle([head, ...Array.from({ length: 200 }, () => ' ')], 50);
     expect(sentAll).toBe(false);
     expect(reply).toMatch(/^HTTP\/1\.1 408/);

@@ -7,7 +7,8 @@ afterEach(() => {
   cleanup();
 });
 
-import { createMemoryPlatform, installPlatform } from './platform';
+import { installPlatform } from './platform';
+import { createMemoryPlatform } from './platform/memory';
 
 // Every test file starts with a fresh in-memory bridge; tests that need to
 // steer it install their own.

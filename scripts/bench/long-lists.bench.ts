@@ -7,9 +7,10 @@
 
 import { h, render } from 'preact';
 import { MyBookingsScreen } from '../../src/bookings/my-bookings/MyBookingsScreen';
-import { createMemoryPlatform, installPlatform } from '../../src/platform';
+import { installPlatform } from '../../src/platform';
+import { createMemoryPlatform } from '../../src/platform/memory';
 import type { Booking } from '../../src/state';
-import { seedStores } from '../../src/state/testing';
+import { seedStores } from '../../src/state/test-fixtures';
 import { dateKeyOf } from '../../src/time';
 import { HubScreen } from '../../src/volunteering/hub/HubScreen';
 import { benchWindow } from './bench-document';

@@ -11,6 +11,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { newKeyText } from '../../server/db/keys.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' };
@@ -32,7 +33,15 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
 export function startServerProcess(dist, main = join(root, 'server', 'main.mjs'), port = 0) {
   const child = spawn(process.execPath, [main], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, OSTEL_TEST_CONTROLS: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: dist,
+      OSTEL_TEST_CONTROLS: '',
+      // A key of its own, so the server's store opens; nothing is filed in these runs.
+      OSTEL_DATA_KEY: process.env.OSTEL_DATA_KEY || newKeyText(),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errText = '';
@@ -257,43 +266,16 @@ async function middleOfRounds(port, path) {
 }
 
 /**
- * The older server's rate and 99th percentile on each path, measured now on
- * this machine, so the limits compare like with like.
- * @param {string} dist
- * @param {string} pitchPath
- * @param {string} beforeMain the older server's entry file
- */
-async function beforeFigures(dist, pitchPath, beforeMain) {
-  const server = await startServerProcess(dist, beforeMain);
-  try {
-    /** @type {Record<'start-page' | 'pitch-json', { rps: number, p99Ms: number }>} */
-    const out = { 'start-page': { rps: 0, p99Ms: 0 }, 'pitch-json': { rps: 0, p99Ms: 0 } };
-    for (const [name, path] of /** @type {const} */ ([
-      ['start-page', '/'],
-      ['pitch-json', pitchPath],
-    ])) {
-      const { mid } = await middleOfRounds(server.port, path);
-      out[name] = { rps: mid.rps, p99Ms: mid.p99Ms };
-    }
-    return out;
-  } finally {
-    await server.stop();
-  }
-}
-
-/**
  * The server's figures, one a line with its limit beside it. `main` runs
- * another copy of the server instead of this one. With `beforeMain`, the
- * server as it was before its answers were kept in memory is measured first
- * in the same run, and the rates are held against that; without it, against
+ * another copy of the server instead of this one. The rates are held against
  * the figures recorded when the limits were set.
- * @param {{ dist: string, pitchPath: string, main?: string, beforeMain?: string }} options
+ * @param {{ dist: string, pitchPath: string, main?: string }} options
  * @returns {Promise<string[]>}
  */
-export async function serverFigures({ dist, pitchPath, main, beforeMain }) {
+export async function serverFigures({ dist, pitchPath, main }) {
   const lines = [];
-  const was = beforeMain ? await beforeFigures(dist, pitchPath, beforeMain) : before;
-  const said = beforeMain ? 'before, measured in this run' : 'before, as recorded';
+  const was = before;
+  const said = 'before, as recorded';
   const server = await startServerProcess(dist, main);
   try {
     for (const [name, path] of /** @type {const} */ ([

@@ -1,22 +1,28 @@
 // @ts-check
 // The two databases the store's tests run against: a SQLite file in a
-// temporary folder, and PostgreSQL, either the one TEST_DATABASE_URL names or a
-// throw-away server started for this test process. Each call gets a database
+// temporary folder, and PostgreSQL, either the one TEST_DATABASE_URL names or
+// the throw-away server the run's global set-up started. Each call gets a database
 // of its own, so test files never see each other's rows.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startThrowawayPostgres } from '../../scripts/postgres.mjs';
+import { keyringOf, newKeyText } from './keys.mjs';
 
-/** @type {Promise<{ url: string } | { reason: string }> | undefined} */
-let server;
+/** The data key of this test process, as the settings would give it. */
+export const testKeyText = newKeyText();
+export const testKeys = keyringOf([testKeyText], 'the test key');
 
-/** @returns {Promise<{ url: string } | { reason: string }>} */
-function postgresServer() {
-  const given = process.env.TEST_DATABASE_URL?.trim();
-  server ??= given ? Promise.resolve({ url: given }) : startThrowawayPostgres();
-  return server;
+/**
+ * The server the run's global set-up started (or TEST_DATABASE_URL names), or why there is none.
+ * @returns {Promise<{ url: string } | { reason: string }>}
+ */
+async function postgresServer() {
+  const url = process.env.TEST_DATABASE_URL?.trim();
+  if (url) return { url };
+  return {
+    reason: process.env.TEST_DATABASE_SKIP || 'no PostgreSQL for this run (TEST_DATABASE_URL is not set)',
+  };
 }
 
 /**

@@ -1,15 +1,16 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelBooking, createBooking } from '../bookings';
+import { cancelBooking, createBooking } from '../bookings/records';
 import { resetPitchTimetableForTests } from '../bookings/timetable';
 import { Sheet } from '../kit';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { currentPath, navigate, startRouter } from '../router';
 import { openStores, updatePrefs } from '../state';
 import { AppRoot, refreshPeriod } from './AppRoot';
 import { boot } from './boot';
-import { currentPath, navigate, startRouter } from './router';
 
 let p: MemoryPlatform;
 

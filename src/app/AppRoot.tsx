@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { BackgroundCanvas, ToastLine } from '../kit';
+import { BackgroundCanvas, scrollBehavior, ToastLine } from '../kit';
+import { handleLinkClick, routeSegments } from '../router';
 import { prefs } from '../state';
-import { handleLinkClick } from './links';
 import { RouteView, ScreenView } from './RouteView';
-import { routeSegments } from './router';
-import { hidesTabBar } from './routes';
+import { resolveRoute, showsTabBar } from './routes';
 import { TabBar } from './TabBar';
 
 /** Five minutes plus an extra of up to one, drawn once so the period is fixed for this run. */
@@ -16,11 +15,12 @@ export function refreshPeriod(random: () => number = Math.random): number {
 /** Work the root screen starts when it is first shown and stops if it is ever removed. */
 function useAppWideListeners(): void {
   useEffect(() => {
-    document.addEventListener('click', handleLinkClick);
+    const onClick = (event: MouseEvent) => handleLinkClick(event, scrollBehavior);
+    document.addEventListener('click', onClick);
     void refreshPitchTimetable();
     const timer = setInterval(() => void refreshPitchTimetable(), refreshPeriod());
     return () => {
-      document.removeEventListener('click', handleLinkClick);
+      document.removeEventListener('click', onClick);
       clearInterval(timer);
     };
   }, []);
@@ -50,7 +50,7 @@ export function AppRoot() {
       <div class={key === openingKey.current ? 'screen' : 'screen screen--enter'} key={key}>
         <RouteView segments={segments} />
       </div>
-      {!hidesTabBar(segments) && <TabBar />}
+      {showsTabBar(resolveRoute(segments)) && <TabBar />}
       <ToastLine />
     </>
   );

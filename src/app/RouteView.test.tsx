@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { openStores } from '../state';
 import { RouteView } from './RouteView';
 

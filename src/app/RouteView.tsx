@@ -1,39 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { PageShell } from '../kit';
-import { type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
-import { type Loadable, loadedScreen, loadScreen, prefetchAfter, type Screen } from './screens';
-
-// Screen names as the top bar shows them while a screen's chunk cannot be had.
-const titles: Record<Loadable, string> = {
-  onboarding: 'Welcome',
-  home: 'Home',
-  pitch: '3G Pitch',
-  'pitch-book': 'Book Ebbory 3G',
-  bookings: 'My bookings',
-  foodshare: 'FoodShare',
-  lab: 'OSTEL Lab',
-  coffee: 'Coffee Bar',
-  rooms: 'Hire a space',
-  party: 'Party enquiry',
-  room: 'Room',
-  'room-book': 'Book a room',
-  'whats-on': "What's on",
-  news: 'News',
-  'volunteer-apply': 'Volunteer application',
-  'volunteer-induction': 'Induction checklist',
-  'volunteer-role': 'Volunteer role',
-  'volunteer-status': 'Application status',
-  'volunteer-sent': 'Application sent',
-  volunteer: 'Volunteer with us',
-  contact: 'Contact',
-  about: 'About us',
-  settings: 'Settings',
-  privacy: 'Privacy',
-  profile: 'Your profile',
-  more: 'More',
-};
-
-const tabRoots: ReadonlySet<ScreenName> = new Set(['home', 'pitch', 'foodshare', 'lab', 'more']);
+import {
+  type ResolvedRoute,
+  resolveRoute,
+  type Screen,
+  type ScreenName,
+  screenRecord,
+  tabRoots,
+} from './routes';
+import { loadedScreen, loadScreen, prefetchAfter } from './screens';
 
 // A fast chunk never flashes a word on screen.
 const pendingWordAfterMs = 400;
@@ -51,10 +26,13 @@ function ScreenPending() {
   );
 }
 
-function ScreenFailed({ screen, onRetry }: { screen: Loadable; onRetry: () => void }) {
+function ScreenFailed({ screen, onRetry }: { screen: ScreenName; onRetry: () => void }) {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
-    <PageShell title={titles[screen]} back={screen !== 'onboarding' && !tabRoots.has(screen)}>
+    <PageShell
+      title={screenRecord(screen).title}
+      back={screen !== 'onboarding' && !tabRoots.includes(screen)}
+    >
       <div class="card card--pad" role="alert">
         <h2>{offline ? 'You are offline' : 'This screen did not load'}</h2>
         <p>
@@ -77,7 +55,7 @@ export function RouteView({ segments }: { segments: readonly string[] }) {
 }
 
 /** A screen by name: the route's own, or the first-run welcome. */
-export function ScreenView({ name, route }: { name: Loadable; route: ResolvedRoute }) {
+export function ScreenView({ name, route }: { name: ScreenName; route: ResolvedRoute }) {
   const [screen, setScreen] = useState<Screen | undefined>(() => loadedScreen(name));
   const [failures, setFailures] = useState(0);
   const [tries, setTries] = useState(0);

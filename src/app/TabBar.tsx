@@ -2,8 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { upcomingBookings } from '../bookings';
 import { tabDefinitions } from '../config';
 import { PictureIcon } from '../kit';
+import { hrefFor } from '../router';
 import { nextCompact } from './compact';
-import { activeSection, hrefFor } from './router';
+import { activeSection } from './routes';
 
 function useCompactOnScroll(): boolean {
   const [compact, setCompact] = useState(false);

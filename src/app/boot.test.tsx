@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sheet } from '../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { currentPath, navigate, startRouter } from '../router';
 import { openStores, toggleSaved } from '../state';
 import { boot } from './boot';
-import { currentPath, navigate, startRouter } from './router';
 
 function WithSheet() {
   const [open, setOpen] = useState(true);

@@ -2,9 +2,8 @@
 import { refreshPitchTimetable } from '../bookings';
 import { closeTopSheet, isSheetOpen } from '../kit';
 import { platform } from '../platform';
+import { backAction, canGoBackInApp, currentPath, navigate } from '../router';
 import { clockResumed } from '../time';
-import { backAction } from './back-button';
-import { canGoBackInApp, currentPath, navigate } from './router';
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });

@@ -11,26 +11,21 @@ import {
 } from '../bookings/timetable';
 import { applicationsEndpoint, pitchTimetableUrl, relayEndpoint, rolesEndpoint } from '../config';
 import { loadHttp } from '../net';
-import {
-  createMemoryPlatform,
-  type HttpRequest,
-  type HttpResponse,
-  installPlatform,
-  type MemoryPlatform,
-} from '../platform';
+import { type HttpRequest, type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { openStores } from '../state';
 import {
   applicationDraft,
-  createSendSession,
   fetchRecruitingRoles,
   recruitingRoleList,
   resetApplication,
-  submissions,
   updateDraft,
   updatePrivate,
-} from '../volunteering';
+} from '../volunteering/model';
 import { resetRecruitingFetch } from '../volunteering/model/recruiting';
-import { adultDraft, adultPrivate, fixtureToday } from '../volunteering/send/fixtures';
+import { submissions } from '../volunteering/send';
+import { createSendSession } from '../volunteering/send/session';
+import { adultDraft, adultPrivate, fixtureToday } from '../volunteering/send/test-fixtures';
 import { RouteView } from './RouteView';
 import { loadEveryScreen } from './screens';
 

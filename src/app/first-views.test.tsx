@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { openStores } from '../state';
 import { firstViews } from './first-views';
 import { RouteView } from './RouteView';

@@ -1,18 +1,7 @@
-// The router and the route table only: importing them pulls in no screen, so the
-// kit and every feature can use them without joining a cycle. The root screen is
-// imported from its own file by main.tsx.
-
-export { heroSizes, heroSources, type PictureSources, smallCopy, smallerCopyFiles } from './pictures';
-export {
-  activeSection,
-  basePath,
-  currentPath,
-  goBack,
-  hrefFor,
-  navigate,
-  onRouteChange,
-  routeSegments,
-  type Section,
-  startRouter,
-} from './router';
-export { hidesTabBar, type ResolvedRoute, resolveRoute, type ScreenName } from './routes';
+// The shell: the root screen, the route table it reads, and the start-up steps
+// main.tsx runs before drawing it.
+export { AppRoot } from './AppRoot';
+export { preloadHero } from './opening';
+export { copyPictureShown } from './opening-paint';
+export { resolveRoute } from './routes';
+export { loadScreen } from './screens';

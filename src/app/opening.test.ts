@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { heroOf, preloadHero } from './opening';
-import { heroSizes } from './pictures';
-import { resolveRoute } from './routes';
+import { heroSizes } from '../kit/pictures';
+import { preloadHero } from './opening';
+import { heroOf, resolveRoute } from './routes';
 
 describe('heroOf', () => {
   it.each([

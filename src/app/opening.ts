@@ -1,30 +1,7 @@
 // What the opening route shows first, known before its screen has loaded, so
 // that its picture is asked for together with the screen's chunk.
-import { findResource, pitchResource } from '../bookings';
-import { heroSources } from './pictures';
-import type { ResolvedRoute } from './routes';
-
-/** The large picture at the top of a screen, as a path from the root, if it has one. */
-export function heroOf(route: ResolvedRoute): string | undefined {
-  switch (route.screen) {
-    case 'pitch':
-      return pitchResource.image;
-    case 'rooms':
-      return 'img/art-rooms.webp';
-    case 'room':
-      return route.id === undefined ? undefined : findResource(route.id)?.image;
-    case 'foodshare':
-      return 'img/logo-foodshare.webp';
-    case 'lab':
-      return 'img/logo-lab.webp';
-    case 'coffee':
-      return 'img/coffee.webp';
-    case 'volunteer':
-      return 'img/banner-volunteer.webp';
-    default:
-      return undefined;
-  }
-}
+import { heroSources } from '../kit';
+import { heroOf, type ResolvedRoute } from './routes';
 
 /** Starts fetching the route's picture at once, ahead of the screen that shows it. */
 export function preloadHero(route: ResolvedRoute, doc: Document = document): void {

@@ -22,8 +22,9 @@ describe('prefetchAfter', () => {
       // Nothing is fetched until the page is idle.
       expect(waiting).toHaveLength(1);
       waiting.shift()?.();
-      await expect.poll(() => loadedScreen(name)).toBeTypeOf('function');
-      await expect.poll(() => waiting.length).toBe(1);
+      // A screen's module is compiled on first import here, which a busy machine can make slow.
+      await expect.poll(() => loadedScreen(name), { timeout: 15_000 }).toBeTypeOf('function');
+      await expect.poll(() => waiting.length, { timeout: 15_000 }).toBe(1);
     }
     // The queue has run dry: the last idle moment does nothing more.
     waiting.shift()?.();

@@ -4,18 +4,18 @@
 import { render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cancelBooking, createBooking, pitchTimetable } from '../bookings';
+import { pitchTimetable } from '../bookings';
+import { cancelBooking, createBooking } from '../bookings/records';
 import { refreshPitchTimetable, resetPitchTimetableForTests } from '../bookings/timetable';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import {
   addEnquiry,
   addStamp,
   bookings,
   clearSavedData,
   enquiries,
-  installDismissed,
-  interests,
   loyalty,
   openStores,
   prefs,
@@ -25,16 +25,12 @@ import {
   toggleSaved,
   updatePrefs,
 } from '../state';
-import {
-  addSubmission,
-  applicationDraft,
-  inductionTicks,
-  recruitingRoleIds,
-  recruitingRoleSummaries,
-  submissions,
-  toggleInductionItem,
-  updateDraft,
-} from '../volunteering';
+import { installDismissed, interests } from '../state/stores';
+import { inductionTicks, toggleInductionItem } from '../volunteering/hub/induction';
+import { applicationDraft, updateDraft } from '../volunteering/model';
+import { recruitingRoleIds, recruitingRoleSummaries } from '../volunteering/model/recruiting';
+import { submissions } from '../volunteering/send';
+import { addSubmission } from '../volunteering/send/receipts';
 import { RouteView } from './RouteView';
 import { loadEveryScreen } from './screens';
 

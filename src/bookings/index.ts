@@ -3,7 +3,7 @@
 
 export { PitchBookingFrame } from './pitch/PitchBookingFrame';
 export { PitchFrame } from './pitch/PitchFrame';
-export { cancelBooking, createBooking, upcomingBookings } from './records';
+export { upcomingBookings } from './records';
 export { findResource, pitchResource } from './resources';
 export { PartyNightCard } from './rooms/PartyNightCard';
 export { RoomsFrame } from './rooms/RoomsFrame';

@@ -1,8 +1,10 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
-import { type Booking, bookings, openStores, profile, refAlphabet, saveProfile } from '../state';
-import { seedStores } from '../state/testing';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { type Booking, bookings, openStores, profile, saveProfile } from '../state';
+import { refAlphabet } from '../state/refcode';
+import { seedStores } from '../state/test-fixtures';
 import { atHourOn } from '../time';
 import {
   type BookingInput,

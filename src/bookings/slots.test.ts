@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
+import { type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { type Booking, openStores } from '../state';
 import { atHourOn } from '../time';
 import { createBooking } from './records';

@@ -3,7 +3,8 @@
 // Imported by tests only.
 import { vi } from 'vitest';
 import { clearToast } from '../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { type Booking, openStores } from '../state';
 import { addDays, type DateKey, dateKeyOf, parseDateKey } from '../time';
 import { type PitchTimetable, refreshPitchTimetable, resetPitchTimetableForTests } from './timetable';

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchTimetableUrl } from '../config';
-import {
-  createMemoryPlatform,
-  type HttpRequest,
-  type HttpResponse,
-  installPlatform,
-  type MemoryPlatform,
-} from '../platform';
+import { type HttpRequest, type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import {
   isPitchLive,
   isPitchTimetableStale,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { defaultAddressSettings, deriveAddresses, readAddressSettings } from './addresses';
+import {
+  type AddressSettings,
+  defaultAddressSettings,
+  deriveAddresses,
+  readAddressSettings,
+  releaseAddressFaults,
+} from './addresses';
 import { pitchBookingLink, pitchOperatorSite, relayEndpoint, relayHostName, websiteBase } from './settings';
 import { siteConfig } from './site';
 
@@ -83,5 +89,60 @@ describe('shipped addresses', () => {
     expect(relay.protocol).toBe('https:');
     expect(relay.pathname).toMatch(/^\/ajax\/[^/@]+@[^/@]+\.[a-z]+$/);
     expect(relayHostName).toBe(relay.hostname);
+  });
+});
+
+describe('releaseAddressFaults', () => {
+  const real: AddressSettings = {
+    websiteBase: 'https://www.ostelhalvane.org.uk/',
+    pitchBookingLink: 'https://book.pitchco.co.uk/venues/mossgate?club_id=4318',
+    pitchOperatorSite: 'https://book.pitchco.co.uk/',
+    relayEndpoint: 'https://formsubmit.co/ajax/volunteers@ostelhalvane.org.uk',
+  };
+
+  it('passes real https addresses', () => {
+    expect(releaseAddressFaults(real)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'websiteBase',
+      'https://www.ostel-halvane.example/',
+      'VITE_WEBSITE_BASE (websiteBase) is a placeholder (.example)',
+    ],
+    ['websiteBase', 'https://EXAMPLE/', 'VITE_WEBSITE_BASE (websiteBase) is a placeholder (.example)'],
+    ['websiteBase', 'http://localhost:4321/', 'VITE_WEBSITE_BASE (websiteBase) is this machine (localhost)'],
+    ['websiteBase', 'https://127.0.0.1/', 'VITE_WEBSITE_BASE (websiteBase) is this machine (localhost)'],
+    ['websiteBase', 'https://[::1]:8443/', 'VITE_WEBSITE_BASE (websiteBase) is this machine (localhost)'],
+    ['websiteBase', 'https://app.localhost/', 'VITE_WEBSITE_BASE (websiteBase) is this machine (localhost)'],
+    ['websiteBase', 'http://www.ostelhalvane.org.uk/', 'VITE_WEBSITE_BASE (websiteBase) is not https (http)'],
+    ['pitchBookingLink', 'not an address', 'VITE_PITCH_BOOKING_LINK (pitchBookingLink) is not an address'],
+    [
+      'pitchOperatorSite',
+      'http://book.pitchco.co.uk/',
+      'VITE_PITCH_OPERATOR_SITE (pitchOperatorSite) is not https (http)',
+    ],
+    // The relay's host is real; the recipient in its path is the placeholder.
+    [
+      'relayEndpoint',
+      'https://formsubmit.co/ajax/volunteers@ostel-halvane.example',
+      'VITE_RELAY_ENDPOINT (relayEndpoint) is a placeholder (.example)',
+    ],
+    [
+      'relayEndpoint',
+      'https://formsubmit.co/ajax/volunteers%40ostel-halvane.example',
+      'VITE_RELAY_ENDPOINT (relayEndpoint) is a placeholder (.example)',
+    ],
+  ] as const)('refuses %s %s', (key, address, fault) => {
+    expect(releaseAddressFaults({ ...real, [key]: address })).toEqual([`${fault}: ${address}`]);
+  });
+
+  it('names every address of the built-in placeholders, one line each', () => {
+    expect(releaseAddressFaults(defaultAddressSettings).map((f) => f.split(' ')[0])).toEqual([
+      'VITE_WEBSITE_BASE',
+      'VITE_PITCH_BOOKING_LINK',
+      'VITE_PITCH_OPERATOR_SITE',
+      'VITE_RELAY_ENDPOINT',
+    ]);
   });
 });

@@ -77,3 +77,51 @@ export function deriveAddresses(websiteBase: string): DerivedAddresses {
     hireEnquiryUrl: at('/hire.html#booking-enquiry', websiteBase),
   };
 }
+
+/** Each address setting with the build variable that sets it. */
+const addressVariables: readonly [keyof AddressSettings, keyof AddressOverrides][] = [
+  ['websiteBase', 'VITE_WEBSITE_BASE'],
+  ['pitchBookingLink', 'VITE_PITCH_BOOKING_LINK'],
+  ['pitchOperatorSite', 'VITE_PITCH_OPERATOR_SITE'],
+  ['relayEndpoint', 'VITE_RELAY_ENDPOINT'],
+];
+
+function localHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    h === '::1' ||
+    h === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(h)
+  );
+}
+
+/** What is wrong with an address for a build that goes to the stores, or undefined. */
+function releaseFault(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'not an address';
+  }
+  const host = url.hostname.toLowerCase();
+  // The relay's address carries the recipient's e-mail address in its path.
+  const mailDomain = /@([^/?#&]+)/.exec(decodeURIComponent(url.pathname))?.[1]?.toLowerCase() ?? '';
+  if ([host, mailDomain].some((h) => h === 'example' || h.endsWith('.example')))
+    return 'a placeholder (.example)';
+  if (localHost(host)) return 'this machine (localhost)';
+  if (url.protocol !== 'https:') return `not https (${url.protocol.replace(':', '')})`;
+  return undefined;
+}
+
+/**
+ * Every address a store build must not ship: a placeholder, this machine, or
+ * anything but https. One line each, naming the variable that sets it.
+ */
+export function releaseAddressFaults(settings: AddressSettings): string[] {
+  return addressVariables.flatMap(([key, variable]) => {
+    const fault = releaseFault(settings[key]);
+    return fault ? [`${variable} (${key}) is ${fault}: ${settings[key]}`] : [];
+  });
+}

@@ -1,5 +1,5 @@
-import type { PictureIconName } from '../kit';
 import { type FeatureFlags, shippedFlags } from './flag-settings';
+import type { PictureIconName } from './pictureIconNames';
 
 export type { FeatureFlags } from './flag-settings';
 
@@ -9,10 +9,13 @@ export type { FeatureFlags } from './flag-settings';
 export const featureFlags: FeatureFlags =
   typeof __FEATURE_FLAGS__ === 'undefined' ? shippedFlags : __FEATURE_FLAGS__;
 
+/** The tabs of the bottom tab bar; every screen lights one of them. */
+export type TabId = 'home' | 'pitch' | 'lab' | 'foodshare' | 'more';
+
 /** One tab of the bottom tab bar. */
 export interface TabDefinition {
   /** Active when `activeSection` equals it. */
-  readonly id: string;
+  readonly id: TabId;
   readonly to: string;
   readonly label: string;
   readonly icon: PictureIconName;

@@ -6,19 +6,20 @@ export {
   type VenueStat,
   venueStats,
 } from './about';
-export {
-  type AddressOverrides,
-  type AddressSettings,
-  type DerivedAddresses,
-  defaultAddressSettings,
-  deriveAddresses,
-  readAddressSettings,
-} from './addresses';
+export type { AddressOverrides, AddressSettings, DerivedAddresses } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
-export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';
+export {
+  type FeatureFlags,
+  featureFlags,
+  type TabDefinition,
+  type TabId,
+  tabDefinitions,
+  tabsFor,
+} from './flags';
 export { type OpeningHours, openingHours, type Weekday } from './hours';
+export type { PictureIconName } from './pictureIconNames';
 export {
   appBase,
   applicationsEndpoint,

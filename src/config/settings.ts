@@ -1,6 +1,7 @@
 import { deriveAddresses, readAddressSettings } from './addresses';
 
-const settings = readAddressSettings(import.meta.env);
+// Outside the bundler (the end-to-end tests read the route table) there is no env: the defaults hold.
+const settings = readAddressSettings(import.meta.env ?? {});
 
 export const { websiteBase, pitchBookingLink, pitchOperatorSite, relayEndpoint } = settings;
 

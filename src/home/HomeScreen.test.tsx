@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { createBooking } from '../bookings';
+import { createBooking } from '../bookings/records';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { currentPath, navigate, startRouter } from '../router';
 import { openStores, prefs, saveProfile } from '../state';
 import { clockResumed } from '../time';
 import { HomeScreen } from './HomeScreen';

@@ -1,8 +1,8 @@
-import { hrefFor, navigate, smallCopy } from '../app';
 import { upcomingBookings } from '../bookings';
 import { featureFlags, openingHours, siteConfig } from '../config';
-import { AppLink, LineIcon, PageShell, PictureIcon } from '../kit';
+import { AppLink, LineIcon, PageShell, PictureIcon, smallCopy } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
+import { hrefFor, navigate } from '../router';
 import { profile } from '../state';
 import { formatLongDate, hourClock, hourLabel, openStatus } from '../time';
 import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';

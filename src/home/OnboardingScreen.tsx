@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { featureFlags } from '../config';
 import { LineIcon, windowTitleFor } from '../kit';
+import { hrefFor } from '../router';
 import { markOnboarded } from '../state';
 import { type OnboardingSlide, showsWhole, slidesFor } from './onboarding';
 import './home.css';

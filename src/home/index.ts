@@ -1,13 +1,5 @@
-export {
-  greeting,
-  type HomeInputs,
-  type HomeTile,
-  homeTiles,
-  newsForStrip,
-  nextBookingLine,
-  nextFreeText,
-} from './home';
-export { type OnboardingSlide, showsWhole, slidesFor } from './onboarding';
+export type { HomeInputs, HomeTile } from './home';
+export type { OnboardingSlide } from './onboarding';
 
 /** The screens the router opens, each fetched (with its styles) on first use. */
 export const homeScreens = {

@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { openStores } from '../state';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen, onboardingSlides } from './OnboardingScreen';

@@ -1,5 +1,5 @@
 import type { ComponentChildren, HTMLAttributes } from 'preact';
-import { hrefFor } from '../app';
+import { hrefFor } from '../router';
 
 export type AppLinkProps = Omit<HTMLAttributes<HTMLAnchorElement>, 'href' | 'class' | 'role'> & {
   to: string;

@@ -1,4 +1,4 @@
-import { hrefFor } from '../app';
+import { hrefFor } from '../router';
 
 const washes = ['crown', 'green', 'blue', 'teal', 'lime'] as const;
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { hrefFor } from '../app';
+import { hrefFor } from '../router';
 
 export interface EmptyStateProps {
   art?: string;

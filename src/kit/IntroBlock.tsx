@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { heroSources } from '../app';
+import { heroSources } from './pictures';
 
 export interface IntroBlockProps {
   /** Picture path from the root, such as "img/hall.webp". */

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import type { PictureIconName } from '../config';
 import { outsideHref } from '../platform';
 import { AppLink } from './AppLink';
 import { LineIcon } from './LineIcon';
 import { PictureIcon } from './PictureIcon';
-import type { PictureIconName } from './pictureIconNames';
 
 export interface ListRowProps {
   icon?: PictureIconName;

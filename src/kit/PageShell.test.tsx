@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate } from '../app';
+import { currentPath, navigate } from '../router';
 import { IntroBlock } from './IntroBlock';
 import { PageShell } from './PageShell';
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { goBack, hrefFor, navigate } from '../app';
+import { goBack, hrefFor, navigate } from '../router';
 import { AppLink } from './AppLink';
 import { markStepBack, useArrivalFocus } from './arrival';
 import { LineIcon } from './LineIcon';

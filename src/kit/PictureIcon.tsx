@@ -1,5 +1,5 @@
-import { hrefFor } from '../app';
-import type { PictureIconName } from './pictureIconNames';
+import type { PictureIconName } from '../config';
+import { hrefFor } from '../router';
 
 export interface PictureIconProps {
   name: PictureIconName;

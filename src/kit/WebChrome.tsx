@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { websiteBase, websiteVolunteerPage } from '../config';
 import { outsideHref } from '../platform';
+import { hrefFor } from '../router';
 
 const wideFromPx = 900;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { currentPath, navigate, startRouter } from '../app';
+import { currentPath, navigate, startRouter } from '../router';
 import { PageShell } from './PageShell';
 
 /** Two screens, a fresh shell per path, as the root screen draws them. */

@@ -3,7 +3,7 @@
 // browser's own order is right), or, after a step back (a history step, or the
 // top bar's back control), on the control that led away from that screen.
 import { useEffect } from 'preact/hooks';
-import { currentPath, onRouteChange } from '../app';
+import { currentPath, onRouteChange } from '../router';
 
 interface FocusMark {
   readonly index: number;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigate } from '../app';
+import { navigate } from '../router';
 import { clearToast, showToast, ToastLine, toastMessage } from './toast';
 
 beforeEach(() => {

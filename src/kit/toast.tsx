@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { onRouteChange } from '../app';
+import { onRouteChange } from '../router';
 
 const toastShownMs = 2600;
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appBase } from '../config';
-import {
-  createMemoryPlatform,
-  type HttpRequest,
-  type HttpResponse,
-  installPlatform,
-  type MemoryPlatform,
-} from '../platform';
+import { type HttpRequest, type HttpResponse, installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { readJsonBody } from '.';
 import { getJson, postJson } from './http';
 

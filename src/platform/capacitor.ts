@@ -1,8 +1,9 @@
 // The bridge as the app uses it: Capacitor's plugins on a phone, loaded on first
 // use so start-up does not wait. In a plain browser no plugin code loads until a
 // service needs it: the status bar, splash and back button do nothing there, a
-// resume is the page coming back into view, and notifications load their web
-// version only when something is scheduled.
+// resume is the page coming back into view, notifications load their web version
+// only when something is scheduled, and the calendar hands over an iCalendar file.
+import { downloadFile } from './calendar-file';
 import { browserFirst, createNotificationService } from './notifications';
 import { outsideLinkKind } from './outside-links';
 import type { Platform } from './types';
@@ -133,13 +134,21 @@ export function createCapacitorPlatform(): Platform {
     calendar: {
       createEventWithPrompt: async (e) => {
         const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
-        await CapacitorCalendar.createEventWithPrompt({
+        const event = {
           title: e.title,
           location: e.location,
           description: e.description,
           startDate: e.start,
           endDate: e.end,
-        });
+        };
+        if (native) {
+          await CapacitorCalendar.createEventWithPrompt(event);
+          return;
+        }
+        // In a browser the plugin writes the event as an iCalendar file (times in UTC) instead.
+        const { ics } = await CapacitorCalendar.createEvent(event);
+        if (!ics) throw new Error('No calendar file was made');
+        downloadFile(ics);
       },
     },
     clipboard: {

@@ -53,8 +53,12 @@ describe('the native preferences on a phone', () => {
     const { createCapacitorPlatform, installPlatform } = await import('.');
     installPlatform(createCapacitorPlatform());
     const state = await import('../state');
-    const bookings = await import('../bookings');
-    const vol = await import('../volunteering');
+    const bookings = { ...(await import('../bookings')), ...(await import('../bookings/records')) };
+    const vol = {
+      ...(await import('../volunteering/model')),
+      ...(await import('../volunteering/hub/induction')),
+      ...(await import('../volunteering/send/receipts')),
+    };
     const now = new Date(2026, 9, 20, 10, 30).getTime();
     state.openStores();
     bookings.createBooking(

@@ -75,6 +75,7 @@ describe('the notification bridge over the plugin', () => {
             body: 'Starts in an hour.',
             extra: { to: '/whats-on' },
             schedule: { on: { weekday: 2, hour: 9, minute: 0 }, allowWhileIdle: true },
+            isExactNotification: false,
           },
         ],
       },
@@ -88,10 +89,11 @@ describe('the notification bridge over the plugin', () => {
     expect(schedule.at.getTime()).toBe(new Date(2026, 9, 19, 9, 0).getTime());
   });
 
-  it('schedules a moment as a date, deliverable while the phone idles', async () => {
+  it('schedules a moment as a date, deliverable while the phone idles, as an inexact alarm', async () => {
     const at = now + 3600_000;
     await bridge(true).schedule([{ id: 3, title: 't', body: 'b', at }]);
     expect(plugin.handed[0]?.notifications[0]?.schedule).toEqual({ at: new Date(at), allowWhileIdle: true });
+    expect(plugin.handed[0]?.notifications[0]?.isExactNotification).toBe(false);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface NotificationPlugin {
       body: string;
       extra?: unknown;
       schedule: { at?: Date; on?: WeeklyTime; allowWhileIdle: boolean };
+      /** Android: false schedules an inexact alarm, with no exact-alarm permission asked for. */
+      isExactNotification: boolean;
     }[];
   }): Promise<unknown>;
   addListener(
@@ -109,6 +111,9 @@ export function createNotificationService(
                 ? { on: { ...n.weekly }, allowWhileIdle: true }
                 : { at: new Date(nextWeeklyMoment(n.weekly, now)), allowWhileIdle: true }
               : { at: new Date(n.at as number), allowWhileIdle: true },
+            // Reminders need not fire to the minute, and asking for exact alarms would
+            // send the user to a system settings screen at the first schedule.
+            isExactNotification: false,
           })),
         }),
       );

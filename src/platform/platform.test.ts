@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { detectIOS, fetchRequest } from '.';
+import { detectIOS } from './capacitor';
+import { fetchRequest } from './web-http';
 
 describe('detectIOS', () => {
   const nav = (userAgent: string, platform = 'Linux', maxTouchPoints = 0) => ({

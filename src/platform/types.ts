@@ -89,7 +89,10 @@ export interface CalendarEvent {
 }
 
 export interface CalendarService {
-  /** Opens the system's new-event editor prefilled; rejects when it cannot. */
+  /**
+   * Opens the system's new-event editor prefilled; in a browser, downloads the
+   * event as an iCalendar file instead. Rejects when it can do neither.
+   */
   createEventWithPrompt(event: CalendarEvent): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { currentPath, navigate } from '../app';
 import { featureFlags } from '../config';
+import { currentPath, navigate } from '../router';
 import { NewsArticleScreen } from './NewsArticleScreen';
 
 const moreNews = () =>

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { PartyNightCard } from '../bookings';
 import { EmptyState, LineIcon, PageShell } from '../kit';
+import { hrefFor } from '../router';
 import { dateKeyOf, weekdayNames } from '../time';
 import { SessionCard } from './SessionCard';
 import { tagChoices } from './sessions';

@@ -1,28 +1,5 @@
-export { findNewsItem, type NewsItem, newsItems } from './news';
-export { SessionCard } from './SessionCard';
-export {
-  findSession,
-  occursOn,
-  recurrenceText,
-  type Session,
-  type SessionTag,
-  sessionsOn,
-  sessionTable,
-  tagChoices,
-  tagStyle,
-} from './sessions';
-export {
-  dayHeading,
-  dayList,
-  eventDateLine,
-  pickerDays,
-  pickerLabel,
-  recurrenceLine,
-  sessionCount,
-  timeLine,
-  upcomingEvents,
-  whoLine,
-} from './whats-on';
+export { type NewsItem, newsItems } from './news';
+export { occursOn, type Session, type SessionTag, sessionsOn, sessionTable, tagStyle } from './sessions';
 
 /** The screens the router opens, each fetched (with its styles) on first use. */
 export const programmeScreens = {

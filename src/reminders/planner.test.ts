@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type LocalNotification,
-  type MemoryPlatform,
-} from '../platform';
+import { installPlatform, type LocalNotification, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { type Session, sessionTable } from '../programme';
 import {
   addBooking,
@@ -16,7 +12,7 @@ import {
   toggleSaved,
   updatePrefs,
 } from '../state';
-import { seedStores } from '../state/testing';
+import { seedStores } from '../state/test-fixtures';
 import { dateKeyOf } from '../time';
 import {
   type Planner,

@@ -101,7 +101,7 @@ export function planSessionReminders(
 }
 
 /** Whether notifications are allowed, asking the user only while undecided; sets `notificationsDenied`. */
-export async function ensureNotificationPermission(): Promise<boolean> {
+async function ensureNotificationPermission(): Promise<boolean> {
   const service = platform().notifications;
   let state = await service.checkPermission();
   if (state === 'prompt') state = await service.requestPermission();
@@ -153,7 +153,7 @@ export async function reconcileReminders(
 }
 
 /** A run not finished by then is abandoned, so one that hangs cannot hold up the next. */
-export const runTimeoutMs = 20_000;
+const runTimeoutMs = 20_000;
 
 export interface PlannerOptions {
   clock?: () => number;

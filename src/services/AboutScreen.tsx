@@ -1,6 +1,6 @@
-import { hrefFor } from '../app';
 import { investmentStory, strategicObjectives, venueStats } from '../config';
 import { LineIcon, PageShell } from '../kit';
+import { hrefFor } from '../router';
 import { formatCount } from '../time';
 import { historyParagraph, surveyFindings } from './about';
 import './services.css';

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { featureFlags } from '../config';
 import { bindText, IntroBlock, LineIcon, PageShell, PictureIcon, Sheet, showToast } from '../kit';
+import { hrefFor } from '../router';
 import { addStamp, loyalty, redeemReward } from '../state';
 import { menuPriceText } from '../time';
 import {

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import { openingHours, partyNightInfo, siteConfig } from '../config';
 import {
   bindText,
@@ -11,6 +10,7 @@ import {
   scrollBehavior,
   useFocusFirstError,
 } from '../kit';
+import { hrefFor } from '../router';
 import { profile } from '../state';
 import { isIOS, openStatus } from '../time';
 import {

@@ -1,18 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { featureFlags, siteConfig } from '../config';
-import {
-  bindText,
-  Field,
-  type FieldErrors,
-  FieldScope,
-  IntroBlock,
-  LineIcon,
-  ListRow,
-  PageShell,
-  Sheet,
-  scrollBehavior,
-  useFocusFirstError,
-} from '../kit';
+import { type FieldErrors, IntroBlock, LineIcon, ListRow, PageShell, Sheet, scrollBehavior } from '../kit';
+import { CallBackForm, type OptionalField } from './CallBackForm';
 import { logEnquiry } from './enquiries';
 import {
   checkSupportForm,
@@ -43,7 +32,18 @@ type FormSheet = 'support' | 'volunteer' | null;
 
 // Both forms ask for a name and a phone: their messages are held apart under
 // their own keys, and each form reads its own as a map keyed by its fields.
-const contactOrder: readonly ('name' | 'phone')[] = ['name', 'phone'];
+const supportOptional: readonly OptionalField<SupportForm>[] = [
+  { name: 'household', label: 'Who is in your household', placeholder: 'e.g. two adults, three children' },
+  {
+    name: 'message',
+    label: 'Anything you want us to know',
+    placeholder: 'Dietary needs, mobility, a good time to call...',
+    lines: 3,
+  },
+];
+const offerOptional: readonly OptionalField<VolunteerOfferForm>[] = [
+  { name: 'when', label: 'When could you help', placeholder: 'e.g. Tuesday mornings' },
+];
 
 function Badge({ now }: { now: number }) {
   const badge = foodShareBadge(now);
@@ -63,14 +63,8 @@ export function FoodShareScreen() {
   const [pending, setPending] = useState<Pending | null>(null);
   const [lastSent, setLastSent] = useState<FoodShareKind | null>(null);
   const donations = useRef<HTMLElement>(null);
-  const supportForm = useRef<HTMLFormElement>(null);
-  const offerForm = useRef<HTMLFormElement>(null);
-  const [supportAttempt, setSupportAttempt] = useState(0);
-  const [offerAttempt, setOfferAttempt] = useState(0);
   const supportErrors: FieldErrors<keyof SupportForm> = { name: errors.hname, phone: errors.hphone };
   const offerErrors: FieldErrors<keyof VolunteerOfferForm> = { name: errors.vname, phone: errors.vphone };
-  useFocusFirstError(supportForm, supportErrors, contactOrder, supportAttempt);
-  useFocusFirstError(offerForm, offerErrors, contactOrder, offerAttempt);
 
   const toDonations = () => {
     const el = donations.current;
@@ -90,28 +84,22 @@ export function FoodShareScreen() {
     if (clearsErrors(field)) setErrors({});
   };
 
-  const submitSupport = (e: Event) => {
-    e.preventDefault();
+  const submitSupport = () => {
     const found = checkSupportForm(support);
     setErrors(found);
-    if (found.hname || found.hphone) {
-      setSupportAttempt((n) => n + 1);
-      return;
-    }
+    if (found.hname || found.hphone) return false;
     setSheet(null);
     setPending({ kind: 'foodshare-help', fields: { ...support }, message: supportMessage(support) });
+    return true;
   };
 
-  const submitOffer = (e: Event) => {
-    e.preventDefault();
+  const submitOffer = () => {
     const found = checkVolunteerOfferForm(offer);
     setErrors(found);
-    if (found.vname || found.vphone) {
-      setOfferAttempt((n) => n + 1);
-      return;
-    }
+    if (found.vname || found.vphone) return false;
     setSheet(null);
     setPending({ kind: 'foodshare-volunteer', fields: { ...offer }, message: volunteerOfferMessage(offer) });
+    return true;
   };
 
   const sent = () => {
@@ -240,42 +228,15 @@ export function FoodShareScreen() {
           Leave your details and a volunteer will call you back, usually within a working day. Or simply come
           along between 10am and 12pm on a weekday.
         </p>
-        <form ref={supportForm} noValidate onSubmit={submitSupport}>
-          <FieldScope id="support">
-            <Field name="name" label="Your name" error={supportErrors.name}>
-              <input
-                type="text"
-                autocomplete="name"
-                {...bindText(support, 'name', onSupport, supportErrors)}
-              />
-            </Field>
-            <Field name="phone" label="Phone number" error={supportErrors.phone}>
-              <input
-                type="tel"
-                inputMode="tel"
-                autocomplete="tel"
-                {...bindText(support, 'phone', onSupport, supportErrors)}
-              />
-            </Field>
-            <Field name="household" label="Who is in your household" optional>
-              <input
-                type="text"
-                placeholder="e.g. two adults, three children"
-                {...bindText(support, 'household', onSupport)}
-              />
-            </Field>
-            <Field name="message" label="Anything you want us to know" optional>
-              <textarea
-                rows={3}
-                placeholder="Dietary needs, mobility, a good time to call..."
-                {...bindText(support, 'message', onSupport)}
-              />
-            </Field>
-          </FieldScope>
-          <button type="submit" class="btn btn--primary">
-            Request a call back
-          </button>
-        </form>
+        <CallBackForm
+          scope="support"
+          value={support}
+          onChange={onSupport}
+          errors={supportErrors}
+          optional={supportOptional}
+          submitLabel="Request a call back"
+          onSubmit={submitSupport}
+        />
       </Sheet>
 
       <Sheet open={sheet === 'volunteer'} onClose={() => setSheet(null)} title="Volunteer with FoodShare">
@@ -283,27 +244,15 @@ export function FoodShareScreen() {
           Sorting, greeting, driving, a couple of hours a week. Full training and a warm welcome, and we hold
           the Investing in Volunteers gold standard.
         </p>
-        <form ref={offerForm} noValidate onSubmit={submitOffer}>
-          <FieldScope id="offer">
-            <Field name="name" label="Your name" error={offerErrors.name}>
-              <input type="text" autocomplete="name" {...bindText(offer, 'name', onOffer, offerErrors)} />
-            </Field>
-            <Field name="phone" label="Phone number" error={offerErrors.phone}>
-              <input
-                type="tel"
-                inputMode="tel"
-                autocomplete="tel"
-                {...bindText(offer, 'phone', onOffer, offerErrors)}
-              />
-            </Field>
-            <Field name="when" label="When could you help" optional>
-              <input type="text" placeholder="e.g. Tuesday mornings" {...bindText(offer, 'when', onOffer)} />
-            </Field>
-          </FieldScope>
-          <button type="submit" class="btn btn--primary">
-            I would like to help
-          </button>
-        </form>
+        <CallBackForm
+          scope="offer"
+          value={offer}
+          onChange={onOffer}
+          errors={offerErrors}
+          optional={offerOptional}
+          submitLabel="I would like to help"
+          onSubmit={submitOffer}
+        />
       </Sheet>
 
       <MessageSheet

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { hrefFor } from '../app';
 import {
   AppLink,
   bindText,
@@ -11,6 +10,7 @@ import {
   PageShell,
   useFocusFirstError,
 } from '../kit';
+import { hrefFor } from '../router';
 import { profile } from '../state';
 import { logEnquiry } from './enquiries';
 import {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { generalInbox, MessageSheet } from '.';
 
 const message = { subject: 'Hello', body: 'Name: Ann\n\nSent from the Ostel Ebbory app' };

@@ -1,6 +1,6 @@
-import { hrefFor, navigate } from '../app';
 import { buildStamp, featureFlags, siteConfig, volunteerAppUrl } from '../config';
 import { AppLink, LineIcon, ListRow, PageShell } from '../kit';
+import { hrefFor, navigate } from '../router';
 import { profile } from '../state';
 import { hostOf, initials, moreTiles } from './more';
 import './services.css';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { navigate } from '../app';
 import { featureFlags } from '../config';
 import { bindText, Field, type FieldErrors, ListRow, PageShell, showToast, useFocusFirstError } from '../kit';
+import { navigate } from '../router';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
 import { checkProfile, type ProfileField, profileFieldOrder } from './profile';

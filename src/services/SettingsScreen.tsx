@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { buildStamp, featureFlags } from '../config';
 import { LineIcon, ListRow, PageShell, showToast, Toggle } from '../kit';
+import { platform } from '../platform';
 import {
   bookings,
   clearSavedData,
@@ -10,8 +11,7 @@ import {
   prefs,
   updatePrefs,
 } from '../state';
-import { isIOS } from '../time';
-import { dataLine, versionLine } from './more';
+import { dataLine, updateSource, versionLine } from './more';
 import './services.css';
 
 /** "Clear saved data", asked once more in place before anything is deleted. */
@@ -117,7 +117,7 @@ export function SettingsScreen() {
         <div class="section__head">
           <h2 id="settings-version">App version</h2>
         </div>
-        <p class="small">{versionLine(buildStamp, isIOS())}</p>
+        <p class="small">{versionLine(buildStamp, updateSource(platform().device))}</p>
       </section>
 
       <section class="section" aria-labelledby="settings-data">

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { clearToast, toastMessage } from '../kit';
+import { clearToast } from '../kit';
+import { toastMessage } from '../kit/toast';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { navigate, startRouter } from '../router';
 import { addStamp, loyalty, markOnboarded, openStores } from '../state';
 import { dailyCounterCode } from './counter-code';
 

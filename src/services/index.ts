@@ -1,33 +1,18 @@
-export {
-  type CoffeeBarInfo,
-  coffeeBarInfo,
-  coffeeHoursText,
-  isCoffeeBarOpen,
-  type MenuItem,
-  type MenuSection,
-  type Special,
-} from './coffee';
-export { dailyCounterCode, isTodaysCode } from './counter-code';
+export type { CoffeeBarInfo, MenuItem, MenuSection, Special } from './coffee';
 export { logEnquiry } from './enquiries';
-export { foodShareBadge } from './foodshare';
-export { type FoodShareInfo, foodShareInfo } from './foodshare-info';
-export { type LabInfo, labInfo } from './lab';
+export type { FoodShareInfo } from './foodshare-info';
+export type { LabInfo } from './lab';
 export { MessageSheet, type MessageSheetProps } from './MessageSheet';
 export {
   type Channel,
-  closingLine,
   composeMessageBody,
-  copyToClipboard,
-  foodShareInbox,
   generalInbox,
   type Inbox,
   mailtoLink,
   type OutgoingMessage,
-  preferredChannel,
-  smsLink,
 } from './messages';
-export { coffeeTileSub, initials, type MoreTile, moreTiles } from './more';
-export { type PolicySection, type PrivacyPolicy, privacyPolicy } from './privacy';
+export type { MoreTile } from './more';
+export type { PolicySection, PrivacyPolicy } from './privacy';
 
 /** The screens the router opens, each fetched (with its styles) on first use. */
 export const serviceScreens = {

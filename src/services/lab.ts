@@ -1,6 +1,7 @@
 // The Lab: its content record and the sign-up's check and message.
 import { isPhone } from '../checks';
-import type { FieldErrors, PictureIconName } from '../kit';
+import type { PictureIconName } from '../config';
+import type { FieldErrors } from '../kit';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export interface LabPlan {

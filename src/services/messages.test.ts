@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { enquiries, openStores } from '../state';
-import { composeMessageBody, generalInbox, logEnquiry, mailtoLink, preferredChannel, smsLink } from '.';
+import { composeMessageBody, generalInbox, logEnquiry, mailtoLink } from '.';
+import { preferredChannel, smsLink } from './messages';
 
 describe('composeMessageBody', () => {
   it.each([

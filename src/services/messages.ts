@@ -30,7 +30,7 @@ export const foodShareInbox: Inbox = {
   messenger: foodShareInfo.messenger,
 };
 
-export const closingLine = 'Sent from the Ostel Ebbory app';
+const closingLine = 'Sent from the Ostel Ebbory app';
 
 /** "Label: value" lines (blank values dropped), the note, then the closing line. */
 export function composeMessageBody(

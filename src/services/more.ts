@@ -10,7 +10,7 @@ export interface MoreTile {
   readonly sub: string;
 }
 
-export function coffeeTileSub(flags: Pick<FeatureFlags, 'coffeeLoyalty'>): string {
+function coffeeTileSub(flags: Pick<FeatureFlags, 'coffeeLoyalty'>): string {
   return flags.coffeeLoyalty ? 'Menu and stamp card' : 'Menu and opening hours';
 }
 
@@ -58,8 +58,23 @@ export function dataLine(bookingCount: number, messageCount: number, stamps: num
   return stamps === null ? base : `${base} ${counted(stamps, 'stamp', 'stamps')}.`;
 }
 
-export function versionLine(stamp: BuildStamp, ios: boolean): string {
-  return `Build ${stamp.id}, ${stamp.time} UTC. Updates come through ${ios ? 'the App Store' : 'Google Play'}.`;
+/** Where updates come from: the store, inside the phone apps; the web itself, in a browser. */
+export type UpdateSource = 'app-store' | 'google-play' | 'web';
+
+export function updateSource(device: { readonly isNative: boolean; readonly isIOS: boolean }): UpdateSource {
+  if (!device.isNative) return 'web';
+  return device.isIOS ? 'app-store' : 'google-play';
+}
+
+const updateWords: Record<UpdateSource, string> = {
+  'app-store': 'Updates come through the App Store.',
+  'google-play': 'Updates come through Google Play.',
+  // The offline worker fetches a new build in the background and uses it from the next visit.
+  web: 'The app updates itself on your next visit.',
+};
+
+export function versionLine(stamp: BuildStamp, source: UpdateSource): string {
+  return `Build ${stamp.id}, ${stamp.time} UTC. ${updateWords[source]}`;
 }
 
 /** The website row's sub line. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildStamp, counterCodeSettings, openingHours, siteConfig } from '../config';
+import { counterCodeSettings, openingHours, siteConfig } from '../config';
 import type { Booking } from '../state';
 import { coffeeHoursText, isCoffeeBarOpen, rewardsText, stampCells } from './coffee';
 import { addressLines, checkContactForm, contactMessage, hoursRows } from './contact';
@@ -13,7 +13,7 @@ import {
 } from './foodshare';
 import { checkLabSignUp, labSignUpMessage } from './lab';
 import { foodShareInbox } from './messages';
-import { activeBookingCount, dataLine, initials, moreTiles, versionLine } from './more';
+import { activeBookingCount, dataLine, initials, moreTiles, updateSource, versionLine } from './more';
 
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 // Monday 16 November 2026 and the days after it.
@@ -248,11 +248,16 @@ describe('more, profile and settings', () => {
     expect(dataLine(b, m, s)).toBe(text);
   });
 
-  it('names the store of the platform in the version line', () => {
-    expect(versionLine({ id: 'abc1234', time: '2026-11-23 09:15' }, true)).toBe(
-      'Build abc1234, 2026-11-23 09:15 UTC. Updates come through the App Store.',
+  it.each([
+    [{ isNative: true, isIOS: true }, 'Updates come through the App Store.'],
+    [{ isNative: true, isIOS: false }, 'Updates come through Google Play.'],
+    // A browser on an iPhone or an Android phone, or the installed web app: no store is involved.
+    [{ isNative: false, isIOS: true }, 'The app updates itself on your next visit.'],
+    [{ isNative: false, isIOS: false }, 'The app updates itself on your next visit.'],
+  ])('the version line on %o ends "%s"', (device, end) => {
+    expect(versionLine({ id: 'abc1234', time: '2026-11-23 09:15' }, updateSource(device))).toBe(
+      `Build abc1234, 2026-11-23 09:15 UTC. ${end}`,
     );
-    expect(versionLine(buildStamp, false)).toMatch(/Updates come through Google Play\.$/);
   });
 
   it('counts every booking that is not cancelled, past ones included', () => {

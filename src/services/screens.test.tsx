@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate, startRouter } from '../app';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { createBooking } from '../bookings';
-import { clearToast, toastMessage } from '../kit';
+import { createBooking } from '../bookings/records';
+import { clearToast } from '../kit';
+import { toastMessage } from '../kit/toast';
 import { loadHttp } from '../net';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import { startReminders } from '../reminders';
+import { currentPath, navigate, startRouter } from '../router';
 import {
   bookings,
   enquiries,
@@ -332,7 +334,9 @@ describe('settings', () => {
         'Bookings, saved sessions and preferences are stored on this phone. 1 booking, 0 messages.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText(/^Build [0-9a-f]{7}, .* UTC\. Updates come through Google Play\.$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Build [0-9a-f]{7}, .* UTC\. The app updates itself on your next visit\.$/),
+    ).toBeTruthy();
   });
 
   it('"Keep" changes nothing', () => {

@@ -1,6 +1,5 @@
 export type { Booking, BookingStatus, Enquiry, EnquiryKind, LoyaltyCard, Prefs, Profile } from './records';
-export { defaultLoyalty, defaultPrefs, defaultProfile } from './records';
-export { newRefCode, type RefCode, refAlphabet } from './refcode';
+export { newRefCode, type RefCode } from './refcode';
 export {
   createStoredValue,
   keyPrefix,
@@ -8,7 +7,6 @@ export {
   type Store,
   type StoredValue,
   type StoredValueOptions,
-  writeJson,
 } from './stored-value';
 export {
   addBooking,
@@ -16,10 +14,7 @@ export {
   addStamp,
   bookings,
   clearSavedData,
-  dismissInstall,
   enquiries,
-  installDismissed,
-  interests,
   loyalty,
   markOnboarded,
   notificationsDenied,

@@ -86,7 +86,7 @@ function readJson(key: string): { found: boolean; value?: unknown } {
 }
 
 /** Writes JSON under a key; true when storage kept it. A full or unavailable storage is not an error. */
-export function writeJson(key: string, value: unknown): boolean {
+function writeJson(key: string, value: unknown): boolean {
   try {
     platform().storage.setItem(key, JSON.stringify(value));
     return true;

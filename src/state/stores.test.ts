@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform';
+import { installPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import {
   addBooking,
   addEnquiry,
@@ -7,7 +8,6 @@ import {
   bookings,
   clearSavedData,
   createStoredValue,
-  dismissInstall,
   enquiries,
   loyalty,
   markOnboarded,
@@ -16,12 +16,13 @@ import {
   prefs,
   profile,
   redeemReward,
-  refAlphabet,
   saved,
   saveProfile,
   setBookingStatus,
   toggleSaved,
 } from '.';
+import { refAlphabet } from './refcode';
+import { dismissInstall } from './stores';
 
 let p: MemoryPlatform;
 function start(stored: Record<string, string> = {}) {

@@ -2,11 +2,13 @@
 // changing the same lists in any order, told or not told of the other's writes.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
 import type { Booking } from './records';
 
 type State = typeof import('./index');
-type Volunteering = typeof import('../volunteering');
+type Volunteering = typeof import('../volunteering/send/receipts') &
+  typeof import('../volunteering/hub/induction');
 interface Tab {
   state: State;
   vol: Volunteering;
@@ -21,7 +23,10 @@ async function openTab(): Promise<Tab> {
   const platform = await import('../platform');
   platform.installPlatform(shared);
   const state = await import('./index');
-  const vol = await import('../volunteering');
+  const vol = {
+    ...(await import('../volunteering/send/receipts')),
+    ...(await import('../volunteering/hub/induction')),
+  };
   state.openStores();
   return { state, vol };
 }

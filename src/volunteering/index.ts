@@ -1,9 +1,5 @@
-export * from './hub';
-export * from './model';
-export * from './send';
-export * from './wizard';
-
-/** The screens the router opens, each fetched (with its styles) on first use. */
+// What other folders use of the volunteering: the screens the router opens, each
+// fetched (with its styles) on first use. Tests import the folder they test.
 export const volunteeringScreens = {
   apply: () => import('./wizard/ApplicationWizard'),
   hub: () => import('./hub/HubScreen'),

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../../config';
-import { bindText, clearToast, Field, toastMessage } from '../../kit';
+import { bindText, clearToast, Field } from '../../kit';
+import { toastMessage } from '../../kit/toast';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, bookings, profile, saveProfile } from '../../state';
 import { PitchBookingScreen } from '../pitch/PitchBookingScreen';

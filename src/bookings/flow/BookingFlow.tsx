@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { clearToast, type FieldErrors, focusHeading, showToast } from '../../kit';
+import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
+import { clearToast, type FieldErrors, showToast, useStageFocus } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
@@ -38,16 +38,8 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     initialFlowState(resource, Date.now(), profile.peek()),
   );
   const { stage, date, selection, extra } = state;
-  const shownStage = useRef(stage);
-
-  useEffect(() => {
-    if (shownStage.current === stage) return;
-    shownStage.current = stage;
-    // A refusal raised on the slots belongs to them, not to the stage that follows.
-    clearToast();
-    window.scrollTo(0, 0);
-    focusHeading(document.querySelector('main') ?? document);
-  }, [stage]);
+  // A refusal raised on the slots belongs to them, not to the stage that follows.
+  useStageFocus(stage, undefined, clearToast);
 
   useEffect(() => {
     if (state.toast) showToast(state.toast.text);

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
-import { hrefFor, navigate } from '../../app';
 import { LineIcon, PageShell } from '../../kit';
+import { hrefFor, navigate } from '../../router';
 import type { Booking, BookingStatus } from '../../state';
 import { relativeDayLabel } from '../../time';
 import type { Resource } from '../resources';

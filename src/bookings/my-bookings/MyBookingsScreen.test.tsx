@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine, toastMessage } from '../../kit';
+import { ToastLine } from '../../kit';
+import { toastMessage } from '../../kit/toast';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, bookings } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import { aBooking, freshPhone } from '../test-fixtures';
 import { BookingCard } from './BookingCard';
 import { MyBookingsScreen } from './MyBookingsScreen';

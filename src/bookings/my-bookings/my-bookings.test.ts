@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { venueAddressLine } from '../../config';
-import { toastMessage } from '../../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { toastMessage } from '../../kit/toast';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import type { Booking } from '../../state';
 import { aBooking } from '../test-fixtures';
 import {

@@ -1,13 +1,15 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine, toastMessage } from '../../kit';
+import { ToastLine } from '../../kit';
+import { toastMessage } from '../../kit/toast';
 import { loadHttp } from '../../net';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, enquiries } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import {
   aBooking,
   freshPhone,
+  holdTimetable,
   pitchDay,
   pitchDays,
   pitchDoc,
@@ -120,6 +122,63 @@ describe('the figures', () => {
     expect(screen.queryByText(/min ago|just now/)).toBeNull();
     expect(tile(/free today/).textContent).toBe('0 hrs free today');
     expect(screen.queryByText(/Next free hour/)).toBeNull();
+  });
+});
+
+describe('the live marker on "Availability right now"', () => {
+  const marked = () => screen.getByRole('heading', { level: 2, name: /^Availability right now/ });
+  /** The heading as a screen reader names it (happy-dom lays spans out as blocks, spacing the comma off). */
+  const named = (words: string) =>
+    screen.getByRole('heading', {
+      level: 2,
+      name: (name) => name.replace(/\s+,/, ',') === `Availability right now, ${words}`,
+    });
+
+  it.each<[string, string, string, () => void]>([
+    ['a fresh document', 'just now', 'dot--live', () => serverAnswers(p, pitchDoc(NOW, week()))],
+    [
+      'one 3 minutes old',
+      '3 min ago',
+      'dot--live',
+      () => serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 3 })),
+    ],
+    [
+      'a stale one',
+      '45 min ago',
+      'dot--amber',
+      () => serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 45 })),
+    ],
+    [
+      'a cached copy with the server down',
+      '12 min ago',
+      'dot--amber',
+      () => {
+        p.store.set(pitchLiveKey, JSON.stringify(pitchDoc(NOW, week(), { minutesAgo: 12 })));
+        serverDown(p);
+      },
+    ],
+  ])('on %s reads "%s", as part of the heading, its dot %s', async (_, words, dot, arrange) => {
+    arrange();
+    show();
+    await screen.findByText(`Updated ${words}`);
+    await waitFor(() => expect(marked().querySelector(`.${dot}`)).not.toBeNull());
+    expect(named(words)).toBeTruthy();
+  });
+
+  it('moves on with the clock while the screen stays open, and the reading beside the pill with it', async () => {
+    await holdTimetable(p, pitchDoc(NOW, week()));
+    vi.useFakeTimers({ now: NOW });
+    show();
+    expect(named('just now')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(29_999);
+    });
+    expect(named('just now')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(3 * 60_000 - 29_999);
+    });
+    expect(named('3 min ago')).toBeTruthy();
+    expect(screen.getByText('Updated 3 min ago')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { bookings } from '../../state';
 import { pitchResource } from '../resources';
 import { pitchTimetable, refreshPitchTimetable } from '../timetable';
 import { BlockBookingSheet } from './BlockBookingSheet';
+import { LiveMarker, useTimetableAgeTicks } from './LiveMarker';
 import { PitchFrame } from './PitchFrame';
 import { freeTodayCaption, hoursUnit, nextBookingRow, nextFreeLine, pitchFigures } from './pitch';
 
@@ -27,6 +28,7 @@ export function PitchScreen() {
   useEffect(() => {
     void refreshPitchTimetable();
   }, []);
+  useTimetableAgeTicks();
 
   const now = Date.now();
   const timetable = pitchTimetable.value;
@@ -49,7 +51,10 @@ export function PitchScreen() {
 
       <section class="section" aria-labelledby="pitch-now">
         <div class="section__head">
-          <h2 id="pitch-now">Availability right now</h2>
+          <h2 id="pitch-now" class="h-marked">
+            Availability right now
+            <LiveMarker now={now} />
+          </h2>
         </div>
         <div class="figures">
           <FigureTile count={figures.freeToday.length} caption={freeTodayCaption(figures.freeToday)} />

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { heroSources } from '../../app';
-import { AppLink, LineIcon, PageShell } from '../../kit';
+import { AppLink, heroSources, LineIcon, PageShell } from '../../kit';
 
 /**
  * The rooms screen down to its two buttons, with the rest of the screen as its

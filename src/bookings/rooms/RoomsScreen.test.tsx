@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hireEnquiryUrl, partyNightInfo } from '../../config';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import { bookings, profile, saveProfile } from '../../state';
-import { seedStores } from '../../state/testing';
+import { seedStores } from '../../state/test-fixtures';
 import { RoomBookingScreen } from './RoomBookingScreen';
 import { RoomScreen } from './RoomScreen';
 import { RoomsScreen } from './RoomsScreen';

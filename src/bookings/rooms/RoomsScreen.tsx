@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { hrefFor } from '../../app';
 import { AppLink, Later, scrollBehavior } from '../../kit';
+import { hrefFor } from '../../router';
 import { availableRooms, type Resource } from '../resources';
 import { PartyNightCard } from './PartyNightCard';
 import { RoomsFrame } from './RoomsFrame';

@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigate, startRouter } from '../../app';
 import { AppRoot } from '../../app/AppRoot';
 import { loadEveryScreen } from '../../app/screens';
 import { loadHttp } from '../../net';
+import { navigate, startRouter } from '../../router';
 import { markOnboarded } from '../../state';
 import { findResource } from '../resources';
 

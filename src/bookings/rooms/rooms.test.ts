@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smallCopy } from '../../app';
+import { smallCopy } from '../../kit';
 import { findResource, type Resource, roomResources } from '../resources';
 import { eveningHint, offeredRoom, offersHireType, roomEstimate, roomIntro, roomPicture } from './rooms';
 

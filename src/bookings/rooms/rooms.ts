@@ -1,4 +1,4 @@
-import { smallCopy } from '../../app';
+import { smallCopy } from '../../kit';
 import { priceText } from '../../time';
 import { availableRooms, type HireRates, type Resource } from '../resources';
 

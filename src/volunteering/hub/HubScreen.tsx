@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import { hrefFor } from '../../app';
 import { volunteerAppUrl } from '../../config';
 import { AppLink, FeatureList, IntroBlock, LineIcon, ListRow, Paged, PageShell } from '../../kit';
+import { hrefFor } from '../../router';
 import {
   cafeRoleId,
   cafeRoleInfo,

@@ -1,5 +1,5 @@
-import { navigate } from '../../app';
 import { EmptyState, FeatureList, IntroBlock, LineIcon, PageShell, PictureIcon } from '../../kit';
+import { navigate } from '../../router';
 import { findRole, selectRole, type VolunteerRole } from '../model';
 import { coordinatorMailto, telLink } from './hub';
 import { OutRow } from './parts';

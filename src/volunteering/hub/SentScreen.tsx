@@ -1,6 +1,6 @@
-import { hrefFor, navigate } from '../../app';
 import { AppLink, EmptyState, LineIcon, PageShell, PictureIcon } from '../../kit';
 import { outsideHref, platform } from '../../platform';
+import { hrefFor, navigate } from '../../router';
 import { findRole, volunteerSettings } from '../model';
 import { emailCopyOf, findSubmission } from '../send';
 import { coordinatorMailto, firstWordOf } from './hub';

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import { openStores } from '../../state';
 import { applicationDraft, findRole, resetApplication, updateDraft } from '../model';
-import { addSubmission, type Submission } from '../send';
+import type { Submission } from '../send';
+import { addSubmission } from '../send/receipts';
 import { HubScreen } from './HubScreen';
 import { daysSince, sentLine } from './hub';
 import { InductionScreen } from './InductionScreen';

@@ -62,7 +62,7 @@ const allKeys: ReadonlySet<string> = new Set(
   inductionStages.flatMap((s, si) => s.items.map((_, ii) => inductionKey(si, ii))),
 );
 
-export const inductionItemCount = allKeys.size;
+const inductionItemCount = allKeys.size;
 
 const readKeys = (raw: unknown): string[] | undefined =>
   Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : undefined;

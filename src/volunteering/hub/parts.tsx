@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { PictureIcon, type PictureIconName } from '../../kit';
+import type { PictureIconName } from '../../config';
+import { PictureIcon } from '../../kit';
 import { outsideHref } from '../../platform';
 
 export interface OutRowProps {

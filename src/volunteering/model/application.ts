@@ -97,7 +97,7 @@ export const applicationSteps = [
 
 export type ApplicationStep = (typeof applicationSteps)[number];
 
-export const emptyReferee = (): Referee => ({ name: '', relationship: '', email: '', phone: '' });
+const emptyReferee = (): Referee => ({ name: '', relationship: '', email: '', phone: '' });
 
 export function defaultDraft(): ApplicationDraft {
   return {

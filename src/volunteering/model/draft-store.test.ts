@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import { clearSavedData, openStores } from '../../state';
 import { defaultDraft, defaultPrivate } from './application';
 import {

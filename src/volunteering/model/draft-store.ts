@@ -44,7 +44,7 @@ export function updatePrivate(changes: Partial<ApplicationPrivate>): void {
 }
 
 /** Forgets the sensitive answers (they are gone at the next start anyway). */
-export function resetPrivate(): void {
+function resetPrivate(): void {
   privateAnswers.value = defaultPrivate();
 }
 

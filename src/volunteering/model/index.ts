@@ -3,18 +3,10 @@ export {
   applicationPrivate,
   hasDraft,
   resetApplication,
-  resetPrivate,
   resolveRoles,
   selectRole,
   updateDraft,
   updatePrivate,
 } from './draft-store';
-export {
-  fetchRecruitingRoles,
-  isRoleRecruiting,
-  recruitingRoleIds,
-  recruitingRoleList,
-  recruitingRoleSummaries,
-  recruitingRoles,
-} from './recruiting';
+export { fetchRecruitingRoles, isRoleRecruiting, recruitingRoleList, recruitingRoles } from './recruiting';
 export * from './rules';

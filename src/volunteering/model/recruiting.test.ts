@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rolesEndpoint } from '../../config';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
 import { clearSavedData, openStores } from '../../state';
 import {
   fetchRecruitingRoles,

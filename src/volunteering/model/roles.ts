@@ -360,7 +360,7 @@ export function readRoleSummary(entry: unknown): RoleSummary | undefined {
 }
 
 /** The text entries of a `recruiting` list, kept as they are. */
-export function readRecruitingIds(list: readonly unknown[]): string[] {
+function readRecruitingIds(list: readonly unknown[]): string[] {
   const out: string[] = [];
   for (const v of list) {
     if (typeof v !== 'string') continue;
@@ -370,7 +370,7 @@ export function readRecruitingIds(list: readonly unknown[]): string[] {
   return out;
 }
 
-export function readRoleSummaries(list: readonly unknown[]): RoleSummary[] {
+function readRoleSummaries(list: readonly unknown[]): RoleSummary[] {
   const out: RoleSummary[] = [];
   for (const entry of list) {
     const s = readRoleSummary(entry);

@@ -6,10 +6,13 @@ import type { RoleSummary } from './roles';
 import { exampleEmail, examplePostcode } from './settings';
 import {
   errorKeyOfField,
+  fieldOfErrorKey,
   isPostcode,
   labelOfField,
+  messages,
   normalisePostcode,
   stepOfField,
+  tooLongMessage,
   validateStep,
 } from './validation';
 
@@ -68,8 +71,13 @@ describe('validateStep: name', () => {
     });
   });
 
-  it('counts blanks alone as empty', () => {
-    expect(check('name', { firstName: '  ', lastName: 'Ng' }, {}, 30)).toEqual({
+  it.each([
+    ['blanks', '  '],
+    ['zero-width spaces and joiners', '\u200b\u200d\u2060'],
+    ['direction marks and a byte-order mark', '\u200f\u202e\ufeff'],
+    ['a soft hyphen and a Hangul filler', '\u00ad\u3164'],
+  ])('counts %s alone as empty', (_, name) => {
+    expect(check('name', { firstName: name, lastName: 'Ng' }, {}, 30)).toEqual({
       firstName: 'Enter your first name',
     });
   });
@@ -228,10 +236,24 @@ describe('validateStep: convictions and consent', () => {
       check(
         'consent',
         {},
-        { ...yes, consentDataUse: 'no', signature: 'Jo Bell', signerRelationship: 'Mother' },
+        { ...yes, consentDataUse: 'yes', signature: 'Jo Bell', signerRelationship: 'Mother' },
         15,
       ),
     ).toEqual({});
+  });
+
+  it.each([
+    ['consentActivities', messages.guardianRefusedActivities],
+    ['consentDataUse', messages.guardianRefusedDataUse],
+  ] as const)('ends a young application when the guardian answers no to %s', (id, message) => {
+    const yes = Object.fromEntries(youthConsentForm.questions.map((q) => [q.id, 'yes']));
+    const answers: Partial<ApplicationPrivate> = {
+      ...yes,
+      consentDataUse: 'yes',
+      signature: 'Jo Bell',
+      signerRelationship: 'Mother',
+    };
+    expect(check('consent', {}, { ...answers, [id]: 'no' }, 15)).toEqual({ [id]: message });
   });
 
   it.each([30, null])('asks the adult declarations at age %s', (age) => {
@@ -297,6 +319,18 @@ describe('server field names', () => {
     expect(labelOfField(field, true)).toBe(youngLabel);
   });
 
+  it.each([
+    ['ref0name', 'referees.0.name'],
+    ['ref1rel', 'referees.1.relationship'],
+    ['ref0contact', 'referees.0.phone'],
+    ['refXname', 'refXname'],
+    ['ref0other', 'ref0other'],
+    ['email', 'email'],
+  ])('reads the error key %s back as the field %s, which files under it again', (key, field) => {
+    expect(fieldOfErrorKey(key)).toBe(field);
+    expect(errorKeyOfField(field)).toBe(key);
+  });
+
   it('maps the keys validateStep gives back to the steps that give them', () => {
     const stepsOf = {
       ref0name: 'referees.0.name',
@@ -308,5 +342,41 @@ describe('server field names', () => {
     for (const key of Object.keys(priv)) expect(stepOfField(key)).toBe('consent');
     for (const key of Object.keys(check('contact'))) expect(stepOfField(key)).toBe('contact');
     for (const key of Object.keys(check('convictions'))) expect(stepOfField(key)).toBe('convictions');
+  });
+});
+
+describe('validateStep: longest answers', () => {
+  const referee = { name: 'Pat', relationship: 'Teacher', email: '', phone: '07700 900321' };
+  it.each<
+    [
+      string,
+      Parameters<typeof check>[0],
+      Partial<ApplicationDraft>,
+      Partial<ApplicationPrivate>,
+      string,
+      number,
+    ]
+  >([
+    ['an e-mail address', 'contact', { email: `${'a'.repeat(250)}@ex.org` }, {}, 'email', 254],
+    ['a first name', 'name', { firstName: 'A'.repeat(101) }, {}, 'firstName', 100],
+    ['a statement', 'statement', { statement: 'x'.repeat(8001) }, {}, 'statement', 8000],
+    ['a medical answer', 'about', {}, { medical: 'x'.repeat(4001) }, 'medical', 4000],
+    ['a signature', 'consent', {}, { signature: 'x'.repeat(101) }, 'signature', 100],
+    [
+      "a referee's e-mail",
+      'referees',
+      { referees: [{ ...referee, email: `${'r'.repeat(250)}@ex.org` }, referee] },
+      {},
+      'ref0contact',
+      254,
+    ],
+  ])('refuses %s over its length', (_, step, draft, priv, key, most) => {
+    expect(check(step, draft, priv, 30)[key]).toBe(tooLongMessage(most));
+  });
+
+  it('takes an answer of exactly the longest length', () => {
+    const email = `${'a'.repeat(247)}@ex.org`;
+    expect(email).toHaveLength(254);
+    expect(check('contact', { email }, {}, 30).email).toBeUndefined();
   });
 });

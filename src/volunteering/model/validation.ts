@@ -58,19 +58,122 @@ export const messages = {
   consentData: 'Tick this to agree',
   consentTruth: 'Tick this to certify your answers',
   adultSignature: 'Type your full name to sign',
+  guardianRefusedActivities:
+    "Without a parent or guardian's permission to take part, we cannot take this application. Talk to us if you have questions.",
+  guardianRefusedDataUse:
+    "We need to keep these details to take a young volunteer on, so without a parent or guardian's agreement we cannot take this application.",
 } as const;
 
-export const roleTooYoungMessage = (minAge: number, short: string) =>
+/** The message for an answer longer than its field takes. */
+export const tooLongMessage = (most: number) =>
+  `Keep this to ${most.toLocaleString('en-GB')} characters or fewer`;
+
+/**
+ * The longest answer each field takes: the wizard's own limits where its
+ * inputs have one, and room to spare for a name, an address or a phone number
+ * elsewhere (an e-mail address is at most 254 characters by its standard).
+ */
+export const fieldMaxima = {
+  firstName: 100,
+  lastName: 100,
+  dob: 10,
+  guardianName: 100,
+  guardianRelationship: 60,
+  guardianEmail: 254,
+  guardianPhone: 30,
+  address1: 120,
+  address2: 120,
+  town: 80,
+  postcode: 10,
+  email: 254,
+  phone: 30,
+  emergencyName: 100,
+  emergencyRelationship: 60,
+  emergencyPhone: 30,
+  medical: 4000,
+  otherInfo: 4000,
+  welsh: 10,
+  welshLevel: 40,
+  tshirt: 20,
+  swimming: 40,
+  dietary: 1000,
+  otherAvailability: 2000,
+  statement: 8000,
+  skills: 8000,
+  refereeName: 100,
+  refereeRelationship: 60,
+  refereeEmail: 254,
+  refereePhone: 30,
+  signature: 100,
+  signerRelationship: 60,
+} as const;
+
+const roleTooYoungMessage = (minAge: number, short: string) =>
   `You need to be ${minAge} or over for ${short}.`;
-export const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
+const roleTooOldMessage = (minAge: number, maxAge: number, short: string) =>
   `${short} is for ages ${minAge} to ${maxAge}.`;
 
 /** The youngest age anyone can volunteer at, shown for a role without a minimum. */
 export const youngestVolunteer = 10;
 const oldestBelievable = 110;
 
-const empty = (text: string) => text.trim() === '';
-const shorter = (text: string, n: number) => text.trim().length < n;
+// Blanks, and marks that draw nothing (zero-width spaces and joiners, direction
+// marks, the byte-order mark, soft hyphens, fillers), do not make an answer.
+const invisible =
+  // biome-ignore lint/suspicious/noMisleadingCharacterClass: each mark is removed on its own, combining or not
+  /[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/g;
+const visible = (text: string) => text.replace(invisible, '');
+const empty = (text: string) => visible(text) === '';
+const shorter = (text: string, n: number) => visible(text).length < n;
+
+type Measured = readonly (readonly [key: string, text: string, most: number])[];
+
+/** The answers of a step that have a longest length, by error key. */
+function measuredOf(
+  step: ApplicationStep,
+  draft: ApplicationDraft,
+  priv: ApplicationPrivate,
+  age: number | null,
+): Measured {
+  const m = fieldMaxima;
+  const own = (keys: readonly (keyof typeof m & keyof ApplicationDraft)[]): Measured =>
+    keys.map((k) => [k, String(draft[k] ?? ''), m[k]] as const);
+  switch (step) {
+    case 'name':
+      return own(['firstName', 'lastName', 'dob']);
+    case 'guardian':
+      return own(['guardianName', 'guardianRelationship', 'guardianEmail', 'guardianPhone']);
+    case 'contact':
+      return own(['address1', 'address2', 'town', 'postcode', 'email', 'phone']);
+    case 'emergency':
+      return own(['emergencyName', 'emergencyRelationship', 'emergencyPhone']);
+    case 'about':
+      return [
+        ['medical', priv.medical, m.medical],
+        ...own(['otherInfo', 'welsh', 'welshLevel', 'tshirt', 'swimming', 'dietary']),
+      ];
+    case 'availability':
+      return own(['otherAvailability']);
+    case 'statement':
+      return own(['statement', 'skills']);
+    case 'referees':
+      return draft.referees
+        .slice(0, refereeCount(age))
+        .flatMap((r, n) => [
+          [`ref${n}name`, r.name, m.refereeName] as const,
+          [`ref${n}rel`, r.relationship, m.refereeRelationship] as const,
+          [`ref${n}contact`, r.email, m.refereeEmail] as const,
+          [`ref${n}contact`, r.phone, m.refereePhone] as const,
+        ]);
+    case 'consent':
+      return [
+        ['signature', priv.signature, m.signature],
+        ['signerRelationship', priv.signerRelationship, m.signerRelationship],
+      ];
+    default:
+      return [];
+  }
+}
 // A limit of none or 0 takes part in no age test.
 const limit = (n: number | undefined): number | undefined => (n && n > 0 ? n : undefined);
 
@@ -153,6 +256,9 @@ export function validateStep(
       if (young) {
         for (const q of youthConsentForm.questions) if (!priv[q.id]) e[q.id] = messages.yesNo;
         if (!priv.consentDataUse) e.consentDataUse = messages.yesNo;
+        // A guardian's "no" to taking part or to keeping the details ends the application here.
+        if (priv.consentActivities === 'no') e.consentActivities = messages.guardianRefusedActivities;
+        if (priv.consentDataUse === 'no') e.consentDataUse = messages.guardianRefusedDataUse;
         if (shorter(priv.signature, 3)) e.signature = messages.youngSignature;
         if (empty(priv.signerRelationship)) e.signerRelationship = messages.guardianRelationship;
       } else {
@@ -165,6 +271,9 @@ export function validateStep(
     default:
       // about, privacy, equality and review ask nothing that must be answered.
       break;
+  }
+  for (const [key, text, most] of measuredOf(step, draft, priv, age)) {
+    if (text.length > most) e[key] ??= tooLongMessage(most);
   }
   return e;
 }
@@ -204,7 +313,7 @@ const fieldSteps: ReadonlyMap<string, ApplicationStep> = new Map(
 );
 
 /** The label beside a server complaint, by the whole field name. */
-export const fieldLabels: ReadonlyMap<string, string> = new Map([
+const fieldLabels: ReadonlyMap<string, string> = new Map([
   ['roleIds', 'Volunteer role'],
   ['firstName', 'First name'],
   ['lastName', 'Last name'],
@@ -238,16 +347,32 @@ const firstPart = (field: string) => {
 /** The step that asks a field (referees.1.email and equality.sex included), or undefined. */
 export const stepOfField = (field: string): ApplicationStep | undefined => fieldSteps.get(firstPart(field));
 
+// A referee's fields and the error keys `validateStep` files their complaints
+// under ("ref0name"), read both ways. Phone and e-mail share one key; a key
+// read back names the phone, the first of them.
+const refereeErrorKeys: readonly (readonly [field: string, key: string])[] = [
+  ['name', 'name'],
+  ['relationship', 'rel'],
+  ['phone', 'contact'],
+  ['email', 'contact'],
+];
+
 /** The error key a field's complaint shows under: the same keys as `validateStep`. */
 export function errorKeyOfField(field: string): string {
   const m = /^referees\.(\d)\.(\w+)$/.exec(field);
   if (m) {
     const [, n, word] = m;
-    if (word === 'name') return `ref${n}name`;
-    if (word === 'relationship') return `ref${n}rel`;
-    return `ref${n}contact`;
+    const key = refereeErrorKeys.find(([f]) => f === word)?.[1] ?? 'contact';
+    return `ref${n}${key}`;
   }
   return firstPart(field);
+}
+
+/** The field name a receiver uses for a check's error key: `errorKeyOfField` read back. */
+export function fieldOfErrorKey(key: string): string {
+  const m = /^ref(\d)(\w+)$/.exec(key);
+  const field = m ? refereeErrorKeys.find(([, k]) => k === m[2])?.[0] : undefined;
+  return m && field ? `referees.${m[1]}.${field}` : key;
 }
 
 /** The label for a field's complaint: its own, else its step's short title, else "Your answers". */

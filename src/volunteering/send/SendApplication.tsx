@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon, Sheet } from '../../kit';
+import { ReviewRow } from '../inputs';
 import { type ApplicationStep, type ErrorMap, labelOfField, volunteerSettings } from '../model';
-import { ReviewRow } from '../wizard/components';
 import { createSendSession, type SendSession } from './session';
 import type { PortalFieldsError } from './submit';
 
@@ -17,7 +17,7 @@ export function useSendSession(showStep: (step: ApplicationStep, errors: ErrorMa
   return session;
 }
 
-export function FailureSheet({ session }: { session: SendSession }) {
+function FailureSheet({ session }: { session: SendSession }) {
   const message = session.failure.value;
   return (
     <Sheet open={message !== null} onClose={session.closeFailure} title="Your application has not gone yet">
@@ -48,7 +48,7 @@ const commonText = (variant: string) =>
   `Your application has not gone yet, and nothing is lost. ${variant} and send it again.`;
 
 /** The sheet's title, text and button for a refusal naming n answers. */
-export function fieldSheetTexts(error: Pick<PortalFieldsError, 'message' | 'fields'>): {
+function fieldSheetTexts(error: Pick<PortalFieldsError, 'message' | 'fields'>): {
   title: string;
   text: string;
   button: string;
@@ -75,7 +75,7 @@ export function fieldSheetTexts(error: Pick<PortalFieldsError, 'message' | 'fiel
   };
 }
 
-export function FieldErrorSheet({ session, young }: { session: SendSession; young: boolean }) {
+function FieldErrorSheet({ session, young }: { session: SendSession; young: boolean }) {
   const error = session.fieldError.value;
   const texts = error ? fieldSheetTexts(error) : null;
   return (

@@ -1,6 +1,4 @@
 // The receipts of sent applications: all the phone keeps of one once it has gone.
-import type { ReadonlySignal } from '@preact/signals';
-import { computed } from '@preact/signals';
 import { createStoredValue, newRefCode, type Store } from '../../state';
 
 export type SubmissionVia = 'sent' | 'email';
@@ -25,7 +23,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored receipt, or undefined when it cannot be one. */
-export function readSubmission(raw: unknown): Submission | undefined {
+function readSubmission(raw: unknown): Submission | undefined {
   if (!isRecord(raw)) return undefined;
   const { id, ref, roleId, name, submittedAt, via, route, stage } = raw;
   if (typeof id !== 'string' || id === '' || typeof ref !== 'string') return undefined;
@@ -52,8 +50,18 @@ const readSubmissions = Object.assign(
   },
 );
 
+// The e-mail route clears the answers once the mail app has them, whatever the
+// user then does there; the message itself stays here, in memory only, for the
+// rest of this run so the sent screen can open it again.
+const emailCopies = new Map<string, string>();
+
+// "Delete it all" forgets the messages with their receipts: nothing of an
+// application is left to open again.
 const submissionsStore = createStoredValue<Submission[]>('volSubmissions', [], readSubmissions, {
-  cleared: true,
+  cleared: () => {
+    emailCopies.clear();
+    return [];
+  },
 });
 
 /** The receipts, newest first. */
@@ -61,8 +69,6 @@ export const submissions: Store<Submission[]> = submissionsStore;
 
 export const findSubmission = (id: string): Submission | undefined =>
   submissionsStore.value.find((s) => s.id === id);
-
-export const hasSubmissions: ReadonlySignal<boolean> = computed(() => submissionsStore.value.length > 0);
 
 /** Puts a new receipt at the head of the list. */
 export function addSubmission(
@@ -84,17 +90,9 @@ export function addSubmission(
   return receipt;
 }
 
-// The e-mail route clears the answers once the mail app has them, whatever the
-// user then does there; the message itself stays here, in memory only, for the
-// rest of this run so the sent screen can open it again.
-const emailCopies = new Map<string, string>();
-
 export const keepEmailCopy = (id: string, mailto: string): void => {
   emailCopies.set(id, mailto);
 };
 
 /** The mailto link of an e-mail receipt made in this run, if any. */
 export const emailCopyOf = (id: string): string | undefined => emailCopies.get(id);
-
-/** For "Delete it all" and tests. */
-export const forgetEmailCopies = (): void => emailCopies.clear();

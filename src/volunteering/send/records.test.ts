@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPrivate, equalityAnswersToSend } from '../model/rules';
-import { adultDraft, adultPrivate, fixtureToday, rolesOf, youngDraft, youngPrivate } from './fixtures';
 import {
   answerWord,
   applicationRefFrom,
@@ -14,6 +13,7 @@ import {
   relayBody,
   submittedText,
 } from './records';
+import { adultDraft, adultPrivate, fixtureToday, rolesOf, youngDraft, youngPrivate } from './test-fixtures';
 
 const memo = { ref: 'OV-BCD-FGH', submitted: 'Tuesday 20 October 2026 at 10:30' };
 const labels = (record: ReadonlyArray<readonly [string, string]>) => record.map(([label]) => label);

@@ -1,7 +1,7 @@
 // What a finished application becomes on its way out: the portal's payload,
 // the labelled record the relay and the e-mail carry, the short arrival note,
 // and the texts around them. Pure: the organisation server reads the same
-// field names through portal-checks.ts.
+// field names through src/rules/portal.ts.
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -16,7 +16,7 @@ import {
 } from '../model/rules';
 
 /** The 21 consonants and the digits 2 to 9: no vowels, so no words by chance. */
-export const applicationRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
+const applicationRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
 
 /** "OV-" and six symbols in two threes, each byte modulo 29 picking one. */
 export function applicationRefFrom(bytes: Uint8Array): string {
@@ -56,7 +56,7 @@ export const fullNameOf = (d: Pick<ApplicationDraft, 'firstName' | 'lastName'>):
 const fullName = fullNameOf;
 
 /** The roles' names joined by "; ", or "Not stated". */
-export const rolesText = (roles: readonly RoleSummary[]): string =>
+const rolesText = (roles: readonly RoleSummary[]): string =>
   roles.length > 0 ? roles.map((r) => r.name).join('; ') : 'Not stated';
 
 /** "Volunteer application {ref}: {name}, {roles}". */

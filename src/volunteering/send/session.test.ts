@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath } from '../../app';
 import { applicationsEndpoint, relayEndpoint } from '../../config';
-import { createMemoryPlatform, type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { type HttpRequest, installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { currentPath } from '../../router';
+import { clearSavedData } from '../../state';
 import {
   type ApplicationStep,
   applicationDraft,
@@ -11,9 +13,9 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
-import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './fixtures';
 import { emailCopyOf, submissions } from './receipts';
 import { createSendSession, type SendSession } from './session';
+import { adultDraft, adultPrivate, fixtureToday, youngDraft, youngPrivate } from './test-fixtures';
 
 type Answer = { status: number; body?: string } | 'unreachable' | 'never';
 
@@ -244,6 +246,18 @@ describe('the e-mail route', () => {
     // The message stays in memory to be opened again; none of it is stored.
     expect(emailCopyOf(receipt?.id ?? '')).toBe(link);
     expect([...p.store.values()].join('')).not.toContain('Asthma');
+  });
+
+  it('forgets the message on "Delete it all", with the receipt', () => {
+    vi.useFakeTimers();
+    portal = 'unreachable';
+    begin().sendByEmail();
+    vi.advanceTimersByTime(400);
+    const id = submissions.peek()[0]?.id ?? '';
+    expect(emailCopyOf(id)).toBeDefined();
+    clearSavedData();
+    expect(submissions.peek()).toEqual([]);
+    expect(emailCopyOf(id)).toBeUndefined();
   });
 });
 

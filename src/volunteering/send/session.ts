@@ -2,9 +2,9 @@
 // (portal, then relay), the e-mail route, and the jump back to the answers a
 // check or the portal found wanting.
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { navigate } from '../../app';
 import { volunteerPortalUrl } from '../../config';
 import { platform } from '../../platform';
+import { navigate } from '../../router';
 import {
   type ApplicationStep,
   ageFromDob,
@@ -33,12 +33,12 @@ import {
 } from './records';
 import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
 
-export const arrivalNoteWaitMs = 4_000;
-export const emailRecordDelayMs = 400;
+const arrivalNoteWaitMs = 4_000;
+const emailRecordDelayMs = 400;
 const sendFailedFallback = 'Something went wrong.';
 
 /** A new application reference from the platform's secure random source. */
-export const newApplicationRef = (): string => applicationRefFrom(platform().random.bytes(6));
+const newApplicationRef = (): string => applicationRefFrom(platform().random.bytes(6));
 
 export interface SendSession {
   readonly sending: ReadonlySignal<boolean>;

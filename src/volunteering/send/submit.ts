@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import type { PortalPayload } from './records';
 import { type LabelledRecord, relayBody } from './records';
 
-export const portalTimeoutMs = 25_000;
-export const relayTimeoutMs = 60_000;
+const portalTimeoutMs = 25_000;
+const relayTimeoutMs = 60_000;
 
 /** The portal's refusal of particular answers (status 422). */
 export class PortalFieldsError extends Error {
@@ -22,14 +22,14 @@ export class PortalFieldsError extends Error {
 }
 
 /** A relay failure, with the message the user is shown. */
-export class RelayError extends Error {
+class RelayError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RelayError';
   }
 }
 
-export const relayMessages = {
+const relayMessages = {
   offline: 'You seem to be offline.',
   unreachable: 'We could not reach the server.',
   notActivated: 'Our application inbox is not switched on yet. That is our fault, not yours.',

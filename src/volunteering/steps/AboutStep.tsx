@@ -1,6 +1,6 @@
 import { Field } from '../../kit';
+import { ChoiceChips, StepGroup } from '../inputs';
 import { swimmingLevels, tshirtSizes, welshLevels } from '../model';
-import { ChoiceChips, StepGroup } from '../wizard/components';
 import { draftText, privateText } from './bind';
 import type { StepProps } from './types';
 

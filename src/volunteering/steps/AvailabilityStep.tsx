@@ -1,6 +1,6 @@
 import { AppLink, Field, LineIcon } from '../../kit';
+import { StepGroup } from '../inputs';
 import { findRole, type RoleSummary, recruitingRoleList, youngestVolunteer } from '../model';
-import { StepGroup } from '../wizard/components';
 import { draftText } from './bind';
 import type { StepProps } from './types';
 

@@ -1,7 +1,7 @@
 import { Field, LineIcon } from '../../kit';
 import { formatLongDate } from '../../time';
+import { StepGroup } from '../inputs';
 import { declarations, mediaQuestionLabel, youthConsentForm } from '../model';
-import { StepGroup } from '../wizard/components';
 import { privateText } from './bind';
 import type { StepProps } from './types';
 import { YesNoField } from './YesNoField';

@@ -1,6 +1,6 @@
 import { Field } from '../../kit';
+import { StepGroup } from '../inputs';
 import { normalisePostcode, volunteerSettings } from '../model';
-import { StepGroup } from '../wizard/components';
 import { draftText } from './bind';
 import type { StepProps } from './types';
 

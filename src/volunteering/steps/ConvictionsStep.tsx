@@ -1,6 +1,6 @@
 import { outsideHref } from '../../platform';
+import { StepGroup } from '../inputs';
 import { convictionsForm, volunteerSettings } from '../model';
-import { StepGroup } from '../wizard/components';
 import type { StepProps } from './types';
 import { YesNoField } from './YesNoField';
 

@@ -1,5 +1,5 @@
+import { QuestionField, StepGroup } from '../inputs';
 import { type EqualityAnswer, shownEqualityQuestions } from '../model';
-import { QuestionField, StepGroup } from '../wizard/components';
 import type { StepProps } from './types';
 
 const unanswered = (a: EqualityAnswer) => a === '' || (Array.isArray(a) && a.length === 0);

@@ -1,5 +1,5 @@
 import { Field, LineIcon } from '../../kit';
-import { StepGroup } from '../wizard/components';
+import { StepGroup } from '../inputs';
 import { draftText } from './bind';
 import type { StepProps } from './types';
 

@@ -1,6 +1,6 @@
 import { Field, LineIcon } from '../../kit';
+import { DobInput, StepGroup } from '../inputs';
 import { youngestVolunteer } from '../model';
-import { DobInput, StepGroup } from '../wizard/components';
 import { draftText } from './bind';
 import type { StepProps } from './types';
 

@@ -1,6 +1,6 @@
 import { LineIcon } from '../../kit';
+import { StepGroup } from '../inputs';
 import { gdprText } from '../model';
-import { StepGroup } from '../wizard/components';
 
 export function PrivacyStep() {
   return (

@@ -1,6 +1,6 @@
 import { Field, LineIcon } from '../../kit';
+import { StepGroup } from '../inputs';
 import type { Referee } from '../model';
-import { StepGroup } from '../wizard/components';
 import type { StepProps } from './types';
 
 type RefereeField = keyof Referee;

@@ -1,7 +1,7 @@
 import { relayHostName } from '../../config';
 import { AppLink, LineIcon } from '../../kit';
+import { ReviewRow, StepGroup } from '../inputs';
 import { volunteerSettings } from '../model';
-import { ReviewRow, StepGroup } from '../wizard/components';
 import { reviewLines } from './review';
 import type { StepProps } from './types';
 

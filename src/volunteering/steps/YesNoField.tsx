@@ -1,5 +1,5 @@
 import { Field } from '../../kit';
-import { ChoiceChips } from '../wizard/components';
+import { ChoiceChips } from '../inputs';
 
 const options = ['Yes', 'No'] as const;
 

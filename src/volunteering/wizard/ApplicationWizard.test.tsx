@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate } from '../../app';
 import { ToastLine } from '../../kit';
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
+import { installPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { currentPath, navigate } from '../../router';
 import { openStores } from '../../state';
 import {
   type ApplicationDraft,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { focusFirstError, LineIcon, PageShell, WebChrome } from '../../kit';
+import { focusFirstError, LineIcon, PageShell, useStageFocus, WebChrome } from '../../kit';
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -76,15 +76,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     if (roleId && findRole(roleId)) selectRole(roleId);
   }, [roleId]);
 
-  const firstShow = useRef(true);
-  useEffect(() => {
-    if (firstShow.current) {
-      firstShow.current = false;
-      return;
-    }
-    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-    headingRef.current?.focus({ preventScroll: true });
-  }, [shown]);
+  useStageFocus(shown, headingRef);
 
   useEffect(() => {
     const root = formRef.current;

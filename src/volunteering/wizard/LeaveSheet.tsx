@@ -1,5 +1,5 @@
-import { navigate } from '../../app';
 import { Sheet, showToast } from '../../kit';
+import { navigate } from '../../router';
 import { resetApplication } from '../model';
 
 /** "Save and come back later?": keep going, leave with everything kept, or throw it all away. */

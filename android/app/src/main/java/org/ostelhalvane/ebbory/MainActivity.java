@@ -1,0 +1,5 @@
+package org.ostelhalvane.ebbory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,306 @@
+// The coordinator's desk, end to end: a passkey made from a one-time
+// invitation on a virtual authenticator (the DevTools protocol's WebAuthn
+// domain), then the whole walk by keyboard, with axe on every page at a
+// phone's width and a desktop's, and the refusals that keep the answers in.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { portalPayload } from '../src/volunteering/send/records';
+import {
+  adultDraft,
+  adultPrivate,
+  fixtureToday,
+  rolesOf,
+  youngDraft,
+  youngPrivate,
+} from '../src/volunteering/send/test-fixtures';
+import { expect, tabTo, test, wcagFaults } from './helpers';
+
+const shots = process.env.DESK_SHOTS;
+const alphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
+const appRef = () => {
+  const pick = () => alphabet[Math.floor(Math.random() * alphabet.length)];
+  return `OV-${pick()}${pick()}${pick()}-${pick()}${pick()}${pick()}`;
+};
+
+/** Files an adult's and a 16-year-old's application through the portal, as the app would. */
+async function fileApplications(request: APIRequestContext) {
+  const adult = adultDraft({ lastName: `Lovelace ${Date.now()}` });
+  const young = youngDraft({ lastName: `Jones ${Date.now()}` });
+  const post = async (body: unknown) => {
+    const res = await request.post('/volunteerportal/api/public/applications', { data: body });
+    expect(res.status()).toBe(200);
+    return (await res.json()).ref as string;
+  };
+  return {
+    adult: await post(portalPayload(appRef(), adult, adultPrivate(), rolesOf(adult), fixtureToday)),
+    young: await post(
+      portalPayload(appRef(), young, youngPrivate({ medical: 'Hay fever' }), rolesOf(young), fixtureToday),
+    ),
+  };
+}
+
+/** The coordinator's command, run against this server's database, as whoever runs the server would. */
+function invite(name: string): string {
+  const out = execFileSync(process.execPath, ['scripts/desk.mjs', 'invite', name], {
+    env: { ...process.env, PORT: process.env.E2E_PORT ?? '4321', OSTEL_DESK_ORIGIN: '' },
+    encoding: 'utf8',
+  });
+  const link = out.split('\n').find((l) => l.includes('/desk/invite/'));
+  if (!link) throw new Error(`No invitation in: ${out}`);
+  return new URL(link.trim()).pathname;
+}
+
+/** A platform authenticator with a fingerprint reader that always says yes. */
+async function passkeyDevice(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+/** axe at 390 and 1280 px, with a picture of each when asked for, and 200% text at 390. */
+async function checkPage(page: Page, name: string) {
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+    expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
+    if (shots) {
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: path.join(shots, `desk-${name}-${width}.png`), fullPage: true });
+    }
+  }
+  // Text at 200% still fits a phone's width: nothing runs off the side.
+  await page.setViewportSize({ width: 390, height: 900 });
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
+  const overflow = await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    const wider = root.scrollWidth - root.clientWidth;
+    root.style.fontSize = '';
+    return wider;
+  });
+  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
+}
+
+/** Tabs to a control and presses Enter on it, as a keyboard user would. */
+async function press(page: Page, control: ReturnType<Page['getByRole']>) {
+  await tabTo(page, control);
+  await page.keyboard.press('Enter');
+}
+
+async function signInWithPasskey(page: Page) {
+  await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Sign in with a passkey' }));
+  await expect(page.getByText(/^Signed in as /)).toBeVisible();
+}
+
+test.describe('the coordinator’s desk', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('invite, passkey, sign-in, read, mark, export, delete and the audit of each step, by keyboard', async ({
+    page,
+    context,
+    request,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const refs = await fileApplications(request);
+    const who = `Sam Coordinator ${test.info().workerIndex}-${Date.now()}`;
+
+    // Without a session: the sign-in page, nothing else.
+    const answer = await page.goto('/desk/');
+    expect(answer?.status()).toBe(401);
+    await checkPage(page, 'sign-in');
+
+    await passkeyDevice(context, page);
+    const invitation = invite(who);
+    await page.goto(invitation);
+    await expect(page.getByText(`This invitation is for ${who}.`)).toBeVisible();
+    await checkPage(page, 'invitation');
+    await press(page, page.getByRole('button', { name: 'Make a passkey' }));
+    await expect(page.getByText(`Signed in as ${who}`)).toBeVisible();
+    await expect(page).toHaveURL(/\/desk\/$/);
+
+    // The invitation works once.
+    const again = await page.goto(invitation);
+    expect(again?.status()).toBe(410);
+    await expect(page.getByRole('heading', { name: 'This invitation cannot be used' })).toBeVisible();
+    await checkPage(page, 'invitation-refused');
+
+    await page.goto('/desk/');
+    await press(page, page.getByRole('button', { name: 'Sign out' }));
+    await signInWithPasskey(page);
+
+    // The list: both, the child's marked, nothing sensitive.
+    const adultRow = page.locator('.app', { has: page.getByRole('link', { name: refs.adult }) });
+    const youngRow = page.locator('.app', { has: page.getByRole('link', { name: refs.young }) });
+    await expect(adultRow).toContainText('18 or over');
+    await expect(youngRow).toContainText('Under 18');
+    await expect(adultRow).toContainText('New');
+    await expect(page.locator('main')).not.toContainText('Asthma');
+    await checkPage(page, 'list');
+
+    // An adult's application: the health section closed until opened.
+    await press(page, page.getByRole('link', { name: refs.adult }));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Application ${refs.adult}`);
+    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('About you');
+    await expect(page.locator('main')).not.toContainText('Asthma');
+    await expect(page.getByText('1 May 1990', { exact: false })).toBeVisible();
+    await checkPage(page, 'application-closed');
+    await press(page, page.getByRole('link', { name: 'Open health' }));
+    await expect(page.getByText('Asthma')).toBeVisible();
+    await checkPage(page, 'application-open');
+    await press(page, page.getByRole('button', { name: 'Mark as seen' }));
+    await expect(page.locator('.notice')).toHaveText('Marked as seen.');
+    await press(page, page.getByRole('button', { name: 'Mark as accepted' }));
+    await expect(page.locator('.notice')).toHaveText('Marked as accepted.');
+    await expect(page.getByRole('group', { name: /Status: Accepted/ })).toBeVisible();
+
+    // A child's: the guardian's details and consents first.
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
+    await press(page, page.getByRole('link', { name: refs.young }));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Application ${refs.young}`);
+    const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+    expect(headings.slice(0, 3)).toEqual(['Parent or guardian', 'Parent’s consent', 'About you']);
+    await expect(page.getByText('Pat Jones, Mother').first()).toBeVisible();
+    await expect(page.locator('main')).not.toContainText('Hay fever');
+
+    // The list as a file, filtered to accepted: the adult's only, with no sensitive answer.
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
+    await tabTo(page, page.getByLabel('Status'));
+    // A closed list box takes the first letters of an option, as it does for anyone typing.
+    await page.keyboard.type('Acc');
+    await press(page, page.getByRole('button', { name: 'Show' }));
+    await expect(page).toHaveURL(/status=accepted/);
+    await expect(adultRow).toBeVisible();
+    await expect(youngRow).toHaveCount(0);
+    const download = page.waitForEvent('download');
+    await press(page, page.getByRole('link', { name: 'Download this list as CSV' }));
+    const file = await (await download).path();
+    const csv = (await import('node:fs')).readFileSync(file, 'utf8');
+    expect(csv.split('\r\n')[0]).toBe(
+      'Reference,Received,Status,Role,Under 18,Name,Email,Mobile number,Purged on',
+    );
+    expect(csv).toContain(refs.adult);
+    expect(csv).not.toContain(refs.young);
+    expect(csv).not.toContain('Asthma');
+
+    // Erasure, after a confirmation that names the reference.
+    await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
+    await press(page, page.getByRole('link', { name: refs.young }));
+    await press(page, page.getByRole('link', { name: 'Delete this application' }));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Delete application ${refs.young}?`);
+    await checkPage(page, 'delete');
+    await press(page, page.getByRole('button', { name: `Delete ${refs.young} for good` }));
+    await expect(page.locator('.notice')).toHaveText(`Application ${refs.young} has been deleted for good.`);
+    expect((await page.goto(`/desk/applications/${refs.young}`))?.status()).toBe(404);
+
+    // Each step written down, newest first, and no answer among them.
+    await press(page, page.getByRole('link', { name: 'Audit', exact: true }));
+    await expect(page.getByRole('heading', { level: 1, name: 'Audit' })).toBeVisible();
+    const rows = await page.locator('.audit__row').allInnerTexts();
+    await checkPage(page, 'audit');
+    const mine = rows.filter((r) => r.includes(who)).map((r) => r.split('\n').slice(1).join(' ').trim());
+    const expected = [
+      `${who} deleted ${refs.young}`,
+      `${who} downloaded the list (1 application, status accepted)`,
+      `${who} read ${refs.young}`,
+      `${who} marked as accepted ${refs.adult}`,
+      `${who} marked as seen ${refs.adult}`,
+      `${who} opened health ${refs.adult}`,
+      `${who} read ${refs.adult}`,
+      `${who} signed in`,
+      `${who} signed out`,
+      `${who} signed in`,
+      `${who} registered a passkey`,
+    ];
+    for (const line of expected) expect(mine, line).toContainEqual(line);
+    expect(mine.indexOf(expected[0] ?? '')).toBeLessThan(mine.indexOf(expected.at(-1) ?? ''));
+    expect(rows.join('\n')).not.toMatch(/Asthma|Hay fever|Lovelace/);
+
+    // A session cookie carried to another browser is refused once signed out.
+    const cookies = await context.cookies();
+    expect(cookies.find((c) => c.name === 'ostel_desk')).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+    });
+    await press(page, page.getByRole('button', { name: 'Sign out' }));
+    await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+    const other = await browser.newContext();
+    await other.addCookies(cookies);
+    const elsewhere = await other.newPage();
+    const refused = await elsewhere.goto(
+      `${test.info().project.use.baseURL}/desk/applications/${refs.adult}`,
+    );
+    expect(refused?.status()).toBe(401);
+    await expect(elsewhere.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+    await expect(elsewhere.locator('body')).not.toContainText('Lovelace');
+    await other.close();
+  });
+
+  test('answers no data without a session, and refuses a post from another site', async ({
+    browser,
+    request,
+    context,
+    page,
+  }) => {
+    const refs = await fileApplications(request);
+    const addresses = [
+      '/desk/',
+      '/desk/?status=new',
+      '/desk/audit',
+      '/desk/export.csv',
+      `/desk/applications/${refs.adult}`,
+      `/desk/applications/${refs.adult}?open=health,convictions,equality`,
+      `/desk/applications/${refs.adult}/export.csv`,
+      `/desk/applications/${refs.adult}/delete`,
+      '/desk/anything-else',
+    ];
+    const stranger = await browser.newContext();
+    for (const address of addresses) {
+      const res = await stranger.request.get(`${test.info().project.use.baseURL}${address}`);
+      expect(res.status(), address).toBe(401);
+      const body = await res.text();
+      expect(body, address).not.toContain(refs.adult);
+      expect(body, address).not.toMatch(/Lovelace|Asthma/);
+    }
+    for (const address of [
+      `/desk/applications/${refs.adult}/status`,
+      `/desk/applications/${refs.adult}/delete`,
+    ]) {
+      const res = await stranger.request.post(`${test.info().project.use.baseURL}${address}`, {
+        headers: { Origin: test.info().project.use.baseURL as string },
+        form: { status: 'declined' },
+      });
+      expect(res.status(), address).toBe(401);
+    }
+    await stranger.close();
+
+    // Signed in, a form posted from another site changes nothing.
+    await passkeyDevice(context, page);
+    await page.goto(invite(`Cross-site check ${Date.now()}`));
+    await page.getByRole('button', { name: 'Make a passkey' }).click();
+    await expect(page.getByText(/^Signed in as /)).toBeVisible();
+    const session = (await context.cookies()).find((c) => c.name === 'ostel_desk');
+    expect(session).toBeDefined();
+    for (const origin of ['https://evil.example', undefined]) {
+      const res = await context.request.post(`/desk/applications/${refs.adult}/status`, {
+        headers: origin ? { Origin: origin } : {},
+        form: { status: 'declined' },
+      });
+      expect(res.status(), `from ${origin ?? 'nowhere said'}`).toBe(403);
+    }
+    await page.goto(`/desk/applications/${refs.adult}`);
+    await expect(page.getByRole('group', { name: /Status: New/ })).toBeVisible();
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment node
+// The files in deploy/ agree with the server: the unit starts what `npm run
+// serve` starts, with the settings file and the data folder it names; the
+// example settings are exactly the server's and pass its check; the proxy
+// sends everything to the port they name and checks the health route.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { newKeyText } from './db/keys.mjs';
+import { readSettings, SETTINGS } from './settings.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+/** A systemd unit's keys by section, each with every value given. */
+function unitKeys(text: string) {
+  const out = new Map<string, string[]>();
+  let section = '';
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const header = /^\[(\w+)\]$/.exec(line);
+    if (header) {
+      section = header[1] ?? '';
+      continue;
+    }
+    const [key, ...rest] = line.split('=');
+    const name = `${section}.${key}`;
+    out.set(name, [...(out.get(name) ?? []), rest.join('=')]);
+  }
+  return out;
+}
+
+/** The settings an env file sets, commented-out ones aside. */
+function envSettings(text: string) {
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .map((l) => /^([A-Z][A-Z0-9_]*)=(.*)$/.exec(l.trim()))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => [m[1] ?? '', m[2] ?? '']),
+  );
+}
+
+const unit = unitKeys(read('deploy/ostel.service'));
+const example = read('deploy/ostel.env.example');
+const settings = envSettings(example);
+const caddy = read('deploy/Caddyfile');
+const packageJson = JSON.parse(read('package.json'));
+
+describe('the systemd unit', () => {
+  it('runs what npm run serve runs, as its own user, from the app folder', () => {
+    expect(packageJson.scripts.serve).toBe('node server/main.mjs --serve');
+    expect(unit.get('Service.ExecStart')).toEqual(['/usr/bin/node server/main.mjs --serve']);
+    expect(unit.get('Service.User')).toEqual(['ostel']);
+    expect(unit.get('Service.WorkingDirectory')).toEqual(['/srv/ostel/app']);
+    expect(unit.get('Service.Environment')?.join(' ')).toContain('TZ=Europe/London');
+  });
+
+  it('reads the settings file the guide names and may write only the data folder', () => {
+    expect(unit.get('Service.EnvironmentFile')).toEqual(['/etc/ostel/ostel.env']);
+    expect(unit.get('Service.ProtectSystem')).toEqual(['strict']);
+    expect(unit.get('Service.ReadWritePaths')).toEqual([path.dirname(settings.OSTEL_DATABASE_FILE ?? '')]);
+    expect(unit.get('Service.UMask')).toEqual(['0077']);
+  });
+
+  const hasSystemd = spawnSync('systemd-analyze', ['--version']).status === 0;
+  it.skipIf(!hasSystemd)("passes systemd's own check", () => {
+    const checked = spawnSync('systemd-analyze', ['verify', path.join(root, 'deploy', 'ostel.service')], {
+      encoding: 'utf8',
+    });
+    expect(checked.status, checked.stderr).toBe(0);
+  });
+
+  it('stops with SIGTERM inside 10 s and comes back after a fault', () => {
+    expect(unit.get('Service.KillSignal')).toEqual(['SIGTERM']);
+    expect(Number(unit.get('Service.TimeoutStopSec')?.[0])).toBeLessThanOrEqual(10);
+    expect(unit.get('Service.Restart')).toEqual(['on-failure']);
+    expect(unit.get('Install.WantedBy')).toEqual(['multi-user.target']);
+  });
+});
+
+describe('the example settings file', () => {
+  it('names every setting the server reads, and no other', () => {
+    const named = new Set([...example.matchAll(/^#?\s*([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]));
+    for (const setting of ['OSTEL_LOCAL_RELAY', 'OSTEL_TEST_CONTROLS']) expect(example).toContain(setting);
+    const known = SETTINGS.map(([name]) => String(name));
+    for (const name of named) expect(known).toContain(name);
+    for (const name of known.filter(
+      (n) => !['OSTEL_LOCAL_RELAY', 'OSTEL_TEST_CONTROLS', 'OSTEL_DATA_KEY'].includes(n),
+    ))
+      expect(named).toContain(name);
+  });
+
+  it('passes the check npm run serve makes, once a key is given', () => {
+    const { OSTEL_DATA_KEY_FILE: _, ...rest } = settings;
+    const checked = readSettings({ ...rest, OSTEL_DATA_KEY: newKeyText() }, { production: true });
+    expect(checked).toMatchObject({ port: 8080, host: '127.0.0.1', trustProxy: true, retentionMonths: 12 });
+  });
+});
+
+describe('the Caddyfile', () => {
+  it('passes everything to the port the settings give and checks the health route', () => {
+    expect(caddy).toMatch(new RegExp(`reverse_proxy 127\\.0\\.0\\.1:${settings.PORT} \\{`));
+    expect(caddy).toMatch(/health_uri \/health\b/);
+  });
+
+  it('serves the site the app was built against, keeps the test routes out and caps bodies', () => {
+    expect(caddy).toMatch(
+      new RegExp(`^${new URL(settings.OSTEL_WEBSITE_ORIGIN ?? '').host.replace(/\./g, '\\.')} \\{`, 'm'),
+    );
+    expect(caddy).toMatch(/@test path \/__test\/\*\s+respond @test 404/);
+    expect(caddy).toMatch(/max_size 300KB/);
+  });
+});

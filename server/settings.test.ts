@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { newKeyText } from './db/keys.mjs';
+import { readSettings, retentionCutoff } from './settings.mjs';
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-settings-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const key = newKeyText();
+
+describe('the settings check', () => {
+  it('names every problem at once', () => {
+    const env = {
+      PORT: 'eighty',
+      OSTEL_RATE_LIMIT: '-1',
+      OSTEL_TRUST_PROXY: 'yes',
+      DATABASE_URL: 'mysql://x',
+    };
+    expect(() => readSettings(env)).toThrow(
+      [
+        "The server's settings need fixing:",
+        '  - PORT must be a port number, not "eighty"',
+        '  - DATABASE_URL must name a PostgreSQL database (postgresql://user:password@host/name)',
+      ].join('\n'),
+    );
+    try {
+      readSettings(env);
+    } catch (error) {
+      const { problems } = error as { problems: string[] };
+      expect(problems).toHaveLength(5);
+      expect(problems).toContainEqual(expect.stringMatching(/^No data key\. Set OSTEL_DATA_KEY/));
+      expect(problems).toContain('OSTEL_RATE_LIMIT must be a whole number from 0 to 100000, not "-1"');
+      expect(problems).toContain('OSTEL_TRUST_PROXY must be 1 or 0, not "yes"');
+    }
+  });
+
+  it('gives the defaults', () => {
+    expect(readSettings({ OSTEL_DATA_KEY: key })).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      retentionMonths: 12,
+      trustProxy: false,
+      localRelay: false,
+      rate: { applications: 10, windowMinutes: 10 },
+      maxStoredApplications: 20_000,
+      uploads: { maxUploading: 256, maxUploadingPerClient: 4 },
+    });
+  });
+
+  it.each(['OSTEL_LOCAL_RELAY', 'OSTEL_TEST_CONTROLS'])('refuses %s on a public server', (name) => {
+    expect(() => readSettings({ OSTEL_DATA_KEY: key, [name]: '1' }, { production: true })).toThrow(
+      `${name} must not be set on a public server`,
+    );
+  });
+
+  it('makes a local run its own private key beside its database', () => {
+    const file = path.join(dir, 'applications.sqlite');
+    const first = readSettings({ OSTEL_DATABASE_FILE: file }, { keys: 'local' });
+    expect(statSync(path.join(dir, 'local-data.key')).mode & 0o777).toBe(0o600);
+    const again = readSettings({ OSTEL_DATABASE_FILE: file }, { keys: 'local' });
+    expect(again.keys?.current.id).toBe(first.keys?.current.id);
+  });
+
+  it('purges what is older than the retention period', () => {
+    expect(retentionCutoff(new Date('2026-10-20T10:00:00Z'), 12).toISOString()).toBe(
+      '2025-10-20T10:00:00.000Z',
+    );
+  });
+});

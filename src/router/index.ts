@@ -1,0 +1,15 @@
+// The router: the address, the app's own back stack, path patterns and links. It
+// imports no screen, so the kit and every feature may use it.
+export { backAction } from './back-button';
+export { handleLinkClick } from './links';
+export { matchRoute, type RouteMatch } from './paths';
+export {
+  canGoBackInApp,
+  currentPath,
+  goBack,
+  hrefFor,
+  navigate,
+  onRouteChange,
+  routeSegments,
+  startRouter,
+} from './router';
