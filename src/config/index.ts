@@ -15,6 +15,13 @@ export {
   readAddressSettings,
 } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
+export {
+  type ClosedCalendar,
+  type ClosedDay,
+  closedCalendar,
+  closedDays,
+  closedReason,
+} from './closed-days';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
 export { type FeatureFlags, featureFlags, type TabDefinition, tabDefinitions, tabsFor } from './flags';

@@ -267,11 +267,11 @@ describe('without a timetable', () => {
       /^Checked less than a minute ago\. Try again in \d+ seconds?\.$/,
     );
 
-    // Free hours only from tomorrow: the day chosen on opening stays today.
+    // Free hours only from tomorrow: the strip, untouched so far, moves to the first free day.
     await act(() => hold({ [today]: pitchDay('booked'), [tomorrow]: pitchDay() }));
     expect(screen.queryByText(/We could not reach/)).toBeNull();
-    expect(screen.getByText('Tuesday 10 March')).toBeTruthy();
-    expect(slotButton('10am Taken')).toBeTruthy();
+    expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
+    expect(slotButton('10am to 11am')).toBeTruthy();
     expect(screen.getByText('Live from Ebbory 3G')).toBeTruthy();
     expect(screen.getByText('Updated 4 min ago')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();

@@ -4,11 +4,12 @@ import { clearToast, focusHeading, showToast } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
+import { pitchTimetable } from '../timetable';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import { type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
+import { type ExtraMap, estimateFor, isPitch, maxHoursFor, openingDate, runOf } from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
 
@@ -44,6 +45,12 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     window.scrollTo(0, 0);
     focusHeading(document.querySelector('main') ?? document);
   }, [stage]);
+
+  // A timetable held from before or arriving late still opens on its first free day.
+  const timetable = isPitch(resource) ? pitchTimetable.value : null;
+  useEffect(() => {
+    if (timetable) dispatch({ type: 'first-free-date', date: openingDate(resource, Date.now()) });
+  }, [timetable, resource]);
 
   useEffect(() => {
     if (state.toast) showToast(state.toast.text);

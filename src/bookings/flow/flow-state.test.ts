@@ -34,6 +34,24 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
     { date: '2026-10-20', selection: [] },
   ],
   [
+    'the first free day found later moves an untouched strip',
+    start,
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-17', datePicked: false },
+  ],
+  [
+    'a day the user chose stays when the first free day is found later',
+    flowReducer(start, { type: 'choose-date', date: '2026-10-16' }),
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-16', datePicked: true },
+  ],
+  [
+    'hours already picked keep their day',
+    picked,
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-15', selection: [10, 11] },
+  ],
+  [
     'a date is ignored once past the slot stage',
     details,
     { type: 'choose-date', date: '2026-10-20' },

@@ -21,6 +21,8 @@ import {
 export interface FlowState {
   readonly stage: FlowStage;
   readonly date: DateKey;
+  /** The user chose the day; the first free day found later no longer moves it. */
+  readonly datePicked: boolean;
   readonly selection: readonly HourOfDay[];
   readonly details: FlowDetails;
   readonly extra: ExtraMap;
@@ -41,6 +43,7 @@ export interface FlowState {
 
 export type FlowAction =
   | { readonly type: 'choose-date'; readonly date: DateKey }
+  | { readonly type: 'first-free-date'; readonly date: DateKey }
   | { readonly type: 'tap-hour'; readonly hour: HourOfDay; readonly max: number }
   | { readonly type: 'continue'; readonly pitch: boolean }
   | { readonly type: 'edit-details'; readonly details: FlowDetails }
@@ -52,7 +55,7 @@ export type FlowAction =
   | { readonly type: 'saved'; readonly booking: Booking; readonly kept: boolean }
   | { readonly type: 'kept-later' };
 
-/** Opens on the first day with a free hour, decided once: a timetable arriving later does not move it. */
+/** Opens on the first day with a free hour known now; `first-free-date` moves it as the timetable comes. */
 export function initialFlowState(
   resource: Resource,
   now: number,
@@ -62,6 +65,7 @@ export function initialFlowState(
   return {
     stage: 'slots',
     date,
+    datePicked: false,
     selection: [],
     details: { name: contact.name, phone: contact.phone, email: contact.email, notes: '' },
     extra: {},
@@ -80,7 +84,11 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
   switch (action.type) {
     case 'choose-date':
       if (state.stage !== 'slots') return state;
-      return { ...state, date: action.date, selection: [] };
+      return { ...state, date: action.date, datePicked: true, selection: [] };
+    case 'first-free-date':
+      // Only until the user has chosen a day or an hour of their own.
+      if (state.stage !== 'slots' || state.datePicked || state.selection.length > 0) return state;
+      return state.date === action.date ? state : { ...state, date: action.date };
     case 'tap-hour': {
       if (state.stage !== 'slots') return state;
       const outcome = tapHour(state.selection, action.hour, action.max);

@@ -118,7 +118,7 @@ describe('the figures', () => {
     expect(p.store.has(pitchLiveKey)).toBe(false);
     expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy();
     expect(screen.queryByText(/min ago|just now/)).toBeNull();
-    expect(tile(/free today/).textContent).toBe('0 hrs free today');
+    expect(tile(/free hours today/).textContent).toBe('Not known yet free hours today');
     expect(screen.queryByText(/Next free hour/)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import type { PitchTimetable } from '../timetable';
 import {
   blockBookingMessage,
   emptyBlockBookingForm,
+  figureReadings,
   freeTodayCaption,
   hoursUnit,
   isBlockBookingComplete,
@@ -156,5 +157,47 @@ describe('the block-booking request', () => {
         'Sent from the Ostel Ebbory app',
       ].join('\n'),
     });
+  });
+});
+
+describe('figureReadings', () => {
+  // Thursday 24 December 2026 at 10am: tomorrow and the day after are closed.
+  const EVE = new Date(2026, 11, 24, 10).getTime();
+  const closedDays = { '2026-12-25': pitchDay('closed'), '2026-12-26': pitchDay('closed') };
+  const read = (now: number, timetable: PitchTimetable | null) =>
+    figureReadings(now, timetable, pitchFigures(now, timetable, [])).map((r) =>
+      r.kind === 'count' ? `${r.count} | ${r.caption}` : `${r.words} | ${r.caption}`,
+    );
+
+  it.each([
+    [
+      'nothing held',
+      EVE,
+      null,
+      ['Not known yet | free hours today', 'Not known yet | free hours tomorrow evening'],
+    ],
+    [
+      'an ordinary day before a closure the document names',
+      EVE,
+      {
+        ...pitchDoc(EVE, { '2026-12-24': pitchDay('free'), ...closedDays }),
+        closedReasons: { '2026-12-25': 'Christmas closure' },
+      },
+      ['11 | free today, next 11am', 'Closed tomorrow | Christmas closure'],
+    ],
+    [
+      'a closed day the document does not name, on the venue calendar',
+      new Date(2026, 11, 25, 9).getTime(),
+      pitchDoc(EVE, closedDays),
+      ['Closed today | Christmas closure', 'Closed tomorrow | Christmas closure'],
+    ],
+    [
+      'a fully booked day is full, not closed',
+      NOW,
+      doc({ '2026-11-17': pitchDay('booked'), '2026-11-18': pitchDay('booked') }),
+      ['0 | free today', '0 | free tomorrow evening'],
+    ],
+  ])('%s', (_name, now, timetable, expected) => {
+    expect(read(now, timetable)).toEqual(expected);
   });
 });

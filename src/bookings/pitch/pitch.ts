@@ -5,7 +5,7 @@ import type { Booking } from '../../state';
 import { addDays, type DateKey, dateKeyOf, hourLabel, relativeDayLabel } from '../../time';
 import { upcomingOf } from '../records';
 import { pitchResource } from '../resources';
-import { type Slot, slotsFor } from '../slots';
+import { closedDayReason, type Slot, slotsFor } from '../slots';
 import type { PitchTimetable } from '../timetable';
 
 /** Evening hours of the "free tomorrow evening" tile start here. */
@@ -57,6 +57,43 @@ export function pitchFigures(
     freeTomorrowEvening,
     nextFree,
   };
+}
+
+/**
+ * What a figure tile reads: a count of free hours, or words where no count is
+ * true: nothing known while no timetable is held, closed on a closed day.
+ */
+export type FigureReading =
+  | { readonly kind: 'count'; readonly count: number; readonly caption: string }
+  | { readonly kind: 'words'; readonly words: string; readonly caption: string };
+
+export function figureReadings(
+  now: number,
+  timetable: PitchTimetable | null,
+  figures: PitchFigures,
+): [today: FigureReading, tomorrowEvening: FigureReading] {
+  if (!timetable) {
+    return [
+      { kind: 'words', words: 'Not known yet', caption: 'free hours today' },
+      { kind: 'words', words: 'Not known yet', caption: 'free hours tomorrow evening' },
+    ];
+  }
+  const today = dateKeyOf(now);
+  const tomorrow = dateKeyOf(addDays(now, 1));
+  const todayReason =
+    figures.freeToday.length === 0 ? closedDayReason(pitchResource, today, timetable) : undefined;
+  const tomorrowReason =
+    figures.freeTomorrowEvening.length === 0
+      ? closedDayReason(pitchResource, tomorrow, timetable)
+      : undefined;
+  return [
+    todayReason !== undefined
+      ? { kind: 'words', words: 'Closed today', caption: todayReason }
+      : { kind: 'count', count: figures.freeToday.length, caption: freeTodayCaption(figures.freeToday) },
+    tomorrowReason !== undefined
+      ? { kind: 'words', words: 'Closed tomorrow', caption: tomorrowReason }
+      : { kind: 'count', count: figures.freeTomorrowEvening.length, caption: 'free tomorrow evening' },
+  ];
 }
 
 /** The figure tiles' unit: " hr" for one, " hrs" otherwise. */
