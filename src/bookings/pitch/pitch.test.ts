@@ -3,11 +3,11 @@ import { aBooking, pitchDay, pitchDays, pitchDoc } from '../test-fixtures';
 import type { PitchTimetable } from '../timetable';
 import {
   blockBookingMessage,
+  checkBlockBooking,
   emptyBlockBookingForm,
   figureReadings,
   freeTodayCaption,
   hoursUnit,
-  isBlockBookingComplete,
   nextBookingRow,
   nextFreeLine,
   pitchFigures,
@@ -134,15 +134,22 @@ describe('the block-booking request', () => {
   const form = { ...emptyBlockBookingForm, name: 'Ann', phone: '07700 900123', when: 'Tuesdays 7pm' };
 
   it.each([
-    ['complete', form, true],
-    ['blanks only, which count as typed', { ...form, name: ' ', phone: ' ', when: ' ' }, true],
-    ['no name', { ...form, name: '' }, false],
-    ['no phone', { ...form, phone: '' }, false],
-    ['no preferred slot', { ...form, when: '' }, false],
-    ['no organisation, which is optional', { ...form, org: '' }, true],
-    ['fewer weeks than ten, which is not checked', { ...form, weeks: '4' }, true],
-  ])('%s', (_name, f, complete) => {
-    expect(isBlockBookingComplete(f)).toBe(complete);
+    ['complete', form, []],
+    ['blanks only, which count as typed', { ...form, name: ' ', phone: ' ', when: ' ' }, []],
+    ['sent empty', { ...emptyBlockBookingForm, weeks: '' }, ['name', 'phone', 'when', 'weeks']],
+    ['no phone', { ...form, phone: '' }, ['phone']],
+    ['no preferred slot', { ...form, when: '' }, ['when']],
+    ['no organisation, which is optional', { ...form, org: '' }, []],
+    ['fewer weeks than ten', { ...form, weeks: '3' }, ['weeks']],
+    ['ten weeks with spaces around', { ...form, weeks: ' 10 ' }, []],
+    ['a part week', { ...form, weeks: '10.5' }, ['weeks']],
+    ['thirty weeks', { ...form, weeks: '30' }, []],
+  ])('%s', (_name, f, fields) => {
+    expect(Object.keys(checkBlockBooking(f))).toEqual(fields);
+  });
+
+  it('names the minimum in its message', () => {
+    expect(checkBlockBooking({ ...form, weeks: '3' }).weeks).toBe('Block bookings run for 10 weeks or more');
   });
 
   it('writes the request out with an empty organisation left off', () => {

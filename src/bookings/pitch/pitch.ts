@@ -1,5 +1,6 @@
 // The pitch screen's figures and texts, worked out from the moment, the
 // timetable on show and the user's bookings, so each can be tested alone.
+import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
 import { addDays, type DateKey, dateKeyOf, hourLabel, relativeDayLabel } from '../../time';
@@ -140,9 +141,28 @@ export const emptyBlockBookingForm: BlockBookingForm = {
   weeks: '10',
 };
 
-/** Name, phone and preferred slot must hold something; blanks count as something. */
-export function isBlockBookingComplete(form: BlockBookingForm): boolean {
-  return form.name !== '' && form.phone !== '' && form.when !== '';
+export type BlockBookingField = 'name' | 'phone' | 'when' | 'weeks';
+
+/** The sheet's fields in the order they are drawn, for moving to the first in error. */
+export const blockBookingOrder: readonly BlockBookingField[] = ['name', 'phone', 'when', 'weeks'];
+
+/** The fewest weeks a block booking runs for. */
+export const blockMinimumWeeks = 10;
+
+/**
+ * One message per field in error. Name, phone and preferred slot must hold
+ * something (blanks count as something); the weeks a whole number of at least ten.
+ */
+export function checkBlockBooking(form: BlockBookingForm): FieldErrors<BlockBookingField> {
+  const errors: FieldErrors<BlockBookingField> = {};
+  if (form.name === '') errors.name = 'Enter your name';
+  if (form.phone === '') errors.phone = 'Enter a phone number we can call you on';
+  if (form.when === '') errors.when = 'Enter the day and time you would like';
+  const weeks = form.weeks.trim();
+  if (!/^\d+$/.test(weeks) || Number(weeks) < blockMinimumWeeks) {
+    errors.weeks = `Block bookings run for ${blockMinimumWeeks} weeks or more`;
+  }
+  return errors;
 }
 
 export function blockBookingMessage(form: BlockBookingForm): OutgoingMessage {
