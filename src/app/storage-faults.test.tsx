@@ -28,6 +28,7 @@ import {
 import {
   addSubmission,
   applicationDraft,
+  draftKept,
   inductionTicks,
   recruitingRoleIds,
   recruitingRoleSummaries,
@@ -388,7 +389,7 @@ describe('markup in every stored text', () => {
 // ---- A full storage --------------------------------------------------------
 
 describe('storage full on every write', () => {
-  it('keeps the silent changes in memory, shows no booking, cancellation or request as kept, and throws nowhere', async () => {
+  it('keeps the silent changes in memory, shows no booking, cancellation, request, profile, heart, stamp or tick as kept, and throws nowhere', async () => {
     await startOver(baseline);
     p.failWrites = true;
     const before = new Map(p.store);
@@ -409,21 +410,25 @@ describe('storage full on every write', () => {
     // What the user is told was saved is not shown as kept: a restart would lose it.
     expect(bookings.peek().some((b) => b.id === made.id)).toBe(false);
     expect(cancelBooking(booking.id)).toBe(false);
-    saveProfile({ name: 'Bea', phone: '1', email: 'b@example.com' });
-    addStamp(now);
-    toggleSaved('wed-coffee');
+    const name = profile.peek().name;
+    const stamps = loyalty.peek().stamps;
+    expect(saveProfile({ name: 'Bea', phone: '1', email: 'b@example.com' })).toBe(false);
+    expect(addStamp(now)).toBe(false);
+    expect(toggleSaved('wed-coffee')).toBe(false);
     updatePrefs({ notifSessions: false });
     addEnquiry({ id: 'EQ0002', kind: 'lab-updates', fields: { name: 'Bea' }, createdAt: now });
-    updateDraft({ firstName: 'Bea' }, now);
-    toggleInductionItem('1-0');
+    // The draft goes on in memory for this run, and says it is not saved.
+    expect(updateDraft({ firstName: 'Bea' }, now)).toBe(false);
+    expect(draftKept.value).toBe(false);
+    expect(toggleInductionItem('1-0')).toBe(false);
     addSubmission({ ref: 'OV-XYZ-XYZ', roleId: 'foodshare', name: 'Bea', via: 'email' }, now);
-    expect(profile.peek().name).toBe('Bea');
-    expect(loyalty.peek().stamps).toBe(4);
-    expect(saved.peek()).toContain('wed-coffee');
+    expect(profile.peek().name).toBe(name);
+    expect(loyalty.peek().stamps).toBe(stamps);
+    expect(saved.peek()).not.toContain('wed-coffee');
     expect(prefs.peek().notifSessions).toBe(false);
     expect(enquiries.peek().some((e) => e.id === 'EQ0002')).toBe(false);
     expect(applicationDraft.peek().firstName).toBe('Bea');
-    expect(inductionTicks.peek()).toContain('1-0');
+    expect(inductionTicks.peek()).not.toContain('1-0');
     expect(submissions.peek()[0]?.ref).toBe('OV-XYZ-XYZ');
     expect(bookings.peek().find((b) => b.id === booking.id)?.status).not.toBe('cancelled');
     clearSavedData();

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { navigate } from '../app';
 import { featureFlags } from '../config';
-import { bindText, Field, ListRow, PageShell, showToast } from '../kit';
+import { bindText, Field, LineIcon, ListRow, PageShell, showToast } from '../kit';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
 import './services.css';
@@ -9,11 +9,16 @@ import './services.css';
 export function ProfileScreen() {
   // A working copy: leaving without saving drops it.
   const [draft, setDraft] = useState<Profile>(() => ({ ...profile.peek() }));
+  const [refused, setRefused] = useState(false);
   const bind = (field: keyof Profile) => bindText(draft, field, setDraft);
 
   const submit = (e: Event) => {
     e.preventDefault();
-    saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() });
+    // Storage refused it: the typed details stay here, and the screen says so.
+    if (!saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() })) {
+      setRefused(true);
+      return;
+    }
     navigate('/more');
     showToast('Saved');
   };
@@ -35,6 +40,12 @@ export function ProfileScreen() {
         <Field name="email" label="Email">
           <input type="email" inputMode="email" autocomplete="email" {...bind('email')} />
         </Field>
+        {refused ? (
+          <div class="notice notice--amber" role="alert">
+            <LineIcon name="info" />
+            <p>Not saved: this phone has no room to keep your details. Free some space and try again.</p>
+          </div>
+        ) : null}
         <button type="submit" class="btn btn--primary">
           Save
         </button>

@@ -105,12 +105,17 @@ describe('opening the stores', () => {
     expect(prefs.value).toMatchObject({ notifPitch: false, onboarded: true, notifSessions: sessions });
   });
 
-  it('keeps working in memory when every write fails', () => {
+  it('says so when a save the user is told of is refused, and shows what is stored', () => {
     start();
     p.failWrites = true;
-    saveProfile({ name: 'Ann', phone: '', email: '' });
-    expect(profile.value.name).toBe('Ann');
+    expect(saveProfile({ name: 'Ann', phone: '', email: '' })).toBe(false);
+    expect(toggleSaved('s1')).toBe(false);
+    expect(addStamp()).toBe(false);
+    expect([profile.value.name, saved.value, loyalty.value.stamps]).toEqual(['', [], 0]);
     expect(stored('ostel.profile').name).toBe('');
+    p.failWrites = false;
+    expect(saveProfile({ name: 'Ann', phone: '', email: '' })).toBe(true);
+    expect(profile.value.name).toBe('Ann');
   });
 
   it('keeps working when the storage cannot even be read', () => {

@@ -75,8 +75,9 @@ export function setBookingStatus(id: string, status: BookingStatus): boolean {
   return bookingsStore.updateIfKept((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
 }
 
+/** False when storage did not keep it; the profile then stays as stored, so no screen shows what a restart would lose. */
 export function saveProfile(next: Profile): boolean {
-  return profileStore.set({ name: next.name, phone: next.phone, email: next.email });
+  return profileStore.updateIfKept(() => ({ name: next.name, phone: next.phone, email: next.email }));
 }
 
 /** The enquiry log, newest first; as with bookings, an entry storage refused is not shown. */
@@ -100,9 +101,9 @@ export function dismissInstall(now: number = Date.now()): void {
   installDismissedStore.set(now);
 }
 
-/** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. */
-export function addStamp(now: number = Date.now()): void {
-  loyaltyStore.update((c) => {
+/** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. False when storage refused it. */
+export function addStamp(now: number = Date.now()): boolean {
+  return loyaltyStore.updateIfKept((c) => {
     const s = c.stamps + 1;
     return s >= 8
       ? { stamps: 0, rewards: c.rewards + 1, history: [...c.history, now] }
@@ -115,8 +116,9 @@ export function redeemReward(): void {
     loyaltyStore.update((c) => ({ ...c, rewards: Math.max(0, c.rewards - 1) }));
 }
 
-export function toggleSaved(sessionId: string): void {
-  savedStore.update((list) =>
+/** False when storage refused it: the session stays as it was, saved or not. */
+export function toggleSaved(sessionId: string): boolean {
+  return savedStore.updateIfKept((list) =>
     list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId],
   );
 }

@@ -1,5 +1,5 @@
 import { LineIcon } from '../../kit';
-import { type ApplicationStep, stepTitle } from '../model';
+import { type ApplicationStep, draftKept, stepTitle } from '../model';
 
 export interface StepListProps {
   steps: readonly ApplicationStep[];
@@ -48,7 +48,16 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
           );
         })}
       </ol>
-      <p class="steplist__note small muted">Your answers save as you go. You can close this and come back.</p>
+      {draftKept.value ? (
+        <p class="steplist__note small muted">
+          Your answers save as you go. You can close this and come back.
+        </p>
+      ) : (
+        <p class="steplist__note small notice notice--amber" role="status">
+          Your answers are not being saved: this phone has no room to keep them. Keep this open until you send
+          it, or free some space.
+        </p>
+      )}
     </nav>
   );
 }
