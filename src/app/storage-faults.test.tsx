@@ -25,6 +25,7 @@ import {
   toggleSaved,
   updatePrefs,
 } from '../state';
+import { clearableKeys } from '../state/stored-value';
 import {
   addSubmission,
   applicationDraft,
@@ -435,5 +436,16 @@ describe('storage full on every write', () => {
     expect(bookings.peek()).toEqual([]);
     // Nothing reached storage, and nothing already there was damaged.
     expect(p.store).toEqual(before);
+  });
+});
+
+describe('what "Delete it all" reaches', () => {
+  it('knows every store made with a reset from the start, whether or not its screen has loaded', async () => {
+    await loadEveryScreen();
+    const { made, declared } = clearableKeys();
+    const general = ['bookings', 'profile', 'loyalty', 'prefs', 'interests', 'saved', 'enquiries'].map(
+      (n) => `ostel.${n}`,
+    );
+    expect(made.filter((key) => !general.includes(key)).sort()).toEqual([...declared].sort());
   });
 });

@@ -128,6 +128,12 @@ describe('opening the stores', () => {
     expect(prefs.value.onboarded).toBe(false);
   });
 
+  it('"Delete it all" empties a declared store whose module has not made it yet', () => {
+    start({ 'ostel.volInduction': '["0-0"]', 'ostel.volSubmissions': '[{"ref":"OV-1"}]' });
+    clearSavedData();
+    expect([p.store.has('ostel.volInduction'), p.store.has('ostel.volSubmissions')]).toEqual([false, false]);
+  });
+
   it('writes each replacement through at once', () => {
     start();
     toggleSaved('s1');

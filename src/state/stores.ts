@@ -18,7 +18,13 @@ import {
   readProfile,
   readText,
 } from './records';
-import { clearStoredValues, createStoredValue, restoreStoredValues, type Store } from './stored-value';
+import {
+  clearStoredValues,
+  createStoredValue,
+  declareLaterStores,
+  restoreStoredValues,
+  type Store,
+} from './stored-value';
 
 // The general stores, in their start-up order. Only this module writes them;
 // everyone else reads the `Store` view and calls the actions below.
@@ -35,6 +41,9 @@ const enquiriesStore = createStoredValue('enquiries', [] as Enquiry[], listOf(re
   cleared: true,
 });
 const installDismissedStore = createStoredValue('installDismissed', 0, readNumber);
+// The volunteering stores are made when their screens' code loads; known here
+// from the start, so "Delete it all" reaches them whether or not it has.
+declareLaterStores(['volDraft', 'volInduction', 'volSubmissions']);
 const denied = signal(false);
 
 export const bookings: Store<Booking[]> = bookingsStore;
