@@ -451,7 +451,7 @@ test.describe('the pitch screen sheets', () => {
     await expect(form.getByLabel('Club, league or organisation')).toHaveValue('Ravelly Rovers');
     await form.getByRole('button', { name: 'Send request' }).click();
     const chat = context.waitForEvent('page');
-    await send.getByRole('link', { name: 'Use Messenger instead' }).click();
+    await send.getByRole('link', { name: 'Copy it and use Messenger instead' }).click();
     expect((await chat).url()).toMatch(/^https:\/\/m\.me\//);
     await expect(toast(page)).toHaveText('Request sent. We will be in touch.');
     const logged = (await storedJson(page, 'ostel.enquiries')) as { kind: string; fields: object }[];

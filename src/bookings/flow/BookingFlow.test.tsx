@@ -474,7 +474,7 @@ describe('a room request', () => {
       screen.getByPlaceholderText('Layout, numbers, equipment, catering from the Coffee Bar...'),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));
-    fireEvent.click(screen.getByRole('link', { name: 'Use Messenger instead' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Copy it and use Messenger instead' }));
     expect(p.copied[0]).toContain('Room: Meeting & Wellbeing Rooms');
     expect(p.opened).toHaveLength(1);
     expect(bookings.value.map((b) => b.status)).toEqual(['requested']);
