@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { BackgroundCanvas, ToastLine } from '../kit';
+import { BackgroundCanvas, closeTopSheet, ToastLine } from '../kit';
 import { prefs } from '../state';
 import { handleLinkClick } from './links';
 import { RouteView, ScreenView } from './RouteView';
-import { routeSegments } from './router';
+import { guardHistoryMoves, routeSegments } from './router';
 import { hidesTabBar } from './routes';
 import { TabBar } from './TabBar';
 
@@ -17,6 +17,8 @@ export function refreshPeriod(random: () => number = Math.random): number {
 function useAppWideListeners(): void {
   useEffect(() => {
     document.addEventListener('click', handleLinkClick);
+    // The browser's Back with a sheet open closes the sheet and stays on the screen.
+    guardHistoryMoves(closeTopSheet);
     void refreshPitchTimetable();
     const timer = setInterval(() => void refreshPitchTimetable(), refreshPeriod());
     return () => {

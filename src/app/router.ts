@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals';
+import { computed, type ReadonlySignal, signal } from '@preact/signals';
 
 // The folder the app is served from, without its trailing "/"; empty when the
 // app sits at the root of its origin.
@@ -49,6 +49,57 @@ export function canGoBackInApp(): boolean {
   return depth > 0;
 }
 
+// A flow's stage or step can have an entry of its own at the same address, so
+// Back and Forward move between stages while the screen, and what was typed on
+// it, stays. A route's own entry carries no step.
+const stepKey = 'ostelStep';
+
+function stepOf(state: unknown): string | undefined {
+  const value =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[stepKey] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+const step = signal<string | undefined>(typeof history === 'undefined' ? undefined : stepOf(history.state));
+
+/** The step the current entry of history carries; undefined on a route's own entry. */
+export const historyStep: ReadonlySignal<string | undefined> = step;
+
+/** Adds an entry for a step of the screen on show, at the same address. */
+export function pushStep(name: string): void {
+  depth += 1;
+  history.pushState({ [depthKey]: depth, [stepKey]: name }, '', location.href);
+  step.value = name;
+  shown = { state: history.state, href: location.href };
+}
+
+/** Names the step of the current entry anew (undefined: the route's own entry again). */
+export function replaceStep(name: string | undefined): void {
+  history.replaceState(
+    name === undefined ? { [depthKey]: depth } : { [depthKey]: depth, [stepKey]: name },
+    '',
+    location.href,
+  );
+  step.value = name;
+  shown = { state: history.state, href: location.href };
+}
+
+/**
+ * Asked when the browser moves through history: true when something on screen
+ * took the move instead, as an open sheet closes on Back. The entry then stays.
+ */
+let historyGuard: (() => boolean) | null = null;
+
+export function guardHistoryMoves(guard: () => boolean): void {
+  historyGuard = guard;
+}
+
+/** The entry on show, to stay on when a move through history is taken by the guard. */
+let shown: { state: unknown; href: string } = {
+  state: typeof history === 'undefined' ? null : history.state,
+  href: typeof location === 'undefined' ? '' : location.href,
+};
+
 const listeners: (() => void)[] = [];
 
 /** Adds a listener called after every route change; there is no removal. */
@@ -59,8 +110,23 @@ export function onRouteChange(listener: () => void): void {
 /** Recomputes the path from the address and tells every listener. */
 function routeChanged(): void {
   depth = depthOf(history.state);
+  step.value = stepOf(history.state);
+  shown = { state: history.state, href: location.href };
   path.value = pathFromHash(location.hash);
   for (const l of listeners) l();
+}
+
+/** A move the browser made: Back, Forward or a new fragment. */
+function historyMoved(): void {
+  // A fragment change that follows a move already handled reports nothing new.
+  if (location.href === shown.href && history.state === shown.state) return;
+  if (historyGuard?.()) {
+    // Back where the user was, with what they had open closed.
+    history.pushState(shown.state, '', shown.href);
+    shown = { state: history.state, href: location.href };
+    return;
+  }
+  routeChanged();
 }
 
 let bound = false;
@@ -71,8 +137,10 @@ export function startRouter(): void {
   // A reload keeps the entry's depth; a fresh start is at the bottom.
   depth = depthOf(history.state);
   path.value = pathFromHash(location.hash);
-  window.addEventListener('hashchange', routeChanged);
-  window.addEventListener('popstate', routeChanged);
+  shown = { state: history.state, href: location.href };
+  step.value = stepOf(history.state);
+  window.addEventListener('hashchange', historyMoved);
+  window.addEventListener('popstate', historyMoved);
 }
 
 const assetPrefixes = ['/img/', '/icons/', '/data/'];

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { historyStep, navigate, pushStep, replaceStep } from '../../app';
 import { clearToast, focusHeading, showToast } from '../../kit';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
@@ -36,6 +37,30 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   );
   const { stage, date, selection, extra } = state;
   const shownStage = useRef(stage);
+
+  // Each stage after the first has its own entry in history, so Back and Forward
+  // move between the stages with everything chosen and typed still there.
+  const entryStage = historyStep.value;
+  useEffect(() => {
+    // Opened on an entry a former visit left: this visit starts on the route's own.
+    if (historyStep.peek() !== undefined) replaceStep(undefined);
+  }, []);
+  useEffect(() => {
+    if (stage === 'details' || stage === 'handoff') {
+      if (historyStep.peek() !== stage) pushStep(stage);
+    } else if (stage === 'done' && historyStep.peek() !== 'done') {
+      replaceStep('done');
+    }
+  }, [stage]);
+  useEffect(() => {
+    if (stage === 'done') {
+      // The booking is stored: a step back from the receipt leaves the flow.
+      if (entryStage !== 'done') navigate(backTo, true);
+      return;
+    }
+    const wanted = entryStage === 'details' || entryStage === 'handoff' ? entryStage : 'slots';
+    if (wanted !== stage) dispatch({ type: 'history-stage', stage: wanted });
+  }, [entryStage]);
 
   useEffect(() => {
     if (shownStage.current === stage) return;

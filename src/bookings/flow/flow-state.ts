@@ -46,6 +46,7 @@ export type FlowAction =
   | { readonly type: 'first-free-date'; readonly date: DateKey }
   | { readonly type: 'tap-hour'; readonly hour: HourOfDay; readonly max: number }
   | { readonly type: 'continue'; readonly pitch: boolean }
+  | { readonly type: 'history-stage'; readonly stage: 'slots' | 'details' | 'handoff' }
   | { readonly type: 'edit-details'; readonly details: FlowDetails }
   | { readonly type: 'edit-extra'; readonly extra: ExtraMap }
   | { readonly type: 'submit-details'; readonly resource: Resource }
@@ -98,6 +99,11 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
     case 'continue':
       if (state.stage !== 'slots' || state.selection.length === 0) return state;
       return { ...state, stage: action.pitch ? 'handoff' : 'details' };
+    case 'history-stage':
+      // Back and Forward between the stages keep every hour and word; a stored booking stays stored.
+      if (state.stage === 'done' || state.saving || state.stage === action.stage) return state;
+      if (action.stage !== 'slots' && state.selection.length === 0) return state;
+      return { ...state, stage: action.stage, message: null };
     case 'edit-details':
       return { ...state, details: action.details };
     case 'edit-extra':

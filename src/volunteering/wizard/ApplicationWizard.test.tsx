@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPath, navigate } from '../../app';
+import { currentPath, navigate, startRouter } from '../../app';
 import { ToastLine } from '../../kit';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../platform';
 import { openStores } from '../../state';
@@ -122,7 +122,8 @@ describe('ApplicationWizard moving between steps', () => {
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Error: Enter your town']);
   });
 
-  it('moves on after a passing step, records the furthest step and puts the focus on the new heading', () => {
+  it('moves on after a passing step, records the furthest step and puts the focus on the new heading', async () => {
+    startRouter();
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     begin(adult);
     press('Continue');
@@ -130,9 +131,14 @@ describe('ApplicationWizard moving between steps', () => {
     expect(document.activeElement).toBe(heading());
     expect(scroll).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'instant' });
     expect(stored().furthest).toBe(1);
+    // The footer's Back and the header's arrow both step back through history.
     press('Back');
-    expect(heading().textContent).toBe('About you');
+    await vi.waitFor(() => expect(heading().textContent).toBe('About you'));
     expect(stored().furthest).toBe(1);
+    press('Continue');
+    expect(heading().textContent).toBe('How to reach you');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0] as HTMLElement);
+    await vi.waitFor(() => expect(heading().textContent).toBe('About you'));
     scroll.mockRestore();
   });
 
