@@ -249,3 +249,22 @@ test('the last welcome slide names the stamp card', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
   await expect(page.getByText(/a coffee stamp card/)).toBeVisible();
 });
+
+test('with storage refusing the card, a right code says the stamp was not kept', async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === 'ostel.loyalty')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, name, value);
+    };
+  });
+  await start(page, '/coffee', card(3, 0));
+  await page.getByRole('button', { name: 'Stamp my card' }).click();
+  await codeBox(page).fill(todaysCode);
+  await stampSheet(page).getByRole('button', { name: 'Add stamp' }).click();
+  await expect(toast(page)).toHaveText(
+    'Not stamped: this phone has no room to keep your card. Free some space and try again.',
+  );
+  await expect(stampGrid(page, 3)).toBeVisible();
+});

@@ -8,6 +8,7 @@ import {
   ageFromDob,
   applicationDraft,
   applicationPrivate,
+  draftKept,
   type ErrorMap,
   fetchRecruitingRoles,
   findRole,
@@ -178,9 +179,9 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     } else if (historyStep.peek() !== undefined) {
       history.back();
     } else {
-      // On the step the wizard opened on: the one before takes this entry.
+      // On the route's own entry, the step the wizard opened on: the one before becomes it.
       fromReview.current = false;
-      replaceStep(steps[shown - 1] ?? 'name');
+      openedOn.current = steps[shown - 1] ?? 'name';
       setIndex(shown - 1);
     }
   };
@@ -192,7 +193,8 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
         title={heading}
         hero
         narrowBar
-        onBack={onBack}
+        // On the first step the arrow leaves, as it always has; after it, it steps back as the footer does.
+        onBack={shown === 0 ? undefined : onBack}
         class="has-actionbar wizard"
         right={
           <button type="button" class="iconbtn" aria-label="Save and close" onClick={() => setLeaving(true)}>
@@ -229,6 +231,15 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
                 {heading}
               </h1>
             </div>
+            {draftKept.value ? null : (
+              <div class="notice notice--amber" role="status">
+                <LineIcon name="info" />
+                <p>
+                  Your answers are not being saved: this phone has no room to keep them. Keep this open until
+                  you send it, or free some space.
+                </p>
+              </div>
+            )}
             <StepPage
               step={step}
               draft={draft}

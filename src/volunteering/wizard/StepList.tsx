@@ -48,16 +48,12 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
           );
         })}
       </ol>
+      {/* When a save fails the step itself says so, at every width. */}
       {draftKept.value ? (
         <p class="steplist__note small muted">
           Your answers save as you go. You can close this and come back.
         </p>
-      ) : (
-        <p class="steplist__note small notice notice--amber" role="status">
-          Your answers are not being saved: this phone has no room to keep them. Keep this open until you send
-          it, or free some space.
-        </p>
-      )}
+      ) : null}
     </nav>
   );
 }
