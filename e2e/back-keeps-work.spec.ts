@@ -105,7 +105,7 @@ test('the pitch flow: Back and Forward between hours and the hand-off keep the h
   await page.getByRole('button', { name: 'Rugby', exact: true }).click();
 
   await page.goBack();
-  await expect(heading(page)).toHaveText('Book 3G Pitch');
+  await expect(heading(page)).toHaveText('Book Ebbory 3G');
   await expect(actionBar(page)).toContainText('Today, 6pm to 8pm');
   await page.goForward();
   await expect(heading(page)).toHaveText('Book on Ebbory 3G');

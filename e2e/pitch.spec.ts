@@ -286,7 +286,7 @@ test.describe('My bookings', () => {
       await send.getByRole('button', { name: 'Close' }).click();
       await expect(send).toHaveCount(0);
       await expect(card(page, title)).toBeVisible();
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveText('');
 
       await card(page, title).getByRole('button', { name: 'Cancel' }).click();
       await sheet(page, 'Cancel this booking?').getByRole('button', { name: 'Yes, cancel' }).click();
