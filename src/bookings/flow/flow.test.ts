@@ -84,6 +84,7 @@ describe('days and slots', () => {
     ['every hour past', [slot(8, 'past'), slot(9, 'past')], 'Gone'],
     ['every hour closed', [slot(8, 'closed'), slot(9, 'closed')], 'Closed'],
     ['taken and past', [slot(8, 'past'), slot(9, 'booked')], null],
+    ['closed for the rest of today', [slot(8, 'past'), slot(9, 'closed')], 'Closed'],
     ['no slots', [], null],
     ['a free hour', [slot(8, 'closed'), slot(9, 'free')], null],
   ] as const)('%s', (_case, slots, word) => {

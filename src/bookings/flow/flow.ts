@@ -69,8 +69,9 @@ export function freeCount(slots: readonly Slot[]): number {
 /** The strip's word for a day that has slots but none to take for a fixed reason. */
 export function dayWord(slots: readonly Slot[]): string | null {
   if (slots.length === 0) return null;
-  if (slots.every((s) => s.state === 'closed')) return 'Closed';
   if (slots.every((s) => s.state === 'past')) return 'Gone';
+  // A closed day is closed from its first hour; the hours already gone do not make it full.
+  if (slots.every((s) => s.state === 'closed' || s.state === 'past')) return 'Closed';
   return null;
 }
 
