@@ -10,7 +10,7 @@ export interface ClosedDay {
 }
 
 /** The venue's own closures, beyond the bank holidays. */
-export const venueClosures: readonly ClosedDay[] = [
+const venueClosures: readonly ClosedDay[] = [
   { date: '2026-12-25', reason: 'Christmas closure' },
   { date: '2026-12-26', reason: 'Christmas closure' },
   { date: '2027-12-25', reason: 'Christmas closure' },

@@ -147,7 +147,7 @@ export type BlockBookingField = 'name' | 'phone' | 'when' | 'weeks';
 export const blockBookingOrder: readonly BlockBookingField[] = ['name', 'phone', 'when', 'weeks'];
 
 /** The fewest weeks a block booking runs for. */
-export const blockMinimumWeeks = 10;
+const blockMinimumWeeks = 10;
 
 /**
  * One message per field in error. Name, phone and preferred slot must hold
