@@ -18,5 +18,6 @@ export {
   routeSegments,
   type Section,
   startRouter,
+  stepBack,
 } from './router';
 export { hidesTabBar, type ResolvedRoute, resolveRoute, type ScreenName } from './routes';

@@ -116,17 +116,32 @@ function routeChanged(): void {
   for (const l of listeners) l();
 }
 
+// Steps back asked for before the last one has landed. A browser takes one
+// step back at a time: a second asked for meanwhile would be lost.
+let backsQueued = 0;
+
+/** One step back through history; each press made before the last has landed is taken in turn. */
+export function stepBack(): void {
+  backsQueued += 1;
+  if (backsQueued === 1) history.back();
+}
+
 /** A move the browser made: Back, Forward or a new fragment. */
 function historyMoved(): void {
   // A fragment change that follows a move already handled reports nothing new.
   if (location.href === shown.href && history.state === shown.state) return;
   if (historyGuard?.()) {
     // Back where the user was, with what they had open closed.
+    backsQueued = 0;
     history.pushState(shown.state, '', shown.href);
     shown = { state: history.state, href: location.href };
     return;
   }
   routeChanged();
+  if (backsQueued > 0) {
+    backsQueued -= 1;
+    if (backsQueued > 0) history.back();
+  }
 }
 
 let bound = false;
@@ -153,6 +168,7 @@ export function hrefFor(target: string): string {
 
 export function navigate(route: string, replace = false): void {
   const href = hrefFor(route);
+  backsQueued = 0;
   if (!replace) depth += 1;
   if (replace) history.replaceState({ [depthKey]: depth }, '', href);
   else history.pushState({ [depthKey]: depth }, '', href);

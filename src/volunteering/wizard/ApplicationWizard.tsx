@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { historyStep, pushStep, replaceStep } from '../../app';
+import { historyStep, pushStep, replaceStep, stepBack } from '../../app';
 import { focusFirstError, LineIcon, PageShell, WebChrome } from '../../kit';
 import {
   type ApplicationDraft,
@@ -167,7 +167,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     if (next > draft.furthest) updateDraft({ furthest: next });
     if (fromReview.current && historyStep.peek() !== undefined) {
       // Back to the review the change was made from, as a step back through history.
-      history.back();
+      stepBack();
       return;
     }
     open(next);
@@ -177,7 +177,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     if (shown === 0) {
       setLeaving(true);
     } else if (historyStep.peek() !== undefined) {
-      history.back();
+      stepBack();
     } else {
       // On the route's own entry, the step the wizard opened on: the one before becomes it.
       fromReview.current = false;
