@@ -203,7 +203,7 @@ test('tile grids and card strips change their columns from 700 px wide', async (
 });
 
 test.describe('layers over a screen', () => {
-  test('the block-booking sheet, its form in error and the toast pass every WCAG check', async ({ page }) => {
+  test('the block-booking sheet and its form in error pass every WCAG check', async ({ page }) => {
     await openApp(page, '/pitch');
     await page.getByRole('button', { name: /Block bookings for clubs and leagues/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Block booking request' });
@@ -211,7 +211,7 @@ test.describe('layers over a screen', () => {
     expect(await wcagFaults(page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Send request' }).click();
-    await expect(page.getByRole('status')).toHaveText('Name, phone and preferred slot are needed');
+    await expect(sheet.getByRole('alert')).toHaveCount(3);
     expect(await wcagFaults(page)).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import {
   expect,
   expectNoAxeViolations,
   freeTimetable,
+  holdMailLinks,
   openApp,
   seedStorage,
   serverAnswersNormally,
@@ -285,48 +286,85 @@ test.describe('My bookings', () => {
     await seedStorage(page, { 'ostel.bookings': JSON.stringify(seeded) });
   });
 
-  test('cancels each kind with its own sheet text, moving it to "Past & cancelled"', async ({ page }) => {
+  test('a room request is cancelled through the message sheet, and only once a channel is picked', async ({
+    page,
+  }) => {
+    await holdMailLinks(page);
     await openApp(page, '/bookings');
     await expect(page.getByRole('tab', { name: 'Upcoming (3)' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabBar(page).getByRole('img', { name: '3 upcoming bookings' })).toBeVisible();
-
-    const cases = [
-      [
-        'Ebbory 3G Pitch',
-        'Remove',
-        'Ebbory 3G Pitch on Tomorrow at 6pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
-      ],
-      [
-        'The Main Hall & Stage',
-        'Cancel',
-        'The Main Hall & Stage on Thu 19 Nov at 10am. Cancel 24 hours or more ahead and any payment is refunded in full.',
-      ],
-      ['Offices', 'Cancel', 'Offices on Fri 20 Nov at 9am. No payment has been taken.'],
-    ] as const;
 
     // "Keep it" first, which changes nothing.
     await card(page, 'Offices').getByRole('button', { name: 'Cancel' }).click();
     await sheet(page, 'Cancel this booking?').getByRole('button', { name: 'Keep it' }).click();
     await expect(sheet(page, 'Cancel this booking?')).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'Upcoming (3)' })).toBeVisible();
 
-    for (const [i, [title, button, text]] of cases.entries()) {
-      await card(page, title).getByRole('button', { name: button }).click();
+    for (const [title, ref, text] of [
+      [
+        'The Main Hall & Stage',
+        'OSTEL-HALL22',
+        'The Main Hall & Stage on Thu 19 Nov at 10am. Cancel 24 hours or more ahead and any payment is refunded in full. Next, your phone writes out a cancellation for you to send to the team, so they know.',
+      ],
+      [
+        'Offices',
+        'OSTEL-OFFC33',
+        'Offices on Fri 20 Nov at 9am. No payment has been taken. Next, your phone writes out a cancellation for you to send to the team, so they know.',
+      ],
+    ] as const) {
+      await card(page, title).getByRole('button', { name: 'Cancel' }).click();
       await expect(sheet(page, 'Cancel this booking?')).toContainText(text);
       await sheet(page, 'Cancel this booking?').getByRole('button', { name: 'Yes, cancel' }).click();
-      await expect(toast(page)).toHaveText('Booking cancelled');
+      const send = sheet(page, 'Send it from your phone');
+      // Dismissed: the booking stands as it was.
+      await send.getByRole('button', { name: 'Close' }).click();
+      await expect(send).toHaveCount(0);
+      await expect(card(page, title)).toBeVisible();
+      await expect(toast(page)).toHaveText('');
+
+      await card(page, title).getByRole('button', { name: 'Cancel' }).click();
+      await sheet(page, 'Cancel this booking?').getByRole('button', { name: 'Yes, cancel' }).click();
+      const email = send.getByRole('link', { name: 'Email it' });
+      expect(decodeURIComponent((await email.getAttribute('href')) ?? '')).toContain(`Reference: ${ref}`);
+      await email.click();
+      await expect(toast(page)).toHaveText(
+        'Booking cancelled on this phone. Once you have pressed Send, the team knows.',
+      );
       await expect(card(page, title)).toHaveCount(0);
-      await expect(page.getByRole('tab', { name: `Upcoming (${2 - i})` })).toBeVisible();
     }
-    await expect(page.getByText('No upcoming bookings')).toBeVisible();
-    await expect(tabBar(page).getByRole('img', { name: /upcoming bookings/ })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Upcoming (1)' })).toBeVisible();
+    const stored = (await storedJson(page, 'ostel.bookings')) as { status: string }[];
+    expect(stored.map((b) => b.status)).toEqual(['external', 'cancelled', 'cancelled']);
+  });
+
+  test('a pitch reminder is removed, saying the operator booking stands, with the operator link', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '/bookings');
+    await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Remove reminder' }).click();
+    const remove = sheet(page, 'Remove this reminder?');
+    await expect(remove).toContainText(
+      'Ebbory 3G Pitch on Tomorrow at 6pm. This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.',
+    );
+    const operator = remove.getByRole('link', { name: 'Cancel it on Ebbory 3G' });
+    await expect(operator).toHaveAttribute('href', defaultBookingLink);
+    const popup = context.waitForEvent('page');
+    await operator.click();
+    expect((await popup).url()).toBe(defaultBookingLink);
+    await remove.getByRole('button', { name: 'Yes, remove it' }).click();
+    await expect(toast(page)).toHaveText('Reminder removed. Your booking on Ebbory 3G still stands.');
+    await expect(page.getByRole('tab', { name: 'Upcoming (2)' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Past & cancelled' }).click();
-    await expect(page.getByRole('article')).toHaveCount(3);
-    await expect(page.getByRole('article').getByText('Cancelled', { exact: true })).toHaveCount(3);
-    await expect(page.getByRole('article').getByRole('button')).toHaveCount(0);
+    const gone = card(page, 'Ebbory 3G Pitch');
+    await expect(gone.getByText('Reminder removed', { exact: true })).toBeVisible();
+    await expect(gone.getByText('Cancelled', { exact: true })).toHaveCount(0);
+    await expect(gone.getByRole('link', { name: 'open Ebbory 3G' })).toHaveAttribute(
+      'href',
+      defaultBookingLink,
+    );
     const stored = (await storedJson(page, 'ostel.bookings')) as { status: string }[];
-    expect(stored.map((b) => b.status)).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    expect(stored.map((b) => b.status)).toEqual(['cancelled', 'confirmed', 'requested']);
   });
 
   test('"Calendar" downloads the booking as an iCalendar file in a plain browser', async ({ page }) => {
@@ -350,7 +388,11 @@ test.describe('My bookings', () => {
     await openApp(page, '/bookings');
     await expect(page.getByRole('article')).toHaveCount(3);
     await expectNoAxeViolations(page, 'upcoming bookings');
-    await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Remove' }).click();
+    await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Remove reminder' }).click();
+    await expect(sheet(page, 'Remove this reminder?')).toBeVisible();
+    await expectNoAxeViolations(page, 'remove sheet', 'sheet');
+    await page.keyboard.press('Escape');
+    await card(page, 'Offices').getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page, 'Cancel this booking?')).toBeVisible();
     await expectNoAxeViolations(page, 'cancel sheet', 'sheet');
     await page.keyboard.press('Escape');
@@ -417,7 +459,13 @@ test.describe('the pitch screen figures', () => {
     await serverAnswers(page, { status: 500, raw: 'Internal error' });
     await openApp(page, '/pitch');
     await expect(page.getByText('Could not reach Ebbory 3G')).toBeVisible();
-    await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
+    // Not known is not none.
+    await expect(page.getByRole('link', { name: /free hours today/ })).toHaveText(
+      'Not known yet free hours today',
+    );
+    await expect(page.getByRole('link', { name: /free hours tomorrow evening/ })).toHaveText(
+      'Not known yet free hours tomorrow evening',
+    );
     await expect(page.getByText(/min ago|just now/)).toHaveCount(0);
     await expect(page.getByText(/Next free hour/)).toHaveCount(0);
     await expectNoAxeViolations(page, 'pitch screen, connecting');
@@ -441,7 +489,7 @@ test.describe('the pitch screen sheets', () => {
     await serverAnswers(page, { body: timetable() });
   });
 
-  test('the block-booking request: refused without a slot, written out, logged once handed to a channel', async ({
+  test('the block-booking request: refused without a slot or with too few weeks, written out, logged once handed to a channel', async ({
     page,
     context,
   }) => {
@@ -451,8 +499,16 @@ test.describe('the pitch screen sheets', () => {
     await expect(form.getByLabel('How many weeks')).toHaveValue('10');
     await form.getByLabel('Your name').fill('Ravelly Rovers coach');
     await form.getByLabel('Phone').fill('07700 900456');
+    await form.getByLabel('How many weeks').fill('3');
     await form.getByRole('button', { name: 'Send request' }).click();
-    await expect(toast(page)).toHaveText('Name, phone and preferred slot are needed');
+    // The messages stand at their fields inside the sheet, and the first takes the focus.
+    await expect(form.getByRole('alert')).toHaveText([
+      'Error: Enter the day and time you would like',
+      'Error: Block bookings run for 10 weeks or more',
+    ]);
+    await expect(form.getByLabel('Preferred day and time')).toBeFocused();
+    await expect(toast(page)).toHaveText('');
+    await form.getByLabel('How many weeks').fill('10');
     await expect(form).toBeVisible();
     expect(await storedJson(page, 'ostel.enquiries')).toEqual([]);
 
@@ -491,7 +547,7 @@ test.describe('the pitch screen sheets', () => {
     await expect(form.getByLabel('Club, league or organisation')).toHaveValue('Ravelly Rovers');
     await form.getByRole('button', { name: 'Send request' }).click();
     const chat = context.waitForEvent('page');
-    await send.getByRole('link', { name: 'Use Messenger instead' }).click();
+    await send.getByRole('link', { name: 'Copy it and use Messenger instead' }).click();
     expect((await chat).url()).toMatch(/^https:\/\/m\.me\//);
     await expect(toast(page)).toHaveText('Request sent. We will be in touch.');
     const logged = (await storedJson(page, 'ostel.enquiries')) as { kind: string; fields: object }[];

@@ -109,7 +109,9 @@ test.describe('room requests', () => {
     const sheet = page.getByRole('dialog', { name: 'Send it from your phone' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('link', { name: 'Email it' })).toHaveClass(/btn--primary/);
-    await expect(sheet.getByRole('link', { name: 'Use Messenger instead' })).toHaveClass(/btn--ghost/);
+    await expect(sheet.getByRole('link', { name: 'Copy it and use Messenger instead' })).toHaveClass(
+      /btn--ghost/,
+    );
     await sheet.getByRole('link', { name: 'Email it' }).click();
 
     const body = [

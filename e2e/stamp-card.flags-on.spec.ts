@@ -249,3 +249,29 @@ test('the last welcome slide names the stamp card', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
   await expect(page.getByText(/a coffee stamp card/)).toBeVisible();
 });
+
+test('with storage refusing the card, a right code says the stamp was not kept', async ({ page }) => {
+  const seeded = card(3, 0);
+  // The card as seeded is taken; any change to it is refused.
+  await page.addInitScript((kept) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === 'ostel.loyalty' && value !== kept) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return setItem.call(this, name, value);
+    };
+  }, seeded['ostel.loyalty']);
+  await start(page, '/coffee', seeded);
+  await expect(stampGrid(page, 3)).toBeVisible();
+  await page.getByRole('button', { name: 'Stamp my card' }).click();
+  await codeBox(page).fill(todaysCode);
+  await stampSheet(page).getByRole('button', { name: 'Add stamp' }).click();
+  await expect(toast(page)).toHaveText(
+    'Not stamped: this phone has no room to keep your card. Free some space and try again.',
+  );
+  // The code stays typed for another try; the card still shows what is kept.
+  await expect(codeBox(page)).toHaveValue(todaysCode);
+  await page.keyboard.press('Escape');
+  await expect(stampGrid(page, 3)).toBeVisible();
+});

@@ -65,6 +65,12 @@ test('the start page draws the top of the opening screen before the app’s code
   // Inert until the app takes over: its links and buttons cannot be reached yet.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#app') ?? null)).toBeNull();
+  // The loading line stays beside the copy, and the hint for a phone too old still comes.
+  await expect(page.locator('#app .start__loading')).toHaveText('Loading the Ostel app.');
+  const hint = page.locator('#app .start__hint');
+  await expect(hint).toBeHidden();
+  await expect(hint).toBeVisible({ timeout: 9_000 });
+  await expect(hint.getByRole('link')).toBeVisible();
 
   // A route with no copy keeps the start page's own words.
   await page.goto('about:blank');

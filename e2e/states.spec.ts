@@ -186,8 +186,10 @@ test.describe('what the user saved', () => {
     const label = new RegExp(`, ${from > 12 ? from - 12 : from}${from >= 12 ? 'pm' : 'am'} to `);
     const card = page.getByRole('article').filter({ hasText: label });
     await card.getByRole('button', { name: /^(Remove|Cancel)/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes, cancel' }).click();
-    await expect(page.locator('.toast')).toHaveText('Booking cancelled');
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, remove it' }).click();
+    await expect(page.locator('.toast')).toHaveText(
+      'Reminder removed. Your booking on Ebbory 3G still stands.',
+    );
   }
 
   test('two pages of one browser: bookings made and cancelled in both, in every order, are all kept', async ({
@@ -248,12 +250,12 @@ test.describe('what the user saved', () => {
     await openApp(page, '/bookings');
 
     await page.getByRole('button', { name: /^Remove/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
-    await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Remove this reminder?' });
+    await sheet.getByRole('button', { name: 'Yes, remove it' }).click();
     await expect(sheet.getByRole('alert')).toHaveText(
-      'This phone could not save the cancellation, so the booking is still listed. Free some space on your phone and try again.',
+      'This phone could not save the removal, so the reminder is still listed. Free some space on your phone and try again.',
     );
-    await expect(page.locator('.toast')).not.toHaveText('Booking cancelled');
+    await expect(page.locator('.toast')).not.toHaveText(/Reminder removed/);
     await sheet.getByRole('button', { name: 'Keep it' }).click();
     await expect(page.getByRole('tab', { name: 'Upcoming (1)' })).toBeVisible();
 
@@ -334,6 +336,11 @@ test.describe('what the user saved', () => {
       .first()
       .click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes, cancel' }).click();
+    // The team is told through the message sheet; picking a channel cancels it here.
+    await page
+      .getByRole('dialog', { name: 'Send it from your phone' })
+      .getByRole('link', { name: 'Email it' })
+      .click();
     await expect(page.getByRole('tab', { name: 'Upcoming (1)' })).toBeVisible();
     const after = (await storedJson(page, 'ostel.bookings')) as unknown[];
     expect(after.slice(2)).toEqual(unreadable);

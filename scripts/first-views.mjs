@@ -20,8 +20,9 @@ const placeScript = `(function () {
   var placed = false;
   for (var i = 0; app && i < views.length; i++) {
     if (views[i].getAttribute('data-first-view') !== route) continue;
-    app.textContent = '';
-    app.appendChild(views[i].content.cloneNode(true));
+    // Before the loading line and the hint, which stay: a phone too old to run the
+    // app must still be told so after a while.
+    app.insertBefore(views[i].content.cloneNode(true), app.firstChild);
     placed = true;
     break;
   }

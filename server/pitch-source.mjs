@@ -24,7 +24,7 @@ export const defaultDataDir = fileURLToPath(new URL('./data/', import.meta.url))
  *   A closure always carries both dates and hours once read; a whole day runs from 8 to 22.
  * @typedef {{ bookUrl?: string, weekly: WeeklyBooking[], oneOff: OneOffBooking[], closures: Closure[] }} PitchSource
  * @typedef {'free' | 'booked' | 'closed'} HourState
- * @typedef {{ generated: string, days: Record<string, Record<string, HourState>>, bookUrl?: string }} PitchTimetableDocument
+ * @typedef {{ generated: string, days: Record<string, Record<string, HourState>>, bookUrl?: string, closedReasons?: Record<string, string> }} PitchTimetableDocument
  */
 
 /**
@@ -218,6 +218,8 @@ export function validatePitchSource(data) {
 export function buildTimetable(source, now = new Date()) {
   /** @type {Record<string, Record<string, HourState>>} */
   const days = {};
+  /** @type {Record<string, string>} */
+  const closedReasons = {};
   for (let i = 0; i < DAYS_AHEAD; i += 1) {
     // Calendar arithmetic, not 24-hour steps, so a clock change cannot repeat or skip a date.
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
@@ -229,10 +231,14 @@ export function buildTimetable(source, now = new Date()) {
       hours[String(hour).padStart(2, '0')] = hourState(source, key, weekday, hour);
     }
     days[key] = hours;
+    // The first closure touching the date names it, whole day or part.
+    const closure = source.closures.find((c) => c.startDate <= key && key <= c.endDate);
+    if (closure?.label) closedReasons[key] = closure.label;
   }
   /** @type {PitchTimetableDocument} */
   const document = { generated: localIsoString(now), days };
   if (source.bookUrl) document.bookUrl = source.bookUrl;
+  if (Object.keys(closedReasons).length > 0) document.closedReasons = closedReasons;
   return document;
 }
 

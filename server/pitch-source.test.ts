@@ -68,6 +68,21 @@ describe('buildTimetable', () => {
     expect(Object.values(days['2026-10-29']!)).not.toContain('closed');
   });
 
+  it('names each date a closure touches, whole day or part, and no other', () => {
+    const source = validatePitchSource({
+      closures: [
+        { date: '2026-10-25', from: 11, to: 15, label: 'Line marking' },
+        { startDate: '2026-10-30', endDate: '2026-10-31', label: 'Resurfacing' },
+      ],
+    });
+    expect(buildTimetable(source, new Date(2026, 9, 24, 9)).closedReasons).toEqual({
+      '2026-10-25': 'Line marking',
+      '2026-10-30': 'Resurfacing',
+      '2026-10-31': 'Resurfacing',
+    });
+    expect(buildTimetable(empty, new Date(2026, 9, 24, 9))).not.toHaveProperty('closedReasons');
+  });
+
   it('leaves bookUrl out when the source has none', () => {
     expect(buildTimetable(empty, new Date(2026, 9, 20, 9))).not.toHaveProperty('bookUrl');
   });

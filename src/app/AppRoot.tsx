@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { BackgroundCanvas, scrollBehavior, ToastLine } from '../kit';
-import { handleLinkClick, routeSegments } from '../router';
+import { BackgroundCanvas, closeTopSheet, scrollBehavior, ToastLine } from '../kit';
+import { guardHistoryMoves, handleLinkClick, routeSegments } from '../router';
 import { prefs } from '../state';
 import { RouteView, ScreenView } from './RouteView';
 import { resolveRoute, showsTabBar } from './routes';
@@ -17,6 +17,8 @@ function useAppWideListeners(): void {
   useEffect(() => {
     const onClick = (event: MouseEvent) => handleLinkClick(event, scrollBehavior);
     document.addEventListener('click', onClick);
+    // The browser's Back with a sheet open closes the sheet and stays on the screen.
+    guardHistoryMoves(closeTopSheet);
     void refreshPitchTimetable();
     const timer = setInterval(() => void refreshPitchTimetable(), refreshPeriod());
     return () => {

@@ -25,9 +25,11 @@ import {
   toggleSaved,
   updatePrefs,
 } from '../state';
+import { clearableKeys } from '../state/stored-value';
 import { installDismissed, interests } from '../state/stores';
 import { inductionTicks, toggleInductionItem } from '../volunteering/hub/induction';
 import { applicationDraft, updateDraft } from '../volunteering/model';
+import { draftKept } from '../volunteering/model/draft-store';
 import { recruitingRoleIds, recruitingRoleSummaries } from '../volunteering/model/recruiting';
 import { submissions } from '../volunteering/send';
 import { addSubmission } from '../volunteering/send/receipts';
@@ -384,7 +386,7 @@ describe('markup in every stored text', () => {
 // ---- A full storage --------------------------------------------------------
 
 describe('storage full on every write', () => {
-  it('keeps the silent changes in memory, shows no booking, cancellation or request as kept, and throws nowhere', async () => {
+  it('keeps the silent changes in memory, shows no booking, cancellation, request, profile, heart, stamp or tick as kept, and throws nowhere', async () => {
     await startOver(baseline);
     p.failWrites = true;
     const before = new Map(p.store);
@@ -405,26 +407,41 @@ describe('storage full on every write', () => {
     // What the user is told was saved is not shown as kept: a restart would lose it.
     expect(bookings.peek().some((b) => b.id === made.id)).toBe(false);
     expect(cancelBooking(booking.id)).toBe(false);
-    saveProfile({ name: 'Bea', phone: '1', email: 'b@example.com' });
-    addStamp(now);
-    toggleSaved('wed-coffee');
+    const name = profile.peek().name;
+    const stamps = loyalty.peek().stamps;
+    expect(saveProfile({ name: 'Bea', phone: '1', email: 'b@example.com' })).toBe(false);
+    expect(addStamp(now)).toBe(false);
+    expect(toggleSaved('wed-coffee')).toBe(false);
     updatePrefs({ notifSessions: false });
     addEnquiry({ id: 'EQ0002', kind: 'lab-updates', fields: { name: 'Bea' }, createdAt: now });
-    updateDraft({ firstName: 'Bea' }, now);
-    toggleInductionItem('1-0');
+    // The draft goes on in memory for this run, and says it is not saved.
+    expect(updateDraft({ firstName: 'Bea' }, now)).toBe(false);
+    expect(draftKept.value).toBe(false);
+    expect(toggleInductionItem('1-0')).toBe(false);
     addSubmission({ ref: 'OV-XYZ-XYZ', roleId: 'foodshare', name: 'Bea', via: 'email' }, now);
-    expect(profile.peek().name).toBe('Bea');
-    expect(loyalty.peek().stamps).toBe(4);
-    expect(saved.peek()).toContain('wed-coffee');
+    expect(profile.peek().name).toBe(name);
+    expect(loyalty.peek().stamps).toBe(stamps);
+    expect(saved.peek()).not.toContain('wed-coffee');
     expect(prefs.peek().notifSessions).toBe(false);
     expect(enquiries.peek().some((e) => e.id === 'EQ0002')).toBe(false);
     expect(applicationDraft.peek().firstName).toBe('Bea');
-    expect(inductionTicks.peek()).toContain('1-0');
+    expect(inductionTicks.peek()).not.toContain('1-0');
     expect(submissions.peek()[0]?.ref).toBe('OV-XYZ-XYZ');
     expect(bookings.peek().find((b) => b.id === booking.id)?.status).not.toBe('cancelled');
     clearSavedData();
     expect(bookings.peek()).toEqual([]);
     // Nothing reached storage, and nothing already there was damaged.
     expect(p.store).toEqual(before);
+  });
+});
+
+describe('what "Delete it all" reaches', () => {
+  it('knows every store made with a reset from the start, whether or not its screen has loaded', async () => {
+    await loadEveryScreen();
+    const { made, declared } = clearableKeys();
+    const general = ['bookings', 'profile', 'loyalty', 'prefs', 'interests', 'saved', 'enquiries'].map(
+      (n) => `ostel.${n}`,
+    );
+    expect(made.filter((key) => !general.includes(key)).sort()).toEqual([...declared].sort());
   });
 });

@@ -1,3 +1,4 @@
+import { closedReason } from '../config';
 import { type Booking, bookings } from '../state';
 import { atHourOn, type DateKey, dateKeyOf, type HourOfDay, isPastHour } from '../time';
 import type { Resource } from './resources';
@@ -40,6 +41,7 @@ function roomSlots(
   dateKey: DateKey,
   isPast: (h: HourOfDay) => boolean,
   isMine: (h: HourOfDay) => boolean,
+  closed: boolean,
 ): Slot[] {
   const [first, end] = resource.open;
   const length = resource.slotMinutes / 60;
@@ -58,6 +60,9 @@ function roomSlots(
       slot.state = 'booked';
       slot.mine = true;
       slot.label = 'Yours';
+    } else if (closed) {
+      slot.state = 'closed';
+      slot.label = 'Closed';
     } else {
       const period = periods.find((p) => p.from <= h && h < p.to);
       if (period) {
@@ -147,5 +152,29 @@ export function slotsFor(
   const isMine = ownCover(resource.id, dateKey, ownBookings);
   return resource.kind === 'pitch'
     ? pitchSlots(resource, pitchDayMap(timetable, dateKey), isPast, isMine)
-    : roomSlots(resource, dateKey, isPast, isMine);
+    : roomSlots(resource, dateKey, isPast, isMine, closedReason(dateKey) !== undefined);
+}
+
+/**
+ * Why a resource is shut on a date: for the pitch, the reason its timetable
+ * gives, else the venue's closed day when every hour is closed; for a room,
+ * the venue's closed day. Undefined on an ordinary day.
+ */
+export function closedDayReason(
+  resource: Resource,
+  dateKey: DateKey,
+  timetable: PitchTimetable | null = pitchTimetable.value,
+): string | undefined {
+  if (resource.kind !== 'pitch') return closedReason(dateKey);
+  const reasons: unknown = timetable?.closedReasons;
+  const given = isRecord(reasons) ? reasons[dateKey] : undefined;
+  if (typeof given === 'string' && given.trim() !== '') return given.trim();
+  if (!timetable) return undefined;
+  const slots = pitchSlots(
+    resource,
+    pitchDayMap(timetable, dateKey),
+    () => false,
+    () => false,
+  );
+  return slots.every((s) => s.state === 'closed') ? closedReason(dateKey) : undefined;
 }

@@ -8,6 +8,12 @@ export {
 } from './about';
 export type { AddressOverrides, AddressSettings, DerivedAddresses } from './addresses';
 export { type BuildStamp, buildStamp } from './build';
+export {
+  type ClosedCalendar,
+  type ClosedDay,
+  closedDays,
+  closedReason,
+} from './closed-days';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';
 export {

@@ -4,11 +4,26 @@ import { AppLink, LineIcon, PageShell, PictureIcon, smallCopy } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
 import { hrefFor, navigate } from '../router';
 import { profile } from '../state';
-import { formatLongDate, hourClock, hourLabel, openStatus } from '../time';
+import { closedReasonAt, formatLongDate, hourClock, hourLabel, openStatus } from '../time';
 import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';
 import './home.css';
 
-function TodayList({ sessions, open }: { sessions: readonly Session[]; open: boolean }) {
+function TodayList({
+  sessions,
+  open,
+  closedFor,
+}: {
+  sessions: readonly Session[];
+  open: boolean;
+  closedFor: string | undefined;
+}) {
+  if (sessions.length === 0 && closedFor !== undefined) {
+    return (
+      <div class="card card--pad">
+        <p>Nothing runs today: the building is closed ({closedFor}).</p>
+      </div>
+    );
+  }
   if (sessions.length === 0) {
     return (
       <div class="card card--pad">
@@ -102,7 +117,7 @@ export function HomeScreen() {
           <h2 id="home-today">Today at the Ostel</h2>
           <AppLink to="/whats-on">Full week</AppLink>
         </div>
-        <TodayList sessions={today} open={status.open} />
+        <TodayList sessions={today} open={status.open} closedFor={closedReasonAt(now)} />
       </section>
 
       <section class="section" aria-labelledby="home-news">

@@ -4,7 +4,7 @@ import { type PitchTimetable, pitchResource, pitchTimetable, slotsFor } from '..
 import { type FeatureFlags, featureFlags } from '../config';
 import { type NewsItem, type Session, sessionsOn } from '../programme';
 import { type Booking, bookings } from '../state';
-import { addDays, dateKeyOf, hourLabel, hourOfDayOf, relativeDayLabel } from '../time';
+import { addDays, closedReasonAt, dateKeyOf, hourLabel, hourOfDayOf, relativeDayLabel } from '../time';
 
 export interface HomeTile {
   readonly to: string;
@@ -65,12 +65,14 @@ function pitchTile(now: number, timetable: PitchTimetable | null, own: readonly 
 }
 
 function isFoodShareOpen(now: number): boolean {
+  if (closedReasonAt(now) !== undefined) return false;
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   return w >= 1 && w <= 5 && t >= 10 && t < 12;
 }
 
 function isCoffeeOpenForHome(now: number): boolean {
+  if (closedReasonAt(now) !== undefined) return false;
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   return (w >= 1 && w <= 5 && t >= 9 && t < 16) || (w === 6 && t >= 9 && t < 14);

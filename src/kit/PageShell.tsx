@@ -20,6 +20,8 @@ export interface PageShellProps {
   title?: string;
   back?: boolean;
   backTo?: string;
+  /** The back control steps within the screen instead (a flow's previous step). */
+  onBack?: () => void;
   right?: ComponentChildren;
   big?: string;
   lede?: string;
@@ -37,6 +39,7 @@ export function PageShell({
   title,
   back = true,
   backTo,
+  onBack,
   right,
   big,
   lede,
@@ -79,6 +82,10 @@ export function PageShell({
         class="iconbtn"
         aria-label="Back"
         onClick={() => {
+          if (onBack) {
+            onBack();
+            return;
+          }
           markStepBack();
           if (backTo) navigate(backTo);
           else goBack();

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { LineIcon } from '../kit';
+import { LineIcon, showToast } from '../kit';
 import { saved, toggleSaved } from '../state';
 import { hourLabel } from '../time';
 import type { Session } from './sessions';
@@ -26,7 +26,16 @@ export function SessionCard({ session }: { session: Session }) {
             class={isSaved ? 'iconbtn iconbtn--heart is-on' : 'iconbtn iconbtn--heart'}
             aria-label={isSaved ? 'Remove from saved' : 'Save'}
             aria-describedby={titleId}
-            onClick={() => toggleSaved(session.id)}
+            onClick={() => {
+              // Storage refused it: the heart stays as stored, and the toast says why.
+              if (!toggleSaved(session.id)) {
+                showToast(
+                  isSaved
+                    ? 'Not removed: this phone could not store the change'
+                    : 'Not saved: this phone has no room to keep it',
+                );
+              }
+            }}
           >
             <LineIcon name="heart" size={22} />
           </button>

@@ -5,7 +5,15 @@ import { hrefFor } from '../router';
 import { dateKeyOf, weekdayNames } from '../time';
 import { SessionCard } from './SessionCard';
 import { tagChoices } from './sessions';
-import { dayHeading, dayList, pickerDays, pickerLabel, sessionCount, upcomingEvents } from './whats-on';
+import {
+  closedDayNotice,
+  dayHeading,
+  dayList,
+  pickerDays,
+  pickerLabel,
+  sessionCount,
+  upcomingEvents,
+} from './whats-on';
 import './programme.css';
 
 const saturday = 6;
@@ -20,6 +28,7 @@ export function WhatsOnScreen() {
   const eventsId = useId();
 
   const list = dayList(day, tag);
+  const closedNotice = closedDayNotice(day, now);
   const events = upcomingEvents(dateKeyOf(now), tag);
 
   return (
@@ -69,6 +78,7 @@ export function WhatsOnScreen() {
           <h2 id={dayId}>{dayHeading(day, today)}</h2>
           <span aria-live="polite">{sessionCount(list.length)}</span>
         </div>
+        {closedNotice ? <p class="notice notice--amber">{closedNotice}</p> : null}
         {list.length ? (
           <ol class="timeline">
             {list.map((s) => (

@@ -1,6 +1,13 @@
 // The venue's programme, built into the app: weekly and monthly sessions and
 // one-off events, with the rules for when each takes place.
-import { type DateKey, dateKeyOf, dayMonthLabel, type HourOfDay, weekdayNames } from '../time';
+import {
+  closedReasonAt,
+  type DateKey,
+  dateKeyOf,
+  dayMonthLabel,
+  type HourOfDay,
+  weekdayNames,
+} from '../time';
 
 export type SessionTag = 'Wellbeing' | 'Support' | 'Learning' | 'Social' | 'Kids & youth' | 'Sport';
 
@@ -268,8 +275,12 @@ export function recurrenceText(session: Session): string {
   return `${base}, from ${dayMonthLabel(session.startsOn)} ${session.startsOn.slice(0, 4)}`;
 }
 
-/** The sessions that take place on the moment's date, in time order (ties keep the table's order). */
+/**
+ * The sessions that take place on the moment's date, in time order (ties keep
+ * the table's order); none on a day the venue is closed.
+ */
 export function sessionsOn(moment: number = Date.now()): Session[] {
+  if (closedReasonAt(moment) !== undefined) return [];
   return sessionTable.filter((s) => occursOn(s, moment)).sort((a, b) => a.from - b.from);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Session } from './sessions';
 import {
+  closedDayNotice,
   dayHeading,
   dayList,
   eventDateLine,
@@ -87,5 +88,21 @@ describe('lines', () => {
     ['the recurrence of a monthly', recurrenceLine(s({ weekOfMonth: 1 })), 'First Tuesday of every month'],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want);
+  });
+});
+
+describe('closedDayNotice', () => {
+  const christmasEve = new Date(2026, 11, 24, 10).getTime();
+  it.each([
+    ['Friday, Christmas Day', 5, 'Not running on Friday 25 December: Christmas closure'],
+    [
+      'Monday, the substitute Boxing Day',
+      1,
+      'Not running on Monday 28 December: Boxing Day (substitute day)',
+    ],
+    ['Thursday, today and an ordinary day', 4, null],
+    ['Wednesday, six days on', 3, null],
+  ])('%s', (_name, day, notice) => {
+    expect(closedDayNotice(day, christmasEve)).toBe(notice);
   });
 });

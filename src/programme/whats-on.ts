@@ -1,5 +1,15 @@
 // What the what's-on screen lists: a weekday's sessions, the events to come, and their lines.
-import { type DateKey, dayMonthLabel, hourLabel, weekdayNames, weekdayShortNames } from '../time';
+import {
+  addDays,
+  closedReasonAt,
+  type DateKey,
+  dateKeyOf,
+  dayMonthLabel,
+  hourLabel,
+  longDayLabel,
+  weekdayNames,
+  weekdayShortNames,
+} from '../time';
 import { recurrenceText, type Session, sessionTable } from './sessions';
 
 /** The day picker runs Monday to Sunday. */
@@ -30,6 +40,16 @@ export function upcomingEvents(
     .sort((a, b) =>
       (a.date ?? '') < (b.date ?? '') ? -1 : (a.date ?? '') > (b.date ?? '') ? 1 : byStart(a, b),
     );
+}
+
+/**
+ * "Not running on Friday 25 December: Christmas closure" when the weekday's
+ * next date (today or within six days) is a closed day; null otherwise.
+ */
+export function closedDayNotice(day: number, now: number): string | null {
+  const at = addDays(now, (day - new Date(now).getDay() + 7) % 7);
+  const reason = closedReasonAt(at);
+  return reason === undefined ? null : `Not running on ${longDayLabel(dateKeyOf(at))}: ${reason}`;
 }
 
 /** "Tuesday", or "Tuesday (today)". */

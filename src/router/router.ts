@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals';
+import { computed, type ReadonlySignal, signal } from '@preact/signals';
 
 // The folder the app is served from, without its trailing "/"; empty when the
 // app sits at the root of its origin.
@@ -41,6 +41,57 @@ export function canGoBackInApp(): boolean {
   return depth > 0;
 }
 
+// A flow's stage or step can have an entry of its own at the same address, so
+// Back and Forward move between stages while the screen, and what was typed on
+// it, stays. A route's own entry carries no step.
+const stepKey = 'ostelStep';
+
+function stepOf(state: unknown): string | undefined {
+  const value =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[stepKey] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+const step = signal<string | undefined>(typeof history === 'undefined' ? undefined : stepOf(history.state));
+
+/** The step the current entry of history carries; undefined on a route's own entry. */
+export const historyStep: ReadonlySignal<string | undefined> = step;
+
+/** Adds an entry for a step of the screen on show, at the same address. */
+export function pushStep(name: string): void {
+  depth += 1;
+  history.pushState({ [depthKey]: depth, [stepKey]: name }, '', location.href);
+  step.value = name;
+  shown = { state: history.state, href: location.href };
+}
+
+/** Names the step of the current entry anew (undefined: the route's own entry again). */
+export function replaceStep(name: string | undefined): void {
+  history.replaceState(
+    name === undefined ? { [depthKey]: depth } : { [depthKey]: depth, [stepKey]: name },
+    '',
+    location.href,
+  );
+  step.value = name;
+  shown = { state: history.state, href: location.href };
+}
+
+/**
+ * Asked when the browser moves through history: true when something on screen
+ * took the move instead, as an open sheet closes on Back. The entry then stays.
+ */
+let historyGuard: (() => boolean) | null = null;
+
+export function guardHistoryMoves(guard: () => boolean): void {
+  historyGuard = guard;
+}
+
+/** The entry on show, to stay on when a move through history is taken by the guard. */
+let shown: { state: unknown; href: string } = {
+  state: typeof history === 'undefined' ? null : history.state,
+  href: typeof location === 'undefined' ? '' : location.href,
+};
+
 const listeners: (() => void)[] = [];
 
 /** Adds a listener called after every route change; there is no removal. */
@@ -51,8 +102,38 @@ export function onRouteChange(listener: () => void): void {
 /** Recomputes the path from the address and tells every listener. */
 function routeChanged(): void {
   depth = depthOf(history.state);
+  step.value = stepOf(history.state);
+  shown = { state: history.state, href: location.href };
   path.value = pathFromHash(location.hash);
   for (const l of listeners) l();
+}
+
+// Steps back asked for before the last one has landed. A browser takes one
+// step back at a time: a second asked for meanwhile would be lost.
+let backsQueued = 0;
+
+/** One step back through history; each press made before the last has landed is taken in turn. */
+export function stepBack(): void {
+  backsQueued += 1;
+  if (backsQueued === 1) history.back();
+}
+
+/** A move the browser made: Back, Forward or a new fragment. */
+function historyMoved(): void {
+  // A fragment change that follows a move already handled reports nothing new.
+  if (location.href === shown.href && history.state === shown.state) return;
+  if (historyGuard?.()) {
+    // Back where the user was, with what they had open closed.
+    backsQueued = 0;
+    history.pushState(shown.state, '', shown.href);
+    shown = { state: history.state, href: location.href };
+    return;
+  }
+  routeChanged();
+  if (backsQueued > 0) {
+    backsQueued -= 1;
+    if (backsQueued > 0) history.back();
+  }
 }
 
 let bound = false;
@@ -63,8 +144,10 @@ export function startRouter(): void {
   // A reload keeps the entry's depth; a fresh start is at the bottom.
   depth = depthOf(history.state);
   path.value = pathFromHash(location.hash);
-  window.addEventListener('hashchange', routeChanged);
-  window.addEventListener('popstate', routeChanged);
+  shown = { state: history.state, href: location.href };
+  step.value = stepOf(history.state);
+  window.addEventListener('hashchange', historyMoved);
+  window.addEventListener('popstate', historyMoved);
 }
 
 const assetPrefixes = ['/img/', '/icons/', '/data/'];
@@ -77,6 +160,7 @@ export function hrefFor(target: string): string {
 
 export function navigate(route: string, replace = false): void {
   const href = hrefFor(route);
+  backsQueued = 0;
   if (!replace) depth += 1;
   if (replace) history.replaceState({ [depthKey]: depth }, '', href);
   else history.pushState({ [depthKey]: depth }, '', href);

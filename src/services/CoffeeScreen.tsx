@@ -129,7 +129,11 @@ function StampSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
       return;
     }
     const before = loyalty.peek().rewards;
-    addStamp(now);
+    if (!addStamp(now)) {
+      // The code stays typed, so the same press works once there is room.
+      showToast('Not stamped: this phone has no room to keep your card. Free some space and try again.');
+      return;
+    }
     const after = loyalty.peek();
     setCode('');
     onClose();

@@ -168,7 +168,10 @@ export function ContactScreen() {
                     {row.day}
                     {row.today ? <span class="visually-hidden"> (today)</span> : null}
                   </th>
-                  <td class="bold">{row.hours}</td>
+                  <td class="bold">
+                    {row.hours}
+                    {row.closedOn ? <span class="small muted"> ({row.closedOn})</span> : null}
+                  </td>
                 </tr>
               ))}
             </tbody>

@@ -11,7 +11,10 @@ describe('MessageSheet', () => {
     render(<MessageSheet message={message} inbox={generalInbox} onClose={() => {}} onSend={() => {}} />);
     expect(screen.getByRole('dialog', { name: 'Send it from your phone' })).toBeTruthy();
     const links = screen.getAllByRole('link');
-    expect(links.map((l) => l.textContent?.trim())).toEqual(['Email it', 'Use Messenger instead']);
+    expect(links.map((l) => l.textContent?.trim())).toEqual([
+      'Email it',
+      'Copy it and use Messenger instead',
+    ]);
     expect(links[0]!.className).toContain('btn--primary');
     expect(links[1]!.className).toContain('btn--ghost');
     expect(links[0]!.getAttribute('href')).toBe(
@@ -59,7 +62,7 @@ describe('MessageSheet', () => {
     expect(links.map((l) => [l.textContent?.trim(), l.className.includes('btn--primary')])).toEqual([
       ['Email it', true],
       ['Text it', false],
-      ['Use Messenger instead', false],
+      ['Copy it and use Messenger instead', false],
     ]);
     expect(links[1]!.getAttribute('href')).toMatch(/^sms:\+447700900123&body=Hello%0A%0AName%3A%20Ann/);
     expect(links[2]!.getAttribute('target')).toBe('_blank');
@@ -87,7 +90,7 @@ describe('MessageSheet', () => {
     p.clipboard.write = write;
     const onSend = vi.fn();
     render(<MessageSheet message={message} inbox={generalInbox} onClose={() => {}} onSend={onSend} />);
-    fireEvent.click(screen.getByRole('link', { name: 'Use Messenger instead' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Copy it and use Messenger instead' }));
     expect(onSend).toHaveBeenCalledWith('messenger');
     expect(p.opened).toEqual([generalInbox.messenger]);
   });

@@ -27,7 +27,7 @@ export function MessageSheet({ message, inbox, onClose, onSend }: MessageSheetPr
         <>
           <p class="small muted">
             {inbox.email || inbox.text
-              ? 'Your email or messages app opens with this written out for you. Press Send there and it reaches the team.'
+              ? 'Your email or messages app opens with this written out for you. Press Send there and it reaches the team. With Messenger, we copy it for you: paste it into the chat and press Send.'
               : 'We copy this for you and open our Messenger chat. Paste it in and press Send.'}
           </p>
           <pre class="message-preview">{message.body}</pre>
@@ -63,7 +63,7 @@ export function MessageSheet({ message, inbox, onClose, onSend }: MessageSheetPr
               }}
             >
               <LineIcon name="message" />{' '}
-              {preferred === 'messenger' ? 'Copy it and open Messenger' : 'Use Messenger instead'}
+              {preferred === 'messenger' ? 'Copy it and open Messenger' : 'Copy it and use Messenger instead'}
             </a>
           </div>
         </>

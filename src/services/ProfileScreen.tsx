@@ -1,6 +1,15 @@
 import { useRef, useState } from 'preact/hooks';
 import { featureFlags } from '../config';
-import { bindText, Field, type FieldErrors, ListRow, PageShell, showToast, useFocusFirstError } from '../kit';
+import {
+  bindText,
+  Field,
+  type FieldErrors,
+  LineIcon,
+  ListRow,
+  PageShell,
+  showToast,
+  useFocusFirstError,
+} from '../kit';
 import { navigate } from '../router';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
@@ -11,6 +20,7 @@ export function ProfileScreen() {
   // A working copy: leaving without saving drops it.
   const [draft, setDraft] = useState<Profile>(() => ({ ...profile.peek() }));
   const [errors, setErrors] = useState<FieldErrors<ProfileField>>({});
+  const [refused, setRefused] = useState(false);
   const [attempts, setAttempts] = useState(0);
   const formRef = useRef<HTMLFormElement>(null);
   useFocusFirstError(formRef, errors, profileFieldOrder, attempts);
@@ -28,7 +38,11 @@ export function ProfileScreen() {
       setAttempts((n) => n + 1);
       return;
     }
-    saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() });
+    // Storage refused it: the typed details stay here, and the screen says so.
+    if (!saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() })) {
+      setRefused(true);
+      return;
+    }
     navigate('/more');
     showToast('Saved');
   };
@@ -50,6 +64,12 @@ export function ProfileScreen() {
         <Field name="email" label="Email" error={errors.email}>
           <input type="email" inputMode="email" autocomplete="email" {...bind('email')} />
         </Field>
+        {refused ? (
+          <div class="notice notice--amber" role="alert">
+            <LineIcon name="info" />
+            <p>Not saved: this phone has no room to keep your details. Free some space and try again.</p>
+          </div>
+        ) : null}
         <button type="submit" class="btn btn--primary">
           Save
         </button>

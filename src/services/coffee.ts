@@ -1,4 +1,6 @@
 // The coffee bar: its content record, the open-now rule and the day's hours.
+import { closedReasonAt, closedTodayText } from '../time';
+
 export interface MenuItem {
   readonly name: string;
   /** Whole pence. */
@@ -83,8 +85,9 @@ export const coffeeBarInfo: CoffeeBarInfo = {
   loyaltyTarget: 8,
 };
 
-/** Whole hours only: Monday to Friday 9 to 4, Saturday 9 to 2, never on Sunday. */
+/** Whole hours only: Monday to Friday 9 to 4, Saturday 9 to 2, never on Sunday nor a closed day. */
 export function isCoffeeBarOpen(now: number = Date.now()): boolean {
+  if (closedReasonAt(now) !== undefined) return false;
   const d = new Date(now);
   const w = d.getDay();
   const h = d.getHours();
@@ -95,6 +98,8 @@ export function isCoffeeBarOpen(now: number = Date.now()): boolean {
 
 /** The day's hours beside the offer heading. */
 export function coffeeHoursText(now: number = Date.now()): string {
+  const reason = closedReasonAt(now);
+  if (reason !== undefined) return closedTodayText(reason);
   const w = new Date(now).getDay();
   if (w === 0) return 'Closed on Sundays';
   if (w === 6) return 'Open 9am to 2pm';

@@ -2,7 +2,7 @@
 import { isEmail, isPhone } from '../checks';
 import type { OpeningHours, SiteConfig, Weekday } from '../config';
 import type { FieldErrors } from '../kit';
-import { weekdayNames, wholeHourLabel } from '../time';
+import { addDays, closedReasonAt, dateKeyOf, dayMonthLabel, weekdayNames, wholeHourLabel } from '../time';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 /** Street and village; then town and the postcode, which never wraps. */
@@ -15,20 +15,28 @@ export interface HoursRow {
   readonly day: string;
   readonly hours: string;
   readonly today: boolean;
+  /** The date this weekday falls on in the week ahead when the venue is closed then: "25 December". */
+  readonly closedOn?: string;
 }
 
 const mondayFirst: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 0];
 
-/** One row a day, Monday first, today's marked. */
+/**
+ * One row a day, Monday first, today's marked. A weekday that falls on a closed
+ * day within the week ahead (today and the six days after) reads closed, with
+ * the reason and the date.
+ */
 export function hoursRows(hours: OpeningHours, now: number = Date.now()): HoursRow[] {
   const today = new Date(now).getDay();
   return mondayFirst.map((w) => {
     const [open, close] = hours[w];
-    return {
-      day: weekdayNames[w],
-      hours: `${wholeHourLabel(open)} to ${wholeHourLabel(close)}`,
-      today: w === today,
-    };
+    const at = addDays(now, (w - today + 7) % 7);
+    const reason = closedReasonAt(at);
+    const row = { day: weekdayNames[w], today: w === today };
+    if (reason !== undefined) {
+      return { ...row, hours: `Closed: ${reason}`, closedOn: dayMonthLabel(dateKeyOf(at)) };
+    }
+    return { ...row, hours: `${wholeHourLabel(open)} to ${wholeHourLabel(close)}` };
   });
 }
 

@@ -2,20 +2,32 @@
 // messages, so each can be tested without the screen.
 import { isPhone } from '../checks';
 import type { EnquiryKind } from '../state';
-import { hourOfDayOf } from '../time';
+import {
+  closedReasonAt,
+  closedTodayText,
+  hourOfDayOf,
+  nextDayWord,
+  nextOpenDay,
+  weekdayNames,
+} from '../time';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export type FoodShareBadge = { readonly text: string; readonly open: boolean };
 
-/** The opening badge at a moment; it knows nothing of bank holidays. */
+const opensOn = (w: number) => w >= 1 && w <= 5;
+
+/** The opening badge at a moment: weekdays 10am to 12pm, never on the venue's closed days. */
 export function foodShareBadge(now: number = Date.now()): FoodShareBadge {
+  const reason = closedReasonAt(now);
+  if (reason !== undefined) return { text: closedTodayText(reason), open: false };
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
-  const weekday = w >= 1 && w <= 5;
-  if (weekday && t >= 10 && t < 12) return { text: 'Open now until 12pm', open: true };
-  if (w >= 1 && w <= 4 && t >= 12) return { text: 'Open tomorrow, 10am to 12pm', open: false };
-  if (weekday && t < 10) return { text: 'Opens today at 10am', open: false };
-  return { text: 'Open Monday, 10am to 12pm', open: false };
+  if (opensOn(w) && t >= 10 && t < 12) return { text: 'Open now until 12pm', open: true };
+  if (opensOn(w) && t < 10) return { text: 'Opens today at 10am', open: false };
+  const next = nextOpenDay(now, opensOn);
+  // From the weekend the next opening is named by its day, as the poster does.
+  const word = !next ? 'Monday' : opensOn(w) ? nextDayWord(next) : weekdayNames[next.weekday];
+  return { text: `Open ${word}, 10am to 12pm`, open: false };
 }
 
 export interface SupportForm {

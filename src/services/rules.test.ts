@@ -35,6 +35,15 @@ describe('FoodShare', () => {
     ['Friday 12:00', day(FRI, 12), 'Open Monday, 10am to 12pm', false],
     ['Saturday 11:00', day(SAT, 11), 'Open Monday, 10am to 12pm', false],
     ['Sunday 09:00', day(SUN, 9), 'Open Monday, 10am to 12pm', false],
+    ['Christmas Day 10:30', at(2026, 12, 25, 10, 30), 'Closed today: Christmas closure', false],
+    [
+      'Christmas Eve 12:00, the next open weekday a Tuesday',
+      at(2026, 12, 24, 12),
+      'Open Tuesday, 10am to 12pm',
+      false,
+    ],
+    ['Easter Monday 10:00', at(2027, 3, 29, 10), 'Closed today: Easter Monday', false],
+    ['Thursday before Good Friday 13:00', at(2027, 3, 25, 13), 'Open Tuesday, 10am to 12pm', false],
   ] as const)('badge on %s', (_case, now, text, open) => {
     expect(foodShareBadge(now)).toEqual({ text, open });
   });
@@ -104,6 +113,8 @@ describe('coffee bar', () => {
     ['Saturday 13:59', day(SAT, 13, 59), true],
     ['Saturday 14:00', day(SAT, 14), false],
     ['Sunday 12:00', day(SUN, 12), false],
+    ['Christmas Day 12:00', at(2026, 12, 25, 12), false],
+    ['Boxing Day 10:00, a Saturday', at(2026, 12, 26, 10), false],
   ] as const)('open on %s: %s', (_case, now, open) => {
     expect(isCoffeeBarOpen(now)).toBe(open);
   });
@@ -112,6 +123,8 @@ describe('coffee bar', () => {
     [day(MON, 8), 'Open 9am to 4pm'],
     [day(SAT, 8), 'Open 9am to 2pm'],
     [day(SUN, 8), 'Closed on Sundays'],
+    [at(2026, 12, 25, 8), 'Closed today: Christmas closure'],
+    [at(2026, 12, 28, 8), 'Closed today: Boxing Day (substitute day)'],
   ])('the day hours at %i', (now, text) => {
     expect(coffeeHoursText(now)).toBe(text);
   });
@@ -192,6 +205,16 @@ describe('contact', () => {
     ]);
     expect(rows.filter((r) => r.today)).toEqual([{ day: 'Saturday', hours: '9am to midnight', today: true }]);
     expect(rows[0]?.hours).toBe('9am to 9pm');
+  });
+
+  it('marks the closed days of the week ahead with their reason and date', () => {
+    const rows = hoursRows(openingHours, at(2026, 12, 24, 10));
+    expect(rows.filter((r) => r.closedOn)).toEqual([
+      { day: 'Monday', today: false, hours: 'Closed: Boxing Day (substitute day)', closedOn: '28 December' },
+      { day: 'Friday', today: false, hours: 'Closed: Christmas closure', closedOn: '25 December' },
+      { day: 'Saturday', today: false, hours: 'Closed: Christmas closure', closedOn: '26 December' },
+    ]);
+    expect(rows.find((r) => r.today)?.hours).toBe('9am to 9pm');
   });
 
   it('reads 12 as "12pm"', () => {

@@ -51,6 +51,7 @@ export interface StoredValueOptions<T> {
 
 interface Entry {
   readonly key: string;
+  readonly clearable: boolean;
   restore(): void;
   /** Another tab changed the entry: take its value, write nothing. */
   follow(): void;
@@ -124,6 +125,7 @@ export function createStoredValue<T>(
   };
   const entry: Entry = {
     key,
+    clearable: options.cleared !== undefined,
     restore() {
       const now = current();
       if (now !== undefined) {
@@ -203,7 +205,35 @@ export function restoreStoredValues(): void {
   for (const e of entries) e.restore();
 }
 
-/** Resets every stored value created with `cleared`; the others are left as they are. */
+/**
+ * Stores whose modules load with their screens, by name. Known from the start,
+ * so "Delete it all" reaches what they hold before their code has loaded.
+ */
+const laterStores = new Set<string>();
+
+/** Names stores made later, by a screen's module, that "Delete it all" resets. */
+export function declareLaterStores(names: readonly string[]): void {
+  for (const name of names) laterStores.add(keyPrefix + name);
+}
+
+/**
+ * Resets every stored value created with `cleared`; the others are left as they
+ * are. A declared store not made yet has its entry removed, so it starts from
+ * its default when its module loads.
+ */
 export function clearStoredValues(): void {
   for (const e of entries) e.clear();
+  for (const key of laterStores) {
+    if (entries.some((e) => e.key === key)) continue;
+    try {
+      platform().storage.removeItem(key);
+    } catch {
+      // An unavailable storage holds nothing to remove.
+    }
+  }
+}
+
+/** The keys "Delete it all" reaches: those of the stores made so far with `cleared`, and the declared ones. */
+export function clearableKeys(): { made: string[]; declared: string[] } {
+  return { made: entries.filter((e) => e.clearable).map((e) => e.key), declared: [...laterStores] };
 }

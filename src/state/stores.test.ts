@@ -106,12 +106,17 @@ describe('opening the stores', () => {
     expect(prefs.value).toMatchObject({ notifPitch: false, onboarded: true, notifSessions: sessions });
   });
 
-  it('keeps working in memory when every write fails', () => {
+  it('says so when a save the user is told of is refused, and shows what is stored', () => {
     start();
     p.failWrites = true;
-    saveProfile({ name: 'Ann', phone: '', email: '' });
-    expect(profile.value.name).toBe('Ann');
+    expect(saveProfile({ name: 'Ann', phone: '', email: '' })).toBe(false);
+    expect(toggleSaved('s1')).toBe(false);
+    expect(addStamp()).toBe(false);
+    expect([profile.value.name, saved.value, loyalty.value.stamps]).toEqual(['', [], 0]);
     expect(stored('ostel.profile').name).toBe('');
+    p.failWrites = false;
+    expect(saveProfile({ name: 'Ann', phone: '', email: '' })).toBe(true);
+    expect(profile.value.name).toBe('Ann');
   });
 
   it('keeps working when the storage cannot even be read', () => {
@@ -122,6 +127,12 @@ describe('opening the stores', () => {
     installPlatform(p);
     openStores();
     expect(prefs.value.onboarded).toBe(false);
+  });
+
+  it('"Delete it all" empties a declared store whose module has not made it yet', () => {
+    start({ 'ostel.volInduction': '["0-0"]', 'ostel.volSubmissions': '[{"ref":"OV-1"}]' });
+    clearSavedData();
+    expect([p.store.has('ostel.volInduction'), p.store.has('ostel.volSubmissions')]).toEqual([false, false]);
   });
 
   it('writes each replacement through at once', () => {

@@ -18,7 +18,13 @@ import {
   readProfile,
   readText,
 } from './records';
-import { clearStoredValues, createStoredValue, restoreStoredValues, type Store } from './stored-value';
+import {
+  clearStoredValues,
+  createStoredValue,
+  declareLaterStores,
+  restoreStoredValues,
+  type Store,
+} from './stored-value';
 
 // The general stores, in their start-up order. Only this module writes them;
 // everyone else reads the `Store` view and calls the actions below.
@@ -35,6 +41,9 @@ const enquiriesStore = createStoredValue('enquiries', [] as Enquiry[], listOf(re
   cleared: true,
 });
 const installDismissedStore = createStoredValue('installDismissed', 0, readNumber);
+// The volunteering stores are made when their screens' code loads; known here
+// from the start, so "Delete it all" reaches them whether or not it has.
+declareLaterStores(['volDraft', 'volInduction', 'volSubmissions']);
 const denied = signal(false);
 
 export const bookings: Store<Booking[]> = bookingsStore;
@@ -75,8 +84,9 @@ export function setBookingStatus(id: string, status: BookingStatus): boolean {
   return bookingsStore.updateIfKept((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
 }
 
+/** False when storage did not keep it; the profile then stays as stored, so no screen shows what a restart would lose. */
 export function saveProfile(next: Profile): boolean {
-  return profileStore.set({ name: next.name, phone: next.phone, email: next.email });
+  return profileStore.updateIfKept(() => ({ name: next.name, phone: next.phone, email: next.email }));
 }
 
 /** The enquiry log, newest first; as with bookings, an entry storage refused is not shown. */
@@ -100,9 +110,9 @@ export function dismissInstall(now: number = Date.now()): void {
   installDismissedStore.set(now);
 }
 
-/** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. */
-export function addStamp(now: number = Date.now()): void {
-  loyaltyStore.update((c) => {
+/** Stamp card of 8: the eighth stamp becomes a reward and starts a new card. False when storage refused it. */
+export function addStamp(now: number = Date.now()): boolean {
+  return loyaltyStore.updateIfKept((c) => {
     const s = c.stamps + 1;
     return s >= 8
       ? { stamps: 0, rewards: c.rewards + 1, history: [...c.history, now] }
@@ -115,8 +125,9 @@ export function redeemReward(): void {
     loyaltyStore.update((c) => ({ ...c, rewards: Math.max(0, c.rewards - 1) }));
 }
 
-export function toggleSaved(sessionId: string): void {
-  savedStore.update((list) =>
+/** False when storage refused it: the session stays as it was, saved or not. */
+export function toggleSaved(sessionId: string): boolean {
+  return savedStore.updateIfKept((list) =>
     list.includes(sessionId) ? list.filter((id) => id !== sessionId) : [...list, sessionId],
   );
 }

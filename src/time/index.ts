@@ -24,4 +24,11 @@ export {
   wholeHourLabel,
 } from './labels';
 export { menuPriceText, priceText } from './prices';
-export { type OpenStatus, openStatus } from './status';
+export {
+  closedReasonAt,
+  closedTodayText,
+  nextDayWord,
+  nextOpenDay,
+  type OpenStatus,
+  openStatus,
+} from './status';

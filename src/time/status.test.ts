@@ -36,3 +36,20 @@ describe('openStatus after closing', () => {
     expect(openStatus(hours, moment)).toEqual({ open: false, text });
   });
 });
+
+describe('openStatus around closed days', () => {
+  it.each([
+    ['Christmas Day, before opening', local(2026, 12, 25, 8), 'Closed today: Christmas closure'],
+    ['Christmas Day, at noon', local(2026, 12, 25, 12), 'Closed today: Christmas closure'],
+    ['a substitute bank holiday', local(2026, 12, 28, 10), 'Closed today: Boxing Day (substitute day)'],
+    ['Christmas Eve after closing, two closed days ahead', local(2026, 12, 24, 22), 'Opens Sunday at 9am'],
+    [
+      'Sunday 27 December after closing, a bank holiday ahead',
+      local(2026, 12, 27, 21),
+      'Opens Tuesday at 9am',
+    ],
+    ['an ordinary Tuesday after closing', local(2026, 12, 29, 21), 'Opens tomorrow at 9am'],
+  ])('%s', (_name, moment, text) => {
+    expect(openStatus(openingHours, moment)).toEqual({ open: false, text });
+  });
+});

@@ -268,11 +268,11 @@ describe('without a timetable', () => {
       /^Checked less than a minute ago\. Try again in \d+ seconds?\.$/,
     );
 
-    // Free hours only from tomorrow: the day chosen on opening stays today.
+    // Free hours only from tomorrow: the strip, untouched so far, moves to the first free day.
     await act(() => hold({ [today]: pitchDay('booked'), [tomorrow]: pitchDay() }));
     expect(screen.queryByText(/We could not reach/)).toBeNull();
-    expect(screen.getByText('Tuesday 10 March')).toBeTruthy();
-    expect(slotButton('10am Taken')).toBeTruthy();
+    expect(screen.getByText('Wednesday 11 March')).toBeTruthy();
+    expect(slotButton('10am to 11am')).toBeTruthy();
     expect(screen.getByText('Live from Ebbory 3G')).toBeTruthy();
     expect(screen.getByText('Updated 4 min ago')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
@@ -475,7 +475,7 @@ describe('a room request', () => {
       screen.getByPlaceholderText('Layout, numbers, equipment, catering from the Coffee Bar...'),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));
-    fireEvent.click(screen.getByRole('link', { name: 'Use Messenger instead' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Copy it and use Messenger instead' }));
     expect(p.copied[0]).toContain('Room: Meeting & Wellbeing Rooms');
     expect(p.opened).toHaveLength(1);
     expect(bookings.value.map((b) => b.status)).toEqual(['requested']);

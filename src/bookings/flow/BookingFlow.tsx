@@ -1,14 +1,24 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
 import { clearToast, type FieldErrors, showToast, useStageFocus } from '../../kit';
+import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile } from '../../state';
 import { recordBooking, saveBookingAgain } from '../records';
 import type { Resource } from '../resources';
+import { pitchTimetable } from '../timetable';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import { type DetailField, type ExtraMap, estimateFor, isPitch, maxHoursFor, runOf } from './flow';
+import {
+  type DetailField,
+  type ExtraMap,
+  estimateFor,
+  isPitch,
+  maxHoursFor,
+  openingDate,
+  runOf,
+} from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
 
@@ -40,6 +50,36 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   const { stage, date, selection, extra } = state;
   // A refusal raised on the slots belongs to them, not to the stage that follows.
   useStageFocus(stage, undefined, clearToast);
+
+  // Each stage after the first has its own entry in history, so Back and Forward
+  // move between the stages with everything chosen and typed still there.
+  const entryStage = historyStep.value;
+  useEffect(() => {
+    // Opened on an entry a former visit left: this visit starts on the route's own.
+    if (historyStep.peek() !== undefined) replaceStep(undefined);
+  }, []);
+  useEffect(() => {
+    if (stage === 'details' || stage === 'handoff') {
+      if (historyStep.peek() !== stage) pushStep(stage);
+    } else if (stage === 'done' && historyStep.peek() !== 'done') {
+      replaceStep('done');
+    }
+  }, [stage]);
+  useEffect(() => {
+    if (stage === 'done') {
+      // The booking is stored: a step back from the receipt leaves the flow.
+      if (entryStage !== 'done') navigate(backTo, true);
+      return;
+    }
+    const wanted = entryStage === 'details' || entryStage === 'handoff' ? entryStage : 'slots';
+    if (wanted !== stage) dispatch({ type: 'history-stage', stage: wanted });
+  }, [entryStage]);
+
+  // A timetable held from before or arriving late still opens on its first free day.
+  const timetable = isPitch(resource) ? pitchTimetable.value : null;
+  useEffect(() => {
+    if (timetable) dispatch({ type: 'first-free-date', date: openingDate(resource, Date.now()) });
+  }, [timetable, resource]);
 
   useEffect(() => {
     if (state.toast) showToast(state.toast.text);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { bindChoice, Field, LineIcon, PageShell } from '../../kit';
-import { type DateKey, type HourOfDay, priceText, relativeDayLabel } from '../../time';
+import { type DateKey, type HourOfDay, longDayLabel, priceText, relativeDayLabel } from '../../time';
 import { pitchAgeMinutes, pitchTimetable } from '../timetable';
 import { FlowActionBar, OutsideLink } from './FlowParts';
 import {
@@ -57,8 +57,8 @@ export function FlowHandoff(props: FlowHandoffProps) {
         <h2>How it works</h2>
         <ol class="steps">
           <li>
-            Tap <strong>Open Ebbory 3G</strong>. The pitch's own booking calendar opens, already on the right
-            week.
+            Tap <strong>Open Ebbory 3G</strong>. The pitch's own booking calendar opens; move it on to{' '}
+            {longDayLabel(date)} if it shows another week.
           </li>
           <li>
             Sign in, or register once if you are new. New players email the pitch first for the short

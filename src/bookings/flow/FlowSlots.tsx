@@ -3,7 +3,7 @@ import { pitchBookingLink } from '../../config';
 import { LineIcon } from '../../kit';
 import { type DateKey, type HourOfDay, hourLabel, longDayLabel, relativeDayLabel } from '../../time';
 import type { Resource } from '../resources';
-import { type Slot, slotsFor } from '../slots';
+import { closedDayReason, type Slot, slotsFor } from '../slots';
 import { pitchAvailability, pitchTimetable } from '../timetable';
 import { DateStrip } from './DateStrip';
 import { FlowFrame } from './FlowFrame';
@@ -14,6 +14,7 @@ import {
   freeCount,
   hourCountText,
   isPitch,
+  noFreeNote,
   runOf,
   timeRangeText,
   visibleSlots,
@@ -145,7 +146,18 @@ export function FlowSlots(props: FlowSlotsProps) {
       </div>
     );
   } else {
-    hours = <SlotGrid slots={slots} selection={selection} onTap={onTap} />;
+    const note = noFreeNote(date, now, slotsOn, closedDayReason(resource, date));
+    hours = (
+      <>
+        {note ? (
+          <div class="notice">
+            <LineIcon name="info" />
+            <p>{note}</p>
+          </div>
+        ) : null}
+        <SlotGrid slots={slots} selection={selection} onTap={onTap} />
+      </>
+    );
   }
 
   return (

@@ -34,6 +34,24 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
     { date: '2026-10-20', selection: [] },
   ],
   [
+    'the first free day found later moves an untouched strip',
+    start,
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-17', datePicked: false },
+  ],
+  [
+    'a day the user chose stays when the first free day is found later',
+    flowReducer(start, { type: 'choose-date', date: '2026-10-16' }),
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-16', datePicked: true },
+  ],
+  [
+    'hours already picked keep their day',
+    picked,
+    { type: 'first-free-date', date: '2026-10-17' },
+    { date: '2026-10-15', selection: [10, 11] },
+  ],
+  [
     'a date is ignored once past the slot stage',
     details,
     { type: 'choose-date', date: '2026-10-20' },
@@ -65,6 +83,36 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
     { selection: [10, 11], toast: { text: 'Up to 2 hours in one booking', seq: 1 } },
   ],
   ['continue with no hours stays', start, { type: 'continue', pitch: false }, { stage: 'slots' }],
+  [
+    'Back from the details keeps the hours and the words typed',
+    { ...details, details: goodDetails },
+    { type: 'history-stage', stage: 'slots' },
+    { stage: 'slots', selection: [10, 11], details: goodDetails },
+  ],
+  [
+    'Back with the message written out closes it',
+    { ...details, message: { subject: 's', body: 'b' } },
+    { type: 'history-stage', stage: 'slots' },
+    { stage: 'slots', message: null },
+  ],
+  [
+    'Forward returns to the details with the hours kept',
+    { ...picked, details: goodDetails },
+    { type: 'history-stage', stage: 'details' },
+    { stage: 'details', selection: [10, 11], details: goodDetails },
+  ],
+  [
+    'Forward without hours stays on the slots',
+    start,
+    { type: 'history-stage', stage: 'handoff' },
+    { stage: 'slots' },
+  ],
+  [
+    'a stored booking stays on its receipt',
+    { ...details, booking, stage: 'done' },
+    { type: 'history-stage', stage: 'slots' },
+    { stage: 'done' },
+  ],
   ['continue for a room asks for details', picked, { type: 'continue', pitch: false }, { stage: 'details' }],
   ['continue for the pitch hands off', picked, { type: 'continue', pitch: true }, { stage: 'handoff' }],
   [

@@ -21,6 +21,8 @@ import {
 export interface FlowState {
   readonly stage: FlowStage;
   readonly date: DateKey;
+  /** The user chose the day; the first free day found later no longer moves it. */
+  readonly datePicked: boolean;
   readonly selection: readonly HourOfDay[];
   readonly details: FlowDetails;
   readonly extra: ExtraMap;
@@ -41,8 +43,10 @@ export interface FlowState {
 
 export type FlowAction =
   | { readonly type: 'choose-date'; readonly date: DateKey }
+  | { readonly type: 'first-free-date'; readonly date: DateKey }
   | { readonly type: 'tap-hour'; readonly hour: HourOfDay; readonly max: number }
   | { readonly type: 'continue'; readonly pitch: boolean }
+  | { readonly type: 'history-stage'; readonly stage: 'slots' | 'details' | 'handoff' }
   | { readonly type: 'edit-details'; readonly details: FlowDetails }
   | { readonly type: 'edit-extra'; readonly extra: ExtraMap }
   | { readonly type: 'submit-details'; readonly resource: Resource }
@@ -52,7 +56,7 @@ export type FlowAction =
   | { readonly type: 'saved'; readonly booking: Booking; readonly kept: boolean }
   | { readonly type: 'kept-later' };
 
-/** Opens on the first day with a free hour, decided once: a timetable arriving later does not move it. */
+/** Opens on the first day with a free hour known now; `first-free-date` moves it as the timetable comes. */
 export function initialFlowState(
   resource: Resource,
   now: number,
@@ -62,6 +66,7 @@ export function initialFlowState(
   return {
     stage: 'slots',
     date,
+    datePicked: false,
     selection: [],
     details: { name: contact.name, phone: contact.phone, email: contact.email, notes: '' },
     extra: {},
@@ -80,7 +85,11 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
   switch (action.type) {
     case 'choose-date':
       if (state.stage !== 'slots') return state;
-      return { ...state, date: action.date, selection: [] };
+      return { ...state, date: action.date, datePicked: true, selection: [] };
+    case 'first-free-date':
+      // Only until the user has chosen a day or an hour of their own.
+      if (state.stage !== 'slots' || state.datePicked || state.selection.length > 0) return state;
+      return state.date === action.date ? state : { ...state, date: action.date };
     case 'tap-hour': {
       if (state.stage !== 'slots') return state;
       const outcome = tapHour(state.selection, action.hour, action.max);
@@ -90,6 +99,11 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
     case 'continue':
       if (state.stage !== 'slots' || state.selection.length === 0) return state;
       return { ...state, stage: action.pitch ? 'handoff' : 'details' };
+    case 'history-stage':
+      // Back and Forward between the stages keep every hour and word; a stored booking stays stored.
+      if (state.stage === 'done' || state.saving || state.stage === action.stage) return state;
+      if (action.stage !== 'slots' && state.selection.length === 0) return state;
+      return { ...state, stage: action.stage, message: null };
     case 'edit-details':
       return { ...state, details: action.details };
     case 'edit-extra':

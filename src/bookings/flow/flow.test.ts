@@ -10,6 +10,7 @@ import {
   flowPriceText,
   hourCountText,
   maxHoursFor,
+  noFreeNote,
   openingDate,
   refreshedText,
   requestExtraLines,
@@ -83,6 +84,7 @@ describe('days and slots', () => {
     ['every hour past', [slot(8, 'past'), slot(9, 'past')], 'Gone'],
     ['every hour closed', [slot(8, 'closed'), slot(9, 'closed')], 'Closed'],
     ['taken and past', [slot(8, 'past'), slot(9, 'booked')], null],
+    ['closed for the rest of today', [slot(8, 'past'), slot(9, 'closed')], 'Closed'],
     ['no slots', [], null],
     ['a free hour', [slot(8, 'closed'), slot(9, 'free')], null],
   ] as const)('%s', (_case, slots, word) => {
@@ -107,6 +109,42 @@ describe('days and slots', () => {
   it('counts calendar days across the change of clocks', () => {
     const dates = stripDates(Date.parse('2026-10-24T23:30:00+01:00'));
     expect(dates.slice(0, 3)).toEqual(['2026-10-24', '2026-10-25', '2026-10-26']);
+  });
+});
+
+describe('noFreeNote', () => {
+  // Thursday 24 December 2026, 10am.
+  const now = new Date(2026, 11, 24, 10).getTime();
+  const freeFrom = (first: string) => (date: string) => [
+    slot(8, 'closed'),
+    slot(9, date >= first ? 'free' : 'closed'),
+  ];
+
+  it.each([
+    [
+      'a closed day with its reason',
+      '2026-12-25',
+      freeFrom('2026-12-27'),
+      'Christmas closure',
+      'Closed: Christmas closure. The next free hour is Sun 27 Dec at 9am.',
+    ],
+    [
+      'a day with no hour free and no reason',
+      '2026-12-24',
+      freeFrom('2026-12-25'),
+      undefined,
+      'No free hours on this day. The next free hour is tomorrow at 9am.',
+    ],
+    [
+      'nothing free in the whole strip',
+      '2026-12-24',
+      freeFrom('2027-03-01'),
+      undefined,
+      'No free hours on this day. No free hours in the next three weeks.',
+    ],
+    ['a day with a free hour', '2026-12-28', freeFrom('2026-12-27'), undefined, null],
+  ])('%s', (_name, date, slotsOn, reason, note) => {
+    expect(noFreeNote(date, now, slotsOn, reason)).toBe(note);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   monthShortNames,
   parseDateKey,
   priceText,
+  relativeDayLabel,
   weekdayShortNames,
 } from '../../time';
 import { ageWords } from '../availability';
@@ -70,8 +71,9 @@ export function freeCount(slots: readonly Slot[]): number {
 /** The strip's word for a day that has slots but none to take for a fixed reason. */
 export function dayWord(slots: readonly Slot[]): string | null {
   if (slots.length === 0) return null;
-  if (slots.every((s) => s.state === 'closed')) return 'Closed';
   if (slots.every((s) => s.state === 'past')) return 'Gone';
+  // A closed day is closed from its first hour; the hours already gone do not make it full.
+  if (slots.every((s) => s.state === 'closed' || s.state === 'past')) return 'Closed';
   return null;
 }
 
@@ -112,6 +114,25 @@ export function openingDate(
 ): DateKey {
   const dates = stripDates(now);
   return dates.find((date) => freeCount(slotsOn(date)) > 0) ?? (dates[0] as DateKey);
+}
+
+/**
+ * The line over a day with nothing to take: why it is closed when it is, and
+ * when the strip's next free hour is after it. Null when the day has a free hour.
+ */
+export function noFreeNote(
+  date: DateKey,
+  now: number,
+  slotsOn: (date: DateKey) => readonly Slot[],
+  reason: string | undefined,
+): string | null {
+  if (freeCount(slotsOn(date)) > 0) return null;
+  const first = reason !== undefined ? `Closed: ${reason}.` : 'No free hours on this day.';
+  const later = stripDates(now).find((d) => d > date && freeCount(slotsOn(d)) > 0);
+  const slot = later ? slotsOn(later).find((s) => s.state === 'free') : undefined;
+  if (!later || !slot) return `${first} No free hours in the next three weeks.`;
+  const day = relativeDayLabel(later, now);
+  return `${first} The next free hour is ${day === 'Tomorrow' ? 'tomorrow' : day} at ${hourLabel(slot.from)}.`;
 }
 
 export type TapOutcome =

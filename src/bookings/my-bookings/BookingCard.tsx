@@ -1,4 +1,6 @@
+import { pitchBookingLink } from '../../config';
 import { LineIcon } from '../../kit';
+import { outsideHref } from '../../platform';
 import type { Booking } from '../../state';
 import { monthShortNames, parseDateKey } from '../../time';
 import {
@@ -8,6 +10,7 @@ import {
   bookingWhen,
   type DateBoxTone,
   dateBoxTone,
+  isRemovedReminder,
   type StatusTone,
   statusPill,
   unknownResourceTitle,
@@ -56,6 +59,14 @@ export function BookingCard({ booking: b, onCancel }: BookingCardProps) {
           <span class={pillClass[pill.tone]}>{pill.text}</span>
         </p>
         <p class="small muted">{bookingMetaLine(b)}</p>
+        {isRemovedReminder(b) ? (
+          <p class="small">
+            Your booking on Ebbory 3G still stands unless you cancel it there:{' '}
+            <a href={outsideHref(pitchBookingLink)} target="_blank" rel="noopener noreferrer">
+              open Ebbory 3G
+            </a>
+          </p>
+        ) : null}
       </div>
       {onCancel && b.status !== 'cancelled' ? (
         <div class="btnrow">
@@ -65,7 +76,7 @@ export function BookingCard({ booking: b, onCancel }: BookingCardProps) {
             aria-describedby={describedBy}
             onClick={() => onCancel(b)}
           >
-            {b.status === 'external' ? 'Remove' : 'Cancel'}
+            {b.status === 'external' ? 'Remove reminder' : 'Cancel'}
           </button>
           <button
             type="button"

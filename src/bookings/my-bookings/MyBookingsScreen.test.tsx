@@ -29,7 +29,7 @@ describe('BookingCard', () => {
       { extra: { Sport: 'Football' } },
       'Booked on Ebbory 3G',
       'Reminder · £40 · Football',
-      ['Remove', 'Calendar'],
+      ['Remove reminder', 'Calendar'],
     ],
     [
       'a confirmed booking',
@@ -48,7 +48,7 @@ describe('BookingCard', () => {
     [
       'a cancelled booking',
       { status: 'cancelled', ref: '3G-GONE44' },
-      'Cancelled',
+      'Reminder removed',
       'Ref 3G-GONE44 · £40',
       [],
     ],
@@ -70,7 +70,7 @@ describe('BookingCard', () => {
     const onCancel = vi.fn();
     const b = aBooking();
     render(<BookingCard booking={b} onCancel={onCancel} />);
-    const remove = screen.getByRole('button', { name: 'Remove' });
+    const remove = screen.getByRole('button', { name: 'Remove reminder' });
     expect(remove.getAttribute('aria-describedby')).toBe(`bcard-${b.id}-title bcard-${b.id}-when`);
     fireEvent.click(remove);
     expect(onCancel).toHaveBeenCalledWith(b);
@@ -168,27 +168,14 @@ describe('MyBookingsScreen', () => {
     expect(screen.queryByRole('link', { name: 'Book the 3G' })).toBeNull();
   });
 
-  it.each<[string, Partial<Booking>, string]>([
-    [
-      'Remove',
-      {},
-      'Ebbory 3G Pitch on Tomorrow at 6pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
-    ],
-    [
-      'Cancel',
-      { resourceId: 'main-hall', status: 'confirmed' },
-      'The Main Hall & Stage on Tomorrow at 6pm. Cancel 24 hours or more ahead and any payment is refunded in full.',
-    ],
-    [
-      'Cancel',
-      { resourceId: 'function-room', status: 'requested' },
-      'Function Room on Tomorrow at 6pm. No payment has been taken.',
-    ],
-  ])('"%s" opens the cancel sheet with the text for its status', (button, over, text) => {
+  it.each<[string, Partial<Booking>, string, RegExp]>([
+    ['Remove reminder', {}, 'Remove this reminder?', /Your booking with Ebbory 3G still stands/],
+    ['Cancel', { resourceId: 'main-hall', status: 'confirmed' }, 'Cancel this booking?', /send to the team/],
+  ])('"%s" opens the sheet titled "%s"', (button, over, title, text) => {
     seedStores({ bookings: [aBooking(over)] });
     show();
     fireEvent.click(screen.getByRole('button', { name: button }));
-    const sheet = screen.getByRole('dialog', { name: 'Cancel this booking?' });
+    const sheet = screen.getByRole('dialog', { name: title });
     expect(within(sheet).getByText(text)).toBeTruthy();
   });
 
@@ -196,22 +183,39 @@ describe('MyBookingsScreen', () => {
     const b = aBooking();
     seedStores({ bookings: [b] });
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove reminder' }));
     fireEvent.click(screen.getByRole('button', { name: 'Keep it' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(bookings.value).toEqual([b]);
     expect(toastMessage.value).toBeNull();
   });
 
-  it('"Yes, cancel" cancels the booking, says so and moves it to "Past & cancelled"', () => {
+  it('"Yes, cancel" on a room request writes the cancellation out and cancels only once a channel is picked', () => {
     const keep = aBooking({ date: '2026-11-19' });
-    const drop = aBooking({ resourceId: 'offices', status: 'requested' });
+    const drop = aBooking({ resourceId: 'offices', status: 'requested', ref: 'OSTEL-DRP234' });
     seedStores({ bookings: [keep, drop] });
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
+    const sheet = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    expect(within(sheet).getByText(/Reference: OSTEL-DRP234/)).toBeTruthy();
+    expect(bookings.value.map((b) => b.status)).toEqual(['external', 'requested']);
+
+    // Dismissed: nothing changes.
+    fireEvent.click(within(sheet).getByRole('button', { name: /close/i }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByText('Booking cancelled')).toBeTruthy();
+    expect(bookings.value.map((b) => b.status)).toEqual(['external', 'requested']);
+    expect(toastMessage.value).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
+    const email = screen.getByRole('link', { name: /Email it/ });
+    expect(decodeURIComponent(email.getAttribute('href') ?? '')).toContain('Reference: OSTEL-DRP234');
+    fireEvent.click(email);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toastMessage.value).toBe(
+      'Booking cancelled on this phone. Once you have pressed Send, the team knows.',
+    );
     expect(bookings.value.map((b) => [b.id, b.status])).toEqual([
       [keep.id, 'external'],
       [drop.id, 'cancelled'],
@@ -222,25 +226,46 @@ describe('MyBookingsScreen', () => {
     expect(screen.getByText('Cancelled')).toBeTruthy();
   });
 
-  it('a cancellation storage refused says so, claims nothing and leaves the booking as it was', () => {
-    const b = aBooking({ resourceId: 'main-hall', status: 'requested' });
+  it('removing a pitch reminder says the operator booking stands, links there, and keeps the status values', () => {
+    const b = aBooking();
+    seedStores({ bookings: [b] });
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove reminder' }));
+    const sheet = screen.getByRole('dialog', { name: 'Remove this reminder?' });
+    expect(within(sheet).getByRole('link', { name: 'Cancel it on Ebbory 3G' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Yes, remove it' }));
+    expect(toastMessage.value).toBe('Reminder removed. Your booking on Ebbory 3G still stands.');
+    expect(bookings.value[0]?.status).toBe('cancelled');
+    fireEvent.click(tab(/Past/));
+    expect(screen.getByText('Reminder removed')).toBeTruthy();
+    expect(screen.getByText(/still stands unless you cancel it there/)).toBeTruthy();
+  });
+
+  it('a removal storage refused says so, claims nothing and leaves the booking as it was', () => {
+    const b = aBooking();
     seedStores({ bookings: [b] });
     const before = p.store.get('ostel.bookings');
     show();
     p.failWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Remove reminder' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, remove it' }));
+    const sheet = screen.getByRole('dialog', { name: 'Remove this reminder?' });
+    expect(within(sheet).getByRole('alert').textContent).toContain('could not save the removal');
+    expect(toastMessage.value).toBeNull();
+    expect(bookings.value[0]?.status).toBe('external');
+    expect(p.store.get('ostel.bookings')).toBe(before);
+  });
+
+  it('a room cancellation storage refused says so once the channel is picked', () => {
+    seedStores({ bookings: [aBooking({ resourceId: 'main-hall', status: 'requested' })] });
+    show();
+    p.failWrites = true;
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
-    const sheet = screen.getByRole('dialog', { name: 'Cancel this booking?' });
-    expect(within(sheet).getByRole('alert').textContent).toContain('could not save the cancellation');
-    expect(toastMessage.value).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: /Email it/ }));
+    expect(toastMessage.value).toBe(
+      'This phone could not save the cancellation, so the booking is still listed.',
+    );
     expect(bookings.value[0]?.status).toBe('requested');
-    expect(p.store.get('ostel.bookings')).toBe(before);
-
-    // Room again: the same button now works, and the notice goes with the sheet.
-    p.failWrites = false;
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Yes, cancel' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(toastMessage.value).toBe('Booking cancelled');
-    expect(bookings.value[0]?.status).toBe('cancelled');
   });
 });

@@ -1,9 +1,12 @@
 import { useState } from 'preact/hooks';
+import { pitchBookingLink } from '../../config';
 import { AppLink, EmptyState, LineIcon, Paged, PageShell, Sheet, showToast } from '../../kit';
+import { outsideHref } from '../../platform';
+import { generalInbox, MessageSheet, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
 import { cancelBooking, pastBookings, upcomingBookings } from '../records';
 import { BookingCard } from './BookingCard';
-import { cancelSheetText } from './my-bookings';
+import { cancellationMessage, cancelSheetText, isReminderCopy } from './my-bookings';
 import './my-bookings.css';
 
 type Tab = 'up' | 'past';
@@ -17,6 +20,8 @@ export function MyBookingsScreen() {
   const [tab, setTab] = useState<Tab>('up');
   const [chosen, setChosenNow] = useState<Booking | null>(null);
   const [refused, setRefused] = useState(false);
+  // The room booking whose cancellation is being sent; it is marked cancelled once a channel is picked.
+  const [telling, setTelling] = useState<{ booking: Booking; message: OutgoingMessage } | null>(null);
   const setChosen = (b: Booking | null) => {
     setRefused(false);
     setChosenNow(b);
@@ -35,14 +40,32 @@ export function MyBookingsScreen() {
 
   const confirmCancel = () => {
     if (!chosen) return;
+    if (!isReminderCopy(chosen)) {
+      // The team holds the request too: they are told first, through the same channels.
+      setTelling({ booking: chosen, message: cancellationMessage(chosen) });
+      setChosen(null);
+      return;
+    }
     // Storage refused it: the booking stays as it was, and the sheet says so.
     if (!cancelBooking(chosen.id)) {
       setRefused(true);
       return;
     }
     setChosen(null);
-    showToast('Booking cancelled');
+    showToast('Reminder removed. Your booking on Ebbory 3G still stands.');
   };
+
+  const sentCancellation = () => {
+    if (!telling) return;
+    const kept = cancelBooking(telling.booking.id);
+    setTelling(null);
+    showToast(
+      kept
+        ? 'Booking cancelled on this phone. Once you have pressed Send, the team knows.'
+        : 'This phone could not save the cancellation, so the booking is still listed.',
+    );
+  };
+  const reminder = chosen !== null && isReminderCopy(chosen);
 
   return (
     <PageShell title="My bookings" backTo="/">
@@ -80,16 +103,29 @@ export function MyBookingsScreen() {
         )}
       </div>
 
-      <Sheet open={chosen !== null} onClose={() => setChosen(null)} title="Cancel this booking?">
+      <Sheet
+        open={chosen !== null}
+        onClose={() => setChosen(null)}
+        title={reminder ? 'Remove this reminder?' : 'Cancel this booking?'}
+      >
         {chosen ? (
           <>
             <p>{cancelSheetText(chosen)}</p>
+            {reminder ? (
+              <p>
+                <a href={outsideHref(pitchBookingLink)} target="_blank" rel="noopener noreferrer">
+                  Cancel it on Ebbory 3G
+                </a>
+              </p>
+            ) : null}
             {refused ? (
               <div class="notice notice--amber" role="alert">
                 <LineIcon name="info" />
                 <p>
-                  This phone could not save the cancellation, so the booking is still listed. Free some space
-                  on your phone and try again.
+                  {reminder
+                    ? 'This phone could not save the removal, so the reminder is still listed.'
+                    : 'This phone could not save the cancellation, so the booking is still listed.'}{' '}
+                  Free some space on your phone and try again.
                 </p>
               </div>
             ) : null}
@@ -98,12 +134,18 @@ export function MyBookingsScreen() {
                 Keep it
               </button>
               <button type="button" class="btn btn--danger" onClick={confirmCancel}>
-                Yes, cancel
+                {reminder ? 'Yes, remove it' : 'Yes, cancel'}
               </button>
             </div>
           </>
         ) : null}
       </Sheet>
+      <MessageSheet
+        message={telling?.message}
+        inbox={generalInbox}
+        onClose={() => setTelling(null)}
+        onSend={sentCancellation}
+      />
     </PageShell>
   );
 }

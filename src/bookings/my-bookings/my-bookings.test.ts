@@ -9,6 +9,7 @@ import {
   addBookingToCalendar,
   bookingMetaLine,
   calendarEventFor,
+  cancellationMessage,
   cancelSheetText,
   dateBoxTone,
   statusPill,
@@ -42,13 +43,15 @@ describe('the calendar event of a booking', () => {
 });
 
 describe('the card texts', () => {
-  it.each<[Booking['status'], string, string]>([
-    ['external', 'Booked on Ebbory 3G', 'green'],
-    ['confirmed', 'Confirmed', 'green'],
-    ['requested', 'Awaiting confirmation', 'amber'],
-    ['cancelled', 'Cancelled', 'red'],
-  ])('status %s shows "%s" in %s', (status, text, tone) => {
-    expect(statusPill(booking({ status }))).toEqual({ text, tone });
+  it.each<[Booking['status'], string, string, string]>([
+    ['external', 'pitch-3g', 'Booked on Ebbory 3G', 'green'],
+    ['confirmed', 'main-hall', 'Confirmed', 'green'],
+    ['requested', 'offices', 'Awaiting confirmation', 'amber'],
+    ['cancelled', 'offices', 'Cancelled', 'red'],
+    // Only the phone's reminder went: the operator's booking is not called cancelled.
+    ['cancelled', 'pitch-3g', 'Reminder removed', 'red'],
+  ])('status %s of %s shows "%s" in %s', (status, resourceId, text, tone) => {
+    expect(statusPill(booking({ status, resourceId }))).toEqual({ text, tone });
   });
 
   it.each([
@@ -87,16 +90,40 @@ describe('the cancel sheet text', () => {
     [
       'external',
       'pitch-3g',
-      'Ebbory 3G Pitch on Tomorrow at 8pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
+      'Ebbory 3G Pitch on Tomorrow at 8pm. This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.',
     ],
     [
       'confirmed',
       'main-hall',
-      'The Main Hall & Stage on Tomorrow at 8pm. Cancel 24 hours or more ahead and any payment is refunded in full.',
+      'The Main Hall & Stage on Tomorrow at 8pm. Cancel 24 hours or more ahead and any payment is refunded in full. Next, your phone writes out a cancellation for you to send to the team, so they know.',
     ],
-    ['requested', 'offices', 'Offices on Tomorrow at 8pm. No payment has been taken.'],
+    [
+      'requested',
+      'offices',
+      'Offices on Tomorrow at 8pm. No payment has been taken. Next, your phone writes out a cancellation for you to send to the team, so they know.',
+    ],
   ])('for status %s', (status, resourceId, text) => {
     expect(cancelSheetText(booking({ status, resourceId }), NOW)).toBe(text);
+  });
+});
+
+describe('the cancellation message', () => {
+  it('names the reference, room, day and hours, and who asked', () => {
+    const b = booking({ resourceId: 'offices', status: 'requested', ref: 'OSTEL-XYZ789', name: 'Ann Jones' });
+    expect(cancellationMessage(b)).toEqual({
+      subject: 'Cancel room request OSTEL-XYZ789: Offices, 18 November',
+      body: [
+        'Reference: OSTEL-XYZ789',
+        'Room: Offices',
+        'Date: 18 November',
+        'Time: 8pm to 10pm',
+        'Name: Ann Jones',
+        '',
+        'Please cancel this booking request. I no longer need the room.',
+        '',
+        'Sent from the Ostel Ebbory app',
+      ].join('\n'),
+    });
   });
 });
 

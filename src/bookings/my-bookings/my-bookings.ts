@@ -2,11 +2,19 @@
 import { venueAddressLine } from '../../config';
 import { showToast } from '../../kit';
 import type { CalendarEvent } from '../../platform';
+import { composeMessageBody, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
-import { atHourOn, hourLabel, priceText, relativeDayLabel } from '../../time';
-import { findResource } from '../resources';
+import { atHourOn, dayMonthLabel, hourLabel, priceText, relativeDayLabel } from '../../time';
+import { findResource, pitchResource } from '../resources';
 
 export const unknownResourceTitle = 'Ostel booking';
+
+/** A pitch booking is the operator's; the phone only holds a reminder of it. */
+export const isReminderCopy = (b: Booking): boolean => b.status === 'external';
+
+/** A pitch reminder taken off the phone: the operator's booking is untouched by that. */
+export const isRemovedReminder = (b: Booking): boolean =>
+  b.status === 'cancelled' && b.resourceId === pitchResource.id;
 
 /** The resource's name, or nothing when the resource no longer exists. */
 export function bookingTitle(b: Booking): string | undefined {
@@ -29,6 +37,11 @@ export function statusPill(b: Booking): { text: string; tone: StatusTone } {
       return { text: 'Confirmed', tone: 'green' };
     case 'external':
       return { text: 'Booked on Ebbory 3G', tone: 'green' };
+    case 'cancelled':
+      // A pitch reminder taken off the phone leaves the operator's booking as it was.
+      return isRemovedReminder(b)
+        ? { text: 'Reminder removed', tone: 'red' }
+        : { text: 'Cancelled', tone: 'red' };
     case 'requested':
       return { text: 'Awaiting confirmation', tone: 'amber' };
     default:
@@ -51,14 +64,34 @@ export function bookingMetaLine(b: Booking): string {
 
 export function cancelSheetText(b: Booking, now: number = Date.now()): string {
   const what = `${bookingTitle(b) ?? unknownResourceTitle} on ${relativeDayLabel(b.date, now)} at ${hourLabel(b.from)}. `;
+  const tell = ' Next, your phone writes out a cancellation for you to send to the team, so they know.';
   switch (b.status) {
     case 'external':
-      return `${what}This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.`;
+      return `${what}This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.`;
     case 'confirmed':
-      return `${what}Cancel 24 hours or more ahead and any payment is refunded in full.`;
+      return `${what}Cancel 24 hours or more ahead and any payment is refunded in full.${tell}`;
     default:
-      return `${what}No payment has been taken.`;
+      return `${what}No payment has been taken.${tell}`;
   }
+}
+
+/** The message that tells the team a room booking is off: its reference, room, day and hours. */
+export function cancellationMessage(b: Booking): OutgoingMessage {
+  const room = bookingTitle(b) ?? unknownResourceTitle;
+  const day = dayMonthLabel(b.date);
+  return {
+    subject: `Cancel room request ${b.ref}: ${room}, ${day}`,
+    body: composeMessageBody(
+      [
+        ['Reference', b.ref],
+        ['Room', room],
+        ['Date', day],
+        ['Time', `${hourLabel(b.from)} to ${hourLabel(b.to)}`],
+        ['Name', b.name],
+      ],
+      'Please cancel this booking request. I no longer need the room.',
+    ),
+  };
 }
 
 export function calendarEventFor(b: Booking, title: string): CalendarEvent {

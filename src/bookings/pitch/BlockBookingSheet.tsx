@@ -1,11 +1,21 @@
-import { useState } from 'preact/hooks';
-import { bindText, Field, FieldScope, Sheet, showToast } from '../../kit';
+import { useRef, useState } from 'preact/hooks';
+import {
+  bindText,
+  Field,
+  type FieldErrors,
+  FieldScope,
+  Sheet,
+  showToast,
+  useFocusFirstError,
+} from '../../kit';
 import { generalInbox, logEnquiry, MessageSheet, type OutgoingMessage } from '../../services';
 import {
+  type BlockBookingField,
   type BlockBookingForm,
   blockBookingMessage,
+  blockBookingOrder,
+  checkBlockBooking,
   emptyBlockBookingForm,
-  isBlockBookingComplete,
 } from './pitch';
 
 export interface BlockBookingSheetProps {
@@ -21,12 +31,28 @@ export interface BlockBookingSheetProps {
 export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
   const [form, setForm] = useState<BlockBookingForm>(emptyBlockBookingForm);
   const [message, setMessage] = useState<OutgoingMessage | null>(null);
-  const bind = (field: keyof BlockBookingForm) => bindText(form, field, setForm);
+  const [errors, setErrors] = useState<FieldErrors<BlockBookingField>>({});
+  const [attempts, setAttempts] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  useFocusFirstError(formRef, errors, blockBookingOrder, attempts);
+  const bind = (field: keyof BlockBookingForm) =>
+    bindText(
+      form,
+      field,
+      (next, key) => {
+        setForm(next);
+        // A corrected field loses its message as it is typed in.
+        if (key in errors) setErrors(({ [key as BlockBookingField]: _gone, ...rest }) => rest);
+      },
+      errors as FieldErrors<keyof BlockBookingForm>,
+    );
 
   const submit = (e: Event) => {
     e.preventDefault();
-    if (!isBlockBookingComplete(form)) {
-      showToast('Name, phone and preferred slot are needed');
+    const found = checkBlockBooking(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      setAttempts((n) => n + 1);
       return;
     }
     onClose();
@@ -40,22 +66,22 @@ export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
           Weekly sessions for a club, league or school. Minimum ten weeks, or the winter training period from
           mid October to mid March. The team will come back with a rate and a contract.
         </p>
-        {/* The minimum of ten weeks is guidance, so the browser's own checks stay off. */}
-        <form noValidate onSubmit={submit}>
+        {/* The sheet shows its own messages at the fields, so the browser's own checks stay off. */}
+        <form noValidate onSubmit={submit} ref={formRef}>
           <FieldScope id="block">
-            <Field name="name" label="Your name">
+            <Field name="name" label="Your name" error={errors.name}>
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Phone">
+            <Field name="phone" label="Phone" error={errors.phone}>
               <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
             </Field>
             <Field name="org" label="Club, league or organisation" optional>
               <input type="text" autocomplete="organization" {...bind('org')} />
             </Field>
-            <Field name="when" label="Preferred day and time">
+            <Field name="when" label="Preferred day and time" error={errors.when}>
               <input type="text" placeholder="e.g. Tuesdays 7pm to 8pm" {...bind('when')} />
             </Field>
-            <Field name="weeks" label="How many weeks">
+            <Field name="weeks" label="How many weeks" hint="Ten or more" error={errors.weeks}>
               <input type="number" inputMode="numeric" min={10} {...bind('weeks')} />
             </Field>
           </FieldScope>

@@ -120,7 +120,7 @@ describe('the figures', () => {
     expect(p.store.has(pitchLiveKey)).toBe(false);
     expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy();
     expect(screen.queryByText(/min ago|just now/)).toBeNull();
-    expect(tile(/free today/).textContent).toBe('0 hrs free today');
+    expect(tile(/free hours today/).textContent).toBe('Not known yet free hours today');
     expect(screen.queryByText(/Next free hour/)).toBeNull();
   });
 });
@@ -235,16 +235,30 @@ describe('the sheets', () => {
   const type = (sheet: HTMLElement, label: string, value: string) =>
     fireEvent.input(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
 
-  it('refuses a request without a preferred slot with a toast, keeps the sheet open and logs nothing', () => {
+  it('refuses a request sent empty with a message at each field inside the sheet, focusing the first', () => {
     serverDown(p);
     show();
     const sheet = openBlockForm();
-    type(sheet, 'Your name', 'Ann');
-    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'How many weeks', '3');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
-    expect(toastMessage.value).toBe('Name, phone and preferred slot are needed');
-    expect(screen.getByRole('dialog', { name: 'Block booking request' })).toBeTruthy();
+    expect(
+      within(sheet)
+        .getAllByRole('alert')
+        .map((a) => a.textContent),
+    ).toEqual([
+      'Error: Enter your name',
+      'Error: Enter a phone number we can call you on',
+      'Error: Enter the day and time you would like',
+      'Error: Block bookings run for 10 weeks or more',
+    ]);
+    expect(document.activeElement).toBe(within(sheet).getByLabelText('Your name'));
+    expect(toastMessage.value).toBeNull();
     expect(enquiries.value).toEqual([]);
+
+    // Each message goes as its field is put right.
+    type(sheet, 'Your name', 'Ann');
+    expect(within(sheet).queryByText(/Enter your name/)).toBeNull();
+    expect(within(sheet).getAllByRole('alert')).toHaveLength(3);
   });
 
   it('logs one enquiry per request handed to a channel, as typed', () => {
@@ -255,7 +269,7 @@ describe('the sheets', () => {
     type(sheet, 'Your name', ' Ann ');
     type(sheet, 'Phone', '07700 900123');
     type(sheet, 'Preferred day and time', 'Tuesdays 7pm to 8pm');
-    type(sheet, 'How many weeks', '4');
+    type(sheet, 'How many weeks', '12');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
 
     expect(screen.queryByRole('dialog', { name: 'Block booking request' })).toBeNull();
@@ -268,7 +282,7 @@ describe('the sheets', () => {
     expect(enquiries.value.map((e) => [e.kind, e.fields])).toEqual([
       [
         'block-booking',
-        { name: ' Ann ', phone: '07700 900123', org: '', when: 'Tuesdays 7pm to 8pm', weeks: '4' },
+        { name: ' Ann ', phone: '07700 900123', org: '', when: 'Tuesdays 7pm to 8pm', weeks: '12' },
       ],
     ]);
     expect(toastMessage.value).toBe('Request sent. We will be in touch.');

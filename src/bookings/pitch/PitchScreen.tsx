@@ -7,16 +7,27 @@ import { pitchTimetable, refreshPitchTimetable } from '../timetable';
 import { BlockBookingSheet } from './BlockBookingSheet';
 import { LiveMarker, useTimetableAgeTicks } from './LiveMarker';
 import { PitchFrame } from './PitchFrame';
-import { freeTodayCaption, hoursUnit, nextBookingRow, nextFreeLine, pitchFigures } from './pitch';
+import {
+  type FigureReading,
+  figureReadings,
+  hoursUnit,
+  nextBookingRow,
+  nextFreeLine,
+  pitchFigures,
+} from './pitch';
 
-function FigureTile({ count, caption }: { count: number; caption: string }) {
+function FigureTile({ reading }: { reading: FigureReading }) {
   return (
     <AppLink to="/pitch/book" class="figure">
-      <span class="figure__n">
-        {count}
-        <span class="figure__unit"> {hoursUnit(count)}</span>
-      </span>{' '}
-      <span class="figure__text">{caption}</span>
+      {reading.kind === 'count' ? (
+        <span class="figure__n">
+          {reading.count}
+          <span class="figure__unit"> {hoursUnit(reading.count)}</span>
+        </span>
+      ) : (
+        <span class="figure__n figure__n--words">{reading.words}</span>
+      )}{' '}
+      <span class="figure__text">{reading.caption}</span>
     </AppLink>
   );
 }
@@ -57,8 +68,9 @@ export function PitchScreen() {
           </h2>
         </div>
         <div class="figures">
-          <FigureTile count={figures.freeToday.length} caption={freeTodayCaption(figures.freeToday)} />
-          <FigureTile count={figures.freeTomorrowEvening.length} caption="free tomorrow evening" />
+          {figureReadings(now, timetable, figures).map((reading) => (
+            <FigureTile key={reading.caption} reading={reading} />
+          ))}
         </div>
         {nextFree ? <p class="small muted">{nextFree}</p> : null}
       </section>

@@ -3,10 +3,11 @@ import { aBooking, pitchDay, pitchDays, pitchDoc } from '../test-fixtures';
 import type { PitchTimetable } from '../timetable';
 import {
   blockBookingMessage,
+  checkBlockBooking,
   emptyBlockBookingForm,
+  figureReadings,
   freeTodayCaption,
   hoursUnit,
-  isBlockBookingComplete,
   nextBookingRow,
   nextFreeLine,
   pitchFigures,
@@ -133,15 +134,22 @@ describe('the block-booking request', () => {
   const form = { ...emptyBlockBookingForm, name: 'Ann', phone: '07700 900123', when: 'Tuesdays 7pm' };
 
   it.each([
-    ['complete', form, true],
-    ['blanks only, which count as typed', { ...form, name: ' ', phone: ' ', when: ' ' }, true],
-    ['no name', { ...form, name: '' }, false],
-    ['no phone', { ...form, phone: '' }, false],
-    ['no preferred slot', { ...form, when: '' }, false],
-    ['no organisation, which is optional', { ...form, org: '' }, true],
-    ['fewer weeks than ten, which is not checked', { ...form, weeks: '4' }, true],
-  ])('%s', (_name, f, complete) => {
-    expect(isBlockBookingComplete(f)).toBe(complete);
+    ['complete', form, []],
+    ['blanks only, which count as typed', { ...form, name: ' ', phone: ' ', when: ' ' }, []],
+    ['sent empty', { ...emptyBlockBookingForm, weeks: '' }, ['name', 'phone', 'when', 'weeks']],
+    ['no phone', { ...form, phone: '' }, ['phone']],
+    ['no preferred slot', { ...form, when: '' }, ['when']],
+    ['no organisation, which is optional', { ...form, org: '' }, []],
+    ['fewer weeks than ten', { ...form, weeks: '3' }, ['weeks']],
+    ['ten weeks with spaces around', { ...form, weeks: ' 10 ' }, []],
+    ['a part week', { ...form, weeks: '10.5' }, ['weeks']],
+    ['thirty weeks', { ...form, weeks: '30' }, []],
+  ])('%s', (_name, f, fields) => {
+    expect(Object.keys(checkBlockBooking(f))).toEqual(fields);
+  });
+
+  it('names the minimum in its message', () => {
+    expect(checkBlockBooking({ ...form, weeks: '3' }).weeks).toBe('Block bookings run for 10 weeks or more');
   });
 
   it('writes the request out with an empty organisation left off', () => {
@@ -156,5 +164,47 @@ describe('the block-booking request', () => {
         'Sent from the Ostel Ebbory app',
       ].join('\n'),
     });
+  });
+});
+
+describe('figureReadings', () => {
+  // Thursday 24 December 2026 at 10am: tomorrow and the day after are closed.
+  const EVE = new Date(2026, 11, 24, 10).getTime();
+  const closedDays = { '2026-12-25': pitchDay('closed'), '2026-12-26': pitchDay('closed') };
+  const read = (now: number, timetable: PitchTimetable | null) =>
+    figureReadings(now, timetable, pitchFigures(now, timetable, [])).map((r) =>
+      r.kind === 'count' ? `${r.count} | ${r.caption}` : `${r.words} | ${r.caption}`,
+    );
+
+  it.each([
+    [
+      'nothing held',
+      EVE,
+      null,
+      ['Not known yet | free hours today', 'Not known yet | free hours tomorrow evening'],
+    ],
+    [
+      'an ordinary day before a closure the document names',
+      EVE,
+      {
+        ...pitchDoc(EVE, { '2026-12-24': pitchDay('free'), ...closedDays }),
+        closedReasons: { '2026-12-25': 'Christmas closure' },
+      },
+      ['11 | free today, next 11am', 'Closed tomorrow | Christmas closure'],
+    ],
+    [
+      'a closed day the document does not name, on the venue calendar',
+      new Date(2026, 11, 25, 9).getTime(),
+      pitchDoc(EVE, closedDays),
+      ['Closed today | Christmas closure', 'Closed tomorrow | Christmas closure'],
+    ],
+    [
+      'a fully booked day is full, not closed',
+      NOW,
+      doc({ '2026-11-17': pitchDay('booked'), '2026-11-18': pitchDay('booked') }),
+      ['0 | free today', '0 | free tomorrow evening'],
+    ],
+  ])('%s', (_name, now, timetable, expected) => {
+    expect(read(now, timetable)).toEqual(expected);
   });
 });

@@ -1,11 +1,12 @@
 // The pitch screen's figures and texts, worked out from the moment, the
 // timetable on show and the user's bookings, so each can be tested alone.
+import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
 import { addDays, type DateKey, dateKeyOf, hourLabel, relativeDayLabel } from '../../time';
 import { upcomingOf } from '../records';
 import { pitchResource } from '../resources';
-import { type Slot, slotsFor } from '../slots';
+import { closedDayReason, type Slot, slotsFor } from '../slots';
 import type { PitchTimetable } from '../timetable';
 
 /** Evening hours of the "free tomorrow evening" tile start here. */
@@ -59,6 +60,43 @@ export function pitchFigures(
   };
 }
 
+/**
+ * What a figure tile reads: a count of free hours, or words where no count is
+ * true: nothing known while no timetable is held, closed on a closed day.
+ */
+export type FigureReading =
+  | { readonly kind: 'count'; readonly count: number; readonly caption: string }
+  | { readonly kind: 'words'; readonly words: string; readonly caption: string };
+
+export function figureReadings(
+  now: number,
+  timetable: PitchTimetable | null,
+  figures: PitchFigures,
+): [today: FigureReading, tomorrowEvening: FigureReading] {
+  if (!timetable) {
+    return [
+      { kind: 'words', words: 'Not known yet', caption: 'free hours today' },
+      { kind: 'words', words: 'Not known yet', caption: 'free hours tomorrow evening' },
+    ];
+  }
+  const today = dateKeyOf(now);
+  const tomorrow = dateKeyOf(addDays(now, 1));
+  const todayReason =
+    figures.freeToday.length === 0 ? closedDayReason(pitchResource, today, timetable) : undefined;
+  const tomorrowReason =
+    figures.freeTomorrowEvening.length === 0
+      ? closedDayReason(pitchResource, tomorrow, timetable)
+      : undefined;
+  return [
+    todayReason !== undefined
+      ? { kind: 'words', words: 'Closed today', caption: todayReason }
+      : { kind: 'count', count: figures.freeToday.length, caption: freeTodayCaption(figures.freeToday) },
+    tomorrowReason !== undefined
+      ? { kind: 'words', words: 'Closed tomorrow', caption: tomorrowReason }
+      : { kind: 'count', count: figures.freeTomorrowEvening.length, caption: 'free tomorrow evening' },
+  ];
+}
+
 /** The figure tiles' unit: " hr" for one, " hrs" otherwise. */
 export function hoursUnit(count: number): string {
   return count === 1 ? 'hr' : 'hrs';
@@ -103,9 +141,28 @@ export const emptyBlockBookingForm: BlockBookingForm = {
   weeks: '10',
 };
 
-/** Name, phone and preferred slot must hold something; blanks count as something. */
-export function isBlockBookingComplete(form: BlockBookingForm): boolean {
-  return form.name !== '' && form.phone !== '' && form.when !== '';
+export type BlockBookingField = 'name' | 'phone' | 'when' | 'weeks';
+
+/** The sheet's fields in the order they are drawn, for moving to the first in error. */
+export const blockBookingOrder: readonly BlockBookingField[] = ['name', 'phone', 'when', 'weeks'];
+
+/** The fewest weeks a block booking runs for. */
+const blockMinimumWeeks = 10;
+
+/**
+ * One message per field in error. Name, phone and preferred slot must hold
+ * something (blanks count as something); the weeks a whole number of at least ten.
+ */
+export function checkBlockBooking(form: BlockBookingForm): FieldErrors<BlockBookingField> {
+  const errors: FieldErrors<BlockBookingField> = {};
+  if (form.name === '') errors.name = 'Enter your name';
+  if (form.phone === '') errors.phone = 'Enter a phone number we can call you on';
+  if (form.when === '') errors.when = 'Enter the day and time you would like';
+  const weeks = form.weeks.trim();
+  if (!/^\d+$/.test(weeks) || Number(weeks) < blockMinimumWeeks) {
+    errors.weeks = `Block bookings run for ${blockMinimumWeeks} weeks or more`;
+  }
+  return errors;
 }
 
 export function blockBookingMessage(form: BlockBookingForm): OutgoingMessage {

@@ -1,4 +1,4 @@
-import { LineIcon, PageShell } from '../../kit';
+import { LineIcon, PageShell, showToast } from '../../kit';
 import { supervisionRule } from './hub';
 import {
   inductionKey,
@@ -61,7 +61,10 @@ export function InductionScreen() {
                   key={key}
                   class="tickrow"
                   aria-pressed={on}
-                  onClick={() => toggleInductionItem(key)}
+                  onClick={() => {
+                    if (!toggleInductionItem(key))
+                      showToast('Not saved: this phone has no room to keep your ticks');
+                  }}
                 >
                   <span class="tickbox" aria-hidden="true">
                     <LineIcon name="check" size={16} />

@@ -2,10 +2,19 @@ import { AppLink, EmptyState, LineIcon, PageShell, PictureIcon } from '../../kit
 import { outsideHref, platform } from '../../platform';
 import { hrefFor, navigate } from '../../router';
 import { findRole, volunteerSettings } from '../model';
-import { emailCopyOf, findSubmission } from '../send';
+import { emailCopyOf, findSubmission, type Submission } from '../send';
 import { coordinatorMailto, firstWordOf } from './hub';
 import { LockNotice } from './parts';
 import './hub.css';
+
+/** Who the team speaks with next: the referees named, and the parent or guardian of a young applicant. */
+function followUpStep(sub: Submission): string {
+  const refs = sub.referees ?? 2;
+  const referees = refs === 2 ? 'your two referees' : refs === 1 ? 'your referee' : '';
+  if (!sub.guardian) return `We contact ${referees}.`;
+  const guardian = 'your parent or guardian, whose details you gave us';
+  return referees ? `We contact ${referees} and talk with ${guardian}.` : `We talk with ${guardian}.`;
+}
 
 export function SentScreen({ id }: { id?: string }) {
   const sub = id ? findSubmission(id) : undefined;
@@ -23,7 +32,7 @@ export function SentScreen({ id }: { id?: string }) {
   const again = sent ? undefined : emailCopyOf(sub.id);
   const steps = [
     'We read your application and get in touch for an informal chat, usually within a week.',
-    'We contact your two referees.',
+    followUpStep(sub),
     ...(role?.dbs === 'none' ? [] : ['We apply for your DBS check and pay for it.']),
     'Induction with your volunteer lead, then you start.',
   ];

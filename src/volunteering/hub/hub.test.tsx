@@ -214,6 +214,25 @@ describe('the sent screen', () => {
     expect(screen.queryByText('We apply for your DBS check and pay for it.')).toBeNull();
   });
 
+  it.each<[string, Partial<Submission>, string]>([
+    ['an adult', {}, 'We contact your two referees.'],
+    [
+      'a 16-year-old, with one referee and a guardian',
+      { guardian: true, referees: 1 },
+      'We contact your referee and talk with your parent or guardian, whose details you gave us.',
+    ],
+    [
+      'a 14-year-old, with a guardian and no referees',
+      { guardian: true, referees: 0 },
+      'We talk with your parent or guardian, whose details you gave us.',
+    ],
+  ])('tells %s who is contacted next', (_who, changes, line) => {
+    freshStores({ volSubmissions: [receipt(changes)] });
+    render(<SentScreen id="ABC234" />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByText(/referees/)).toHaveLength(line.includes('referees') ? 1 : 0);
+  });
+
   it('asks an e-mail sender to check, and opens the same e-mail again in this run', () => {
     freshStores();
     const sent = addSubmission(

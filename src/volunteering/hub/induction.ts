@@ -72,10 +72,13 @@ const ticksStore = createStoredValue<string[]>('volInduction', [], readKeys, { c
 /** The ticked item keys, in the order ticked. */
 export const inductionTicks: Store<string[]> = ticksStore;
 
-/** Ticks an item, or unticks it when it is ticked already. */
-export function toggleInductionItem(key: string): void {
-  // Built on what is stored, so a tick made meanwhile in another tab is not undone.
-  ticksStore.update((ticks) => (ticks.includes(key) ? ticks.filter((k) => k !== key) : [...ticks, key]));
+/** Ticks an item, or unticks it when it is ticked already; false when storage refused it. */
+export function toggleInductionItem(key: string): boolean {
+  // Built on what is stored, so a tick made meanwhile in another tab is not undone;
+  // a refused one leaves the tick as stored, so nothing shows what a restart would lose.
+  return ticksStore.updateIfKept((ticks) =>
+    ticks.includes(key) ? ticks.filter((k) => k !== key) : [...ticks, key],
+  );
 }
 
 /** Per cent of the current checklist ticked; keys left from another checklist do not count. */

@@ -31,11 +31,22 @@ const privateAnswers = signal<ApplicationPrivate>(defaultPrivate());
 /** The medical, conviction, consent, signature and demographic answers of this run. */
 export const applicationPrivate: ReadonlySignal<ApplicationPrivate> = privateAnswers;
 
+const lastWriteKept = signal(true);
+
+/**
+ * Whether the last change to the draft was kept by storage. A refused one still
+ * lives on in memory for this run, so the form goes on, but the screens stop
+ * saying the answers are saved.
+ */
+export const draftKept: ReadonlySignal<boolean> = lastWriteKept;
+
 /** Overlays changes on the stored draft; `startedAt` is stamped by the first change after a reset. */
 export function updateDraft(changes: Partial<ApplicationDraft>, now: number = Date.now()): boolean {
   const current = draftStore.peek();
   const startedAt = current.startedAt !== 0 ? current.startedAt : now;
-  return draftStore.set(mergeDraft({ ...current, ...changes, startedAt }));
+  const kept = draftStore.set(mergeDraft({ ...current, ...changes, startedAt }));
+  lastWriteKept.value = kept;
+  return kept;
 }
 
 /** Overlays changes on the in-memory answers; nothing is stored. */
@@ -50,7 +61,7 @@ function resetPrivate(): void {
 
 /** Back to an empty application: the default draft is stored and the sensitive answers forgotten. */
 export function resetApplication(): void {
-  draftStore.set(defaultDraft());
+  lastWriteKept.value = draftStore.set(defaultDraft());
   resetPrivate();
 }
 

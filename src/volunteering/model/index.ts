@@ -1,6 +1,7 @@
 export {
   applicationDraft,
   applicationPrivate,
+  draftKept,
   hasDraft,
   resetApplication,
   resolveRoles,

@@ -1,6 +1,10 @@
 // The fixed question sets and form texts of the volunteer application. The
 // question ids reach the volunteer portal unchanged, so they never change.
 
+// The one outside service that may receive an application, named as the review names it.
+const fallbackSentence =
+  'If our system cannot be reached when the form is sent, FormSubmit, a separate email service, receives a copy to email to our coordinator, and keeps its own copy.';
+
 export type YouthConsentId =
   'consentActivities' | 'consentFirstAid' | 'consentDogs' | 'consentMonitoring' | 'consentMedia';
 
@@ -88,7 +92,7 @@ export const youthConsentForm: YouthConsentForm = {
     { id: 'consentMedia', label: mediaPermission },
   ],
   data: [
-    'What you tell us is recorded on our own internal database and is not given to any outside party. Contact details are used only by project staff, to contact the volunteer about their activity.',
+    `What you tell us is recorded on our own internal database. ${fallbackSentence} Apart from that it is not given to any outside party. Contact details are used only by project staff, to contact the volunteer about their activity.`,
     'We hold the information for as long as the project runs. Demographic information is kept apart from anything that identifies the person and is used to monitor trends in who takes part. The data are used to record, monitor and evaluate funded activities.',
   ],
   dataQuestion: 'Do you agree to the above?',
@@ -128,7 +132,7 @@ export const convictionsForm: ConvictionsForm = {
 
 /** The adult's data-protection page: two paragraphs. */
 export const gdprText: readonly [string, string] = [
-  'We manage your personal data under data-protection law. What you tell us is recorded on our own internal database and is not given to any outside party. Your contact details are used only by project staff, to contact you about your activity or employment with us. We hold the information for as long as the project or your employment lasts, and destroy it when that ends. Ethnographic information is kept apart from anything that identifies you and is used to monitor trends in who takes part.',
+  `We manage your personal data under data-protection law. What you tell us is recorded on our own internal database. ${fallbackSentence} Apart from that it is not given to any outside party. Your contact details are used only by project staff, to contact you about your activity or employment with us. We hold the information for as long as the project or your employment lasts, and destroy it when that ends. Ethnographic information is kept apart from anything that identifies you and is used to monitor trends in who takes part.`,
   'You give us permission to use this information for monitoring, evaluation and contact. We process your application using only the information you supply. If you take up a post with us, your information is kept securely in a personnel file, used only for the purposes of that post, and disposed of under our data-retention policy.',
 ];
 

@@ -17,6 +17,10 @@ export interface Submission {
   /** Absent for the e-mail route. */
   readonly route?: SubmissionRoute;
   readonly stage: number;
+  /** A young person's application, which named a parent or guardian. */
+  readonly guardian?: true;
+  /** How many referees it named, where not two: a young person's names one or none. */
+  readonly referees?: 0 | 1;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -25,7 +29,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** A stored receipt, or undefined when it cannot be one. */
 function readSubmission(raw: unknown): Submission | undefined {
   if (!isRecord(raw)) return undefined;
-  const { id, ref, roleId, name, submittedAt, via, route, stage } = raw;
+  const { id, ref, roleId, name, submittedAt, via, route, stage, guardian, referees } = raw;
   if (typeof id !== 'string' || id === '' || typeof ref !== 'string') return undefined;
   if (typeof submittedAt !== 'number' || !Number.isFinite(submittedAt)) return undefined;
   if (via !== 'sent' && via !== 'email') return undefined;
@@ -38,7 +42,9 @@ function readSubmission(raw: unknown): Submission | undefined {
     via,
     stage: typeof stage === 'number' && Number.isSafeInteger(stage) ? stage : 0,
   };
-  return route === 'portal' || route === 'relay' ? { ...out, route } : out;
+  const routed: Submission = route === 'portal' || route === 'relay' ? { ...out, route } : out;
+  const young: Submission = guardian === true ? { ...routed, guardian } : routed;
+  return referees === 0 || referees === 1 ? { ...young, referees } : young;
 }
 
 const readSubmissions = Object.assign(
@@ -72,7 +78,15 @@ export const findSubmission = (id: string): Submission | undefined =>
 
 /** Puts a new receipt at the head of the list. */
 export function addSubmission(
-  fields: { ref: string; roleId: string; name: string; via: SubmissionVia; route?: SubmissionRoute },
+  fields: {
+    ref: string;
+    roleId: string;
+    name: string;
+    via: SubmissionVia;
+    route?: SubmissionRoute;
+    guardian?: true;
+    referees?: 0 | 1;
+  },
   now: number = Date.now(),
 ): Submission {
   const base = {
@@ -84,7 +98,9 @@ export function addSubmission(
     via: fields.via,
     stage: 0,
   };
-  const receipt: Submission = fields.route ? { ...base, route: fields.route } : base;
+  const routed: Submission = fields.route ? { ...base, route: fields.route } : base;
+  const young: Submission = fields.guardian ? { ...routed, guardian: true } : routed;
+  const receipt: Submission = fields.referees !== undefined ? { ...young, referees: fields.referees } : young;
   // Built on what is stored, so a receipt kept meanwhile by another tab stays.
   submissionsStore.update((list) => [receipt, ...list]);
   return receipt;

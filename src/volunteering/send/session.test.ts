@@ -156,6 +156,21 @@ describe('when the portal does not take it', () => {
     });
   });
 
+  it.each([
+    ['an adult', adultDraft(), adultPrivate(), {}],
+    ['a 16-year-old', youngDraft(), youngPrivate(), { guardian: true, referees: 1 }],
+    ['a 14-year-old', youngDraft({ dob: '2012-05-01' }), youngPrivate(), { guardian: true, referees: 0 }],
+  ])("keeps on %s's receipt who the team will speak with", async (_who, draft, priv, young) => {
+    const s = begin(draft, priv);
+    await s.sendApplication();
+    const receipt = submissions.peek()[0] ?? {};
+    expect({ guardian: undefined, referees: undefined, ...young }).toEqual({
+      guardian: 'guardian' in receipt ? receipt.guardian : undefined,
+      referees: 'referees' in receipt ? receipt.referees : undefined,
+    });
+    expect(shown).toEqual([]);
+  });
+
   it("sends a young applicant's 28 entries", async () => {
     portal = 'unreachable';
     const s = begin(youngDraft(), youngPrivate());

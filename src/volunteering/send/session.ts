@@ -105,7 +105,7 @@ export function createSendSession(options: SendSessionOptions): SendSession {
   };
 
   const record = (ref: string, via: SubmissionVia, route?: SubmissionRoute): string => {
-    const { draft, roles } = current();
+    const { draft, roles, steps } = current();
     const receipt = addSubmission(
       {
         ref,
@@ -113,6 +113,11 @@ export function createSendSession(options: SendSessionOptions): SendSession {
         name: fullNameOf(draft),
         via,
         ...(route ? { route } : {}),
+        // The sent page says what follows for the people this application named.
+        ...(steps.includes('guardian') ? { guardian: true as const } : {}),
+        ...(steps.includes('guardian')
+          ? { referees: steps.includes('referees') ? (1 as const) : (0 as const) }
+          : {}),
       },
       now(),
     );

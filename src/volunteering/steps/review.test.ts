@@ -96,6 +96,46 @@ describe('reviewLines', () => {
     expect(shownFor(lines, 'Signed')).toBe('Gwen Price');
   });
 
+  it('shows the birth date in words, and a slip as typed', () => {
+    expect(
+      shownFor(reviewLines(draft({ dob: '1990-03-14' }), priv(), false, roles, 2), 'Date of birth'),
+    ).toBe('14 March 1990');
+    expect(
+      shownFor(reviewLines(draft({ dob: '1990-02-30' }), priv(), false, roles, 2), 'Date of birth'),
+    ).toBe('1990-02-30');
+  });
+
+  it('shows each optional answer given, after the other information, and the photo answer before the signature', () => {
+    const lines = reviewLines(
+      draft({ welsh: 'Yes', welshLevel: 'Fluent', tshirt: 'M', swimming: 'Confident', dietary: ' Vegan ' }),
+      priv({ consentMedia: 'no' }),
+      true,
+      roles,
+      0,
+    );
+    const at = lines.findIndex((l) => l.label === 'Other information');
+    expect(lines.slice(at + 1, at + 5).map((l) => [l.label, l.value, l.step])).toEqual([
+      ['Welsh speaking?', 'Yes, Fluent', 'about'],
+      ['T-shirt size', 'M', 'about'],
+      ['Swimming', 'Confident', 'about'],
+      ['Dietary requirements', 'Vegan', 'about'],
+    ]);
+    expect(lines.slice(-2).map((l) => [l.label, l.value])).toEqual([
+      ['Photos and video published', 'No'],
+      ['Signed', ''],
+    ]);
+    // An adult is not asked about swimming, and a "No" to Welsh has no level.
+    const adult = reviewLines(
+      draft({ welsh: 'No', welshLevel: 'Fluent', swimming: 'Confident' }),
+      priv(),
+      false,
+      roles,
+      2,
+    );
+    expect(shownFor(adult, 'Welsh speaking?')).toBe('No');
+    expect(shownFor(adult, 'Swimming')).toBeUndefined();
+  });
+
   it('has no reference row below 16', () => {
     const lines = reviewLines(draft(), priv(), true, roles, 0);
     expect(lines.some((l) => l.label.startsWith('Reference'))).toBe(false);

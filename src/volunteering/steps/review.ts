@@ -1,3 +1,4 @@
+import { formatLongDate, parseDateKey } from '../../time';
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -20,10 +21,21 @@ const filled = (...parts: string[]) =>
     .filter((t) => t !== '')
     .join(', ');
 
+/** "14 March 1990" for a whole date; anything else as typed, so a slip still shows. */
+function dobInWords(dob: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(dob)) return dob;
+  const words = formatLongDate(dob);
+  // A date that does not exist (30 February) rolls over when read; it shows as typed.
+  const d = new Date(parseDateKey(dob));
+  const same = d.getFullYear() === Number(dob.slice(0, 4)) && d.getMonth() + 1 === Number(dob.slice(5, 7));
+  return same && d.getDate() === Number(dob.slice(8, 10)) ? words : dob;
+}
+
 /**
- * The review's lines, in order. Only answers the applicant can check at a
- * glance: no consent answers, no contact details of other people, and none of
- * the demographic answers, so a withdrawn follow-up can never show here.
+ * The review's lines, in order: every answer given that the applicant can
+ * check at a glance, the optional ones only when given. No contact details of
+ * other people beyond their names, no medical consent answers, and none of the
+ * demographic answers, so a withdrawn follow-up can never show here.
  */
 export function reviewLines(
   draft: ApplicationDraft,
@@ -35,7 +47,7 @@ export function reviewLines(
   const lines: ReviewLine[] = [
     { label: 'Volunteer role applied for', value: roles.map((r) => r.name).join(', '), step: 'availability' },
     { label: 'Name', value: `${draft.firstName} ${draft.lastName}`.trim(), step: 'name' },
-    { label: 'Date of birth', value: draft.dob, step: 'name' },
+    { label: 'Date of birth', value: dobInWords(draft.dob), step: 'name' },
   ];
   if (young) {
     lines.push({
@@ -59,6 +71,15 @@ export function reviewLines(
     },
     { label: 'Medical conditions / disability and/or allergies', value: priv.medical.trim(), step: 'about' },
     { label: 'Other information', value: draft.otherInfo.trim(), step: 'about' },
+  );
+  const optional: [string, string][] = [
+    ['Welsh speaking?', filled(draft.welsh, draft.welsh === 'Yes' ? draft.welshLevel : '')],
+    ['T-shirt size', draft.tshirt],
+    ['Swimming', young ? draft.swimming : ''],
+    ['Dietary requirements', draft.dietary.trim()],
+  ];
+  for (const [label, value] of optional) if (value !== '') lines.push({ label, value, step: 'about' });
+  lines.push(
     { label: 'When are you available?', value: draft.otherAvailability, step: 'availability', clamp: true },
     {
       label: young ? 'Why do you want to volunteer?' : 'Personal statement',
@@ -86,6 +107,13 @@ export function reviewLines(
   if (!young) {
     const all = convictionsForm.questions.every((q) => priv[q.id] !== '');
     lines.push({ label: 'Criminal convictions (Part B)', value: all ? 'Answered' : '', step: 'convictions' });
+  }
+  if (priv.consentMedia !== '') {
+    lines.push({
+      label: 'Photos and video published',
+      value: priv.consentMedia === 'yes' ? 'Yes' : 'No',
+      step: 'consent',
+    });
   }
   lines.push({
     label: 'Signed',

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastLine } from '../../kit';
 import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { currentPath, navigate } from '../../router';
+import { currentPath, navigate, startRouter } from '../../router';
 import { openStores } from '../../state';
 import {
   type ApplicationDraft,
@@ -123,7 +123,8 @@ describe('ApplicationWizard moving between steps', () => {
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Error: Enter your town']);
   });
 
-  it('moves on after a passing step, records the furthest step and puts the focus on the new heading', () => {
+  it('moves on after a passing step, records the furthest step and puts the focus on the new heading', async () => {
+    startRouter();
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     begin(adult);
     press('Continue');
@@ -131,9 +132,14 @@ describe('ApplicationWizard moving between steps', () => {
     expect(document.activeElement).toBe(heading());
     expect(scroll).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'instant' });
     expect(stored().furthest).toBe(1);
+    // The footer's Back and the header's arrow both step back through history.
     press('Back');
-    expect(heading().textContent).toBe('About you');
+    await vi.waitFor(() => expect(heading().textContent).toBe('About you'));
     expect(stored().furthest).toBe(1);
+    press('Continue');
+    expect(heading().textContent).toBe('How to reach you');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0] as HTMLElement);
+    await vi.waitFor(() => expect(heading().textContent).toBe('About you'));
     scroll.mockRestore();
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { focusFirstError, LineIcon, PageShell, useStageFocus, WebChrome } from '../../kit';
+import { historyStep, pushStep, replaceStep, stepBack } from '../../router';
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -7,6 +8,7 @@ import {
   ageFromDob,
   applicationDraft,
   applicationPrivate,
+  draftKept,
   type ErrorMap,
   fetchRecruitingRoles,
   findRole,
@@ -65,12 +67,27 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
 
   const shown = clampIndex(index, steps.length);
   const step = steps[shown] ?? 'name';
+  // Each step moved to has its own entry in history, so Back and Forward walk the
+  // steps with every answer kept; the route's own entry is the step opened on.
+  const openedOn = useRef(step);
+  // Opened by "Change" on the review: its Continue goes back to the review.
+  const fromReview = useRef(false);
+  const entry = historyStep.value;
   const heading = stepHeading(step, young);
   const roleNames = roles.map((r) => r.short).join(', ');
 
   useEffect(() => {
     void fetchRecruitingRoles();
+    // Opened on an entry a former visit left: this visit starts on the route's own.
+    if (historyStep.peek() !== undefined) replaceStep(undefined);
   }, []);
+
+  useEffect(() => {
+    const at = steps.indexOf((entry ?? openedOn.current) as ApplicationStep);
+    if (at < 0) return;
+    fromReview.current = false;
+    setIndex((i) => (clampIndex(i, steps.length) === at ? i : at));
+  }, [entry]);
 
   useEffect(() => {
     if (roleId && findRole(roleId)) selectRole(roleId);
@@ -108,8 +125,18 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     updatePrivate(changes);
   };
 
-  const open = (i: number) => setIndex(clampIndex(i, steps.length));
-  const openStep = (s: ApplicationStep) => open(indexOfStep(steps, s));
+  const open = (i: number) => {
+    const at = clampIndex(i, steps.length);
+    if (at === shown) return;
+    fromReview.current = false;
+    pushStep(steps[at] ?? 'name');
+    setIndex(at);
+  };
+  const openStep = (s: ApplicationStep) => {
+    const changing = step === 'review';
+    open(indexOfStep(steps, s));
+    fromReview.current = changing;
+  };
   const showStep = (s: ApplicationStep, found: ErrorMap) => {
     open(indexOfStep(steps, s));
     setErrors(found);
@@ -130,12 +157,25 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     setErrors(noErrors);
     const next = clampIndex(shown + 1, steps.length);
     if (next > draft.furthest) updateDraft({ furthest: next });
-    setIndex(next);
+    if (fromReview.current && historyStep.peek() !== undefined) {
+      // Back to the review the change was made from, as a step back through history.
+      stepBack();
+      return;
+    }
+    open(next);
   };
 
   const onBack = () => {
-    if (shown === 0) setLeaving(true);
-    else open(shown - 1);
+    if (shown === 0) {
+      setLeaving(true);
+    } else if (historyStep.peek() !== undefined) {
+      stepBack();
+    } else {
+      // On the route's own entry, the step the wizard opened on: the one before becomes it.
+      fromReview.current = false;
+      openedOn.current = steps[shown - 1] ?? 'name';
+      setIndex(shown - 1);
+    }
   };
 
   return (
@@ -145,6 +185,8 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
         title={heading}
         hero
         narrowBar
+        // On the first step the arrow leaves, as it always has; after it, it steps back as the footer does.
+        onBack={shown === 0 ? undefined : onBack}
         class="has-actionbar wizard"
         right={
           <button type="button" class="iconbtn" aria-label="Save and close" onClick={() => setLeaving(true)}>
@@ -181,6 +223,15 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
                 {heading}
               </h1>
             </div>
+            {draftKept.value ? null : (
+              <div class="notice notice--amber" role="status">
+                <LineIcon name="info" />
+                <p>
+                  Your answers are not being saved: this phone has no room to keep them. Keep this open until
+                  you send it, or free some space.
+                </p>
+              </div>
+            )}
             <StepPage
               step={step}
               draft={draft}

@@ -1,5 +1,5 @@
 import { LineIcon } from '../../kit';
-import { type ApplicationStep, stepTitle } from '../model';
+import { type ApplicationStep, draftKept, stepTitle } from '../model';
 
 export interface StepListProps {
   steps: readonly ApplicationStep[];
@@ -48,7 +48,12 @@ export function StepList({ steps, current, furthest, young, roleNames, onOpen }:
           );
         })}
       </ol>
-      <p class="steplist__note small muted">Your answers save as you go. You can close this and come back.</p>
+      {/* When a save fails the step itself says so, at every width. */}
+      {draftKept.value ? (
+        <p class="steplist__note small muted">
+          Your answers save as you go. You can close this and come back.
+        </p>
+      ) : null}
     </nav>
   );
 }
