@@ -185,7 +185,7 @@ export function applicationSections(p, receivedAt) {
           { label: 'First aid', value: answerWord(p.consentFirstAid) },
           { label: 'Welfare dogs', value: answerWord(p.consentDogs) },
           { label: 'Recording and monitoring funded activities', value: answerWord(p.consentMonitoring) },
-          { label: 'Photos and video in publicity', value: answerWord(p.consentMedia) },
+          { label: 'Photos and video published', value: answerWord(p.consentMedia) },
           { label: 'Data held as described', value: answerWord(p.consentDataUse) },
           { label: 'Signed', value: filled(p.signature, p.signerRelationship) },
         ],
@@ -227,7 +227,7 @@ export function applicationSections(p, receivedAt) {
       rows: [
         { label: 'Other information', value: text(p.otherInfo) },
         {
-          label: 'Welsh speaking',
+          label: 'Welsh speaking?',
           value: p.welsh === 'Yes' ? `Yes, ${text(p.welshLevel) || 'level not given'}` : text(p.welsh),
         },
         { label: 'T-shirt size', value: text(p.tshirt) },
@@ -269,7 +269,7 @@ export function applicationSections(p, receivedAt) {
       rows: [
         { label: 'Agreed to checks and data processing', value: p.consentData === true ? 'Yes' : 'No' },
         { label: 'Certified the details are true', value: p.consentTruth === true ? 'Yes' : 'No' },
-        { label: 'Photos and video in publicity', value: answerWord(p.consentMedia) },
+        { label: 'Photos and video published', value: answerWord(p.consentMedia) },
         { label: 'Signed', value: text(p.signature) },
       ],
     });
