@@ -438,7 +438,10 @@ test.describe('volunteer application', () => {
     await continueTo(page, 'How to reach you');
     await continueTo(page, 'Emergency contact');
     await continueTo(page, 'Other information');
+    // Each step back lands, and takes the focus to its heading, before the next press.
     await pressButton(page, backButton(page));
+    await expect(heading(page)).toHaveText('Emergency contact');
+    await expect(heading(page)).toBeFocused();
     await pressButton(page, backButton(page));
     await expect(heading(page)).toHaveText('How to reach you');
     await page.getByRole('button', { name: 'Save and close' }).click();
