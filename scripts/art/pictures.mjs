@@ -481,7 +481,7 @@ function hall(/** @type {boolean} */ party = false) {
   return { body, defs };
 }
 
-/** The function room and meeting spaces: a warm lounge with a big window. */
+/** The function room: a warm lounge with a big window. */
 function lounge() {
   const defs = [
     linear('outside', [
@@ -898,8 +898,199 @@ function coffee() {
   return { body, defs };
 }
 
+/** The meeting and wellbeing rooms: a bright table set for a workshop, a big screen and daylight. */
+function meeting() {
+  const defs = [
+    linear('daylight', [
+      [0, '#cdeafc'],
+      [1, '#f1f9ff'],
+    ]),
+    linear('carpet', [
+      [0, '#cfe3dc'],
+      [1, '#b9d4cb'],
+    ]),
+  ];
+  const body = [rect(0, 0, SCENE_W, SCENE_H, 0, c.limePale), rect(0, 540, SCENE_W, 210, 0, 'url(#carpet)')];
+  body.push(rect(0, 530, SCENE_W, 14, 0, c.white));
+  // Two tall windows letting the light in, with the garden beyond.
+  for (const x of [50, 930]) {
+    body.push(rect(x, 80, 220, 400, 14, c.white), rect(x + 14, 94, 192, 372, 8, 'url(#daylight)'));
+    body.push(
+      g({ 'clip-path': `url(#win${x})` }, [
+        cloud(x + 90, 150, 110, 0.95),
+        tree(x + 70, 466, 170, c.greenBright, c.green),
+        bush(x + 150, 466, 120, c.lime),
+      ]),
+    );
+    defs.push(el('clipPath', { id: `win${x}` }, rect(x + 14, 94, 192, 372, 8, c.white)));
+    body.push(line(`M${x + 110} 94 V466`, c.white, 10), rect(x - 10, 474, 240, 16, 6, c.white));
+    body.push(
+      polygon(
+        [
+          [x + 14, 480],
+          [x + 206, 480],
+          [x + 300, 640],
+          [x - 60, 640],
+        ],
+        c.white,
+        { opacity: 0.25 },
+      ),
+    );
+  }
+  // The big screen on the wall, showing a simple chart.
+  body.push(
+    rect(380, 90, 440, 260, 18, c.ink),
+    rect(396, 106, 408, 228, 10, c.skyPale),
+    rect(430, 270, 50, 40, 6, c.sky),
+    rect(500, 230, 50, 80, 6, c.teal),
+    rect(570, 190, 50, 120, 6, c.green),
+    rect(640, 150, 50, 160, 6, c.amber),
+    line('M420 310 H780', c.ink2, 4, { opacity: 0.4 }),
+    place(iconBody('bulb'), 716, 120, 64),
+    rect(588, 350, 24, 30, 4, c.ink2),
+  );
+  // People round the table.
+  const seated = [
+    [360, c.skins[0], c.hairs[3], c.coral, 'long', false],
+    [500, c.skins[3], c.hairs[0], c.sky, 'curly', false],
+    [700, c.skins[1], c.hairs[4], c.teal, 'short', true],
+    [840, c.skins[4], c.hairs[1], c.amber, 'bun', true],
+  ];
+  for (const [x, skin, hair, top, hairStyle, flip] of seated)
+    body.push(
+      person(/** @type {number} */ (x), 600, 220, {
+        skin: /** @type {string} */ (skin),
+        hair: /** @type {string} */ (hair),
+        top: /** @type {string} */ (top),
+        hairStyle: /** @type {'long'} */ (hairStyle),
+        pose: 'sit',
+        flip: /** @type {boolean} */ (flip),
+      }),
+    );
+  // The table, with papers, a laptop, a jug of water and cups.
+  body.push(
+    ellipse(600, 690, 420, 40, c.ink, { opacity: 0.08 }),
+    rect(230, 520, 740, 34, 16, c.white),
+    // A modesty panel hides the sitters' knees.
+    rect(250, 550, 700, 96, 8, c.mist),
+    rect(250, 550, 700, 16, 0, c.ink, { opacity: 0.06 }),
+    rect(300, 640, 16, 50, 5, c.ink2),
+    rect(884, 640, 16, 50, 5, c.ink2),
+    rect(300, 500, 90, 26, 4, c.white, { stroke: c.mist, 'stroke-width': 3 }),
+    rect(800, 500, 90, 26, 4, c.white, { stroke: c.mist, 'stroke-width': 3 }),
+    path('M540 522 L556 474 H644 L660 522 Z', c.ink2),
+    rect(564, 480, 72, 36, 4, c.skyLight),
+    place(iconBody('coffee'), 430, 474, 50),
+    place(iconBody('coffee'), 720, 474, 50),
+    rect(470, 468, 34, 54, 10, c.skyLight, { opacity: 0.85 }),
+    rect(474, 484, 26, 34, 8, c.sky, { opacity: 0.5 }),
+  );
+  // A plant in the corner and a calm sparkle of light.
+  body.push(
+    rect(1080, 600, 80, 90, 14, c.coral),
+    place(iconBody('leaf'), 1060, 500, 120),
+    rect(40, 610, 70, 80, 14, c.amber),
+    place(iconBody('leaf'), 22, 520, 104),
+    sparkle(340, 150, 14, c.amber),
+    heart(880, 160, 30, c.coral),
+  );
+  return { body, defs };
+}
+
+/** The volunteer portal room: a small welcoming room by reception, set for a volunteer briefing. */
+function portal() {
+  const defs = [
+    linear('portalwall', [
+      [0, '#fff6e3'],
+      [1, '#fdebc8'],
+    ]),
+  ];
+  const body = [rect(0, 0, SCENE_W, SCENE_H, 0, 'url(#portalwall)'), rect(0, 560, SCENE_W, 190, 0, c.wood)];
+  body.push(rect(0, 550, SCENE_W, 14, 0, c.white));
+  for (let y = 600; y < 750; y += 44) body.push(line(`M0 ${y} H1200`, c.woodDeep, 2, { opacity: 0.25 }));
+  // The community noticeboard with the hand mark at its head.
+  body.push(rect(90, 80, 420, 300, 16, c.wood), rect(106, 96, 388, 268, 10, c.greenPale));
+  body.push(circle(300, 150, 40, c.white), place(iconBody('hand'), 268, 118, 64));
+  const notes = [
+    [130, 200, c.amberLight, -3, 'calendar'],
+    [240, 214, c.skyLight, 2, 'people'],
+    [350, 200, c.coralLight, -2, 'heart'],
+  ];
+  for (const [x, y, col, turn, icon] of /** @type {[number, number, string, number, string][]} */ (notes))
+    body.push(
+      g({ transform: `rotate(${turn} ${x + 50} ${y + 60})` }, [
+        rect(x, y, 100, 130, 6, col),
+        place(iconBody(icon), x + 22, y + 16, 56),
+        line(`M${x + 16} ${y + 96} H${x + 84} M${x + 16} ${y + 112} H${x + 64}`, c.ink2, 4, {
+          opacity: 0.35,
+        }),
+        circle(x + 50, y + 8, 6, c.coral),
+      ]),
+    );
+  // Bunting across the top for the welcome.
+  body.push(bunting(540, 60, 1180, 60, 9, 34, [c.green, c.amber, c.sky, c.coral, c.teal]));
+  // Desk with the laptop and printer volunteers can use.
+  body.push(
+    rect(640, 400, 500, 28, 10, c.woodDeep),
+    rect(660, 424, 18, 150, 5, c.ink2),
+    rect(1100, 424, 18, 150, 5, c.ink2),
+    path('M700 400 L716 330 H840 L856 400 Z', c.ink2),
+    rect(724, 338, 108, 54, 4, c.skyLight),
+    place(iconBody('people'), 752, 336, 56),
+    rect(900, 340, 160, 60, 12, c.mist),
+    rect(916, 326, 128, 20, 6, c.white),
+    rect(924, 372, 112, 10, 4, c.ink2),
+    rect(930, 386, 100, 30, 3, c.white),
+  );
+  // A volunteer in a lanyard welcoming two neighbours to a briefing.
+  body.push(
+    person(610, 700, 250, {
+      skin: c.skins[2] ?? '',
+      hair: c.hairs[1] ?? '',
+      top: c.green,
+      hairStyle: 'curly',
+      pose: 'wave',
+      apron: true,
+    }),
+    person(820, 712, 236, {
+      skin: c.skins[0] ?? '',
+      hair: c.hairs[4] ?? '',
+      top: c.sky,
+      hairStyle: 'short',
+      pose: 'stand',
+      flip: true,
+    }),
+    person(980, 716, 214, {
+      skin: c.skins[4] ?? '',
+      hair: c.hairs[0] ?? '',
+      top: c.coral,
+      hairStyle: 'long',
+      pose: 'cheer',
+      flip: true,
+    }),
+  );
+  // A circle of chairs and a tray of tea.
+  for (const x of [110, 260, 410])
+    body.push(
+      rect(x, 520, 100, 90, 20, c.teal),
+      rect(x, 600, 100, 30, 10, c.tealDeep),
+      rect(x + 8, 628, 12, 60, 4, c.ink2),
+      rect(x + 80, 628, 12, 60, 4, c.ink2),
+    );
+  body.push(
+    rect(226, 694, 12, 50, 4, c.woodDeep),
+    rect(362, 694, 12, 50, 4, c.woodDeep),
+    ellipse(300, 694, 110, 16, c.white),
+    place(iconBody('coffee'), 240, 644, 50),
+    place(iconBody('coffee'), 310, 648, 46),
+    sparkle(560, 300, 16, c.amber),
+    heart(1120, 170, 32, c.coral),
+  );
+  return { body, defs };
+}
+
 /** @type {Record<string, (party?: boolean) => Scene>} */
-const SCENES = { pitch, hall, lounge, reception, aerial, coffee };
+const SCENES = { pitch, hall, lounge, meeting, portal, reception, aerial, coffee };
 
 /** Names of the content pictures: each ships full size and as a small "-sm" copy. */
 export const PICTURE_NAMES = Object.keys(SCENES);

@@ -106,7 +106,8 @@ export const roomResources: readonly Resource[] = [
       'Kitchen next door for refreshments',
       'Step-free access and accessible toilets',
     ],
-    rules: ['Daytime and evening hire is £25 per hour.', 'An evening event is £150, including the bar.'],
+    // The hourly rate is the price label; the rules carry only what it does not say.
+    rules: ['An evening event is £150, including the bar.'],
     book: 'request',
   },
   {
@@ -131,10 +132,7 @@ export const roomResources: readonly Resource[] = [
       'Kitchen for your caterer',
       'Doors out to the garden terrace',
     ],
-    rules: [
-      'Hourly hire is £20 per hour.',
-      'A four-hour event with the bar is £100; our staff will confirm your times with you.',
-    ],
+    rules: ['Our staff will confirm the times of a four-hour event with you.'],
     book: 'request',
   },
   {
@@ -144,7 +142,7 @@ export const roomResources: readonly Resource[] = [
     short: 'Meeting Room',
     blurb:
       'Calm, bright rooms for meetings, training, counselling and small classes. They are quiet enough for a one-to-one and roomy enough for a workshop, with tea and coffee close at hand.',
-    image: 'img/lounge.webp',
+    image: 'img/meeting.webp',
     pricePence: 1500,
     priceLabel: 'From £15 per hour',
     slotMinutes: 60,
@@ -167,7 +165,7 @@ export const roomResources: readonly Resource[] = [
     short: 'Volunteer Portal',
     blurb:
       'A small room set aside for local groups, charities and volunteers. Use it for drop-ins, committee meetings or volunteer briefings, free of charge when it is free.',
-    image: 'img/lounge.webp',
+    image: 'img/portal.webp',
     pricePence: 1000,
     priceLabel: 'Free for community groups',
     slotMinutes: 60,
@@ -179,7 +177,8 @@ export const roomResources: readonly Resource[] = [
       'Right next to reception',
     ],
     rules: [
-      'Free for community groups and charities when the room is available; our staff will confirm your booking.',
+      'Charities meet free too, when the room is available; our staff will confirm your booking.',
+      'Corporate and public sector: £10 per hour.',
     ],
     book: 'request',
     communityPortal: true,

@@ -9,6 +9,8 @@ const smallerCopies: Readonly<Record<string, readonly ('sm' | 'md')[]>> = {
   'img/art-rooms.webp': ['sm', 'md'],
   'img/hall.webp': ['sm'],
   'img/lounge.webp': ['sm'],
+  'img/meeting.webp': ['sm'],
+  'img/portal.webp': ['sm'],
   'img/reception.webp': ['sm'],
   'img/aerial.webp': ['sm'],
   'img/coffee.webp': ['sm'],

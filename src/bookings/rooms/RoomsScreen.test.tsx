@@ -5,6 +5,7 @@ import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { bookings, profile, saveProfile } from '../../state';
 import { seedStores } from '../../state/test-fixtures';
+import { availableRooms } from '../resources';
 import { RoomBookingScreen } from './RoomBookingScreen';
 import { RoomScreen } from './RoomScreen';
 import { RoomsScreen } from './RoomsScreen';
@@ -39,12 +40,9 @@ describe('RoomsScreen', () => {
     expect(img.getAttribute('src')).toBe('/img/hall-sm.webp');
     expect(img.getAttribute('loading')).toBe('lazy');
 
-    expect(
-      within(cards[3]!).getByText(
-        'Free meetings for community groups when available. Corporate and public sector: £10 per hour.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getAllByText(/Free meetings for community groups/)).toHaveLength(1);
+    expect(within(cards[3]!).getByText('Corporate and public sector: £10 per hour.')).toBeTruthy();
+    expect(cards[2]!.querySelector('img')!.getAttribute('src')).toBe('/img/meeting-sm.webp');
+    expect(cards[3]!.querySelector('img')!.getAttribute('src')).toBe('/img/portal-sm.webp');
 
     const offices = within(cards[4]!);
     expect(offices.queryByRole('link', { name: 'Request a booking' })).toBeNull();
@@ -74,13 +72,46 @@ describe('RoomsScreen', () => {
   });
 });
 
+/** Each sum of money in a text, with how many times it is said. */
+function amountsSaid(text: string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const [m] of text.matchAll(/£\d+/g)) counts[m] = (counts[m] ?? 0) + 1;
+  return counts;
+}
+
+describe('each room says its price once', () => {
+  const rooms = availableRooms;
+
+  it.each(rooms.map((r, i) => [r.id, i] as const))('on its card in the list: %s', (id, i) => {
+    render(<RoomsScreen />);
+    const card = within(screen.getByRole('list', { name: 'Rooms' })).getAllByRole('listitem')[i]!;
+    const room = rooms[i]!;
+    expect(room.id).toBe(id);
+    expect(within(card).getAllByText(room.priceLabel)).toHaveLength(1);
+    const said = amountsSaid(card.textContent ?? '');
+    expect(Object.keys(said).length).toBeGreaterThan(0);
+    expect(Object.values(said).every((n) => n === 1)).toBe(true);
+  });
+
+  it.each(rooms.map((r) => [r.id, r] as const))('on its own page: %s', (id, room) => {
+    render(<RoomScreen id={id} />);
+    expect(screen.getAllByText(room.priceLabel).map((e) => e.className)).toEqual(['actionbar__main']);
+    const said = amountsSaid(document.body.textContent ?? '');
+    expect(Object.values(said).every((n) => n === 1)).toBe(true);
+  });
+});
+
 describe('RoomScreen', () => {
   it('shows a room with its rates, features, rows and a request button', () => {
     render(<RoomScreen id="main-hall" />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('The Main Hall & Stage');
     expect(screen.getByRole('img', { name: 'The Main Hall & Stage' })).toBeTruthy();
     const rates = screen.getByRole('region', { name: 'Hire rates and bookings' });
-    expect(within(rates).getAllByRole('paragraph')).toHaveLength(2);
+    expect(
+      within(rates)
+        .getAllByRole('paragraph')
+        .map((p) => p.textContent),
+    ).toEqual(['An evening event is £150, including the bar.']);
     const features = screen.getByRole('region', { name: 'What you get' });
     expect(within(features).getAllByRole('listitem')).toHaveLength(6);
     expect(hrefOf(screen.getByRole('link', { name: /Catering from the Coffee Bar/ }))).toBe('/#/coffee');
