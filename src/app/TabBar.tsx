@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { upcomingBookings } from '../bookings';
 import { tabDefinitions } from '../config';
 import { PictureIcon } from '../kit';
 import { hrefFor } from '../router';
+import { upcomingBookings } from '../state';
 import { nextCompact } from './compact';
 import { activeSection } from './routes';
 
