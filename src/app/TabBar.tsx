@@ -5,6 +5,7 @@ import { hrefFor } from '../router';
 import { upcomingBookings } from '../state';
 import { nextCompact } from './compact';
 import { activeSection } from './routes';
+import './tab-bar.css';
 
 function useCompactOnScroll(): boolean {
   const [compact, setCompact] = useState(false);
