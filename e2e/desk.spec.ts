@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { portalPayload } from '../src/volunteering/send/records';
+import { portalPayload } from '../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,

@@ -205,10 +205,23 @@ const bookingSizes = /** @type {const} */ ([
   ['1280', { width: 1280, height: 800 }],
 ]);
 
-/** Every route of the walk list in e2e/routes.ts, read from its quoted paths. */
+/**
+ * Every path of the screen records in src/app/routes.tsx, read from their quoted
+ * `paths`; a ":id" path takes the record's first `walkIds` entry. Plus one
+ * address no record knows.
+ */
 async function everyRoute() {
-  const text = await readFile(path.join(root, 'e2e', 'routes.ts'), 'utf8');
-  return [...text.matchAll(/'(\/[^']*)'/g)].map((m) => m[1] ?? '/');
+  const text = await readFile(path.join(root, 'src', 'app', 'routes.tsx'), 'utf8');
+  const out = [];
+  for (const record of text.split(/\n\s*paths: /).slice(1)) {
+    const list = record.slice(0, record.indexOf(']'));
+    const id = /walkIds: \['([^']+)'/.exec(record)?.[1];
+    for (const [, p = '/'] of list.matchAll(/'(\/[^']*)'/g)) {
+      if (!p.includes(':')) out.push(p);
+      else if (id) out.push(p.replace(/:[a-z]+/i, id));
+    }
+  }
+  return [...out, '/somewhere/unknown'];
 }
 
 /** @param {string} route */

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages, validateStep } from '../src/volunteering/model/rules';
-import { portalPayload } from '../src/volunteering/send/records';
+import { portalPayload } from '../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../src/volunteering/model/rules';
-import { portalPayload } from '../src/volunteering/send/records';
+import { portalPayload } from '../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,

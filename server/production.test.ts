@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { portalPayload } from '../src/volunteering/send/records';
+import { portalPayload } from '../src/volunteering/send/outgoing-application';
 import { adultDraft, adultPrivate, rolesOf } from '../src/volunteering/send/test-fixtures';
 import { newKeyText } from './db/keys.mjs';
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
-import { portalPayload } from '../../src/volunteering/send/records';
+import { portalPayload } from '../../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelBooking, createBooking } from '../bookings/records';
+import { createBooking } from '../bookings/new-booking';
 import { resetPitchTimetableForTests } from '../bookings/timetable';
 import { Sheet } from '../kit';
 import { loadHttp } from '../net';
 import { installPlatform, type MemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { currentPath, navigate, startRouter } from '../router';
-import { openStores, updatePrefs } from '../state';
+import { cancelBooking, openStores, updatePrefs } from '../state';
 import { AppRoot, refreshPeriod } from './AppRoot';
 import { boot } from './boot';
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
-import { upcomingBookings } from '../bookings';
 import { tabDefinitions } from '../config';
 import { PictureIcon } from '../kit';
 import { hrefFor } from '../router';
+import { upcomingBookings } from '../state';
 import { nextCompact } from './compact';
 import { activeSection } from './routes';
+import './tab-bar.css';
 
 function useCompactOnScroll(): boolean {
   const [compact, setCompact] = useState(false);

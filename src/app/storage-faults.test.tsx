@@ -5,7 +5,7 @@ import { render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pitchTimetable } from '../bookings';
-import { cancelBooking, createBooking } from '../bookings/records';
+import { createBooking } from '../bookings/new-booking';
 import { refreshPitchTimetable, resetPitchTimetableForTests } from '../bookings/timetable';
 import { loadHttp } from '../net';
 import { installPlatform, type MemoryPlatform } from '../platform';
@@ -14,6 +14,7 @@ import {
   addEnquiry,
   addStamp,
   bookings,
+  cancelBooking,
   clearSavedData,
   enquiries,
   loyalty,

@@ -3,7 +3,6 @@
 
 export { PitchBookingFrame } from './pitch/PitchBookingFrame';
 export { PitchFrame } from './pitch/PitchFrame';
-export { upcomingBookings } from './records';
 export { findResource, pitchResource } from './resources';
 export { PartyNightCard } from './rooms/PartyNightCard';
 export { RoomsFrame } from './rooms/RoomsFrame';

@@ -3,7 +3,7 @@ import { type HttpResponse, installPlatform, type MemoryPlatform } from '../plat
 import { createMemoryPlatform } from '../platform/memory';
 import { type Booking, openStores } from '../state';
 import { atHourOn } from '../time';
-import { createBooking } from './records';
+import { createBooking } from './new-booking';
 import { findResource, pitchResource, type Resource, roomResources } from './resources';
 import { type Slot, slotsFor } from './slots';
 import { type PitchTimetable, refreshPitchTimetable, resetPitchTimetableForTests } from './timetable';

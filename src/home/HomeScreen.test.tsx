@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { createBooking } from '../bookings/records';
+import { createBooking } from '../bookings/new-booking';
 import { loadHttp } from '../net';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';

@@ -1,9 +1,8 @@
-import { upcomingBookings } from '../bookings';
 import { featureFlags, openingHours, siteConfig } from '../config';
 import { AppLink, LineIcon, PageShell, PictureIcon, smallCopy } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
 import { hrefFor, navigate } from '../router';
-import { profile } from '../state';
+import { profile, upcomingBookings } from '../state';
 import { closedReasonAt, formatLongDate, hourClock, hourLabel, openStatus } from '../time';
 import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';
 import './home.css';

@@ -53,7 +53,7 @@ describe('the native preferences on a phone', () => {
     const { createCapacitorPlatform, installPlatform } = await import('.');
     installPlatform(createCapacitorPlatform());
     const state = await import('../state');
-    const bookings = { ...(await import('../bookings')), ...(await import('../bookings/records')) };
+    const bookings = { ...(await import('../bookings')), ...(await import('../bookings/new-booking')) };
     const vol = {
       ...(await import('../volunteering/model')),
       ...(await import('../volunteering/hub/induction')),

@@ -5,10 +5,10 @@ import { type Session, sessionTable } from '../programme';
 import {
   addBooking,
   type Booking,
+  cancelBooking,
   notificationsDenied,
   openStores,
   saved,
-  setBookingStatus,
   toggleSaved,
   updatePrefs,
 } from '../state';
@@ -329,7 +329,7 @@ describe('startReminders', () => {
       saved: ['tai-chi-wen'],
     });
     expect(p.scheduled).toHaveLength(3);
-    setBookingStatus('B1', 'cancelled');
+    cancelBooking('B1');
     await settle();
     expect(p.scheduled.map((n) => n.title)).toEqual([
       'Ebbory 3G tomorrow at 10am',

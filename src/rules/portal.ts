@@ -19,7 +19,7 @@ import {
   stepsForAge,
   validateStep,
 } from '../volunteering/model/rules';
-import { type PortalPayload, portalPayload } from '../volunteering/send/records';
+import { type PortalPayload, portalPayload } from '../volunteering/send/outgoing-application';
 
 /** The message above the fields of a refusal. */
 const fieldsRefusalMessage = 'Some answers need another look.';

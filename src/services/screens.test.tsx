@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app/AppRoot';
 import { loadEveryScreen } from '../app/screens';
-import { createBooking } from '../bookings/records';
+import { createBooking } from '../bookings/new-booking';
 import { clearToast } from '../kit';
 import { toastMessage } from '../kit/toast';
 import { loadHttp } from '../net';

@@ -1,5 +1,16 @@
-export type { Booking, BookingStatus, Enquiry, EnquiryKind, LoyaltyCard, Prefs, Profile } from './records';
+export {
+  addBooking,
+  type Booking,
+  type BookingStatus,
+  bookings,
+  cancelBooking,
+  pastBookings,
+  saveBookingAgain,
+  upcomingBookings,
+  upcomingOf,
+} from './booking';
 export { newRefCode, type RefCode } from './refcode';
+export type { Enquiry, EnquiryKind, LoyaltyCard, Prefs, Profile } from './stored-shapes';
 export {
   createStoredValue,
   keyPrefix,
@@ -9,10 +20,8 @@ export {
   type StoredValueOptions,
 } from './stored-value';
 export {
-  addBooking,
   addEnquiry,
   addStamp,
-  bookings,
   clearSavedData,
   enquiries,
   loyalty,
@@ -24,7 +33,6 @@ export {
   redeemReward,
   saved,
   saveProfile,
-  setBookingStatus,
   setNotificationsDenied,
   toggleSaved,
   updatePrefs,

@@ -18,9 +18,9 @@ import {
   redeemReward,
   saved,
   saveProfile,
-  setBookingStatus,
   toggleSaved,
 } from '.';
+import { setBookingStatus } from './booking';
 import { refAlphabet } from './refcode';
 import { dismissInstall } from './stores';
 

@@ -1,7 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
+import { dropRetiredBookings } from './booking';
 import {
-  type Booking,
-  type BookingStatus,
   defaultLoyalty,
   defaultPrefs,
   defaultProfile,
@@ -10,14 +9,13 @@ import {
   listOf,
   type Prefs,
   type Profile,
-  readBooking,
   readEnquiry,
   readLoyalty,
   readNumber,
   readPrefs,
   readProfile,
   readText,
-} from './records';
+} from './stored-shapes';
 import {
   clearStoredValues,
   createStoredValue,
@@ -26,9 +24,9 @@ import {
   type Store,
 } from './stored-value';
 
-// The general stores, in their start-up order. Only this module writes them;
-// everyone else reads the `Store` view and calls the actions below.
-const bookingsStore = createStoredValue('bookings', [] as Booking[], listOf(readBooking), { cleared: true });
+// The general stores, in their start-up order, after the bookings (booking.ts).
+// Only this module writes them; everyone else reads the `Store` view and calls
+// the actions below.
 const profileStore = createStoredValue('profile', defaultProfile, readProfile, { cleared: true });
 const loyaltyStore = createStoredValue('loyalty', defaultLoyalty, readLoyalty, { cleared: true });
 // A record stored before `notifSessions` existed gets it switched on (readPrefs).
@@ -46,7 +44,6 @@ const installDismissedStore = createStoredValue('installDismissed', 0, readNumbe
 declareLaterStores(['volDraft', 'volInduction', 'volSubmissions']);
 const denied = signal(false);
 
-export const bookings: Store<Booking[]> = bookingsStore;
 export const profile: Store<Profile> = profileStore;
 export const loyalty: Store<LoyaltyCard> = loyaltyStore;
 export const prefs: Store<Prefs> = prefsStore;
@@ -64,24 +61,8 @@ function anyList(raw: unknown): unknown[] | undefined {
 /** Restores every store from storage, with the load-time migrations; runs before the first screen. */
 export function openStores(): void {
   restoreStoredValues();
-  // Bookings of the former Lab resources are dropped.
-  const list = bookingsStore.peek();
-  if (list.some((b) => b.resourceId.startsWith('lab-'))) {
-    bookingsStore.set(list.filter((b) => !b.resourceId.startsWith('lab-')));
-  }
+  dropRetiredBookings();
   denied.value = false;
-}
-
-/**
- * A new booking goes first in the list. False when storage did not keep it; the
- * list then stays as stored, so no screen shows a booking a restart would lose.
- */
-export function addBooking(booking: Booking): boolean {
-  return bookingsStore.updateIfKept((list) => [booking, ...list.filter((b) => b.id !== booking.id)]);
-}
-
-export function setBookingStatus(id: string, status: BookingStatus): boolean {
-  return bookingsStore.updateIfKept((list) => list.map((b) => (b.id === id ? { ...b, status } : b)));
 }
 
 /** False when storage did not keep it; the profile then stays as stored, so no screen shows what a restart would lose. */

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import type { Booking } from './records';
+import type { Booking } from './booking';
 
 type State = typeof import('./index');
 type Volunteering = typeof import('../volunteering/send/receipts') &
@@ -90,7 +90,7 @@ describe('two tabs changing bookings at once', () => {
             const open = state.bookings.peek().filter((b) => b.status !== 'cancelled');
             const target = open[pick % Math.max(1, open.length)];
             if (!target) return;
-            state.setBookingStatus(target.id, 'cancelled');
+            state.cancelBooking(target.id);
             cancelled.add(target.id);
           }
           if (telling === true || (telling === 'sometimes' && told)) tellOthers('ostel.bookings');

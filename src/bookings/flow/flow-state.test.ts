@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../../state';
-import type { BookingInput } from '../records';
+import type { BookingInput } from '../new-booking';
 import { findResource, type Resource } from '../resources';
 import { aBooking } from '../test-fixtures';
 import type { FlowAction, FlowState } from './flow-state';

@@ -4,7 +4,7 @@ import type { FieldErrors } from '../../kit';
 import type { OutgoingMessage } from '../../services';
 import type { Booking, Profile } from '../../state';
 import type { DateKey, HourOfDay } from '../../time';
-import type { BookingInput } from '../records';
+import type { BookingInput } from '../new-booking';
 import type { Resource } from '../resources';
 import {
   type DetailField,

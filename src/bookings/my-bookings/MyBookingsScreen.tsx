@@ -4,7 +4,7 @@ import { AppLink, EmptyState, LineIcon, Paged, PageShell, Sheet, showToast } fro
 import { outsideHref } from '../../platform';
 import { generalInbox, MessageSheet, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
-import { cancelBooking, pastBookings, upcomingBookings } from '../records';
+import { cancelBooking, pastBookings, upcomingBookings } from '../../state';
 import { BookingCard } from './BookingCard';
 import { cancellationMessage, cancelSheetText, isReminderCopy } from './my-bookings';
 import './my-bookings.css';

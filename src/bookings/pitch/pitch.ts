@@ -3,8 +3,8 @@
 import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
+import { upcomingOf } from '../../state';
 import { addDays, type DateKey, dateKeyOf, hourLabel, relativeDayLabel } from '../../time';
-import { upcomingOf } from '../records';
 import { pitchResource } from '../resources';
 import { closedDayReason, type Slot, slotsFor } from '../slots';
 import type { PitchTimetable } from '../timetable';

@@ -1,5 +1,7 @@
 // Sending a finished application: to the portal, the relay or the user's own
 // e-mail, and the receipts that are all the phone keeps afterwards.
+
+export type { LabelledRecord, PortalPayload, ReferenceMemo } from './outgoing-application';
 export {
   emailCopyOf,
   findSubmission,
@@ -8,6 +10,5 @@ export {
   type SubmissionVia,
   submissions,
 } from './receipts';
-export type { LabelledRecord, PortalPayload, ReferenceMemo } from './records';
 export { SendButton, SendSheets, useSendSession } from './SendApplication';
 export type { SendSession, SendSessionOptions } from './session';

@@ -19,7 +19,6 @@ import {
   validateStep,
   volunteerSettings,
 } from '../model';
-import { addSubmission, keepEmailCopy, type SubmissionRoute, type SubmissionVia } from './receipts';
 import {
   applicationRefFrom,
   applicationSubject,
@@ -30,7 +29,8 @@ import {
   portalPayload,
   type ReferenceMemo,
   submittedText,
-} from './records';
+} from './outgoing-application';
+import { addSubmission, keepEmailCopy, type SubmissionRoute, type SubmissionVia } from './receipts';
 import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
 
 const arrivalNoteWaitMs = 4_000;

@@ -3,8 +3,8 @@
 import { applicationsEndpoint, relayEndpoint } from '../../config';
 import { loadHttp, readJsonBody } from '../../net';
 import { platform } from '../../platform';
-import type { PortalPayload } from './records';
-import { type LabelledRecord, relayBody } from './records';
+import type { PortalPayload } from './outgoing-application';
+import { type LabelledRecord, relayBody } from './outgoing-application';
 
 const portalTimeoutMs = 25_000;
 const relayTimeoutMs = 60_000;

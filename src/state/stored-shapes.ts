@@ -1,6 +1,5 @@
-// Records kept in the general stores, and the checks that read them back from
-// storage, which may hold anything.
-import type { DateKey } from '../time';
+// The shapes kept in the general stores (a booking's is in booking.ts), and the
+// checks that read them back from storage, which may hold anything.
 
 export interface Profile {
   name: string;
@@ -20,25 +19,6 @@ export interface LoyaltyCard {
   stamps: number;
   rewards: number;
   history: number[];
-}
-
-export type BookingStatus = 'external' | 'confirmed' | 'requested' | 'cancelled';
-
-export interface Booking {
-  id: string;
-  ref: string;
-  resourceId: string;
-  date: DateKey;
-  from: number;
-  to: number;
-  name: string;
-  phone: string;
-  email: string;
-  notes?: string;
-  extra: Record<string, string>;
-  pricePence: number;
-  status: BookingStatus;
-  createdAt: number;
 }
 
 /** What an enquiry was about; the log keeps one entry per message handed to a channel. */
@@ -71,11 +51,11 @@ export const defaultPrefs: Prefs = {
 export const defaultLoyalty: LoyaltyCard = { stamps: 0, rewards: 0, history: [] };
 
 type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A `DateKey` naming a day that exists ("2026-02-30" does not). */
-function isRealDate(v: string): boolean {
+export function isRealDate(v: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -83,9 +63,7 @@ function isRealDate(v: string): boolean {
   return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d;
 }
 
-const statuses: readonly string[] = ['external', 'confirmed', 'requested', 'cancelled'];
-
-function textMap(v: unknown): Record<string, string> {
+export function textMap(v: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (isObj(v)) for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
   return out;
@@ -112,36 +90,6 @@ export function readLoyalty(raw: unknown): LoyaltyCard | undefined {
   const rewards = isNum(raw.rewards) ? Math.max(0, Math.floor(raw.rewards)) : 0;
   const history = Array.isArray(raw.history) ? raw.history.filter(isNum) : [];
   return { stamps, rewards, history };
-}
-
-/** A stored booking that lacks what a screen needs to draw it is dropped. */
-export function readBooking(raw: unknown): Booking | undefined {
-  if (!isObj(raw)) return undefined;
-  const { id, resourceId, date, from, to, status } = raw;
-  if (typeof id !== 'string' || typeof resourceId !== 'string' || typeof date !== 'string') return undefined;
-  if (!isRealDate(date) || !isNum(from) || !isNum(to)) return undefined;
-  // Hours of one day, in order; anything else would be drawn as another date or time.
-  if (from < 0 || to > 24 || from >= to) return undefined;
-  if (typeof status !== 'string' || !statuses.includes(status)) return undefined;
-  // Fields this version does not know are kept, so a newer version finds them again.
-  const b: Booking = {
-    ...raw,
-    id,
-    ref: str(raw.ref),
-    resourceId,
-    date,
-    from,
-    to,
-    name: str(raw.name),
-    phone: str(raw.phone),
-    email: str(raw.email),
-    extra: textMap(raw.extra),
-    pricePence: isNum(raw.pricePence) ? raw.pricePence : 0,
-    status: status as BookingStatus,
-    createdAt: isNum(raw.createdAt) ? raw.createdAt : 0,
-  };
-  if (typeof raw.notes !== 'string') delete b.notes;
-  return b;
 }
 
 export function readEnquiry(raw: unknown): Enquiry | undefined {

@@ -3,18 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type MemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { type Booking, bookings, openStores, profile, saveProfile } from '../state';
+import { cancelBooking, pastBookings, pastOf, upcomingBookings, upcomingOf } from '../state/booking';
 import { refAlphabet } from '../state/refcode';
 import { seedStores } from '../state/test-fixtures';
 import { atHourOn } from '../time';
-import {
-  type BookingInput,
-  cancelBooking,
-  createBooking,
-  pastBookings,
-  pastOf,
-  upcomingBookings,
-  upcomingOf,
-} from './records';
+import { type BookingInput, createBooking } from './new-booking';
 import type { Resource } from './resources';
 
 // No catalogue record is of kind "lab" or booked instantly as a room; two stand-ins

@@ -12,7 +12,7 @@ import {
   portalPayload,
   relayBody,
   submittedText,
-} from './records';
+} from './outgoing-application';
 import { adultDraft, adultPrivate, fixtureToday, rolesOf, youngDraft, youngPrivate } from './test-fixtures';
 
 const memo = { ref: 'OV-BCD-FGH', submitted: 'Tuesday 20 October 2026 at 10:30' };
