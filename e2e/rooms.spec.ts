@@ -298,6 +298,7 @@ test.describe('party nights', () => {
     await page.getByLabel('How many people?').fill('500');
     await page.getByRole('button', { name: 'Review enquiry' }).click();
     await expect(alerts(page)).toHaveText([/Choose the date/, /Enter the number of people, from 1 to 200/]);
+    await expect(dateField(page)).toBeFocused();
     await page.getByLabel('How many people?').fill('40');
 
     for (const [date, message] of [

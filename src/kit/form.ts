@@ -1,7 +1,7 @@
 // The one way a form binds its fields: a draft record, an error map keyed by
 // field name, and the form's own order for moving to the first field in error.
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { scrollBehavior } from './motion';
 
 /** One message per field in error; a missing key is a field without an error. */
@@ -124,8 +124,9 @@ export function useFocusFirstError<K extends string>(
   order: readonly K[],
   attempt: number,
 ): void {
-  // Read at the moment of the attempt, not on every edit.
-  useEffect(() => {
+  // Read at the moment of the attempt, not on every edit; moved in the same
+  // commit as the messages, so keys pressed straight after land in the field in error.
+  useLayoutEffect(() => {
     if (attempt === 0) return;
     focusFirstError(ref.current, errors, order);
   }, [attempt]);
