@@ -119,6 +119,25 @@ export function mountDesk(app, options = {}) {
     const store = await storeFor(options);
     return { store, accounts: deskAccounts(store.tables, { now }) };
   };
+  /**
+   * Starts a session for a coordinator whose passkey has just been checked or registered.
+   * @param {import('hono').Context} c
+   * @param {Awaited<ReturnType<typeof context>>} ctx
+   * @param {string} coordinatorId
+   * @param {string} name
+   */
+  const signIn = async (c, ctx, coordinatorId, name) => {
+    const sessionId = await ctx.accounts.startSession(coordinatorId);
+    setCookie(c, SESSION_COOKIE, sessionId, {
+      path: '/desk',
+      httpOnly: true,
+      secure: secure(c),
+      sameSite: 'Strict',
+      maxAge: SESSION_MAX_MS / 1000,
+    });
+    await ctx.store.addAudit({ actor: name, action: 'signed in' });
+    return json(c, 200, { ok: true });
+  };
   /** @param {import('hono').Context} c */
   const clientOf = (c) => {
     /** @type {{ incoming?: import('node:http').IncomingMessage } | undefined} */
@@ -268,16 +287,7 @@ export function mountDesk(app, options = {}) {
     } catch {
       return refused(passkey.name);
     }
-    const sessionId = await ctx.accounts.startSession(passkey.coordinatorId);
-    setCookie(c, SESSION_COOKIE, sessionId, {
-      path: '/desk',
-      httpOnly: true,
-      secure: secure(c),
-      sameSite: 'Strict',
-      maxAge: SESSION_MAX_MS / 1000,
-    });
-    await ctx.store.addAudit({ actor: passkey.name, action: 'signed in' });
-    return json(c, 200, { ok: true });
+    return signIn(c, ctx, passkey.coordinatorId, passkey.name);
   });
 
   // Invitations: one registration each.
@@ -361,16 +371,7 @@ export function mountDesk(app, options = {}) {
     });
     if (!saved) return refused(invitation.name, 'This invitation has been used or has run out.');
     await ctx.store.addAudit({ actor: invitation.name, action: 'registered a passkey' });
-    const sessionId = await ctx.accounts.startSession(invitation.coordinatorId);
-    setCookie(c, SESSION_COOKIE, sessionId, {
-      path: '/desk',
-      httpOnly: true,
-      secure: secure(c),
-      sameSite: 'Strict',
-      maxAge: SESSION_MAX_MS / 1000,
-    });
-    await ctx.store.addAudit({ actor: invitation.name, action: 'signed in' });
-    return json(c, 200, { ok: true });
+    return signIn(c, ctx, invitation.coordinatorId, invitation.name);
   });
 
   desk.post('/sign-out', async (c) => {
