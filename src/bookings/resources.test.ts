@@ -27,10 +27,10 @@ describe('catalogue', () => {
 
   it.each([
     ['pitch-3g', 6, 5],
-    ['main-hall', 6, 1],
-    ['function-room', 5, 1],
+    ['main-hall', 6, 2],
+    ['function-room', 5, 2],
     ['meeting-room', 5, 0],
-    ['community-portal', 4, 2],
+    ['community-portal', 4, 1],
     ['offices', 5, 0],
   ])('%s has %d feature lines and %d rules', (id, features, rules) => {
     const r = findResource(id)!;

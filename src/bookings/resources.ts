@@ -40,8 +40,6 @@ export interface Resource {
   /** Slots start at every whole hour from open[0] to open[1] - 1; 24 is midnight. */
   readonly open: readonly [first: number, end: number];
   readonly capacity?: string;
-  /** The most people the room holds, for the number a request may give. */
-  readonly maxPeople?: number;
   readonly features: readonly string[];
   readonly rules?: readonly string[];
   /** "instant" is booked outright, "request" asks the staff. */
@@ -97,7 +95,6 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [9, 22],
     capacity: 'Up to 200 people',
-    maxPeople: 200,
     features: [
       'Raised stage with stage lighting',
       'Sound system with radio microphones',
@@ -106,8 +103,7 @@ export const roomResources: readonly Resource[] = [
       'Kitchen next door for refreshments',
       'Step-free access and accessible toilets',
     ],
-    // The hourly rate is the price label; the rules carry only what it does not say.
-    rules: ['An evening event is £150, including the bar.'],
+    rules: ['Daytime and evening hire is £25 per hour.', 'An evening event is £150, including the bar.'],
     book: 'request',
   },
   {
@@ -124,7 +120,6 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [10, 24],
     capacity: 'Up to 80 people',
-    maxPeople: 80,
     features: [
       'Licensed bar',
       'Dance floor',
@@ -132,7 +127,10 @@ export const roomResources: readonly Resource[] = [
       'Kitchen for your caterer',
       'Doors out to the garden terrace',
     ],
-    rules: ['Our staff will confirm the times of a four-hour event with you.'],
+    rules: [
+      'Hourly hire is £20 per hour.',
+      'A four-hour event with the bar is £100; our staff will confirm your times with you.',
+    ],
     book: 'request',
   },
   {
@@ -148,7 +146,6 @@ export const roomResources: readonly Resource[] = [
     slotMinutes: 60,
     open: [9, 21],
     capacity: '6 to 20 people',
-    maxPeople: 20,
     features: [
       'Large screen with HDMI connection',
       'Free Wi-Fi',
@@ -177,8 +174,7 @@ export const roomResources: readonly Resource[] = [
       'Right next to reception',
     ],
     rules: [
-      'Charities meet free too, when the room is available; our staff will confirm your booking.',
-      'Corporate and public sector: £10 per hour.',
+      'Free for community groups and charities when the room is available; our staff will confirm your booking.',
     ],
     book: 'request',
     communityPortal: true,

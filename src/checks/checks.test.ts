@@ -1,26 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isPeopleCount, isPhone } from './checks';
+import { isEmail, isEmailAddress, isPhone } from './checks';
 
+// The booking details' and the volunteer application's phone rule: at least 10
+// characters of digits, blanks, "+", "(", ")" and "-", with at least one digit.
 describe('isPhone', () => {
   it.each([
+    ['12345 678901', true],
+    ['123 456 78', true],
+    ['077 009 001 2', true],
+    ['(01234) 5678', true],
     ['07700 900123', true],
     ['+44 7700 900123', true],
-    ['+44 (0)7700 900123', true],
+    [' +44 (7700) 900-123 ', true],
     ['  07700900123  ', true],
     ['0161-496-0000', true],
-    ['(01234) 5678', true],
-    ['1234567', true],
+    // Blanks and signs count towards the 10.
     ['1-2-3-4-5-6-7', true],
-    ['123 456 789 012 345', true],
-    ['123456', false],
-    ['123', false],
-    ['zzz', false],
-    ['12', false],
-    ['1234 5678 9012 3456', false],
+    ['1 - - - - - - - -', true],
+    ['123456789', false],
+    ['12345', false],
     ['0123456789x', false],
+    ['07700 9OO 123', false],
     ['07700 900 12#', false],
+    // Nothing but blanks and signs has no digit to ring.
     ['----------', false],
     ['+()-+()-+()', false],
+    ['+ ( ) - - ( ) +', false],
     ['          ', false],
     ['', false],
   ])('%j: %s', (text, ok) => {
@@ -28,13 +33,15 @@ describe('isPhone', () => {
   });
 });
 
+// The volunteer application's e-mail rule: one "@", nothing blank, and a
+// domain whose last full stop has a character before it and two after.
 describe('isEmail', () => {
   it.each([
     ['ann@example.com', true],
     ['  ann@example.com  ', true],
     ['ann.b+tag@mail.example.co.uk', true],
     ['a@b.co', true],
-    ['dai@', false],
+    ['a@b.c', false],
     ['ann @example.com', false],
     ['ann@exa mple.com', false],
     ['ann@@example.com', false],
@@ -51,22 +58,24 @@ describe('isEmail', () => {
   });
 });
 
-describe('isPeopleCount', () => {
+// The booking details' and the party enquiry's e-mail rule: something, "@",
+// something, ".", something, none of it blank or "@".
+describe('isEmailAddress', () => {
   it.each([
-    ['1', 200, true],
-    ['40', 200, true],
-    [' 200 ', 200, true],
-    ['201', 200, false],
-    ['500', 200, false],
-    ['0', 200, false],
-    ['-5', 200, false],
-    ['1.5', 200, false],
-    ['4 0', 200, false],
-    ['+4', 200, false],
-    ['', 200, false],
-    ['9007199254740991', undefined, true],
-    ['9007199254740992', undefined, false],
-  ])('%j of at most %s: %s', (text, most, ok) => {
-    expect(isPeopleCount(text, most)).toBe(ok);
+    ['a@b.c', true],
+    [' a@b.c ', true],
+    ['ann@example.org', true],
+    ['ann.b+tag@mail.example.co.uk', true],
+    ['ann@example.c', true],
+    ['ann@example', false],
+    ['ann@.org', false],
+    ['ann@example.', false],
+    ['@example.org', false],
+    ['ann lee@example.org', false],
+    ['ann@exa mple.org', false],
+    ['ann@@example.org', false],
+    ['', false],
+  ])('%j: %s', (text, ok) => {
+    expect(isEmailAddress(text)).toBe(ok);
   });
 });

@@ -1,20 +1,26 @@
-// The shape every form of the app holds a typed answer to. Pure and free of the
-// browser, so the organisation server can run the same checks.
+// The shape tests that forms hold a typed answer to. Each is the rule of the
+// forms that use it, and no more; pure and free of the browser, so the
+// organisation server can run the same checks.
 
 /** Digits and the blanks and signs people write between them. */
 const phoneCharacters = /^[0-9\s+()-]+$/;
-// The shortest number we can ring has seven digits; none has more than fifteen.
-const phoneDigits = { least: 7, most: 15 } as const;
+const phoneLeastLength = 10;
 
-/** A number we can ring: only digits, blanks, "+", "(", ")" and "-", with 7 to 15 digits. */
+/**
+ * A phone number of the booking details and the volunteer application: at
+ * least 10 characters, each a digit, a blank, "+", "(", ")" or "-", on the
+ * trimmed text. Blanks and signs count towards the 10, but a text of nothing
+ * else reaches no one, so it needs at least one digit.
+ */
 export function isPhone(text: string): boolean {
   const t = text.trim();
-  if (!phoneCharacters.test(t)) return false;
-  const digits = t.replace(/\D/g, '').length;
-  return digits >= phoneDigits.least && digits <= phoneDigits.most;
+  return t.length >= phoneLeastLength && phoneCharacters.test(t) && /[0-9]/.test(t);
 }
 
-/** One "@", nothing blank, and a domain with a full stop that has a character before it and two after. */
+/**
+ * An e-mail address of the volunteer application: one "@", nothing blank, and
+ * a domain whose last full stop has a character before it and two after.
+ */
 export function isEmail(text: string): boolean {
   const m = /^([^@\s]+)@([^@\s]+)$/.exec(text.trim());
   if (!m) return false;
@@ -23,10 +29,13 @@ export function isEmail(text: string): boolean {
   return dot >= 1 && domain.length - dot - 1 >= 2;
 }
 
-/** A number of people as typed: digits only, from 1 to `most` (a room's capacity). */
-export function isPeopleCount(text: string, most: number = Number.MAX_SAFE_INTEGER): boolean {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return false;
-  const n = Number(t);
-  return n >= 1 && n <= most;
+const addressShape = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/**
+ * An e-mail address of the booking details and the party enquiry, on the
+ * trimmed text: something, "@", something, ".", something, none of it blank
+ * or "@". So a@b.c passes.
+ */
+export function isEmailAddress(text: string): boolean {
+  return addressShape.test(text.trim());
 }

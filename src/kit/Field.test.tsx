@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Field, FieldScope } from './Field';
 
 describe('Field', () => {
-  it('with an error and a hint shows both, tied to the control in that order, the error as an alert', () => {
+  it('with an error and a hint shows only the error, in place of the hint, tied to the control as an alert', () => {
     const { container } = render(
       <Field name="phone" label="Mobile" hint="We text you once" error="Enter your mobile number">
         <input type="tel" />
@@ -16,8 +16,8 @@ describe('Field', () => {
     expect(alert.textContent).toBe('Error: Enter your mobile number');
     expect(alert.querySelector('.visually-hidden')?.textContent).toBe('Error:');
     expect(alert.id).toBe('phone-error');
-    expect(screen.getByText('We text you once').id).toBe('phone-hint');
-    expect(input.getAttribute('aria-describedby')).toBe('phone-hint phone-error');
+    expect(screen.queryByText('We text you once')).toBeNull();
+    expect(input.getAttribute('aria-describedby')).toBe('phone-error');
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(container.firstElementChild?.classList.contains('field--error')).toBe(true);
   });
@@ -31,6 +31,18 @@ describe('Field', () => {
     const input = screen.getByRole('textbox', { name: 'E-mail' });
     expect(input.getAttribute('aria-describedby')).toBe('email-hint');
     expect(input.hasAttribute('aria-invalid')).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the mark a form put on its control itself, with no message and its hint still shown', () => {
+    render(
+      <Field name="phone" label="Phone" hint="Any number">
+        <input aria-invalid="true" />
+      </Field>,
+    );
+    const input = screen.getByRole('textbox', { name: 'Phone' });
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(input.getAttribute('aria-describedby')).toBe('phone-hint');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -88,9 +100,17 @@ describe('Field', () => {
     expect(screen.getByRole('textbox', { name: 'First again' }).id).toBe('first');
   });
 
-  it('as a group is a named fieldset, named by its legend and described by its hint and error', () => {
+  it.each([
+    [
+      'with an error, by the error alone',
+      'Choose your age group',
+      'age-error',
+      'Error: Choose your age group',
+    ],
+    ['without one, by its hint', undefined, 'age-hint', 'Pick one'],
+  ])('as a group is a named fieldset, described %s', (_case, error, describedBy, shown) => {
     render(
-      <Field name="age" label="Age group" group hint="Pick one" error="Choose your age group">
+      <Field name="age" label="Age group" group hint="Pick one" error={error}>
         <div class="chips">
           <button type="button">Under 18</button>
           <button type="button">18 or over</button>
@@ -99,7 +119,9 @@ describe('Field', () => {
     );
     const group = screen.getByRole('group', { name: 'Age group' });
     expect(group.getAttribute('name')).toBe('age');
-    expect(group.getAttribute('aria-describedby')).toBe('age-hint age-error');
-    expect(group.classList.contains('field--error')).toBe(true);
+    expect(group.getAttribute('aria-describedby')).toBe(describedBy);
+    expect(document.getElementById(describedBy)?.textContent).toBe(shown);
+    expect(group.querySelectorAll('.field__hint, .field__error')).toHaveLength(1);
+    expect(group.classList.contains('field--error')).toBe(Boolean(error));
   });
 });

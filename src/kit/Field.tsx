@@ -27,15 +27,16 @@ function joinIds(...ids: (string | undefined | null | false)[]): string | undefi
 }
 
 /**
- * A labelled form field. The control's id comes from the field's name; the
- * hint (`{id}-hint`) and the error (`{id}-error`) are both tied to it by
- * `aria-describedby`, and a control in error is marked `aria-invalid`.
+ * A labelled form field. The control's id comes from the field's name. Under
+ * it shows the error (`{id}-error`) while there is one, in place of the hint
+ * (`{id}-hint`); whichever shows is tied to the control by `aria-describedby`,
+ * and a control in error is marked `aria-invalid`.
  */
 export function Field({ name, label, optional = false, error, hint, group = false, children }: FieldProps) {
   const id = fieldId(name, useContext(FieldPrefix));
   const hintId = `${id}-hint`;
   const errorId = `${id}-error`;
-  const describedBy = joinIds(hint && hintId, error && errorId);
+  const describedBy = error ? errorId : hint ? hintId : undefined;
   const cls = error ? 'field field--error' : 'field';
 
   const labelText = (
@@ -44,20 +45,15 @@ export function Field({ name, label, optional = false, error, hint, group = fals
     </span>
   );
 
-  const messages = (
-    <>
-      {hint ? (
-        <p id={hintId} class="field__hint">
-          {hint}
-        </p>
-      ) : null}
-      {error ? (
-        <p id={errorId} class="field__error" role="alert">
-          <span class="visually-hidden">Error:</span> {error}
-        </p>
-      ) : null}
-    </>
-  );
+  const messages = error ? (
+    <p id={errorId} class="field__error" role="alert">
+      <span class="visually-hidden">Error:</span> {error}
+    </p>
+  ) : hint ? (
+    <p id={hintId} class="field__hint">
+      {hint}
+    </p>
+  ) : null;
 
   if (group) {
     const labelId = `${id}-label`;
@@ -80,12 +76,13 @@ export function Field({ name, label, optional = false, error, hint, group = fals
 
   let control = children;
   if (isValidElement(children)) {
-    const el = children as VNode<{ 'aria-describedby'?: string; name?: string }>;
+    const el = children as VNode<{ 'aria-describedby'?: string; 'aria-invalid'?: string; name?: string }>;
     control = cloneElement(el, {
       id,
       name: el.props.name ?? name,
       'aria-describedby': joinIds(el.props['aria-describedby'], describedBy),
-      'aria-invalid': error ? 'true' : undefined,
+      // A form that names its errors once, in a toast, marks its fields itself.
+      'aria-invalid': error ? 'true' : el.props['aria-invalid'],
     });
   }
 

@@ -7,6 +7,16 @@ import { scrollBehavior } from './motion';
 /** One message per field in error; a missing key is a field without an error. */
 export type FieldErrors<K extends string = string> = Partial<Record<K, string>>;
 
+/**
+ * Fields marked as in error by a form that says what is wrong once, in a
+ * toast: each carries that one sentence, and none shows a message of its own.
+ */
+export function markedFields<K extends string>(keys: readonly K[], sentence: string): FieldErrors<K> {
+  const marked: FieldErrors<K> = {};
+  for (const key of keys) marked[key] = sentence;
+  return marked;
+}
+
 /** Spread onto an input, textarea or select. */
 export interface TextBinding {
   readonly name: string;

@@ -11,6 +11,7 @@ export {
   type FieldErrors,
   fieldId,
   focusFirstError,
+  markedFields,
   type TextBinding,
   useFocusFirstError,
 } from './form';

@@ -6,8 +6,10 @@ import {
   type FieldErrors,
   LineIcon,
   ListRow,
+  markedFields,
   PageShell,
   scrollBehavior,
+  showToast,
   useFocusFirstError,
 } from '../kit';
 import { hrefFor } from '../router';
@@ -17,7 +19,7 @@ import {
   addressLines,
   type ContactField,
   type ContactForm,
-  checkContactForm,
+  contactFormGaps,
   contactMessage,
   hoursRows,
 } from './contact';
@@ -63,15 +65,16 @@ export function ContactScreen() {
   const [pending, setPending] = useState<OutgoingMessage | null>(null);
   const [sent, setSent] = useState(false);
   const messageHeading = useRef<HTMLHeadingElement>(null);
-  const [errors, setErrors] = useState<FieldErrors<ContactField>>({});
+  // The fields a refused send found empty, marked until typed in; the toast says what they need.
+  const [marked, setMarked] = useState<FieldErrors<ContactField>>({});
   const [attempts, setAttempts] = useState(0);
   const formRef = useRef<HTMLFormElement>(null);
-  useFocusFirstError(formRef, errors, contactFieldOrder, attempts);
+  useFocusFirstError(formRef, marked, contactFieldOrder, attempts);
   const onChange = (next: ContactForm, key: ContactField) => {
     setForm(next);
-    if (errors[key]) setErrors({ ...errors, [key]: undefined });
+    if (marked[key]) setMarked({ ...marked, [key]: undefined });
   };
-  const bind = (field: ContactField) => bindText(form, field, onChange, errors);
+  const bind = (field: ContactField) => bindText(form, field, onChange, marked);
 
   const now = Date.now();
   const status = openStatus(openingHours, now);
@@ -87,12 +90,15 @@ export function ContactScreen() {
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const found = checkContactForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
+    const gaps = contactFormGaps(form);
+    if (gaps.length > 0) {
+      const sentence = 'Add your name and a message';
+      setMarked(markedFields(gaps, sentence));
       setAttempts((n) => n + 1);
+      showToast(sentence);
       return;
     }
+    setMarked({});
     setPending(contactMessage(form));
   };
 
@@ -233,13 +239,13 @@ export function ContactScreen() {
             ) : null}
           </div>
           <form ref={formRef} noValidate onSubmit={submit}>
-            <Field name="name" label="Your name" error={errors.name}>
+            <Field name="name" label="Your name">
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Phone or email" error={errors.phone}>
+            <Field name="phone" label="Phone or email">
               <input type="text" autocomplete="tel" {...bind('phone')} />
             </Field>
-            <Field name="message" label="Message" error={errors.message}>
+            <Field name="message" label="Message">
               <textarea rows={4} {...bind('message')} />
             </Field>
             <button type="submit" class="btn btn--primary">

@@ -7,19 +7,15 @@ import {
   IntroBlock,
   LineIcon,
   ListRow,
+  markedFields,
   PageShell,
+  showToast,
   useFocusFirstError,
 } from '../kit';
 import { hrefFor } from '../router';
 import { profile } from '../state';
 import { logEnquiry } from './enquiries';
-import {
-  checkLabSignUp,
-  labInfo as info,
-  type LabSignUp,
-  type LabSignUpField,
-  labSignUpMessage,
-} from './lab';
+import { labInfo as info, type LabSignUp, type LabSignUpField, labSignUpGaps, labSignUpMessage } from './lab';
 import { MessageSheet } from './MessageSheet';
 import { generalInbox, type OutgoingMessage } from './messages';
 import './services.css';
@@ -39,24 +35,28 @@ export function LabScreen() {
   useEffect(() => {
     if (signedUp) thanks.current?.focus({ preventScroll: true });
   }, [signedUp]);
-  const [errors, setErrors] = useState<FieldErrors<LabSignUpField>>({});
+  // The fields a refused sign-up found empty, marked until typed in; the toast says what they need.
+  const [marked, setMarked] = useState<FieldErrors<LabSignUpField>>({});
   const [attempts, setAttempts] = useState(0);
   const formRef = useRef<HTMLFormElement>(null);
-  useFocusFirstError(formRef, errors, labFieldOrder, attempts);
+  useFocusFirstError(formRef, marked, labFieldOrder, attempts);
   const onChange = (next: LabSignUp, key: LabSignUpField) => {
     setForm(next);
-    if (errors[key]) setErrors({ ...errors, [key]: undefined });
+    if (marked[key]) setMarked({ ...marked, [key]: undefined });
   };
-  const bind = (field: LabSignUpField) => bindText(form, field, onChange, errors);
+  const bind = (field: LabSignUpField) => bindText(form, field, onChange, marked);
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const found = checkLabSignUp(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
+    const gaps = labSignUpGaps(form);
+    if (gaps.length > 0) {
+      const sentence = 'Name and phone please';
+      setMarked(markedFields(gaps, sentence));
       setAttempts((n) => n + 1);
+      showToast(sentence);
       return;
     }
+    setMarked({});
     setPending(labSignUpMessage(form));
   };
 
@@ -149,10 +149,10 @@ export function LabScreen() {
               Leave your details and we will let you know when the podcast studio opens and the project
               starts.
             </p>
-            <Field name="name" label="Your name" error={errors.name}>
+            <Field name="name" label="Your name">
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Mobile number" error={errors.phone}>
+            <Field name="phone" label="Mobile number">
               <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
             </Field>
             <Field name="idea" label="What would you like from the Lab?" optional>

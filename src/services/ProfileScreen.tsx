@@ -1,43 +1,20 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { featureFlags } from '../config';
-import {
-  bindText,
-  Field,
-  type FieldErrors,
-  LineIcon,
-  ListRow,
-  PageShell,
-  showToast,
-  useFocusFirstError,
-} from '../kit';
+import { bindText, Field, LineIcon, ListRow, PageShell, showToast } from '../kit';
 import { navigate } from '../router';
 import { bookings, loyalty, type Profile, profile, saved, saveProfile } from '../state';
 import { activeBookingCount } from './more';
-import { checkProfile, type ProfileField, profileFieldOrder } from './profile';
 import './services.css';
 
 export function ProfileScreen() {
   // A working copy: leaving without saving drops it.
   const [draft, setDraft] = useState<Profile>(() => ({ ...profile.peek() }));
-  const [errors, setErrors] = useState<FieldErrors<ProfileField>>({});
   const [refused, setRefused] = useState(false);
-  const [attempts, setAttempts] = useState(0);
-  const formRef = useRef<HTMLFormElement>(null);
-  useFocusFirstError(formRef, errors, profileFieldOrder, attempts);
-  const onChange = (next: Profile, key: ProfileField) => {
-    setDraft(next);
-    if (errors[key]) setErrors({ ...errors, [key]: undefined });
-  };
-  const bind = (field: ProfileField) => bindText(draft, field, onChange, errors);
+  const bind = (field: keyof Profile) => bindText(draft, field, setDraft);
 
+  // Nothing is checked: any field may be left empty or hold anything.
   const submit = (e: Event) => {
     e.preventDefault();
-    const found = checkProfile(draft);
-    if (Object.keys(found).length > 0) {
-      setErrors(found);
-      setAttempts((n) => n + 1);
-      return;
-    }
     // Storage refused it: the typed details stay here, and the screen says so.
     if (!saveProfile({ name: draft.name.trim(), phone: draft.phone.trim(), email: draft.email.trim() })) {
       setRefused(true);
@@ -54,14 +31,14 @@ export function ProfileScreen() {
       big="Your profile"
       lede="Saved on this phone so booking takes seconds. We never share your details."
     >
-      <form ref={formRef} class="card card--pad" noValidate onSubmit={submit}>
+      <form class="card card--pad" noValidate onSubmit={submit}>
         <Field name="name" label="Name">
           <input type="text" autocomplete="name" {...bind('name')} />
         </Field>
-        <Field name="phone" label="Mobile" error={errors.phone}>
+        <Field name="phone" label="Mobile">
           <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
         </Field>
-        <Field name="email" label="Email" error={errors.email}>
+        <Field name="email" label="Email">
           <input type="email" inputMode="email" autocomplete="email" {...bind('email')} />
         </Field>
         {refused ? (

@@ -1,7 +1,5 @@
 // The contact screen's rules: the address lines, the weekly hours table and the message.
-import { isEmail, isPhone } from '../checks';
 import type { OpeningHours, SiteConfig, Weekday } from '../config';
-import type { FieldErrors } from '../kit';
 import { addDays, closedReasonAt, dateKeyOf, dayMonthLabel, weekdayNames, wholeHourLabel } from '../time';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
@@ -48,16 +46,12 @@ export interface ContactForm {
 
 export type ContactField = keyof ContactForm;
 
-/** A name and a message; the phone or e-mail may be left empty, but one given must reach someone. */
-export function checkContactForm(form: ContactForm): FieldErrors<ContactField> {
-  const errors: FieldErrors<ContactField> = {};
-  if (form.name.trim() === '') errors.name = 'Enter your name';
-  const reply = form.phone.trim();
-  if (reply !== '' && !isPhone(reply) && !isEmail(reply)) {
-    errors.phone = 'Enter a phone number or an email address we can reply to, or leave it empty';
-  }
-  if (form.message.trim() === '') errors.message = 'Enter your message';
-  return errors;
+/** What a message still needs: a name and a message that hold more than blanks. The phone or e-mail may be empty. */
+export function contactFormGaps(form: ContactForm): ContactField[] {
+  const gaps: ContactField[] = [];
+  if (form.name.trim() === '') gaps.push('name');
+  if (form.message.trim() === '') gaps.push('message');
+  return gaps;
 }
 
 export function contactMessage(form: ContactForm): OutgoingMessage {

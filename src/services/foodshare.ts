@@ -1,6 +1,5 @@
 // FoodShare's rules: the opening badge and the two request forms' checks and
 // messages, so each can be tested without the screen.
-import { isPhone } from '../checks';
 import type { EnquiryKind } from '../state';
 import {
   closedReasonAt,
@@ -54,14 +53,14 @@ const blank = (v: string) => v.trim() === '';
 export function checkSupportForm(form: SupportForm): FoodShareErrors {
   const errors: FoodShareErrors = {};
   if (blank(form.name)) errors.hname = 'Enter your name, or just a first name';
-  if (!isPhone(form.phone)) errors.hphone = 'Enter a number we can call you back on';
+  if (blank(form.phone)) errors.hphone = 'Enter a number we can call you back on';
   return errors;
 }
 
 export function checkVolunteerOfferForm(form: VolunteerOfferForm): FoodShareErrors {
   const errors: FoodShareErrors = {};
   if (blank(form.name)) errors.vname = 'Enter your name';
-  if (!isPhone(form.phone)) errors.vphone = 'Enter a number we can reach you on';
+  if (blank(form.phone)) errors.vphone = 'Enter a number we can reach you on';
   return errors;
 }
 

@@ -1,7 +1,5 @@
 // The Lab: its content record and the sign-up's check and message.
-import { isPhone } from '../checks';
 import type { PictureIconName } from '../config';
-import type { FieldErrors } from '../kit';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
 export interface LabPlan {
@@ -70,12 +68,12 @@ export interface LabSignUp {
 
 export type LabSignUpField = keyof LabSignUp;
 
-/** A name, and a phone we can ring; the idea may be left out. */
-export function checkLabSignUp(form: LabSignUp): FieldErrors<LabSignUpField> {
-  const errors: FieldErrors<LabSignUpField> = {};
-  if (form.name.trim() === '') errors.name = 'Enter your name';
-  if (!isPhone(form.phone)) errors.phone = 'Enter a mobile number we can reach you on';
-  return errors;
+/** What a sign-up still needs: a name and a phone that hold more than blanks. */
+export function labSignUpGaps(form: LabSignUp): LabSignUpField[] {
+  const gaps: LabSignUpField[] = [];
+  if (form.name.trim() === '') gaps.push('name');
+  if (form.phone.trim() === '') gaps.push('phone');
+  return gaps;
 }
 
 export function labSignUpMessage(form: LabSignUp): OutgoingMessage {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { counterCodeSettings, openingHours, siteConfig } from '../config';
 import type { Booking } from '../state';
 import { coffeeHoursText, isCoffeeBarOpen, rewardsText, stampCells } from './coffee';
-import { addressLines, checkContactForm, contactMessage, hoursRows } from './contact';
+import { addressLines, contactFormGaps, contactMessage, hoursRows } from './contact';
 import { dailyCounterCode, isTodaysCode } from './counter-code';
 import {
   checkSupportForm,
@@ -11,7 +11,7 @@ import {
   supportMessage,
   volunteerOfferMessage,
 } from './foodshare';
-import { checkLabSignUp, labSignUpMessage } from './lab';
+import { labSignUpGaps, labSignUpMessage } from './lab';
 import { foodShareInbox } from './messages';
 import { activeBookingCount, dataLine, initials, moreTiles, updateSource, versionLine } from './more';
 
@@ -48,20 +48,29 @@ describe('FoodShare', () => {
     expect(foodShareBadge(now)).toEqual({ text, open });
   });
 
-  it('checks both support fields every time, counts blanks as empty and holds the phone to the phone rule', () => {
-    expect(checkSupportForm({ name: '  ', phone: ' ', household: '', message: '' })).toEqual({
-      hname: 'Enter your name, or just a first name',
-      hphone: 'Enter a number we can call you back on',
-    });
-    // A phone must be one we can ring.
-    expect(checkSupportForm({ name: 'Ann', phone: '123', household: '', message: '' })).toEqual({
-      hphone: 'Enter a number we can call you back on',
-    });
-    expect(checkSupportForm({ name: 'Ann', phone: '07700 900123', household: '', message: '' })).toEqual({});
-    expect(checkVolunteerOfferForm({ name: '', phone: '', when: '' })).toEqual({
-      vname: 'Enter your name',
-      vphone: 'Enter a number we can reach you on',
-    });
+  // Each form's name and phone must hold more than blanks; a phone is only checked for that.
+  const hname = 'Enter your name, or just a first name';
+  const hphone = 'Enter a number we can call you back on';
+  it.each([
+    ['a whole request', 'Ann', '07700 900123', {}],
+    ['blanks in both fields', '  ', ' ', { hname, hphone }],
+    ['both empty', '', '', { hname, hphone }],
+    ['any text as the phone', 'Ann', 'ring me after 4', {}],
+    ['a short phone', 'Ann', '123', {}],
+    ['a name of blanks', ' ', '07700 900123', { hname }],
+  ])('support form: %s', (_case, name, phone, errors) => {
+    expect(checkSupportForm({ name, phone, household: '', message: '' })).toEqual(errors);
+  });
+
+  const vname = 'Enter your name';
+  const vphone = 'Enter a number we can reach you on';
+  it.each([
+    ['a whole offer', 'Bo', '07700', {}],
+    ['both empty', '', '', { vname, vphone }],
+    ['blanks in both fields', ' ', '  ', { vname, vphone }],
+    ['any text as the phone', 'Bo', 'evenings', {}],
+  ])('volunteer form: %s', (_case, name, phone, errors) => {
+    expect(checkVolunteerOfferForm({ name, phone, when: '' })).toEqual(errors);
   });
 
   it('writes both messages in the fixed layout', () => {
@@ -87,13 +96,15 @@ describe('FoodShare', () => {
 });
 
 describe('Lab sign-up', () => {
+  // A name and a phone that hold more than blanks; nothing else is checked.
   it.each([
     [{ name: 'Ann', phone: '07700 900123', idea: '' }, []],
+    [{ name: 'Ann', phone: '07700', idea: '' }, []],
     [{ name: 'Ann', phone: '   ', idea: '' }, ['phone']],
-    [{ name: 'Ann', phone: '07700', idea: '' }, ['phone']],
     [{ name: ' ', phone: '07700 900123', idea: '' }, ['name']],
-  ])('%o is refused at %j', (form, fields) => {
-    expect(Object.keys(checkLabSignUp(form))).toEqual(fields);
+    [{ name: '', phone: '', idea: 'A podcast' }, ['name', 'phone']],
+  ])('%o lacks %j', (form, fields) => {
+    expect(labSignUpGaps(form)).toEqual(fields);
   });
 
   it('with no idea is the Name line, the Mobile line, an empty line and the closing line', () => {
@@ -222,15 +233,16 @@ describe('contact', () => {
     expect(hoursRows(noon, day(SUN, 10))[0]?.hours).toBe('12pm to 5pm');
   });
 
+  // A name and a message that hold more than blanks; "Phone or email" may be empty or hold anything.
   it.each([
     [{ name: 'Ann', phone: '', message: 'Hello' }, []],
     [{ name: 'Ann', phone: '07700 900123', message: 'Hello' }, []],
-    [{ name: 'Ann', phone: 'ann@example.org', message: 'Hello' }, []],
-    [{ name: 'Ann', phone: 'zzz', message: 'Hello' }, ['phone']],
+    [{ name: 'Ann', phone: 'zzz', message: 'Hello' }, []],
     [{ name: '  ', phone: '07700 900123', message: 'Hello' }, ['name']],
     [{ name: 'Ann', phone: '', message: ' \n ' }, ['message']],
-  ])('the message %o is refused at %j', (form, fields) => {
-    expect(Object.keys(checkContactForm(form))).toEqual(fields);
+    [{ name: '', phone: '', message: '' }, ['name', 'message']],
+  ])('the message %o lacks %j', (form, fields) => {
+    expect(contactFormGaps(form)).toEqual(fields);
   });
 
   it('writes the message with the phone or e-mail left out when empty', () => {

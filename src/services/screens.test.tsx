@@ -164,13 +164,22 @@ describe('the Lab', () => {
     expect(screen.getByText(/Once you have pressed Send you are on the list/)).toBeTruthy();
   });
 
-  it('asks at the field for a phone before it writes anything', () => {
+  it('asks for a name and phone with a toast before it writes anything, marking the field that lacks one', () => {
     open('/lab');
     type('Your name', 'Ann');
     type('Mobile number', '   ');
     press('Keep me posted');
-    expect(screen.getByText('Enter a mobile number we can reach you on')).toBeTruthy();
+    expect(toastMessage.value).toBe('Name and phone please');
     expect(screen.queryByRole('dialog')).toBeNull();
+    const phone = screen.getByLabelText('Mobile number');
+    expect(phone.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByLabelText('Your name').hasAttribute('aria-invalid')).toBe(false);
+    expect(document.activeElement).toBe(phone);
+    expect(screen.queryByRole('alert')).toBeNull();
+    type('Mobile number', '07700');
+    expect(phone.hasAttribute('aria-invalid')).toBe(false);
+    press('Keep me posted');
+    expect(screen.getByRole('dialog', { name: 'Send it from your phone' })).toBeTruthy();
   });
 });
 
@@ -209,7 +218,9 @@ describe('contact', () => {
     const message = screen.getByRole('region', { name: 'Message the team' });
     type('Message', '   ', message);
     fireEvent.click(within(message).getByRole('button', { name: 'Send' }));
-    expect(within(message).getByText('Enter your message')).toBeTruthy();
+    expect(toastMessage.value).toBe('Add your name and a message');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(message).getByLabelText('Message').getAttribute('aria-invalid')).toBe('true');
     type('Message', 'Is the hall free on Friday?', message);
     fireEvent.click(within(message).getByRole('button', { name: 'Send' }));
     sendByEmail();
@@ -262,22 +273,17 @@ describe('more and profile', () => {
     expect(currentPath.value).toBe('/more/profile');
   });
 
-  it('saves the details trimmed once they can be used, returns to More and says "Saved"; leaving drops the changes', () => {
+  it('saves the details trimmed and unchecked, returns to More and says "Saved"; leaving drops the changes', () => {
     open('/more/profile');
     type('Name', '  Ann Lee  ');
     act(() => navigate('/more'));
     expect(profile.value.name).toBe('');
     act(() => navigate('/more/profile'));
     type('Name', '  Ann Lee  ');
-    type('Mobile', ' 07700 900123 ');
-    type('Email', 'ann@');
+    type('Mobile', ' 07700 ');
+    type('Email', 'ann@ ');
     press('Save');
-    // An email that cannot be used is stopped at its field, and nothing is saved.
-    expect(screen.getByText('Enter an email address, like name@example.com, or leave it empty')).toBeTruthy();
-    expect(profile.value.name).toBe('');
-    type('Email', '');
-    press('Save');
-    expect(profile.value).toEqual({ name: 'Ann Lee', phone: '07700 900123', email: '' });
+    expect(profile.value).toEqual({ name: 'Ann Lee', phone: '07700', email: 'ann@' });
     expect(currentPath.value).toBe('/more');
     expect(toastMessage.value).toBe('Saved');
   });

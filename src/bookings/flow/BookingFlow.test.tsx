@@ -392,9 +392,9 @@ describe('a room request', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));
     const alerts = screen.getAllByRole('alert').map((a) => a.textContent);
     expect(alerts).toEqual([
-      'Error: Enter your name',
-      'Error: Enter a phone number we can reach you on',
-      'Error: Enter an email address for your confirmation',
+      'Error: Please add your name',
+      'Error: Please add a phone number we can reach you on',
+      'Error: Please add a valid email for your confirmation',
     ]);
     const name = screen.getByLabelText('Your name', { exact: false });
     expect(name.getAttribute('aria-invalid')).toBe('true');
@@ -405,7 +405,7 @@ describe('a room request', () => {
     type('Mobile number', '07700 900 123');
     fireEvent.submit(name.closest('form') as HTMLFormElement);
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
-      'Error: Enter an email address for your confirmation',
+      'Error: Please add a valid email for your confirmation',
     ]);
     expect(name.getAttribute('aria-invalid')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
-import { clearToast, type FieldErrors, showToast, useStageFocus } from '../../kit';
+import { clearToast, showToast, useStageFocus } from '../../kit';
 import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile, saveBookingAgain } from '../../state';
 import { recordBooking } from '../new-booking';
@@ -10,15 +10,7 @@ import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import {
-  type DetailField,
-  type ExtraMap,
-  estimateFor,
-  isPitch,
-  maxHoursFor,
-  openingDate,
-  runOf,
-} from './flow';
+import { type ExtraMap, estimateFor, isPitch, maxHoursFor, openingDate, runOf } from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
 
@@ -31,11 +23,7 @@ export interface BookingFlowProps {
   /** Estimate in pence for the selected hours; defaults to the hourly price times the hours. */
   readonly estimatePrice?: (hours: number, extra: ExtraMap) => number;
   /** Further fields for the details stage, given the answers so far and what takes new ones. */
-  readonly extraFields?: (
-    extra: ExtraMap,
-    onExtra: (next: ExtraMap) => void,
-    errors: FieldErrors<DetailField>,
-  ) => ComponentChildren;
+  readonly extraFields?: (extra: ExtraMap, onExtra: (next: ExtraMap) => void) => ComponentChildren;
 }
 
 /**
@@ -147,7 +135,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         onDetails={(details) => dispatch({ type: 'edit-details', details })}
         errors={state.errors}
         attempts={state.attempts}
-        extraFields={extraFields?.(extra, onExtra, state.errors)}
+        extraFields={extraFields?.(extra, onExtra)}
         onSubmit={() => dispatch({ type: 'submit-details', resource })}
         message={state.message}
         onCloseMessage={() => dispatch({ type: 'close-message' })}

@@ -135,9 +135,9 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
       attempts: 1,
       message: null,
       errors: {
-        name: 'Enter your name',
-        phone: 'Enter a phone number we can reach you on',
-        email: 'Enter an email address for your confirmation',
+        name: 'Please add your name',
+        phone: 'Please add a phone number we can reach you on',
+        email: 'Please add a valid email for your confirmation',
       },
     },
   ],

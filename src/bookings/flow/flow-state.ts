@@ -111,7 +111,7 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
     case 'submit-details': {
       const run = runOf(state.selection);
       if (state.stage !== 'details' || !run) return state;
-      const errors = validateDetails(state.details, action.resource, state.extra);
+      const errors = validateDetails(state.details);
       if (Object.keys(errors).length > 0) return { ...state, errors, attempts: state.attempts + 1 };
       return {
         ...state,

@@ -197,80 +197,28 @@ describe('texts', () => {
 
 describe('validateDetails', () => {
   const good = { name: 'Ann Lee', phone: '07700 900 123', email: 'ann@example.org', notes: '' };
+  const name = 'Please add your name';
+  const phone = 'Please add a phone number we can reach you on';
+  const email = 'Please add a valid email for your confirmation';
 
   it.each([
-    ['ten digits in groups', '07700 900 123'],
-    ['a "+", brackets and dashes', '+44 (0)7700-900123'],
-    ['seven digits among signs', '(555) 12-34'],
-  ])('passes good details with %s', (_case, phone) => {
-    expect(validateDetails({ ...good, phone })).toEqual({});
-  });
-
-  it.each([
-    ['a name of blanks', { name: '   ' }, 'name', 'Enter your name'],
-    ['five digits', { phone: '12345' }, 'phone', 'Enter a phone number we can reach you on'],
-    ['signs alone', { phone: '----------' }, 'phone', 'Enter a phone number we can reach you on'],
-    [
-      'blanks and signs alone',
-      { phone: '+ ( ) - - ( ) +' },
-      'phone',
-      'Enter a phone number we can reach you on',
-    ],
-    [
-      'too few digits among signs',
-      { phone: '(12) --- 34 ++' },
-      'phone',
-      'Enter a phone number we can reach you on',
-    ],
-    ['letters in the phone', { phone: '07700 9OO 123' }, 'phone', 'Enter a phone number we can reach you on'],
-    [
-      'no "." after the "@"',
-      { email: 'ann@example' },
-      'email',
-      'Enter an email address for your confirmation',
-    ],
-    [
-      'a blank in the email',
-      { email: 'ann lee@example.org' },
-      'email',
-      'Enter an email address for your confirmation',
-    ],
-    [
-      'nothing before the "@"',
-      { email: '@example.org' },
-      'email',
-      'Enter an email address for your confirmation',
-    ],
-  ])('refuses %s', (_case, change, field, message) => {
-    expect(validateDetails({ ...good, ...change })).toEqual({ [field]: message });
-  });
-
-  it.each([
-    ['ten digits in groups', { phone: '077 009 001 2' }],
-    ['an international number', { phone: ' +44 (7700) 900-123 ' }],
-    ['a "." after the "@" with two letters behind it', { email: ' a@b.co ' }],
-  ])('accepts %s', (_case, change) => {
-    expect(validateDetails({ ...good, ...change })).toEqual({});
-  });
-
-  it.each([
-    ['', undefined],
-    ['120', undefined],
-    ['200', undefined],
-    ['500', 'Enter a number of people from 1 to 200'],
-    ['-5', 'Enter a number of people from 1 to 200'],
-    ['0', 'Enter a number of people from 1 to 200'],
-  ])("holds a room's number of people %j to its capacity", (people, message) => {
-    const hall = findResource('main-hall');
-    expect(validateDetails(good, hall, { People: people }).People).toBe(message);
-  });
-
-  it('names every field in error at once', () => {
-    expect(Object.keys(validateDetails({ name: '', phone: '', email: '', notes: '' }))).toEqual([
-      'name',
-      'phone',
-      'email',
-    ]);
+    ['good details', {}, {}],
+    ['a name of blanks', { name: '   ' }, { name }],
+    ['ten digits with blanks between groups', { phone: '077 009 001 2' }, {}],
+    ['ten characters counting the blanks', { phone: '123 456 78' }, {}],
+    ['an international number', { phone: ' +44 (7700) 900-123 ' }, {}],
+    ['five digits', { phone: '12345' }, { phone }],
+    ['nine digits', { phone: '123456789' }, { phone }],
+    ['a letter in the phone', { phone: '07700 9OO 123' }, { phone }],
+    ['signs alone, which hold no digit', { phone: '----------' }, { phone }],
+    ['blanks and signs alone', { phone: '+ ( ) - - ( ) +' }, { phone }],
+    ['a "." between two parts after the "@"', { email: ' a@b.c ' }, {}],
+    ['no "." after the "@"', { email: 'ann@example' }, { email }],
+    ['a blank in the email', { email: 'ann lee@example.org' }, { email }],
+    ['nothing before the "@"', { email: '@example.org' }, { email }],
+    ['everything empty', { name: '', phone: '', email: '' }, { name, phone, email }],
+  ])('%s', (_case, change, errors) => {
+    expect(validateDetails({ ...good, ...change })).toEqual(errors);
   });
 });
 

@@ -1,5 +1,5 @@
 // The booking flow's rules, kept free of the screen so they can be tested as tables.
-import { isEmail, isPeopleCount, isPhone } from '../../checks';
+import { isEmailAddress, isPhone } from '../../checks';
 import { pitchBookingLink, pitchOperatorSite } from '../../config';
 import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
@@ -36,11 +36,10 @@ export interface FlowDetails {
   readonly notes: string;
 }
 
-/** The details' own fields, and a room's number of people among its own questions. */
-export type DetailField = 'name' | 'phone' | 'email' | 'People';
+export type DetailField = 'name' | 'phone' | 'email';
 
 /** The details form's fields in the order they are drawn, for moving to the first in error. */
-export const detailOrder: readonly DetailField[] = ['name', 'phone', 'email', 'People'];
+export const detailOrder: readonly DetailField[] = ['name', 'phone', 'email'];
 
 export const pitchSports = ['Football', 'Rugby', 'Training', 'Other'] as const;
 
@@ -206,23 +205,11 @@ export function refreshedText(age: number | null): string {
 }
 
 /** One message per field in error; an empty map lets the request go on. */
-export function validateDetails(
-  details: FlowDetails,
-  resource?: Resource,
-  extra: ExtraMap = {},
-): FieldErrors<DetailField> {
+export function validateDetails(details: FlowDetails): FieldErrors<DetailField> {
   const errors: FieldErrors<DetailField> = {};
-  if (details.name.trim() === '') errors.name = 'Enter your name';
-  if (!isPhone(details.phone)) errors.phone = 'Enter a phone number we can reach you on';
-  if (!isEmail(details.email)) errors.email = 'Enter an email address for your confirmation';
-  // The number of people may be left out, but one given must fit the room.
-  const people = extra.People?.trim() ?? '';
-  const most = resource?.maxPeople;
-  if (people !== '' && !isPeopleCount(people, most)) {
-    errors.People = most
-      ? `Enter a number of people from 1 to ${most}`
-      : 'Enter a number of people, at least 1';
-  }
+  if (details.name.trim() === '') errors.name = 'Please add your name';
+  if (!isPhone(details.phone)) errors.phone = 'Please add a phone number we can reach you on';
+  if (!isEmailAddress(details.email)) errors.email = 'Please add a valid email for your confirmation';
   return errors;
 }
 

@@ -4,6 +4,7 @@ import {
   Field,
   type FieldErrors,
   FieldScope,
+  markedFields,
   Sheet,
   showToast,
   useFocusFirstError,
@@ -12,9 +13,9 @@ import { generalInbox, logEnquiry, MessageSheet, type OutgoingMessage } from '..
 import {
   type BlockBookingField,
   type BlockBookingForm,
+  blockBookingGaps,
   blockBookingMessage,
   blockBookingOrder,
-  checkBlockBooking,
   emptyBlockBookingForm,
 } from './pitch';
 
@@ -31,30 +32,34 @@ export interface BlockBookingSheetProps {
 export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
   const [form, setForm] = useState<BlockBookingForm>(emptyBlockBookingForm);
   const [message, setMessage] = useState<OutgoingMessage | null>(null);
-  const [errors, setErrors] = useState<FieldErrors<BlockBookingField>>({});
+  // The fields a refused send found empty, marked until typed in; the toast says what they need.
+  const [marked, setMarked] = useState<FieldErrors<BlockBookingField>>({});
   const [attempts, setAttempts] = useState(0);
   const formRef = useRef<HTMLFormElement>(null);
-  useFocusFirstError(formRef, errors, blockBookingOrder, attempts);
+  useFocusFirstError(formRef, marked, blockBookingOrder, attempts);
   const bind = (field: keyof BlockBookingForm) =>
     bindText(
       form,
       field,
       (next, key) => {
         setForm(next);
-        // A corrected field loses its message as it is typed in.
-        if (key in errors) setErrors(({ [key as BlockBookingField]: _gone, ...rest }) => rest);
+        if (key in marked) setMarked(({ [key as BlockBookingField]: _gone, ...rest }) => rest);
       },
-      errors as FieldErrors<keyof BlockBookingForm>,
+      marked as FieldErrors<keyof BlockBookingForm>,
     );
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const found = checkBlockBooking(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
+    const gaps = blockBookingGaps(form);
+    if (gaps.length > 0) {
+      const sentence = 'Name, phone and preferred slot are needed';
+      setMarked(markedFields(gaps, sentence));
       setAttempts((n) => n + 1);
+      // The sheet stays open; the toast shows above it.
+      showToast(sentence);
       return;
     }
+    setMarked({});
     onClose();
     setMessage(blockBookingMessage(form));
   };
@@ -66,22 +71,22 @@ export function BlockBookingSheet({ open, onClose }: BlockBookingSheetProps) {
           Weekly sessions for a club, league or school. Minimum ten weeks, or the winter training period from
           mid October to mid March. The team will come back with a rate and a contract.
         </p>
-        {/* The sheet shows its own messages at the fields, so the browser's own checks stay off. */}
+        {/* The minimum of ten weeks is guidance, so the browser's own checks stay off. */}
         <form noValidate onSubmit={submit} ref={formRef}>
           <FieldScope id="block">
-            <Field name="name" label="Your name" error={errors.name}>
+            <Field name="name" label="Your name">
               <input type="text" autocomplete="name" {...bind('name')} />
             </Field>
-            <Field name="phone" label="Phone" error={errors.phone}>
+            <Field name="phone" label="Phone">
               <input type="tel" inputMode="tel" autocomplete="tel" {...bind('phone')} />
             </Field>
             <Field name="org" label="Club, league or organisation" optional>
               <input type="text" autocomplete="organization" {...bind('org')} />
             </Field>
-            <Field name="when" label="Preferred day and time" error={errors.when}>
+            <Field name="when" label="Preferred day and time">
               <input type="text" placeholder="e.g. Tuesdays 7pm to 8pm" {...bind('when')} />
             </Field>
-            <Field name="weeks" label="How many weeks" hint="Ten or more" error={errors.weeks}>
+            <Field name="weeks" label="How many weeks">
               <input type="number" inputMode="numeric" min={10} {...bind('weeks')} />
             </Field>
           </FieldScope>

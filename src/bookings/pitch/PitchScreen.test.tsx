@@ -235,30 +235,40 @@ describe('the sheets', () => {
   const type = (sheet: HTMLElement, label: string, value: string) =>
     fireEvent.input(within(sheet).getByLabelText(label, { exact: false }), { target: { value } });
 
-  it('refuses a request sent empty with a message at each field inside the sheet, focusing the first', () => {
+  it('refuses a request without a name, phone or preferred slot with the toast, keeps the sheet open and logs nothing', () => {
     serverDown(p);
     show();
     const sheet = openBlockForm();
+    type(sheet, 'Phone', '07700 900123');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
+    expect(toastMessage.value).toBe('Name, phone and preferred slot are needed');
+    expect(screen.getByRole('dialog', { name: 'Block booking request' })).toBe(sheet);
+    expect(screen.queryByRole('dialog', { name: 'Send it from your phone' })).toBeNull();
+    expect(enquiries.value).toEqual([]);
+    // The empty fields are marked, with no message of their own; the first takes the focus.
+    const marked = (label: string) => within(sheet).getByLabelText(label).getAttribute('aria-invalid');
+    expect(['Your name', 'Phone', 'Preferred day and time'].map(marked)).toEqual(['true', null, 'true']);
+    expect(within(sheet).queryAllByRole('alert')).toEqual([]);
+    expect(document.activeElement).toBe(within(sheet).getByLabelText('Your name'));
+    type(sheet, 'Your name', 'Ann');
+    expect(marked('Your name')).toBeNull();
+  });
+
+  it('does not check the weeks, and says nothing of ten or more under them', () => {
+    serverDown(p);
+    show();
+    const sheet = openBlockForm();
+    const weeks = within(sheet).getByLabelText('How many weeks');
+    expect(weeks.hasAttribute('aria-describedby')).toBe(false);
+    expect(within(sheet).queryByText('Ten or more')).toBeNull();
+    type(sheet, 'Your name', 'Ann');
+    type(sheet, 'Phone', '07700 900123');
+    type(sheet, 'Preferred day and time', 'Tuesdays 7pm');
     type(sheet, 'How many weeks', '3');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send request' }));
-    expect(
-      within(sheet)
-        .getAllByRole('alert')
-        .map((a) => a.textContent),
-    ).toEqual([
-      'Error: Enter your name',
-      'Error: Enter a phone number we can call you on',
-      'Error: Enter the day and time you would like',
-      'Error: Block bookings run for 10 weeks or more',
-    ]);
-    expect(document.activeElement).toBe(within(sheet).getByLabelText('Your name'));
     expect(toastMessage.value).toBeNull();
-    expect(enquiries.value).toEqual([]);
-
-    // Each message goes as its field is put right.
-    type(sheet, 'Your name', 'Ann');
-    expect(within(sheet).queryByText(/Enter your name/)).toBeNull();
-    expect(within(sheet).getAllByRole('alert')).toHaveLength(3);
+    const send = screen.getByRole('dialog', { name: 'Send it from your phone' });
+    expect(within(send).getByText(/How many weeks: 3/)).toBeTruthy();
   });
 
   it('logs one enquiry per request handed to a channel, as typed', () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { aBooking, pitchDay, pitchDays, pitchDoc } from '../test-fixtures';
 import type { PitchTimetable } from '../timetable';
 import {
+  blockBookingGaps,
   blockBookingMessage,
-  checkBlockBooking,
   emptyBlockBookingForm,
   figureReadings,
   freeTodayCaption,
@@ -133,23 +133,19 @@ describe('texts', () => {
 describe('the block-booking request', () => {
   const form = { ...emptyBlockBookingForm, name: 'Ann', phone: '07700 900123', when: 'Tuesdays 7pm' };
 
+  // Name, phone and preferred slot must not be empty as typed; nothing else is checked.
   it.each([
     ['complete', form, []],
     ['blanks only, which count as typed', { ...form, name: ' ', phone: ' ', when: ' ' }, []],
-    ['sent empty', { ...emptyBlockBookingForm, weeks: '' }, ['name', 'phone', 'when', 'weeks']],
+    ['sent empty', { ...emptyBlockBookingForm }, ['name', 'phone', 'when']],
+    ['no name', { ...form, name: '' }, ['name']],
     ['no phone', { ...form, phone: '' }, ['phone']],
     ['no preferred slot', { ...form, when: '' }, ['when']],
     ['no organisation, which is optional', { ...form, org: '' }, []],
-    ['fewer weeks than ten', { ...form, weeks: '3' }, ['weeks']],
-    ['ten weeks with spaces around', { ...form, weeks: ' 10 ' }, []],
-    ['a part week', { ...form, weeks: '10.5' }, ['weeks']],
-    ['thirty weeks', { ...form, weeks: '30' }, []],
+    ['fewer weeks than ten, which is not checked', { ...form, weeks: '4' }, []],
+    ['no weeks, which is not checked', { ...form, weeks: '' }, []],
   ])('%s', (_name, f, fields) => {
-    expect(Object.keys(checkBlockBooking(f))).toEqual(fields);
-  });
-
-  it('names the minimum in its message', () => {
-    expect(checkBlockBooking({ ...form, weeks: '3' }).weeks).toBe('Block bookings run for 10 weeks or more');
+    expect(blockBookingGaps(f)).toEqual(fields);
   });
 
   it('writes the request out with an empty organisation left off', () => {

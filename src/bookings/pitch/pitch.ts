@@ -1,6 +1,5 @@
 // The pitch screen's figures and texts, worked out from the moment, the
 // timetable on show and the user's bookings, so each can be tested alone.
-import type { FieldErrors } from '../../kit';
 import { composeMessageBody, type OutgoingMessage } from '../../services';
 import type { Booking } from '../../state';
 import { upcomingOf } from '../../state';
@@ -141,28 +140,17 @@ export const emptyBlockBookingForm: BlockBookingForm = {
   weeks: '10',
 };
 
-export type BlockBookingField = 'name' | 'phone' | 'when' | 'weeks';
+export type BlockBookingField = 'name' | 'phone' | 'when';
 
-/** The sheet's fields in the order they are drawn, for moving to the first in error. */
-export const blockBookingOrder: readonly BlockBookingField[] = ['name', 'phone', 'when', 'weeks'];
-
-/** The fewest weeks a block booking runs for. */
-const blockMinimumWeeks = 10;
+/** The sheet's required fields in the order they are drawn, for moving to the first one missing. */
+export const blockBookingOrder: readonly BlockBookingField[] = ['name', 'phone', 'when'];
 
 /**
- * One message per field in error. Name, phone and preferred slot must hold
- * something (blanks count as something); the weeks a whole number of at least ten.
+ * What a request still needs: a name, a phone and a preferred slot, each as
+ * typed (a blank counts as filled). The weeks are not checked.
  */
-export function checkBlockBooking(form: BlockBookingForm): FieldErrors<BlockBookingField> {
-  const errors: FieldErrors<BlockBookingField> = {};
-  if (form.name === '') errors.name = 'Enter your name';
-  if (form.phone === '') errors.phone = 'Enter a phone number we can call you on';
-  if (form.when === '') errors.when = 'Enter the day and time you would like';
-  const weeks = form.weeks.trim();
-  if (!/^\d+$/.test(weeks) || Number(weeks) < blockMinimumWeeks) {
-    errors.weeks = `Block bookings run for ${blockMinimumWeeks} weeks or more`;
-  }
-  return errors;
+export function blockBookingGaps(form: BlockBookingForm): BlockBookingField[] {
+  return blockBookingOrder.filter((field) => form[field] === '');
 }
 
 export function blockBookingMessage(form: BlockBookingForm): OutgoingMessage {

@@ -8,7 +8,7 @@ const allMessages = [
   'Enter your name',
   'Enter a contact number we can reach you on',
   'Choose the date you would like',
-  'Enter the number of people, from 1 to 200',
+  'Enter the number of people, at least 1',
   'Tell us what the event is for',
   'Enter your email address',
 ];
@@ -59,9 +59,13 @@ describe('PartyEnquiryScreen', () => {
     expect(shownErrors()).toEqual(allMessages);
     expect(box('Your name').getAttribute('aria-invalid')).toBe('true');
     expect(document.activeElement).toBe(box('Your name'));
-    // The date's hint stays, and the control is described by the hint and then the error.
+    // The date's message shows in place of its hint, and describes the control alone.
+    expect(screen.queryByText('Choose a Saturday. Bryn will check availability.')).toBeNull();
+    expect(box('Date you would like').getAttribute('aria-describedby')).toBe('date-error');
+    // Put right, the hint comes back and describes the control again.
+    type('Date you would like', '2026-10-24');
     const hint = screen.getByText('Choose a Saturday. Bryn will check availability.');
-    expect(box('Date you would like').getAttribute('aria-describedby')).toBe(`${hint.id} date-error`);
+    expect(box('Date you would like').getAttribute('aria-describedby')).toBe(hint.id);
   });
 
   it('clears only the message of the field being edited', () => {

@@ -1,9 +1,8 @@
 import type { JSX } from 'preact';
 import { hireEnquiryUrl } from '../../config';
-import { bindChoice, bindText, Field, type FieldErrors } from '../../kit';
+import { bindChoice, bindText, Field } from '../../kit';
 import { BookingFlow } from '../flow/BookingFlow';
 import { OutsideLink } from '../flow/FlowParts';
-import type { DetailField } from '../flow/flow';
 import type { Resource } from '../resources';
 import { RoomUnavailable } from './RoomUnavailable';
 import {
@@ -21,13 +20,8 @@ import {
 
 type OnAnswers = (next: RoomAnswers) => void;
 
-/** The room's own questions, drawn inside the booking flow's details form. None is required; a number of people given must fit the room. */
-function roomExtraFields(
-  room: Resource,
-  extra: RoomAnswers,
-  onChange: OnAnswers,
-  errors: FieldErrors<DetailField>,
-): JSX.Element[] {
+/** The room's own questions, drawn inside the booking flow's details form. None is required or checked. */
+function roomExtraFields(room: Resource, extra: RoomAnswers, onChange: OnAnswers): JSX.Element[] {
   const fields: JSX.Element[] = [];
   if (room.id === 'function-room') {
     fields.push(
@@ -81,14 +75,8 @@ function roomExtraFields(
     <Field key="occasion" name="Occasion" label="What is the occasion?">
       <input type="text" placeholder={occasionExample(room)} {...bindText(extra, 'Occasion', onChange)} />
     </Field>,
-    <Field key="people" name="People" label="Roughly how many people?" error={errors.People}>
-      <input
-        type="number"
-        inputMode="numeric"
-        min={1}
-        max={room.maxPeople}
-        {...bindText(extra, 'People', onChange, errors)}
-      />
+    <Field key="people" name="People" label="Roughly how many people?">
+      <input type="number" inputMode="numeric" min={1} {...bindText(extra, 'People', onChange)} />
     </Field>,
     <Field key="repeat" name="Repeat" label="Is this a regular booking?" group>
       <div class="segmented">
@@ -113,7 +101,7 @@ export function RoomBookingScreen({ id }: { id: string | undefined }) {
       backTo={`/rooms/${room.id}`}
       intro={roomIntro(room)}
       estimatePrice={(hours, extra) => roomEstimate(room, hours, extra)}
-      extraFields={(extra, onExtra, errors) => roomExtraFields(room, extra, onExtra, errors)}
+      extraFields={(extra, onExtra) => roomExtraFields(room, extra, onExtra)}
     />
   );
 }

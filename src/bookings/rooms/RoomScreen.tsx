@@ -15,6 +15,7 @@ export function RoomScreen({ id }: { id: string | undefined }) {
         eyebrow={room.capacity}
         title={room.name}
         lede={room.blurb}
+        badge={<span class="pill pill--soft">{room.priceLabel}</span>}
       />
       {room.rules?.length ? (
         <section class="section" aria-labelledby="room-rates">

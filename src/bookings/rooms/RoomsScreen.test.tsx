@@ -32,6 +32,7 @@ describe('RoomsScreen', () => {
     expect(cards[0]!.querySelector('.roomcard__link')?.hasAttribute('aria-labelledby')).toBe(false);
     expect(hall.getByText('Up to 200 people')).toBeTruthy();
     expect(hall.getByText('£25 per hour').className).toContain('pill--soft');
+    expect(hall.getByText('Daytime and evening hire is £25 per hour.')).toBeTruthy();
     expect(hall.getByText('An evening event is £150, including the bar.')).toBeTruthy();
     expect(hrefOf(hall.getByRole('link', { name: 'Request a booking' }))).toBe('/#/rooms/main-hall/book');
     const img = cards[0]!.querySelector('img')!;
@@ -40,7 +41,24 @@ describe('RoomsScreen', () => {
     expect(img.getAttribute('src')).toBe('/img/hall-sm.webp');
     expect(img.getAttribute('loading')).toBe('lazy');
 
-    expect(within(cards[3]!).getByText('Corporate and public sector: £10 per hour.')).toBeTruthy();
+    const fn = within(cards[1]!);
+    expect(fn.getByText('Hourly hire is £20 per hour.')).toBeTruthy();
+    expect(
+      fn.getByText('A four-hour event with the bar is £100; our staff will confirm your times with you.'),
+    ).toBeTruthy();
+    const portal = within(cards[3]!);
+    expect(
+      portal.getByText(
+        'Free for community groups and charities when the room is available; our staff will confirm your booking.',
+      ),
+    ).toBeTruthy();
+    expect(
+      portal.getByText(
+        'Free meetings for community groups when available. Corporate and public sector: £10 per hour.',
+      ),
+    ).toBeTruthy();
+    // That line belongs to the community room's card alone.
+    expect(screen.getAllByText(/Free meetings for community groups/)).toHaveLength(1);
     expect(cards[2]!.querySelector('img')!.getAttribute('src')).toBe('/img/meeting-sm.webp');
     expect(cards[3]!.querySelector('img')!.getAttribute('src')).toBe('/img/portal-sm.webp');
 
@@ -72,33 +90,27 @@ describe('RoomsScreen', () => {
   });
 });
 
-/** Each sum of money in a text, with how many times it is said. */
-function amountsSaid(text: string): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const [m] of text.matchAll(/£\d+/g)) counts[m] = (counts[m] ?? 0) + 1;
-  return counts;
-}
-
-describe('each room says its price once', () => {
-  const rooms = availableRooms;
-
-  it.each(rooms.map((r, i) => [r.id, i] as const))('on its card in the list: %s', (id, i) => {
-    render(<RoomsScreen />);
-    const card = within(screen.getByRole('list', { name: 'Rooms' })).getAllByRole('listitem')[i]!;
-    const room = rooms[i]!;
-    expect(room.id).toBe(id);
-    expect(within(card).getAllByText(room.priceLabel)).toHaveLength(1);
-    const said = amountsSaid(card.textContent ?? '');
-    expect(Object.keys(said).length).toBeGreaterThan(0);
-    expect(Object.values(said).every((n) => n === 1)).toBe(true);
-  });
-
-  it.each(rooms.map((r) => [r.id, r] as const))('on its own page: %s', (id, room) => {
-    render(<RoomScreen id={id} />);
-    expect(screen.getAllByText(room.priceLabel).map((e) => e.className)).toEqual(['actionbar__main']);
-    const said = amountsSaid(document.body.textContent ?? '');
-    expect(Object.values(said).every((n) => n === 1)).toBe(true);
-  });
+describe('each room on its own page', () => {
+  it.each(availableRooms.map((r) => [r.id, r] as const))(
+    '%s: its price label as a pill under the title and in the bar, and every rule as a paragraph',
+    (id, room) => {
+      render(<RoomScreen id={id} />);
+      const title = screen.getByRole('heading', { level: 1 });
+      const pill = screen.getAllByText(room.priceLabel).find((e) => e.classList.contains('pill'));
+      expect(pill?.className).toBe('pill pill--soft');
+      // Under the title: the pill follows the heading in the intro block.
+      expect(title.compareDocumentPosition(pill!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(document.querySelector('.actionbar__main')?.textContent).toBe(room.priceLabel);
+      const rates = screen.queryByRole('region', { name: 'Hire rates and bookings' });
+      expect(
+        rates
+          ? within(rates)
+              .getAllByRole('paragraph')
+              .map((p) => p.textContent)
+          : [],
+      ).toEqual(room.rules ?? []);
+    },
+  );
 });
 
 describe('RoomScreen', () => {
@@ -111,15 +123,13 @@ describe('RoomScreen', () => {
       within(rates)
         .getAllByRole('paragraph')
         .map((p) => p.textContent),
-    ).toEqual(['An evening event is £150, including the bar.']);
+    ).toEqual(['Daytime and evening hire is £25 per hour.', 'An evening event is £150, including the bar.']);
     const features = screen.getByRole('region', { name: 'What you get' });
     expect(within(features).getAllByRole('listitem')).toHaveLength(6);
     expect(hrefOf(screen.getByRole('link', { name: /Catering from the Coffee Bar/ }))).toBe('/#/coffee');
     expect(hrefOf(screen.getByRole('link', { name: /Arrange a look round/ }))).toBe('/#/more/contact');
     expect(screen.getByText('Request a slot, we confirm within a day')).toBeTruthy();
     expect(hrefOf(screen.getByRole('link', { name: 'Book a room' }))).toBe('/#/rooms/main-hall/book');
-    // The price is said by the bar at the foot, not again under the title.
-    expect(screen.getAllByText('£25 per hour').map((e) => e.className)).toEqual(['actionbar__main']);
   });
 
   it('leaves out the rates section for a room without rules, and sends offices to contact', () => {

@@ -37,6 +37,11 @@ function RoomCard({ room }: { room: Resource }) {
               {rule}
             </p>
           ))}
+          {room.communityPortal ? (
+            <p class="small muted">
+              Free meetings for community groups when available. Corporate and public sector: £10 per hour.
+            </p>
+          ) : null}
         </div>
       </AppLink>
       <div class="roomcard__foot">

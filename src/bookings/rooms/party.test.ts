@@ -27,7 +27,7 @@ describe('checkPartyEnquiry', () => {
       name: 'Enter your name',
       phone: 'Enter a contact number we can reach you on',
       date: 'Choose the date you would like',
-      people: 'Enter the number of people, from 1 to 200',
+      people: 'Enter the number of people, at least 1',
       occasion: 'Tell us what the event is for',
       email: 'Enter your email address',
     });
@@ -53,14 +53,22 @@ describe('checkPartyEnquiry', () => {
 });
 
 describe('phone', () => {
-  // The rule itself is the app's one phone rule; the enquiry holds its field to it.
+  // 7 to 15 digits, counting the digits only: blanks, "+" and other signs are ignored.
   it.each([
     ['+44 (0) 7700 900123', true],
+    ['+44 (0)7700 900123', true],
     ['1234567', true],
+    ['123 456 789 012 345', true],
+    ['ring 0161 496 0000', true],
+    ['12345', false],
     ['123456', false],
     ['1234567890123456', false],
+    ['+++ ( ) ---', false],
+    ['', false],
   ])('"%s" passes: %s', (phone, passes) => {
-    expect(checkPartyEnquiry({ ...good, phone }, now).phone === undefined).toBe(passes);
+    expect(checkPartyEnquiry({ ...good, phone }, now).phone).toBe(
+      passes ? undefined : 'Enter a contact number we can reach you on',
+    );
   });
 });
 
@@ -93,25 +101,23 @@ describe('partyDateError', () => {
 });
 
 describe('people', () => {
-  // Parties are in the main hall: from 1 to its 200.
+  // Digits only, at least 1, no upper limit but the largest whole number held exactly.
   it.each([
     ['0', false],
     ['12', true],
     ['1', true],
-    ['200', true],
-    ['201', false],
-    ['500', false],
+    ['500', true],
+    ['9007199254740991', true],
+    ['9007199254740992', false],
     ['1.5', false],
     ['1e3', false],
+    [' 12', false],
     ['+12', false],
-    ['-5', false],
+    ['-3', false],
+    ['', false],
   ])('"%s" passes: %s', (people, passes) => {
-    expect(checkPartyEnquiry({ ...good, people }, now).people === undefined).toBe(passes);
-  });
-
-  it('says the range in its message', () => {
-    expect(checkPartyEnquiry({ ...good, people: '500' }, now).people).toBe(
-      'Enter the number of people, from 1 to 200',
+    expect(checkPartyEnquiry({ ...good, people }, now).people).toBe(
+      passes ? undefined : 'Enter the number of people, at least 1',
     );
   });
 });

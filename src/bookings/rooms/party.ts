@@ -1,8 +1,7 @@
-import { isEmail, isPeopleCount, isPhone } from '../../checks';
+import { isEmailAddress } from '../../checks';
 import { partyNightInfo } from '../../config';
 import { composeMessageBody, mailtoLink, type OutgoingMessage } from '../../services';
 import { type DateKey, dateKeyOf, dayMonthLabel, parseDateKey } from '../../time';
-import { findResource } from '../resources';
 
 /** The party-night form: six texts as typed, all empty at start. */
 export interface PartyEnquiry {
@@ -48,21 +47,28 @@ export function partyDateError(date: string, now: number = Date.now()): string |
   return undefined;
 }
 
-// Parties are in the main hall, so its capacity is the most people an enquiry may give.
-const partyMostPeople = findResource('main-hall')?.maxPeople ?? 200;
+function digitCount(text: string): number {
+  return text.replace(/\D/g, '').length;
+}
+
+/** Digits only, no blanks or signs, from 1 up to the largest whole number held exactly. */
+function isPeopleCount(text: string): boolean {
+  if (!/^\d+$/.test(text)) return false;
+  const n = Number(text);
+  return n >= 1 && n <= Number.MAX_SAFE_INTEGER;
+}
 
 /** Every field checked at once; an empty record means the form can be sent. */
 export function checkPartyEnquiry(form: PartyEnquiry, now: number = Date.now()): PartyErrors {
   const errors: PartyErrors = {};
   if (form.name.trim() === '') errors.name = 'Enter your name';
-  if (!isPhone(form.phone)) errors.phone = 'Enter a contact number we can reach you on';
+  const digits = digitCount(form.phone);
+  if (digits < 7 || digits > 15) errors.phone = 'Enter a contact number we can reach you on';
   const dateError = partyDateError(form.date, now);
   if (dateError) errors.date = dateError;
-  if (!isPeopleCount(form.people, partyMostPeople)) {
-    errors.people = `Enter the number of people, from 1 to ${partyMostPeople}`;
-  }
+  if (!isPeopleCount(form.people)) errors.people = 'Enter the number of people, at least 1';
   if (form.occasion.trim() === '') errors.occasion = 'Tell us what the event is for';
-  if (!isEmail(form.email)) errors.email = 'Enter your email address';
+  if (!isEmailAddress(form.email)) errors.email = 'Enter your email address';
   return errors;
 }
 

@@ -1,14 +1,5 @@
 import type { TargetedEvent } from 'preact';
-import { useState } from 'preact/hooks';
-import {
-  type DobParts,
-  dobFromParts,
-  dobParts,
-  monthBoxLength,
-  monthOf,
-  monthTyped,
-  withoutLeadingZeros,
-} from './dob';
+import { type DobParts, dobFromParts, dobParts, withoutLeadingZeros } from './dob';
 
 export interface DobInputProps {
   /** The stored date of birth, whole or part typed. */
@@ -19,32 +10,20 @@ export interface DobInputProps {
 
 const boxes: readonly { part: keyof DobParts; label: string; most: number; autofill: string }[] = [
   { part: 'day', label: 'Day', most: 2, autofill: 'bday-day' },
-  { part: 'month', label: 'Month', most: monthBoxLength, autofill: 'bday-month' },
+  { part: 'month', label: 'Month', most: 2, autofill: 'bday-month' },
   { part: 'year', label: 'Year', most: 4, autofill: 'bday-year' },
 ];
 
 /** Day, month and year boxes; every keystroke reports the date of birth to store. */
 export function DobInput({ value, onChange, invalid = false }: DobInputProps) {
   const parts = dobParts(value);
-  // A month given by name keeps its name in the box, while the date stores its number.
-  const [monthText, setMonthText] = useState(() => withoutLeadingZeros(parts.month));
-  const sameMonth = monthOf(monthText) !== '' && Number(monthOf(monthText)) === Number(monthOf(parts.month));
-  const monthShown = sameMonth || monthText === parts.month ? monthText : withoutLeadingZeros(parts.month);
   return (
     <div class="input-row dob">
       {boxes.map(({ part, label, most, autofill }) => {
-        const shown =
-          part === 'year' ? parts.year : part === 'month' ? monthShown : withoutLeadingZeros(parts[part]);
+        const shown = part === 'year' ? parts.year : withoutLeadingZeros(parts[part]);
         const onInput = (e: TargetedEvent<HTMLInputElement>) => {
           const box = e.currentTarget;
           const next = dobFromParts({ ...parts, [part]: box.value });
-          if (part === 'month') {
-            const kept = monthTyped(box.value);
-            if (box.value !== kept) box.value = kept;
-            setMonthText(kept);
-            onChange(next);
-            return;
-          }
           // A dropped letter must vanish from the box even when the stored value stays the same.
           const cleaned = part === 'year' ? dobParts(next).year : withoutLeadingZeros(dobParts(next)[part]);
           if (box.value !== cleaned) box.value = cleaned;
@@ -55,8 +34,8 @@ export function DobInput({ value, onChange, invalid = false }: DobInputProps) {
             {label}
             <input
               type="text"
-              inputMode={part === 'month' ? 'text' : 'numeric'}
-              pattern={part === 'month' ? undefined : '[0-9]*'}
+              inputMode="numeric"
+              pattern="[0-9]*"
               autocomplete={autofill}
               maxLength={most}
               value={shown}

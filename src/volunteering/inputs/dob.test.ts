@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dobFromParts, dobParts, monthOf, monthTyped, withoutLeadingZeros } from './dob';
+import { dobFromParts, dobParts, withoutLeadingZeros } from './dob';
 
 describe('dobFromParts', () => {
   it('turns the keystrokes 1, 4 / 3 / 1, 9, 9, 6 into the stored values in turn', () => {
@@ -29,12 +29,9 @@ describe('dobFromParts', () => {
     ['a long year cut to four', { day: '14', month: '3', year: '199612' }, '1996-03-14'],
     ['a full year without a day', { day: '', month: '3', year: '1996' }, '1996-3-'],
     ['everything cleared', { day: '', month: '', year: '' }, '--'],
-    ['a month by name', { day: '14', month: 'March', year: '1990' }, '1990-03-14'],
-    ['a month by number', { day: '14', month: '3', year: '1990' }, '1990-03-14'],
+    ['a letter in the month', { day: '14', month: '3m', year: '1996' }, '1996-03-14'],
+    ['a month by name, whose letters are dropped', { day: '14', month: 'March', year: '1990' }, '1990--14'],
     ['a month with its zero', { day: '14', month: '03', year: '1990' }, '1990-03-14'],
-    ['a month by its first letters', { day: '1', month: 'apr', year: '1990' }, '1990-04-01'],
-    ['a name part typed', { day: '14', month: 'Ma', year: '1990' }, '1990-Ma-14'],
-    ['a name of no month', { day: '14', month: 'Smarch', year: '1990' }, '1990-Smarch-14'],
   ])('%s', (_case, parts, stored) => {
     expect(dobFromParts(parts)).toBe(stored);
   });
@@ -60,38 +57,5 @@ describe('withoutLeadingZeros', () => {
     ['', ''],
   ])('%j shows as %j', (text, shown) => {
     expect(withoutLeadingZeros(text)).toBe(shown);
-  });
-});
-
-describe('monthOf', () => {
-  it.each([
-    ['3', '3'],
-    ['03', '03'],
-    ['12', '12'],
-    ['March', '3'],
-    ['MARCH', '3'],
-    ['mar', '3'],
-    ['Sept', '9'],
-    ['september', '9'],
-    ['ju', ''],
-    ['jun', '6'],
-    ['jul', '7'],
-    ['Marchy', ''],
-    ['', ''],
-  ])('%j is month %j', (text, month) => {
-    expect(monthOf(text)).toBe(month);
-  });
-});
-
-describe('monthTyped', () => {
-  it.each([
-    ['April', 'April'],
-    ['Apr1l', 'Aprl'],
-    ['0 3', '03'],
-    ['123', '12'],
-    ['Septembers', 'September'],
-    ['3x', '3'],
-  ])('keeps %j as %j', (text, kept) => {
-    expect(monthTyped(text)).toBe(kept);
   });
 });

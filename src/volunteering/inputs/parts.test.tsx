@@ -152,16 +152,24 @@ describe('DobInput', () => {
     expect(seen).toEqual(['1996-03-14']);
   });
 
-  it.each(['March', 'mar', '3', '03'])(
-    'reads the month %j as March, and keeps it in the box as typed',
-    (text) => {
-      const seen: string[] = [];
-      render(<Harness seen={seen} start="1990--14" />);
-      type('Month', text);
-      expect(seen).toEqual(['1990-03-14']);
-      expect(box('Month').value).toBe(text);
-    },
-  );
+  it('is three number boxes, Day, Month and Year, that bring up the numeric keypad', () => {
+    render(<Harness seen={[]} />);
+    const group = screen.getByRole('group', { name: 'Date of birth' });
+    expect(
+      within(group)
+        .getAllByRole('textbox')
+        .map((b) => [
+          b.getAttribute('aria-label') ?? b.closest('label')?.firstChild?.textContent,
+          b.getAttribute('inputmode'),
+          b.getAttribute('pattern'),
+          b.getAttribute('maxlength'),
+        ]),
+    ).toEqual([
+      ['Day', 'numeric', '[0-9]*', '2'],
+      ['Month', 'numeric', '[0-9]*', '2'],
+      ['Year', 'numeric', '[0-9]*', '4'],
+    ]);
+  });
 
   it('shows day and month without leading zeros, and carries the birthday autofill hints', () => {
     render(<Harness seen={[]} start="2001-07-09" />);
@@ -173,14 +181,9 @@ describe('DobInput', () => {
     ]);
   });
 
-  it('sits in a group named by its label and described by the hint; every box takes the error style', () => {
+  it('sits in a group named by its label and described by its error; every box takes the error style', () => {
     render(
-      <Field
-        name="dob"
-        label="Date of birth"
-        group
-        error="Enter your date of birth, for example 14 3 1996 or 14 March 1996"
-      >
+      <Field name="dob" label="Date of birth" group error="Enter your date of birth, for example 14 03 1996">
         <DobInput value="--" onChange={() => {}} invalid />
       </Field>,
     );

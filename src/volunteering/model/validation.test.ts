@@ -67,7 +67,7 @@ describe('validateStep: name', () => {
     expect(check('name', {}, {}, null)).toEqual({
       firstName: 'Enter your first name',
       lastName: 'Enter your last name',
-      dob: 'Enter your date of birth, for example 14 3 1996 or 14 March 1996',
+      dob: 'Enter your date of birth, for example 14 03 1996',
     });
   });
 
@@ -83,7 +83,7 @@ describe('validateStep: name', () => {
   });
 
   it.each([
-    [null, 'Enter your date of birth, for example 14 3 1996 or 14 March 1996'],
+    [null, 'Enter your date of birth, for example 14 03 1996'],
     [9, 'You need to be at least 10 to volunteer with us'],
     [-2, 'Your date of birth must be in the past'],
     [-1, 'Your date of birth must be in the past'],

@@ -33,7 +33,7 @@ export type ErrorMap = Record<string, string>;
 export const messages = {
   firstName: 'Enter your first name',
   lastName: 'Enter your last name',
-  dobMissing: 'Enter your date of birth, for example 14 3 1996 or 14 March 1996',
+  dobMissing: 'Enter your date of birth, for example 14 03 1996',
   dobFuture: 'Your date of birth must be in the past',
   dobTooYoung: 'You need to be at least 10 to volunteer with us',
   dobTooOld: 'Check the year of birth',

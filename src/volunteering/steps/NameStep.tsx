@@ -18,7 +18,7 @@ export function NameStep(p: StepProps) {
         name="dob"
         label="Date of birth"
         group
-        hint="For example 14 3 1996 or 14 March 1996. We ask so we know which roles you can do and whether we need a parent's permission."
+        hint="For example 14 3 1996. We ask so we know which roles you can do and whether we need a parent's permission."
         error={errors.dob}
       >
         <DobInput value={p.draft.dob} onChange={(dob) => p.setDraft({ dob })} invalid={Boolean(errors.dob)} />

@@ -87,17 +87,22 @@ describe('the name step', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('About you');
   });
 
-  it('ties each box to its own message, and the date group to its hint and message', () => {
+  it('ties each box to its own message, and the date group to its message in place of its hint', () => {
     openOn('name', { firstName: '', lastName: '', dob: '' });
+    expect(group('Date of birth').getAttribute('aria-describedby')).toBe('dob-hint');
+    expect(document.getElementById('dob-hint')?.textContent).toBe(
+      "For example 14 3 1996. We ask so we know which roles you can do and whether we need a parent's permission.",
+    );
     press('Continue');
     expect(box('First name').getAttribute('aria-describedby')).toBe('firstname-error');
     expect(box('First name').getAttribute('aria-invalid')).toBe('true');
     expect(box('Last name').getAttribute('aria-describedby')).toBe('lastname-error');
-    expect(group('Date of birth').getAttribute('aria-describedby')).toBe('dob-hint dob-error');
+    expect(group('Date of birth').getAttribute('aria-describedby')).toBe('dob-error');
+    expect(document.getElementById('dob-hint')).toBeNull();
     expect(alerts()).toEqual([
       'Error: Enter your first name',
       'Error: Enter your last name',
-      'Error: Enter your date of birth, for example 14 3 1996 or 14 March 1996',
+      'Error: Enter your date of birth, for example 14 03 1996',
     ]);
   });
 });
@@ -192,7 +197,8 @@ describe('the availability step', () => {
     press('Continue');
     const roles = group('Volunteer role applied for');
     expect(within(roles).getByRole('alert').textContent).toBe('Error: Tick the role you are applying for');
-    expect(roles.getAttribute('aria-describedby')).toBe('roleids-hint roleids-error');
+    expect(roles.getAttribute('aria-describedby')).toBe('roleids-error');
+    expect(within(roles).queryByText('Tick every role you would like to apply for.')).toBeNull();
   });
 });
 
