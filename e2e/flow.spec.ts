@@ -47,16 +47,30 @@ test('a room request: hours, details, the message and the receipt', async ({ pag
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your details');
   await expect(page.getByText('Main Hall on Today, 2pm to 4pm')).toBeVisible();
   await expect(field(page, 'Your name')).toHaveValue('Ann Lee');
+  await expect(field(page, 'Mobile number')).toHaveAccessibleDescription(
+    'So we can reach you if anything changes.',
+  );
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('alert')).toHaveText([
-    'Error: Enter a phone number we can reach you on',
-    'Error: Enter an email address for your confirmation',
+    'Error: Please add a phone number we can reach you on',
+    'Error: Please add a valid email for your confirmation',
   ]);
   await expect(field(page, 'Mobile number')).toBeFocused();
+  // Each message stands in place of its field's hint while it shows.
+  await expect(field(page, 'Mobile number')).toHaveAccessibleDescription(
+    'Error: Please add a phone number we can reach you on',
+  );
+  await expect(page.getByText('So we can reach you if anything changes.')).toHaveCount(0);
+  await expect(page.getByText('Your confirmation and receipt go here.')).toHaveCount(0);
   await expectNoAxeViolations(page, 'details with errors');
 
-  await field(page, 'Mobile number').fill('07700 900 123');
+  // A number of blanks and signs alone reaches no one.
+  await field(page, 'Mobile number').fill('(+) -- (+) --');
   await field(page, 'Email').fill('ann@example.org');
+  await field(page, 'Email').press('Enter');
+  await expect(page.getByRole('alert')).toHaveText(['Error: Please add a phone number we can reach you on']);
+  await expect(page.getByText('Your confirmation and receipt go here.')).toBeVisible();
+  await field(page, 'Mobile number').fill('07700 900 123');
   // Enter in a field sends the form, as the bar's button does.
   await field(page, 'Email').press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Send it from your phone' });

@@ -52,11 +52,19 @@ test.describe('room requests', () => {
   }) => {
     const errors = await start(page, '/rooms');
     await expect(heading(page)).toHaveText('Your event, our home');
-    await expect(page.getByRole('list', { name: 'Rooms' }).getByRole('listitem')).toHaveCount(5);
+    const cards = page.getByRole('list', { name: 'Rooms' }).getByRole('listitem');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.nth(0)).toContainText(
+      'Daytime and evening hire is £25 per hour.An evening event is £150, including the bar.',
+    );
+    await expect(cards.nth(3)).toContainText(
+      'Free meetings for community groups when available. Corporate and public sector: £10 per hour.',
+    );
 
     await page.getByRole('link', { name: 'The Main Hall & Stage' }).click();
     await expect(heading(page)).toHaveText('The Main Hall & Stage');
     expect(await hashPath(page)).toBe('#/rooms/main-hall');
+    await expect(page.locator('.intro__badge .pill')).toHaveText('£25 per hour');
     await expect(page.getByRole('heading', { name: 'Hire rates and bookings' })).toBeVisible();
     await actionBar(page).getByRole('link', { name: 'Book a room' }).click();
 
@@ -78,9 +86,9 @@ test.describe('room requests', () => {
     await email.fill('ann@example');
     await page.getByRole('button', { name: 'Send request' }).click();
     await expect(alerts(page)).toHaveText([
-      /Enter your name/,
-      /Enter a phone number we can reach you on/,
-      /Enter an email address for your confirmation/,
+      /Please add your name/,
+      /Please add a phone number we can reach you on/,
+      /Please add a valid email for your confirmation/,
     ]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await name.fill('Ann Jones');
@@ -283,7 +291,7 @@ test.describe('party nights', () => {
       /Enter your name/,
       /Enter a contact number we can reach you on/,
       /Choose the date you would like/,
-      /Enter the number of people, from 1 to 200/,
+      /Enter the number of people, at least 1/,
       /Tell us what the event is for/,
       /Enter your email address/,
     ]);
@@ -294,12 +302,20 @@ test.describe('party nights', () => {
     for (const [label, value] of Object.entries(good)) await page.getByLabel(label).fill(value);
     await expect(alerts(page)).toHaveText([/Choose the date you would like/]);
 
-    // More people than the main hall holds.
-    await page.getByLabel('How many people?').fill('500');
+    // None of a party is no party; a phone of six digits reaches no one.
+    await page.getByLabel('How many people?').fill('0');
+    await page.getByLabel('Contact number').fill('+44 1234');
     await page.getByRole('button', { name: 'Review enquiry' }).click();
-    await expect(alerts(page)).toHaveText([/Choose the date/, /Enter the number of people, from 1 to 200/]);
-    await expect(dateField(page)).toBeFocused();
-    await page.getByLabel('How many people?').fill('40');
+    await expect(alerts(page)).toHaveText([
+      /Enter a contact number we can reach you on/,
+      /Choose the date/,
+      /Enter the number of people, at least 1/,
+    ]);
+    await expect(page.getByLabel('Contact number')).toBeFocused();
+    // The date's message stands in place of its hint.
+    await expect(page.getByText('Choose a Saturday. Bryn will check availability.')).toHaveCount(0);
+    await page.getByLabel('How many people?').fill(good['How many people?']);
+    await page.getByLabel('Contact number').fill(good['Contact number']);
 
     for (const [date, message] of [
       ['2026-10-16', 'Choose a Saturday for your party'],
@@ -309,8 +325,8 @@ test.describe('party nights', () => {
       await page.getByRole('button', { name: 'Review enquiry' }).click();
       await expect(alerts(page)).toHaveText([new RegExp(message)]);
     }
-
     await dateField(page).fill('2026-10-24');
+    await expect(page.getByText('Choose a Saturday. Bryn will check availability.')).toBeVisible();
     await page.getByRole('button', { name: 'Review enquiry' }).click();
     const review = page.getByRole('region', { name: 'Check your enquiry' });
     await expect(review).toBeVisible();

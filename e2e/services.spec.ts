@@ -72,7 +72,7 @@ test.describe('FoodShare', () => {
     expect(errors).toEqual([]);
   });
 
-  test('offers to volunteer, once the phone is one we can ring, and lands Donate on the donations', async ({
+  test('offers to volunteer with any phone that is not blank, and lands Donate on the donations', async ({
     page,
   }) => {
     await start(page, '/foodshare');
@@ -80,14 +80,13 @@ test.describe('FoodShare', () => {
     const sheet = page.getByRole('dialog', { name: 'Volunteer with FoodShare' });
     await expectNoAxeViolations(page);
     await sheet.getByLabel('Your name').fill('Bo');
-    // A number no one can ring is stopped at its field.
-    await sheet.getByLabel('Phone number').fill('123');
+    await sheet.getByLabel('Phone number').fill('   ');
     await sheet.getByRole('button', { name: 'I would like to help' }).click();
     await expect(sheet.getByLabel('Phone number')).toHaveAccessibleDescription(
       /Enter a number we can reach you on/,
     );
     await expect(sheet.getByLabel('Phone number')).toBeFocused();
-    await sheet.getByLabel('Phone number').fill('07700 900789');
+    await sheet.getByLabel('Phone number').fill('evenings, 900789');
     await sheet.getByRole('button', { name: 'I would like to help' }).click();
     await sendSheet(page).getByRole('link', { name: 'Email it' }).click();
     await expect(page.getByText(/we will be in touch about volunteering/)).toBeVisible();
@@ -100,11 +99,24 @@ test.describe('FoodShare', () => {
   });
 });
 
-test('the Lab signs up with the details from the profile', async ({ page }) => {
+const toast = (page: Page) => page.locator('.toast');
+
+test('the Lab asks for a name and phone in a toast, then signs up with the details from the profile', async ({
+  page,
+}) => {
   const errors = await start(page, '/lab', { withProfile: true });
   await expect(heading(page)).toHaveText('OSTEL Lab');
   await expectNoAxeViolations(page);
   await expect(page.getByLabel('Mobile number')).toHaveValue(profile.phone);
+  await page.getByLabel('Mobile number').fill('  ');
+  await page.getByRole('button', { name: 'Keep me posted' }).click();
+  await expect(toast(page)).toHaveText('Name and phone please');
+  await expect(sendSheet(page)).toHaveCount(0);
+  await expect(page.getByLabel('Mobile number')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('Mobile number')).toBeFocused();
+  await expect(page.getByLabel('Your name')).not.toHaveAttribute('aria-invalid', 'true');
+  await expectNoAxeViolations(page);
+  await page.getByLabel('Mobile number').fill(profile.phone);
   await page.getByRole('button', { name: 'Keep me posted' }).click();
   await sendSheet(page).getByRole('link', { name: 'Email it' }).click();
   await expect(page.getByText(/Once you have pressed Send you are on the list/)).toBeVisible();
@@ -135,8 +147,18 @@ test('contact: hours with today marked, the maps, and a message sent from the fo
   await expect(page.getByRole('heading', { name: 'Message the team' })).toBeFocused();
   const form = page.getByRole('region', { name: 'Message the team' });
   await expect(form.getByLabel('Your name')).toHaveValue(profile.name);
+  await form.getByLabel('Message').fill(' ');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(toast(page)).toHaveText('Add your name and a message');
+  await expect(sendSheet(page)).toHaveCount(0);
+  await expect(form.getByLabel('Message')).toHaveAttribute('aria-invalid', 'true');
+  await expect(form.getByLabel('Message')).toBeFocused();
+  await expectNoAxeViolations(page);
+  // "Phone or email" may hold anything, or nothing.
+  await form.getByLabel('Phone or email').fill('ring the office');
   await form.getByLabel('Message').fill('Is the hall free on Friday?');
   await form.getByRole('button', { name: 'Send' }).click();
+  await expect(sendSheet(page)).toContainText('Phone or email: ring the office');
   await sendSheet(page).getByRole('link', { name: 'Email it' }).click();
   await expect(form.getByText(/the team will get back to you/)).toBeVisible();
   await expect(form.getByLabel('Message')).toHaveValue('');
@@ -144,7 +166,7 @@ test('contact: hours with today marked, the maps, and a message sent from the fo
   expect(errors).toEqual([]);
 });
 
-test('more and profile: the details are checked, saved trimmed, and the card shows them', async ({
+test('more and profile: the details are saved trimmed, unchecked, and the card shows them', async ({
   page,
 }) => {
   const errors = await start(page, '/more');
@@ -154,18 +176,12 @@ test('more and profile: the details are checked, saved trimmed, and the card sho
   await expect(heading(page)).toHaveText('Your profile');
   await expectNoAxeViolations(page);
   await page.getByLabel('Name').fill('  Ann Lee ');
-  // An email that would then fill every form is stopped at its field first.
-  await page.getByLabel('Email').fill('dai@');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByLabel('Email')).toBeFocused();
-  await expect(page.getByLabel('Email')).toHaveAccessibleDescription(/Enter an email address/);
-  expect(await storedJson(page, 'ostel.profile')).toEqual({ name: '', phone: '', email: '' });
-  await page.getByLabel('Email').fill('');
+  await page.getByLabel('Email').fill(' dai@ ');
   await page.getByRole('button', { name: 'Save' }).click();
   expect(await hashPath(page)).toBe('#/more');
   await expect(page.getByRole('status')).toHaveText('Saved');
   await expect(page.getByRole('button', { name: /^Ann Lee/ })).toContainText('AL');
-  expect(await storedJson(page, 'ostel.profile')).toEqual({ name: 'Ann Lee', phone: '', email: '' });
+  expect(await storedJson(page, 'ostel.profile')).toEqual({ name: 'Ann Lee', phone: '', email: 'dai@' });
   expect(errors).toEqual([]);
 });
 

@@ -188,17 +188,37 @@ test.describe('volunteer application', () => {
 
     await typeInto(page, box(page, 'First name'), 'Samira');
     await typeInto(page, box(page, 'Last name'), 'Jones');
-    // A birth date still to come is told so; the month may be given by its name.
-    await typeDob(page, '14', '3', '2030');
+    const dob = group(page, 'Date of birth');
+    const hint =
+      "For example 14 3 1996. We ask so we know which roles you can do and whether we need a parent's permission.";
+    await expect(dob).toHaveAccessibleDescription(hint);
+    for (const name of ['Day', 'Month', 'Year']) {
+      await expect(dob.getByRole('textbox', { name })).toHaveAttribute('inputmode', 'numeric');
+    }
+    // No date yet: the message stands in place of the hint.
     await pressButton(page, continueButton(page));
-    await expect(group(page, 'Date of birth')).toHaveAccessibleDescription(
-      /Your date of birth must be in the past/,
-    );
-    await typeDob(page, '14', 'March', '1996');
+    await expect(dob).toHaveAccessibleDescription('Error: Enter your date of birth, for example 14 03 1996');
+    await expect(page.getByText(hint)).toHaveCount(0);
+    // A letter typed into any box is dropped; a birth date still to come is told so.
+    await typeDob(page, '1a4', 'M3', '20x30');
+    for (const [name, shown] of [
+      ['Day', '14'],
+      ['Month', '3'],
+      ['Year', '2030'],
+    ]) {
+      await expect(dob.getByRole('textbox', { name })).toHaveValue(shown!);
+    }
+    expect((await storedJson(page, 'ostel.volDraft')) as { dob: string }).toMatchObject({
+      dob: '2030-03-14',
+    });
+    await expect(dob).toHaveAccessibleDescription(hint);
+    await pressButton(page, continueButton(page));
+    await expect(dob).toHaveAccessibleDescription('Error: Your date of birth must be in the past');
+    await typeDob(page, '14', '3', '1996');
     expect((await storedJson(page, 'ostel.volDraft')) as { dob: string }).toMatchObject({
       dob: '1996-03-14',
     });
-    await expect(group(page, 'Date of birth').getByRole('textbox', { name: 'Month' })).toHaveValue('March');
+    await expect(page.getByText(hint)).toBeVisible();
     await expect(ageNotice(page)).toHaveCount(0);
     await continueTo(page, 'How to reach you');
 
