@@ -211,7 +211,8 @@ test.describe('layers over a screen', () => {
     expect(await wcagFaults(page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Send request' }).click();
-    await expect(sheet.getByRole('alert')).toHaveCount(3);
+    await expect(page.locator('.toast')).toHaveText('Name, phone and preferred slot are needed');
+    await expect(sheet.locator('[aria-invalid="true"]')).toHaveCount(3);
     expect(await wcagFaults(page)).toEqual([]);
   });
 

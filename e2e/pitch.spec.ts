@@ -514,6 +514,22 @@ test.describe('the pitch screen sheets', () => {
       return line.contains(hit);
     });
     expect(onTop).toBe(true);
+    // Nor does it hide any of the sheet's fields or buttons, as far as the sheet shows them.
+    const hidden = await page.evaluate(() => {
+      const t = document.querySelector('.toast__line')!.getBoundingClientRect();
+      const view = document.querySelector('.sheet')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.sheet :is(input, button)'))
+        .map((el) => el.getBoundingClientRect())
+        .map((r) => ({
+          top: Math.max(r.top, view.top),
+          bottom: Math.min(r.bottom, view.bottom),
+          left: r.left,
+          right: r.right,
+        }))
+        .filter((r) => r.top < r.bottom)
+        .filter((r) => r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom).length;
+    });
+    expect(hidden).toBe(0);
     await expect(form.getByLabel('Preferred day and time')).toHaveAttribute('aria-invalid', 'true');
     await expect(form.getByLabel('Preferred day and time')).toBeFocused();
     await expect(form.getByRole('alert')).toHaveCount(0);
