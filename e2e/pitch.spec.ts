@@ -344,14 +344,14 @@ test.describe('My bookings', () => {
     await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Remove reminder' }).click();
     const remove = sheet(page, 'Remove this reminder?');
     await expect(remove).toContainText(
-      'Ebbory 3G Pitch on Tomorrow at 6pm. This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.',
+      'Ebbory 3G Pitch on Tomorrow at 6pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
     );
     const operator = remove.getByRole('link', { name: 'Cancel it on Ebbory 3G' });
     await expect(operator).toHaveAttribute('href', defaultBookingLink);
     const popup = context.waitForEvent('page');
     await operator.click();
     expect((await popup).url()).toBe(defaultBookingLink);
-    await remove.getByRole('button', { name: 'Yes, remove it' }).click();
+    await remove.getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(toast(page)).toHaveText('Reminder removed. Your booking on Ebbory 3G still stands.');
     await expect(page.getByRole('tab', { name: 'Upcoming (2)' })).toBeVisible();
 

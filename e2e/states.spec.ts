@@ -186,7 +186,7 @@ test.describe('what the user saved', () => {
     const label = new RegExp(`, ${from > 12 ? from - 12 : from}${from >= 12 ? 'pm' : 'am'} to `);
     const card = page.getByRole('article').filter({ hasText: label });
     await card.getByRole('button', { name: /^(Remove|Cancel)/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes, remove it' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(page.locator('.toast')).toHaveText(
       'Reminder removed. Your booking on Ebbory 3G still stands.',
     );
@@ -251,7 +251,7 @@ test.describe('what the user saved', () => {
 
     await page.getByRole('button', { name: /^Remove/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Remove this reminder?' });
-    await sheet.getByRole('button', { name: 'Yes, remove it' }).click();
+    await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(sheet.getByRole('alert')).toHaveText(
       'This phone could not save the removal, so the reminder is still listed. Free some space on your phone and try again.',
     );
