@@ -1,6 +1,8 @@
-// The venue's closed days read as closed on every screen that tells opening
-// hours, and an ordinary day reads as before: one table of expected words per
-// screen, on Christmas Day and on an ordinary Tuesday, with the clock fixed.
+// A bank holiday closes FoodShare and nothing else: the venue, its sessions, the
+// coffee bar, contact's hours and the rooms keep their hours, and the pitch is
+// closed only where the operator's timetable says so. One table of expected
+// words per screen, on a bank holiday and on an ordinary Tuesday, with the clock
+// fixed.
 import type { Page } from '@playwright/test';
 import { expect, openApp, serverAnswersNormally, serverAnswers as steer, test, watchErrors } from './helpers';
 
@@ -31,33 +33,32 @@ interface Day {
 
 const days: Day[] = [
   {
-    name: 'Christmas Day 2026',
-    now: new Date('2026-12-25T10:30:00Z'),
-    closed: { '2026-12-25': 'Christmas closure', '2026-12-26': 'Christmas closure' },
+    name: 'the summer bank holiday 2026',
+    now: new Date('2026-08-31T09:30:00Z'),
+    // The operator shuts the pitch that day; the app names it from the timetable.
+    closed: { '2026-08-31': 'Summer bank holiday' },
     readings: [
       [
         '/',
-        [
-          'Closed today: Christmas closure',
-          'Nothing runs today: the building is closed (Christmas closure).',
-          'Weekdays 10 to 12',
-          'This week at the Ostel',
-        ],
-        ['Opens at 9am', /sessions? today/, 'Open now until 12pm'],
+        ['Open until 9pm', 'Weekdays 10 to 12', /\d+ sessions today/, 'Open now'],
+        [/Closed today/, 'Open now until 12pm', /Nothing runs today/, /FoodShare hub/],
       ],
-      ['/foodshare', ['Closed today: Christmas closure'], ['Opens today at 10am']],
-      ['/coffee', ['Closed right now', 'Closed today: Christmas closure'], ['Open 9am to 4pm']],
       [
-        '/more/contact',
+        '/foodshare',
         [
-          'Closed today: Christmas closure',
-          /Friday\s*\(today\)\s*Closed: Christmas closure \(25 December\)/,
-          /Saturday\s*Closed: Christmas closure \(26 December\)/,
-          /Monday\s*Closed: Boxing Day \(substitute day\) \(28 December\)/,
+          'Closed today: Summer bank holiday',
+          'Closed on bank holidays. Check the Facebook page for changes.',
         ],
+        ['Open now until 12pm', 'Opens today at 10am'],
       ],
-      ['/whats-on', ['Not running on Friday 25 December: Christmas closure']],
-      ['/pitch', [/Closed today\s*Christmas closure/, /Closed tomorrow\s*Christmas closure/], [/0\s*hrs/]],
+      ['/coffee', ['Open now', 'Open 9am to 4pm'], [/Closed today/, 'Closed right now']],
+      ['/more/contact', ['Open until 9pm', /Monday\s*\(today\)\s*9am to 9pm/], [/Closed/]],
+      ['/whats-on', ['Monday (today)'], [/Not running on/]],
+      [
+        '/pitch',
+        [/Closed today\s*Summer bank holiday/, /\d+\s*hrs\s*free tomorrow evening/],
+        [/0\s*hrs\s*free today/],
+      ],
     ],
   },
   {
@@ -100,27 +101,23 @@ for (const day of days) {
       });
     }
 
-    test('the rooms and the pitch booking open on a free day, and a closed one says why and when next', async ({
+    test('the rooms open on today with free hours; the pitch booking on its first free day, saying why today is closed', async ({
       page,
     }) => {
       await openApp(page, '/rooms/meeting-room/book');
       const strip = page.getByRole('tablist', { name: 'Choose a date' });
       const chosen = strip.getByRole('tab', { selected: true });
-      await expect(chosen).toHaveAccessibleName(/free/);
-      if (day.name.startsWith('Christmas')) {
-        await expect(chosen).not.toHaveAccessibleName(/^Today/);
-        await strip.getByRole('tab', { name: /^Today 25/ }).click();
-        await expect(
-          main(page).getByText(/^Closed: Christmas closure\. The next free hour is /),
-        ).toBeVisible();
-        await openApp(page, '/pitch/book');
+      await expect(chosen).toHaveAccessibleName(/^Today .*free/);
+      await expect(main(page).getByText(/^Closed:/)).toHaveCount(0);
+      await openApp(page, '/pitch/book');
+      if (Object.keys(day.closed).length > 0) {
         await expect(strip.getByRole('tab', { selected: true })).not.toHaveAccessibleName(/^Today/);
-        await strip.getByRole('tab', { name: /^Today 25/ }).click();
+        await strip.getByRole('tab', { name: /^Today/ }).click();
         await expect(
-          main(page).getByText('Closed: Christmas closure. The next free hour is Sun 27 Dec at 8am.'),
+          main(page).getByText('Closed: Summer bank holiday. The next free hour is tomorrow at 8am.'),
         ).toBeVisible();
       } else {
-        await expect(chosen).toHaveAccessibleName(/^Today/);
+        await expect(strip.getByRole('tab', { selected: true })).toHaveAccessibleName(/^Today/);
         await expect(main(page).getByText(/^Closed:/)).toHaveCount(0);
       }
     });

@@ -101,7 +101,7 @@ export async function chooseDay(page: Page, tab: Locator): Promise<void> {
 
 /**
  * The strip's first day after today with a free hour. On the real clock today's
- * hours may all be gone, and the days next to it may be closures (Christmas).
+ * hours may all be gone, and the days next to it may be closed on the operator's timetable.
  */
 export const laterFreeDay = (page: Page) =>
   page

@@ -247,7 +247,7 @@ test.describe('motion', () => {
       page,
     }) => {
       await openApp(page, '/pitch');
-      await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+      await expect(page.getByText('Live availability')).toBeVisible();
       const washes = await page.evaluate(() =>
         Array.from(document.querySelectorAll('.bg__wash')).map((w) => w.getAnimations().length),
       );

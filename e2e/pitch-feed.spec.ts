@@ -64,7 +64,7 @@ test('a feed that fails leaves the app reading "Last known availability" once th
     await openApp(page, '/pitch');
     await expect(page.getByText('Last known availability')).toBeVisible();
     await expect(page.getByText('Updated 45 min ago')).toBeVisible();
-    await expect(page.getByText('Live from Ebbory 3G')).toHaveCount(0);
+    await expect(page.getByText('Live availability')).toHaveCount(0);
   } finally {
     feed.stop();
     await server.close();

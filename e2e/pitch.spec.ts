@@ -104,7 +104,7 @@ test.describe('a pitch booking', () => {
     await tabBar(page).getByRole('link', { name: '3G Pitch' }).click();
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('The pitch that never rains off');
-    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Live availability')).toBeVisible();
     await expect(page.getByText('Updated 2 min ago')).toBeVisible();
     await page.getByRole('link', { name: 'Book a slot' }).click();
 
@@ -236,7 +236,7 @@ test.describe('"Availability right now"', () => {
     const marked = page.getByRole('heading', { level: 2, name: /^Availability right now/ });
     // The browser spaces the marker off as a box of its own, before the comma that parts it.
     await expect(marked).toHaveAccessibleName(/^Availability right now ?, just now$/);
-    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Live availability')).toBeVisible();
 
     await page.clock.fastForward('03:00');
     await expect(marked).toHaveAccessibleName(/^Availability right now ?, 3 min ago$/);
@@ -344,14 +344,14 @@ test.describe('My bookings', () => {
     await card(page, 'Ebbory 3G Pitch').getByRole('button', { name: 'Remove reminder' }).click();
     const remove = sheet(page, 'Remove this reminder?');
     await expect(remove).toContainText(
-      'Ebbory 3G Pitch on Tomorrow at 6pm. This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.',
+      'Ebbory 3G Pitch on Tomorrow at 6pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
     );
     const operator = remove.getByRole('link', { name: 'Cancel it on Ebbory 3G' });
     await expect(operator).toHaveAttribute('href', defaultBookingLink);
     const popup = context.waitForEvent('page');
     await operator.click();
     expect((await popup).url()).toBe(defaultBookingLink);
-    await remove.getByRole('button', { name: 'Yes, remove it' }).click();
+    await remove.getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(toast(page)).toHaveText('Reminder removed. Your booking on Ebbory 3G still stands.');
     await expect(page.getByRole('tab', { name: 'Upcoming (2)' })).toBeVisible();
 
@@ -414,7 +414,7 @@ test.describe('the pitch screen figures', () => {
       }),
     });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Live availability')).toBeVisible();
     await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
     await expect(page.getByRole('link', { name: /free tomorrow evening/ })).toHaveText(
       '2 hrs free tomorrow evening',
@@ -429,7 +429,7 @@ test.describe('the pitch screen figures', () => {
   test('nothing free in seven days', async ({ page }) => {
     await serverAnswers(page, { body: timetable({ days: bookedWeek() }) });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Live availability')).toBeVisible();
     await expect(page.getByRole('link', { name: /free today/ })).toHaveText('0 hrs free today');
     await expect(page.getByRole('link', { name: /free tomorrow evening/ })).toHaveText(
       '0 hrs free tomorrow evening',
@@ -584,7 +584,7 @@ test.describe('the pitch screen sheets', () => {
   }) => {
     await seedStorage(page, { 'ostel.bookings': JSON.stringify([pitchBooking({})]) });
     await openApp(page, '/pitch');
-    await expect(page.getByText('Live from Ebbory 3G')).toBeVisible();
+    await expect(page.getByText('Live availability')).toBeVisible();
     await expect(page.getByRole('link', { name: /Your next booking/ })).toBeVisible();
     await expectNoAxeViolations(page, 'pitch screen');
 

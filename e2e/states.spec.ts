@@ -92,7 +92,7 @@ test.describe('the pitch availability', () => {
     for (const p of [book, pitch]) {
       await p.clock.fastForward('01:05');
       await p.getByRole('button', { name: 'Check again' }).click();
-      await expect(pill(p)).toHaveText('Live from Ebbory 3G');
+      await expect(pill(p)).toHaveText(p === pitch ? 'Live availability' : 'Live from Ebbory 3G');
       await expect(p.getByText(/^Updated (just now|\d+ min ago)$/)).toBeVisible();
       await expect(p.getByRole('button', { name: 'Check again' })).toHaveCount(0);
     }
@@ -139,7 +139,7 @@ test.describe('focus', () => {
     await standInForOutsideSites(context);
     await serverAnswers(request, { body: freeTimetable() });
     await openApp(page, '/pitch');
-    await expect(pill(page)).toHaveText('Live from Ebbory 3G');
+    await expect(pill(page)).toHaveText('Live availability');
     const onHeading = async (name: string) => {
       await expect(heading(page)).toHaveText(name);
       await expect(heading(page)).toBeFocused();
@@ -186,7 +186,7 @@ test.describe('what the user saved', () => {
     const label = new RegExp(`, ${from > 12 ? from - 12 : from}${from >= 12 ? 'pm' : 'am'} to `);
     const card = page.getByRole('article').filter({ hasText: label });
     await card.getByRole('button', { name: /^(Remove|Cancel)/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes, remove it' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(page.locator('.toast')).toHaveText(
       'Reminder removed. Your booking on Ebbory 3G still stands.',
     );
@@ -251,7 +251,7 @@ test.describe('what the user saved', () => {
 
     await page.getByRole('button', { name: /^Remove/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Remove this reminder?' });
-    await sheet.getByRole('button', { name: 'Yes, remove it' }).click();
+    await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
     await expect(sheet.getByRole('alert')).toHaveText(
       'This phone could not save the removal, so the reminder is still listed. Free some space on your phone and try again.',
     );
@@ -283,7 +283,7 @@ test.describe('what the user saved', () => {
       route.fulfill({ contentType: 'application/json', body: big }),
     );
     await openApp(page, '/pitch');
-    await expect(pill(page)).toHaveText('Live from Ebbory 3G');
+    await expect(pill(page)).toHaveText('Live availability');
     await bookPitch(page);
     await expect(heading(page)).toHaveText('Saved');
     expect(await storedBookings(page)).toHaveLength(1);

@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { availabilityWords, offersRetry, retryHeldText, updatedText } from './availability';
+import {
+  type AvailabilityWords,
+  availabilityWords,
+  offersRetry,
+  retryHeldText,
+  updatedText,
+} from './availability';
 import {
   pitchAgeMinutes,
   pitchAvailability,
@@ -13,7 +19,13 @@ import {
  * The one reading of the pitch availability a screen shows: what it is (green
  * only when live), how old, and a way to ask again when it failed or is stale.
  */
-export function AvailabilityStatus({ now }: { now: number }) {
+export function AvailabilityStatus({
+  now,
+  words = availabilityWords,
+}: {
+  now: number;
+  words?: AvailabilityWords;
+}) {
   const state = pitchAvailability(now);
   const pending = pitchTimetablePending.value;
   const age = state === 'checking' || state === 'unreachable' ? null : updatedText(pitchAgeMinutes(now));
@@ -47,7 +59,7 @@ export function AvailabilityStatus({ now }: { now: number }) {
       <p class="avail__row">
         <span class={live ? 'pill pill--soft' : 'pill pill--amber'}>
           <span class={live ? 'dot dot--live' : 'dot dot--amber'} aria-hidden="true" />
-          {availabilityWords[state]}
+          {words[state]}
         </span>
         {age ? <span class="tiny muted">{age}</span> : null}
         {showRetry ? (

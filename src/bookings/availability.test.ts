@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { availabilityWords, offersRetry, retryHeldText, updatedText } from './availability';
+import { availabilityWords, offersRetry, pitchScreenWords, retryHeldText, updatedText } from './availability';
 import { type Availability, availabilityOf } from './timetable';
 
 describe('availabilityOf', () => {
@@ -17,9 +17,21 @@ describe('availabilityOf', () => {
     expect(availabilityOf(held, failed, pending, stale)).toBe(state);
   });
 
-  it('words only the live state as live', () => {
-    const live = Object.entries(availabilityWords).filter(([, w]) => w.startsWith('Live'));
+  it.each([
+    ['the booking flow', availabilityWords],
+    ['the pitch screen', pitchScreenWords],
+  ])('words only the live state as live on %s', (_screen, words) => {
+    const live = Object.entries(words).filter(([, w]) => w.startsWith('Live'));
     expect(live.map(([s]) => s)).toEqual(['live']);
+  });
+
+  it.each<[Availability, string, string]>([
+    ['checking', 'Connecting to Ebbory 3G', 'Connecting to Ebbory 3G'],
+    ['unreachable', 'Could not reach Ebbory 3G', 'Could not reach Ebbory 3G'],
+    ['last-known', 'Last known availability', 'Last known availability'],
+    ['live', 'Live availability', 'Live from Ebbory 3G'],
+  ])('reads %s as "%s" on the pitch screen and "%s" in the booking flow', (state, pitch, flow) => {
+    expect([pitchScreenWords[state], availabilityWords[state]]).toEqual([pitch, flow]);
   });
 
   it.each<[Availability, boolean]>([

@@ -1,13 +1,20 @@
-// The words every pitch screen uses for the availability on show, so the pitch
-// screen, the booking flow and the hand-off never tell it differently.
+// The words the pitch screens use for the availability on show, so the booking
+// flow and the hand-off tell it alike, and the pitch screen differs only in
+// its own word for a live reading.
 import type { Availability } from './timetable';
 
-export const availabilityWords: Readonly<Record<Availability, string>> = {
+export type AvailabilityWords = Readonly<Record<Availability, string>>;
+
+/** The booking flow's and the hand-off's words. */
+export const availabilityWords: AvailabilityWords = {
   checking: 'Connecting to Ebbory 3G',
   unreachable: 'Could not reach Ebbory 3G',
   'last-known': 'Last known availability',
   live: 'Live from Ebbory 3G',
 };
+
+/** The pitch screen's words: the same, but live is "Live availability". */
+export const pitchScreenWords: AvailabilityWords = { ...availabilityWords, live: 'Live availability' };
 
 /** "just now", "12 min ago", "3 hr ago"; null while no age is known. */
 export function ageWords(age: number | null): string | null {

@@ -156,9 +156,9 @@ export function slotsFor(
 }
 
 /**
- * Why a resource is shut on a date: for the pitch, the reason its timetable
- * gives, else the venue's closed day when every hour is closed; for a room,
- * the venue's closed day. Undefined on an ordinary day.
+ * Why a resource is shut on a date: for the pitch, the reason the operator's
+ * timetable gives; for a room, the venue's closed day. Undefined on an
+ * ordinary day.
  */
 export function closedDayReason(
   resource: Resource,
@@ -168,13 +168,5 @@ export function closedDayReason(
   if (resource.kind !== 'pitch') return closedReason(dateKey);
   const reasons: unknown = timetable?.closedReasons;
   const given = isRecord(reasons) ? reasons[dateKey] : undefined;
-  if (typeof given === 'string' && given.trim() !== '') return given.trim();
-  if (!timetable) return undefined;
-  const slots = pitchSlots(
-    resource,
-    pitchDayMap(timetable, dateKey),
-    () => false,
-    () => false,
-  );
-  return slots.every((s) => s.state === 'closed') ? closedReason(dateKey) : undefined;
+  return typeof given === 'string' && given.trim() !== '' ? given.trim() : undefined;
 }

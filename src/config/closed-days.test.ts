@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { closedCalendar, closedDays, closedReason, englandBankHolidays } from './closed-days';
+import {
+  closedCalendar,
+  closedReason,
+  englandBankHolidays,
+  foodShareClosedDays,
+  venueClosedDays,
+} from './closed-days';
 
 // England's bank holidays worked out from their rules, to hold the table to.
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -65,15 +71,22 @@ describe('the bank holiday table', () => {
   });
 });
 
-describe('closedReason', () => {
+describe('which days close what', () => {
   it.each([
-    ['the venue closure names a day that is also a bank holiday', '2026-12-25', 'Christmas closure'],
-    ['a closure on a Saturday', '2026-12-26', 'Christmas closure'],
-    ['a substitute bank holiday', '2026-12-28', 'Boxing Day (substitute day)'],
-    ['Easter Monday', '2027-03-29', 'Easter Monday'],
-    ['an ordinary Tuesday', '2026-12-29', undefined],
-  ])('%s', (_name, date, reason) => {
-    expect(closedReason(date, closedDays)).toBe(reason);
+    ['Christmas Day', '2026-12-25', undefined, 'Christmas Day'],
+    ['Boxing Day on a Saturday, not itself a bank holiday', '2026-12-26', undefined, undefined],
+    ['a substitute bank holiday', '2026-12-28', undefined, 'Boxing Day (substitute day)'],
+    ['Easter Monday', '2027-03-29', undefined, 'Easter Monday'],
+    ['the summer bank holiday', '2026-08-31', undefined, 'Summer bank holiday'],
+    ['an ordinary Tuesday', '2026-12-29', undefined, undefined],
+  ])('%s: the venue %s, FoodShare %s', (_name, date, venue, foodShare) => {
+    expect([closedReason(date), closedReason(date, foodShareClosedDays)]).toEqual([venue, foodShare]);
+  });
+
+  it('closes the venue on no day the charity has not named, and FoodShare on every bank holiday', () => {
+    expect([...venueClosedDays]).toEqual([]);
+    for (const { date, reason } of englandBankHolidays)
+      expect(closedReason(date, foodShareClosedDays)).toBe(reason);
   });
 
   it('takes the first list that names a date', () => {

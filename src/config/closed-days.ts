@@ -1,6 +1,8 @@
-// The days the whole venue is shut: its own closures and England's bank
-// holidays. Every opening rule in the app reads this one calendar, so a
-// closed day reads closed everywhere at once. A new year means a new build.
+// The closed days the app knows. The venue keeps its hours through the bank
+// holidays: only closures the charity names shut it, with its sessions, coffee
+// bar and rooms. FoodShare closes on those and on England's bank holidays as
+// well. The pitch's closures come from the operator's timetable, not from
+// here. A new year means a new build.
 
 export interface ClosedDay {
   /** A local calendar date, "2026-12-25". */
@@ -9,15 +11,8 @@ export interface ClosedDay {
   readonly reason: string;
 }
 
-/** The venue's own closures, beyond the bank holidays. */
-const venueClosures: readonly ClosedDay[] = [
-  { date: '2026-12-25', reason: 'Christmas closure' },
-  { date: '2026-12-26', reason: 'Christmas closure' },
-  { date: '2027-12-25', reason: 'Christmas closure' },
-  { date: '2027-12-26', reason: 'Christmas closure' },
-  { date: '2028-12-25', reason: 'Christmas closure' },
-  { date: '2028-12-26', reason: 'Christmas closure' },
-];
+/** The days the charity has said the whole venue is shut: none so far. */
+const venueClosures: readonly ClosedDay[] = [];
 
 /** England's bank holidays, substitute days included, for the years the build covers. */
 export const englandBankHolidays: readonly ClosedDay[] = [
@@ -56,9 +51,13 @@ export function closedCalendar(...lists: (readonly ClosedDay[])[]): ClosedCalend
   return map;
 }
 
-export const closedDays: ClosedCalendar = closedCalendar(venueClosures, englandBankHolidays);
+/** The venue's closed days, read by its hours, sessions, coffee bar and rooms. */
+export const venueClosedDays: ClosedCalendar = closedCalendar(venueClosures);
 
-/** Why the venue is shut on a date, or undefined on an ordinary day. */
-export function closedReason(date: string, calendar: ClosedCalendar = closedDays): string | undefined {
+/** FoodShare's: the venue's and, as its opening line says, the bank holidays. */
+export const foodShareClosedDays: ClosedCalendar = closedCalendar(venueClosures, englandBankHolidays);
+
+/** Why a calendar is shut on a date (the venue's by default), or undefined on an ordinary day. */
+export function closedReason(date: string, calendar: ClosedCalendar = venueClosedDays): string | undefined {
   return calendar.get(date);
 }

@@ -11,8 +11,9 @@ export { type BuildStamp, buildStamp } from './build';
 export {
   type ClosedCalendar,
   type ClosedDay,
-  closedDays,
   closedReason,
+  foodShareClosedDays,
+  venueClosedDays,
 } from './closed-days';
 export { type CoordinatorContact, dataRegulator, volunteerCoordinator } from './contacts';
 export { type CounterCodeSettings, counterCodeSettings } from './counter-code';

@@ -71,6 +71,12 @@ describe('the home screen', () => {
       '/#/news/evening-pitch-slots',
       '/#/news/foodshare-appeal',
     ]);
+    // The open day has no picture; the others show their small copies.
+    expect(news.map((a) => a.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      null,
+      '/img/pitch-sm.webp',
+      '/img/aerial-sm.webp',
+    ]);
   });
 
   it.each([

@@ -125,7 +125,7 @@ export function HomeScreen() {
         </div>
         <ul class="scroll-x home-news">
           {news.map((item) => (
-            <li key={item.id} class="card">
+            <li key={item.id} class={item.image ? 'card' : 'card home-news__plain'}>
               <AppLink to={`/news/${item.id}`} class="home-news__link">
                 {item.image ? (
                   <img

@@ -1,7 +1,7 @@
 // The home screen's rules, worked out from the moment, the timetable on show,
 // the flags and the user's bookings, so each can be tested alone.
 import { type PitchTimetable, pitchResource, pitchTimetable, slotsFor } from '../bookings';
-import { type FeatureFlags, featureFlags } from '../config';
+import { type FeatureFlags, featureFlags, foodShareClosedDays } from '../config';
 import { type NewsItem, type Session, sessionsOn } from '../programme';
 import { type Booking, bookings } from '../state';
 import { addDays, closedReasonAt, dateKeyOf, hourLabel, hourOfDayOf, relativeDayLabel } from '../time';
@@ -64,8 +64,9 @@ function pitchTile(now: number, timetable: PitchTimetable | null, own: readonly 
   return { ...tile, sub: `${f} ${f === 1 ? 'hour' : 'hours'} free today`, live: true };
 }
 
+/** Closed on a bank holiday, as the FoodShare screen's badge says. */
 function isFoodShareOpen(now: number): boolean {
-  if (closedReasonAt(now) !== undefined) return false;
+  if (closedReasonAt(now, foodShareClosedDays) !== undefined) return false;
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   return w >= 1 && w <= 5 && t >= 10 && t < 12;

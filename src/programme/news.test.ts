@@ -5,7 +5,7 @@ import { findNewsItem, newsItems } from './news';
 describe('newsItems', () => {
   it('lists four items newest first, with their pictures and flags', () => {
     expect(newsItems.map((n) => [n.date, n.image, n.feature])).toEqual([
-      ['2026-10-07', 'img/hall.webp', undefined],
+      ['2026-10-07', undefined, undefined],
       ['2026-09-20', 'img/logo-lab.webp', 'lab'],
       ['2026-09-15', 'img/pitch.webp', undefined],
       ['2026-09-10', 'img/aerial.webp', undefined],

@@ -19,7 +19,6 @@ export const newsItems: readonly NewsItem[] = [
     id: 'community-open-day',
     title: 'Community open day on Saturday 24 October',
     date: '2026-10-07',
-    image: 'img/hall.webp',
     body: 'Come and see the Ostel from the main hall to the pitch: tours every hour from 10am, taster sessions from our groups, and cake from the coffee bar. Everyone is welcome and it is all free.',
   },
   {

@@ -152,6 +152,17 @@ describe('sessionsOn', () => {
   ])('%s has %s sessions', (_name, key, count) => {
     expect(sessionsOn(at(key))).toHaveLength(count);
   });
+
+  it.each([
+    ['an ordinary Monday', '2026-08-24', ['Digital drop-in', 'FoodShare']],
+    ['the summer bank holiday, when FoodShare is closed', '2026-08-31', ['Digital drop-in']],
+  ])('%s lists %j first', (_name, key, first) => {
+    expect(
+      sessionsOn(at(key))
+        .slice(0, first.length)
+        .map((s) => s.title),
+    ).toEqual(first);
+  });
 });
 
 describe('tags', () => {

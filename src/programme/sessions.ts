@@ -1,5 +1,6 @@
 // The venue's programme, built into the app: weekly and monthly sessions and
 // one-off events, with the rules for when each takes place.
+import { foodShareClosedDays } from '../config';
 import {
   closedReasonAt,
   type DateKey,
@@ -43,6 +44,16 @@ const foodShare = (id: string, day: number): Session => ({
   tag: 'Support',
 });
 
+/** FoodShare's own sessions, Monday to Friday, which keep its closed days (the bank holidays). */
+const foodShareSessions: readonly Session[] = [
+  foodShare('foodshare-mon', 1),
+  foodShare('foodshare-tue', 2),
+  foodShare('foodshare-wed', 3),
+  foodShare('foodshare-thu', 4),
+  foodShare('foodshare-fri', 5),
+];
+const foodShareIds: ReadonlySet<string> = new Set(foodShareSessions.map((s) => s.id));
+
 export const sessionTable: readonly Session[] = [
   {
     id: 'autumn-wellbeing-afternoon',
@@ -58,11 +69,7 @@ export const sessionTable: readonly Session[] = [
       'Taster sessions of chair yoga, hand massage and mindfulness, with warm drinks from the coffee bar.',
     tag: 'Wellbeing',
   },
-  foodShare('foodshare-mon', 1),
-  foodShare('foodshare-tue', 2),
-  foodShare('foodshare-wed', 3),
-  foodShare('foodshare-thu', 4),
-  foodShare('foodshare-fri', 5),
+  ...foodShareSessions,
   {
     id: 'digital-drop-in',
     title: 'Digital drop-in',
@@ -277,11 +284,15 @@ export function recurrenceText(session: Session): string {
 
 /**
  * The sessions that take place on the moment's date, in time order (ties keep
- * the table's order); none on a day the venue is closed.
+ * the table's order); none on a day the venue is closed, and no FoodShare on
+ * a day FoodShare is, so today's list never sends anyone to a shut door.
  */
 export function sessionsOn(moment: number = Date.now()): Session[] {
   if (closedReasonAt(moment) !== undefined) return [];
-  return sessionTable.filter((s) => occursOn(s, moment)).sort((a, b) => a.from - b.from);
+  const foodShareShut = closedReasonAt(moment, foodShareClosedDays) !== undefined;
+  return sessionTable
+    .filter((s) => occursOn(s, moment) && !(foodShareShut && foodShareIds.has(s.id)))
+    .sort((a, b) => a.from - b.from);
 }
 
 /** The colour style of a tag: "tag--" and its first word, "Kids" as "kids". */

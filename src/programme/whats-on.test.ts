@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ClosedCalendar } from '../config';
 import type { Session } from './sessions';
 import {
   closedDayNotice,
@@ -93,16 +94,17 @@ describe('lines', () => {
 
 describe('closedDayNotice', () => {
   const christmasEve = new Date(2026, 11, 24, 10).getTime();
+  // The charity has named no closed days; a list of its own shows how one would read.
+  const closures: ClosedCalendar = new Map([
+    ['2026-12-25', 'Christmas closure'],
+    ['2026-12-28', 'Boiler repair'],
+  ]);
   it.each([
-    ['Friday, Christmas Day', 5, 'Not running on Friday 25 December: Christmas closure'],
-    [
-      'Monday, the substitute Boxing Day',
-      1,
-      'Not running on Monday 28 December: Boxing Day (substitute day)',
-    ],
+    ['Friday, a closed day', 5, 'Not running on Friday 25 December: Christmas closure'],
+    ['Monday, a closed day after the weekend', 1, 'Not running on Monday 28 December: Boiler repair'],
     ['Thursday, today and an ordinary day', 4, null],
     ['Wednesday, six days on', 3, null],
   ])('%s', (_name, day, notice) => {
-    expect(closedDayNotice(day, christmasEve)).toBe(notice);
+    expect(closedDayNotice(day, christmasEve, closures)).toBe(notice);
   });
 });

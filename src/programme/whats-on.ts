@@ -1,4 +1,5 @@
 // What the what's-on screen lists: a weekday's sessions, the events to come, and their lines.
+import type { ClosedCalendar } from '../config';
 import {
   addDays,
   closedReasonAt,
@@ -43,12 +44,12 @@ export function upcomingEvents(
 }
 
 /**
- * "Not running on Friday 25 December: Christmas closure" when the weekday's
- * next date (today or within six days) is a closed day; null otherwise.
+ * "Not running on Friday 25 December: Boiler repair" when the weekday's next
+ * date (today or within six days) is a day the venue is closed; null otherwise.
  */
-export function closedDayNotice(day: number, now: number): string | null {
+export function closedDayNotice(day: number, now: number, calendar?: ClosedCalendar): string | null {
   const at = addDays(now, (day - new Date(now).getDay() + 7) % 7);
-  const reason = closedReasonAt(at);
+  const reason = closedReasonAt(at, calendar);
   return reason === undefined ? null : `Not running on ${longDayLabel(dateKeyOf(at))}: ${reason}`;
 }
 

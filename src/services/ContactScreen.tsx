@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { openingHours, partyNightInfo, siteConfig } from '../config';
+import { openingHours, siteConfig } from '../config';
 import {
   bindText,
   Field,
@@ -144,21 +144,6 @@ export function ContactScreen() {
           <MapButtons />
         </div>
       </div>
-
-      <section class="section" aria-labelledby="contact-reach">
-        <div class="section__head">
-          <h2 id="contact-reach">Call or email</h2>
-        </div>
-        <div class="list">
-          <ListRow
-            icon="phone"
-            title="Call us"
-            sub={partyNightInfo.phoneLabel}
-            href={`tel:${partyNightInfo.phone}`}
-          />
-          <ListRow icon="mail" title="Email us" sub={siteConfig.email} href={`mailto:${siteConfig.email}`} />
-        </div>
-      </section>
 
       <section class="section" aria-labelledby="contact-hours">
         <div class="section__head">

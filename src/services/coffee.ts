@@ -1,4 +1,5 @@
 // The coffee bar: its content record, the open-now rule and the day's hours.
+import type { ClosedCalendar } from '../config';
 import { closedReasonAt, closedTodayText } from '../time';
 
 export interface MenuItem {
@@ -85,9 +86,12 @@ export const coffeeBarInfo: CoffeeBarInfo = {
   loyaltyTarget: 8,
 };
 
-/** Whole hours only: Monday to Friday 9 to 4, Saturday 9 to 2, never on Sunday nor a closed day. */
-export function isCoffeeBarOpen(now: number = Date.now()): boolean {
-  if (closedReasonAt(now) !== undefined) return false;
+/**
+ * Whole hours only: Monday to Friday 9 to 4, Saturday 9 to 2, never on Sunday
+ * nor on a day the venue is closed (none so far; bank holidays are not).
+ */
+export function isCoffeeBarOpen(now: number = Date.now(), calendar?: ClosedCalendar): boolean {
+  if (closedReasonAt(now, calendar) !== undefined) return false;
   const d = new Date(now);
   const w = d.getDay();
   const h = d.getHours();
@@ -97,8 +101,8 @@ export function isCoffeeBarOpen(now: number = Date.now()): boolean {
 }
 
 /** The day's hours beside the offer heading. */
-export function coffeeHoursText(now: number = Date.now()): string {
-  const reason = closedReasonAt(now);
+export function coffeeHoursText(now: number = Date.now(), calendar?: ClosedCalendar): string {
+  const reason = closedReasonAt(now, calendar);
   if (reason !== undefined) return closedTodayText(reason);
   const w = new Date(now).getDay();
   if (w === 0) return 'Closed on Sundays';

@@ -1,5 +1,5 @@
 // The contact screen's rules: the address lines, the weekly hours table and the message.
-import type { OpeningHours, SiteConfig, Weekday } from '../config';
+import type { ClosedCalendar, OpeningHours, SiteConfig, Weekday } from '../config';
 import { addDays, closedReasonAt, dateKeyOf, dayMonthLabel, weekdayNames, wholeHourLabel } from '../time';
 import { composeMessageBody, type OutgoingMessage } from './messages';
 
@@ -20,16 +20,20 @@ export interface HoursRow {
 const mondayFirst: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 0];
 
 /**
- * One row a day, Monday first, today's marked. A weekday that falls on a closed
- * day within the week ahead (today and the six days after) reads closed, with
- * the reason and the date.
+ * One row a day, Monday first, today's marked. A weekday that falls on a day
+ * the venue is closed within the week ahead (today and the six days after)
+ * reads closed, with the reason and the date; bank holidays keep their hours.
  */
-export function hoursRows(hours: OpeningHours, now: number = Date.now()): HoursRow[] {
+export function hoursRows(
+  hours: OpeningHours,
+  now: number = Date.now(),
+  calendar?: ClosedCalendar,
+): HoursRow[] {
   const today = new Date(now).getDay();
   return mondayFirst.map((w) => {
     const [open, close] = hours[w];
     const at = addDays(now, (w - today + 7) % 7);
-    const reason = closedReasonAt(at);
+    const reason = closedReasonAt(at, calendar);
     const row = { day: weekdayNames[w], today: w === today };
     if (reason !== undefined) {
       return { ...row, hours: `Closed: ${reason}`, closedOn: dayMonthLabel(dateKeyOf(at)) };

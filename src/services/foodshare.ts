@@ -1,5 +1,6 @@
 // FoodShare's rules: the opening badge and the two request forms' checks and
 // messages, so each can be tested without the screen.
+import { foodShareClosedDays } from '../config';
 import type { EnquiryKind } from '../state';
 import {
   closedReasonAt,
@@ -15,15 +16,18 @@ export type FoodShareBadge = { readonly text: string; readonly open: boolean };
 
 const opensOn = (w: number) => w >= 1 && w <= 5;
 
-/** The opening badge at a moment: weekdays 10am to 12pm, never on the venue's closed days. */
+/**
+ * The opening badge at a moment: weekdays 10am to 12pm, never on a bank
+ * holiday, so it agrees with the "Closed on bank holidays" line under it.
+ */
 export function foodShareBadge(now: number = Date.now()): FoodShareBadge {
-  const reason = closedReasonAt(now);
+  const reason = closedReasonAt(now, foodShareClosedDays);
   if (reason !== undefined) return { text: closedTodayText(reason), open: false };
   const w = new Date(now).getDay();
   const t = hourOfDayOf(now);
   if (opensOn(w) && t >= 10 && t < 12) return { text: 'Open now until 12pm', open: true };
   if (opensOn(w) && t < 10) return { text: 'Opens today at 10am', open: false };
-  const next = nextOpenDay(now, opensOn);
+  const next = nextOpenDay(now, opensOn, foodShareClosedDays);
   // From the weekend the next opening is named by its day, as the poster does.
   const word = !next ? 'Monday' : opensOn(w) ? nextDayWord(next) : weekdayNames[next.weekday];
   return { text: `Open ${word}, 10am to 12pm`, open: false };

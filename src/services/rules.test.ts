@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { counterCodeSettings, openingHours, siteConfig } from '../config';
+import { type ClosedCalendar, counterCodeSettings, openingHours, siteConfig } from '../config';
 import type { Booking } from '../state';
 import { coffeeHoursText, isCoffeeBarOpen, rewardsText, stampCells } from './coffee';
 import { addressLines, contactFormGaps, contactMessage, hoursRows } from './contact';
@@ -35,7 +35,7 @@ describe('FoodShare', () => {
     ['Friday 12:00', day(FRI, 12), 'Open Monday, 10am to 12pm', false],
     ['Saturday 11:00', day(SAT, 11), 'Open Monday, 10am to 12pm', false],
     ['Sunday 09:00', day(SUN, 9), 'Open Monday, 10am to 12pm', false],
-    ['Christmas Day 10:30', at(2026, 12, 25, 10, 30), 'Closed today: Christmas closure', false],
+    ['Christmas Day 10:30', at(2026, 12, 25, 10, 30), 'Closed today: Christmas Day', false],
     [
       'Christmas Eve 12:00, the next open weekday a Tuesday',
       at(2026, 12, 24, 12),
@@ -43,6 +43,7 @@ describe('FoodShare', () => {
       false,
     ],
     ['Easter Monday 10:00', at(2027, 3, 29, 10), 'Closed today: Easter Monday', false],
+    ['Friday 12:00 before the summer bank holiday', at(2026, 8, 28, 12), 'Open Tuesday, 10am to 12pm', false],
     ['Thursday before Good Friday 13:00', at(2027, 3, 25, 13), 'Open Tuesday, 10am to 12pm', false],
   ] as const)('badge on %s', (_case, now, text, open) => {
     expect(foodShareBadge(now)).toEqual({ text, open });
@@ -124,18 +125,20 @@ describe('coffee bar', () => {
     ['Saturday 13:59', day(SAT, 13, 59), true],
     ['Saturday 14:00', day(SAT, 14), false],
     ['Sunday 12:00', day(SUN, 12), false],
-    ['Christmas Day 12:00', at(2026, 12, 25, 12), false],
-    ['Boxing Day 10:00, a Saturday', at(2026, 12, 26, 10), false],
   ] as const)('open on %s: %s', (_case, now, open) => {
     expect(isCoffeeBarOpen(now)).toBe(open);
+  });
+
+  it('is shut, with the reason, on a day the venue is closed', () => {
+    const closures: ClosedCalendar = new Map([['2026-11-16', 'Boiler repair']]);
+    expect(isCoffeeBarOpen(day(MON, 10), closures)).toBe(false);
+    expect(coffeeHoursText(day(MON, 8), closures)).toBe('Closed today: Boiler repair');
   });
 
   it.each([
     [day(MON, 8), 'Open 9am to 4pm'],
     [day(SAT, 8), 'Open 9am to 2pm'],
     [day(SUN, 8), 'Closed on Sundays'],
-    [at(2026, 12, 25, 8), 'Closed today: Christmas closure'],
-    [at(2026, 12, 28, 8), 'Closed today: Boxing Day (substitute day)'],
   ])('the day hours at %i', (now, text) => {
     expect(coffeeHoursText(now)).toBe(text);
   });
@@ -218,12 +221,16 @@ describe('contact', () => {
     expect(rows[0]?.hours).toBe('9am to 9pm');
   });
 
-  it('marks the closed days of the week ahead with their reason and date', () => {
-    const rows = hoursRows(openingHours, at(2026, 12, 24, 10));
+  it('marks the days the venue is closed in the week ahead with their reason and date', () => {
+    const closures: ClosedCalendar = new Map([
+      ['2026-12-25', 'Christmas closure'],
+      ['2026-12-28', 'Boiler repair'],
+      ['2027-01-01', 'a week on, not shown'],
+    ]);
+    const rows = hoursRows(openingHours, at(2026, 12, 24, 10), closures);
     expect(rows.filter((r) => r.closedOn)).toEqual([
-      { day: 'Monday', today: false, hours: 'Closed: Boxing Day (substitute day)', closedOn: '28 December' },
+      { day: 'Monday', today: false, hours: 'Closed: Boiler repair', closedOn: '28 December' },
       { day: 'Friday', today: false, hours: 'Closed: Christmas closure', closedOn: '25 December' },
-      { day: 'Saturday', today: false, hours: 'Closed: Christmas closure', closedOn: '26 December' },
     ]);
     expect(rows.find((r) => r.today)?.hours).toBe('9am to 9pm');
   });

@@ -246,6 +246,13 @@ describe('contact', () => {
     expect(buttons[1]?.className).toContain('btn--ghost');
     expect(buttons.every((b) => b.getAttribute('target') === '_blank')).toBe(true);
   });
+
+  it('offers no number to ring: the settings hold none for the venue, only the party-night contact', () => {
+    open('/more/contact');
+    const links = screen.getAllByRole('link').map((a) => a.getAttribute('href') ?? '');
+    expect(links.filter((href) => href.startsWith('tel:'))).toEqual([]);
+    expect(screen.queryByText(/^(Call|Email) us$/)).toBeNull();
+  });
 });
 
 describe('more and profile', () => {

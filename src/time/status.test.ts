@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type OpeningHours, openingHours } from '../config';
+import { type ClosedCalendar, type OpeningHours, openingHours } from '../config';
 import { openStatus } from './status';
 
 const local = (y: number, m: number, d: number, h: number, min = 0) =>
@@ -37,19 +37,21 @@ describe('openStatus after closing', () => {
   });
 });
 
-describe('openStatus around closed days', () => {
+describe('openStatus around days the venue is closed', () => {
+  // The charity has named none; a list of its own shows how one would read.
+  const closures: ClosedCalendar = new Map([
+    ['2026-12-25', 'Christmas closure'],
+    ['2026-12-26', 'Christmas closure'],
+    ['2026-12-28', 'Boiler repair'],
+  ]);
+
   it.each([
-    ['Christmas Day, before opening', local(2026, 12, 25, 8), 'Closed today: Christmas closure'],
-    ['Christmas Day, at noon', local(2026, 12, 25, 12), 'Closed today: Christmas closure'],
-    ['a substitute bank holiday', local(2026, 12, 28, 10), 'Closed today: Boxing Day (substitute day)'],
-    ['Christmas Eve after closing, two closed days ahead', local(2026, 12, 24, 22), 'Opens Sunday at 9am'],
-    [
-      'Sunday 27 December after closing, a bank holiday ahead',
-      local(2026, 12, 27, 21),
-      'Opens Tuesday at 9am',
-    ],
+    ['a closed day, before opening', local(2026, 12, 25, 8), 'Closed today: Christmas closure'],
+    ['a closed day, at noon', local(2026, 12, 25, 12), 'Closed today: Christmas closure'],
+    ['the day before two closed days, after closing', local(2026, 12, 24, 22), 'Opens Sunday at 9am'],
+    ['the day before a closed Monday, after closing', local(2026, 12, 27, 21), 'Opens Tuesday at 9am'],
     ['an ordinary Tuesday after closing', local(2026, 12, 29, 21), 'Opens tomorrow at 9am'],
   ])('%s', (_name, moment, text) => {
-    expect(openStatus(openingHours, moment)).toEqual({ open: false, text });
+    expect(openStatus(openingHours, moment, closures)).toEqual({ open: false, text });
   });
 });

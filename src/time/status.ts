@@ -1,4 +1,10 @@
-import { type ClosedCalendar, closedDays, closedReason, type OpeningHours, type Weekday } from '../config';
+import {
+  type ClosedCalendar,
+  closedReason,
+  type OpeningHours,
+  venueClosedDays,
+  type Weekday,
+} from '../config';
 import { addDays, dateKeyOf, hourOfDayOf } from './dates';
 import { weekdayNames, wholeHourLabel } from './labels';
 
@@ -8,8 +14,11 @@ export interface OpenStatus {
   readonly text: string;
 }
 
-/** Why the venue is shut on the moment's date, or undefined on an ordinary day. */
-export function closedReasonAt(moment: number, calendar: ClosedCalendar = closedDays): string | undefined {
+/** Why the venue (or the calendar given) is shut on the moment's date, or undefined on an ordinary day. */
+export function closedReasonAt(
+  moment: number,
+  calendar: ClosedCalendar = venueClosedDays,
+): string | undefined {
   return closedReason(dateKeyOf(moment), calendar);
 }
 
@@ -23,7 +32,7 @@ export const closedTodayText = (reason: string): string => `Closed today: ${reas
 export function nextOpenDay(
   moment: number,
   opensOn: (weekday: Weekday) => boolean,
-  calendar: ClosedCalendar = closedDays,
+  calendar: ClosedCalendar = venueClosedDays,
 ): { weekday: Weekday; days: number } | null {
   for (let days = 1; days <= 14; days++) {
     const at = addDays(moment, days);
@@ -42,7 +51,7 @@ export function nextDayWord(next: { weekday: Weekday; days: number }): string {
 export function openStatus(
   hours: OpeningHours,
   moment: number = Date.now(),
-  calendar: ClosedCalendar = closedDays,
+  calendar: ClosedCalendar = venueClosedDays,
 ): OpenStatus {
   const reason = closedReasonAt(moment, calendar);
   if (reason !== undefined) return { open: false, text: closedTodayText(reason) };

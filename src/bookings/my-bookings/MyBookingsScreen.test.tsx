@@ -169,7 +169,7 @@ describe('MyBookingsScreen', () => {
   });
 
   it.each<[string, Partial<Booking>, string, RegExp]>([
-    ['Remove reminder', {}, 'Remove this reminder?', /Your booking with Ebbory 3G still stands/],
+    ['Remove reminder', {}, 'Remove this reminder?', /To cancel the booking itself, do it on Ebbory 3G\./],
     ['Cancel', { resourceId: 'main-hall', status: 'confirmed' }, 'Cancel this booking?', /send to the team/],
   ])('"%s" opens the sheet titled "%s"', (button, over, title, text) => {
     seedStores({ bookings: [aBooking(over)] });
@@ -233,7 +233,7 @@ describe('MyBookingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove reminder' }));
     const sheet = screen.getByRole('dialog', { name: 'Remove this reminder?' });
     expect(within(sheet).getByRole('link', { name: 'Cancel it on Ebbory 3G' })).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Yes, remove it' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Yes, cancel' }));
     expect(toastMessage.value).toBe('Reminder removed. Your booking on Ebbory 3G still stands.');
     expect(bookings.value[0]?.status).toBe('cancelled');
     fireEvent.click(tab(/Past/));
@@ -248,7 +248,7 @@ describe('MyBookingsScreen', () => {
     show();
     p.failWrites = true;
     fireEvent.click(screen.getByRole('button', { name: 'Remove reminder' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Yes, remove it' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
     const sheet = screen.getByRole('dialog', { name: 'Remove this reminder?' });
     expect(within(sheet).getByRole('alert').textContent).toContain('could not save the removal');
     expect(toastMessage.value).toBeNull();

@@ -134,7 +134,7 @@ export function MyBookingsScreen() {
                 Keep it
               </button>
               <button type="button" class="btn btn--danger" onClick={confirmCancel}>
-                {reminder ? 'Yes, remove it' : 'Yes, cancel'}
+                Yes, cancel
               </button>
             </div>
           </>

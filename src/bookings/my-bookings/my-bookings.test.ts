@@ -90,7 +90,7 @@ describe('the cancel sheet text', () => {
     [
       'external',
       'pitch-3g',
-      'Ebbory 3G Pitch on Tomorrow at 8pm. This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.',
+      'Ebbory 3G Pitch on Tomorrow at 8pm. This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.',
     ],
     [
       'confirmed',

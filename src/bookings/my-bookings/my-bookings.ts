@@ -67,7 +67,7 @@ export function cancelSheetText(b: Booking, now: number = Date.now()): string {
   const tell = ' Next, your phone writes out a cancellation for you to send to the team, so they know.';
   switch (b.status) {
     case 'external':
-      return `${what}This removes the reminder from your phone only. Your booking with Ebbory 3G still stands: to cancel it, do it on Ebbory 3G.`;
+      return `${what}This only removes the reminder from your phone. To cancel the booking itself, do it on Ebbory 3G.`;
     case 'confirmed':
       return `${what}Cancel 24 hours or more ahead and any payment is refunded in full.${tell}`;
     default:

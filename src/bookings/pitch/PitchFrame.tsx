@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { AppLink, IntroBlock, LineIcon, PageShell } from '../../kit';
 import { AvailabilityStatus } from '../AvailabilityStatus';
+import { pitchScreenWords } from '../availability';
 import { pitchResource } from '../resources';
 
 /**
@@ -25,7 +26,7 @@ export function PitchFrame({ now, children }: { now: number; children?: Componen
         eyebrow="Ebbory 3G"
         title="The pitch that never rains off"
         lede="Floodlit, FIFA-quality 3G in the heart of Ravelly. £40 an hour, booked online in seconds."
-        badge={<AvailabilityStatus now={now} />}
+        badge={<AvailabilityStatus now={now} words={pitchScreenWords} />}
       />
       {children}
     </PageShell>

@@ -63,7 +63,7 @@ describe('the figures', () => {
       ),
     );
     show();
-    expect(await screen.findByText('Live from Ebbory 3G')).toBeTruthy();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
     expect(screen.getByText('Updated 3 min ago')).toBeTruthy();
     expect(tile(/free today$/).textContent).toBe('0 hrs free today');
     expect(tile(/free tomorrow evening/).textContent).toBe('2 hrs free tomorrow evening');
@@ -85,7 +85,7 @@ describe('the figures', () => {
   it('with nothing free in seven days has no next free hour line', async () => {
     serverAnswers(p, pitchDoc(NOW, week(), { minutesAgo: 1 }));
     show();
-    expect(await screen.findByText('Live from Ebbory 3G')).toBeTruthy();
+    expect(await screen.findByText('Live availability')).toBeTruthy();
     expect(screen.queryByText(/Next free hour/)).toBeNull();
     expect(tile(/free tomorrow evening/).textContent).toBe('0 hrs free tomorrow evening');
   });

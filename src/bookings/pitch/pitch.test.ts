@@ -189,10 +189,10 @@ describe('figureReadings', () => {
       ['11 | free today, next 11am', 'Closed tomorrow | Christmas closure'],
     ],
     [
-      'a closed day the document does not name, on the venue calendar',
+      'closed hours on a bank holiday the document gives no reason for: counted, as the operator sets them',
       new Date(2026, 11, 25, 9).getTime(),
       pitchDoc(EVE, closedDays),
-      ['Closed today | Christmas closure', 'Closed tomorrow | Christmas closure'],
+      ['0 | free today', '0 | free tomorrow evening'],
     ],
     [
       'a fully booked day is full, not closed',

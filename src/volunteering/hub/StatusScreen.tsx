@@ -1,7 +1,7 @@
 import { EmptyState, ListRow, PageShell } from '../../kit';
 import { findRole, volunteerSettings } from '../model';
 import { findSubmission } from '../send';
-import { applicationStages, coordinatorMailto, sentLine, telLink } from './hub';
+import { applicationStagesFor, coordinatorMailto, sentLine, telLink } from './hub';
 import { LockNotice, OutRow } from './parts';
 import './hub.css';
 
@@ -32,7 +32,7 @@ export function StatusScreen({ id, now }: { id?: string; now?: number }) {
           <h2>What happens next</h2>
         </div>
         <ol class="steps">
-          {applicationStages.map((stage) => (
+          {applicationStagesFor(sub.referees ?? 2).map((stage) => (
             <li key={stage.key}>
               <strong class="steps__title">{stage.label}</strong>
               <span class="small muted hub-blurb">{stage.blurb}</span>

@@ -7,7 +7,7 @@ import { applicationDraft, findRole, resetApplication, updateDraft } from '../mo
 import type { Submission } from '../send';
 import { addSubmission } from '../send/receipts';
 import { HubScreen } from './HubScreen';
-import { daysSince, sentLine } from './hub';
+import { applicationStagesFor, daysSince, sentLine } from './hub';
 import { InductionScreen } from './InductionScreen';
 import { inductionPercent, inductionTicks, toggleInductionItem } from './induction';
 import { RoleScreen } from './RoleScreen';
@@ -187,6 +187,34 @@ describe('the status screen', () => {
     expect(screen.getByRole('link', { name: /^Call Rhian Maddox/ }).getAttribute('href')).toBe(
       'tel:01632960371',
     );
+  });
+
+  it.each<[string, 0 | 1 | 2, string]>([
+    ['an adult, with two referees', 2, 'We contact the two people you named.'],
+    ['a 16-year-old, with one referee', 1, 'We contact the person you named.'],
+    [
+      'a 14-year-old, with none',
+      0,
+      'None are needed at your age. We talk with your parent or guardian, whose details you gave us.',
+    ],
+  ])('tells %s what the references stage holds', (_who, referees, blurb) => {
+    const stages = applicationStagesFor(referees);
+    expect(stages.map((s) => s.key)).toEqual([
+      'submitted',
+      'contacted',
+      'references',
+      'dbs',
+      'induction',
+      'active',
+    ]);
+    expect(stages.find((s) => s.key === 'references')?.blurb).toBe(blurb);
+  });
+
+  it('shows a young applicant the references stage for the one referee they named', () => {
+    freshStores({ volSubmissions: [receipt({ guardian: true, referees: 1 })] });
+    render(<StatusScreen id="ABC234" now={NOW} />);
+    expect(screen.getByText('We contact the person you named.')).toBeTruthy();
+    expect(screen.queryByText(/two people/)).toBeNull();
   });
 
   it('cannot find an unknown receipt', () => {

@@ -11,7 +11,7 @@ export interface ApplicationStage {
   readonly blurb: string;
 }
 
-export const applicationStages: readonly ApplicationStage[] = [
+const applicationStages: readonly ApplicationStage[] = [
   { key: 'submitted', label: 'Application received', blurb: 'We have it. Nothing for you to do.' },
   {
     key: 'contacted',
@@ -23,6 +23,19 @@ export const applicationStages: readonly ApplicationStage[] = [
   { key: 'induction', label: 'Induction', blurb: 'Handbook, agreement and a proper welcome from your lead.' },
   { key: 'active', label: 'Volunteering', blurb: 'You are in. Welcome to the team.' },
 ];
+
+/** What the references stage says to a young applicant: one referee at 16 or 17, none below. */
+const youngReferences: Readonly<Record<0 | 1, string>> = {
+  1: 'We contact the person you named.',
+  0: 'None are needed at your age. We talk with your parent or guardian, whose details you gave us.',
+};
+
+/** The stages for one application, by the number of referees it named. */
+export function applicationStagesFor(referees: 0 | 1 | 2): ApplicationStage[] {
+  if (referees === 2) return [...applicationStages];
+  const blurb = youngReferences[referees];
+  return applicationStages.map((stage) => (stage.key === 'references' ? { ...stage, blurb } : stage));
+}
 
 /** An e-mail to the coordinator with a subject and no body. */
 export const coordinatorMailto = (subject: string): string =>

@@ -105,36 +105,32 @@ describe('reviewLines', () => {
     ).toBe('1990-02-30');
   });
 
-  it('shows each optional answer given, after the other information, and the photo answer before the signature', () => {
-    const lines = reviewLines(
-      draft({ welsh: 'Yes', welshLevel: 'Fluent', tshirt: 'M', swimming: 'Confident', dietary: ' Vegan ' }),
-      priv({ consentMedia: 'no' }),
-      true,
-      roles,
-      0,
-    );
-    const at = lines.findIndex((l) => l.label === 'Other information');
-    expect(lines.slice(at + 1, at + 5).map((l) => [l.label, l.value, l.step])).toEqual([
-      ['Welsh speaking?', 'Yes, Fluent', 'about'],
-      ['T-shirt size', 'M', 'about'],
-      ['Swimming', 'Confident', 'about'],
-      ['Dietary requirements', 'Vegan', 'about'],
-    ]);
-    expect(lines.slice(-2).map((l) => [l.label, l.value])).toEqual([
-      ['Photos and video published', 'No'],
-      ['Signed', ''],
-    ]);
-    // An adult is not asked about swimming, and a "No" to Welsh has no level.
-    const adult = reviewLines(
-      draft({ welsh: 'No', welshLevel: 'Fluent', swimming: 'Confident' }),
-      priv(),
-      false,
-      roles,
-      2,
-    );
-    expect(shownFor(adult, 'Welsh speaking?')).toBe('No');
-    expect(shownFor(adult, 'Swimming')).toBeUndefined();
-  });
+  it.each([
+    ['an adult', false, 2],
+    ['a 14-year-old', true, 0],
+  ] as const)(
+    'keeps the Welsh, T-shirt, swimming, dietary and photo answers off for %s',
+    (_who, young, refs) => {
+      const lines = reviewLines(
+        draft({
+          welsh: 'Yes',
+          welshLevel: 'Fluent',
+          tshirt: 'XXL',
+          swimming: 'Confident',
+          dietary: 'Vegan',
+        }),
+        priv({ consentMedia: 'no' }),
+        young,
+        roles,
+        refs,
+      );
+      const all = JSON.stringify(lines);
+      for (const given of ['Welsh', 'Fluent', 'T-shirt', 'XXL', 'Swimming', 'Confident', 'Vegan', 'Photo']) {
+        expect(all).not.toContain(given);
+      }
+      expect(lines.at(-1)?.label).toBe('Signed');
+    },
+  );
 
   it('has no reference row below 16', () => {
     const lines = reviewLines(draft(), priv(), true, roles, 0);

@@ -32,10 +32,9 @@ function dobInWords(dob: string): string {
 }
 
 /**
- * The review's lines, in order: every answer given that the applicant can
- * check at a glance, the optional ones only when given. No contact details of
- * other people beyond their names, no medical consent answers, and none of the
- * demographic answers, so a withdrawn follow-up can never show here.
+ * The review's lines, in order. Only answers the applicant can check at a
+ * glance: no consent answers, no contact details of other people, and none of
+ * the demographic answers, so a withdrawn follow-up can never show here.
  */
 export function reviewLines(
   draft: ApplicationDraft,
@@ -71,15 +70,6 @@ export function reviewLines(
     },
     { label: 'Medical conditions / disability and/or allergies', value: priv.medical.trim(), step: 'about' },
     { label: 'Other information', value: draft.otherInfo.trim(), step: 'about' },
-  );
-  const optional: [string, string][] = [
-    ['Welsh speaking?', filled(draft.welsh, draft.welsh === 'Yes' ? draft.welshLevel : '')],
-    ['T-shirt size', draft.tshirt],
-    ['Swimming', young ? draft.swimming : ''],
-    ['Dietary requirements', draft.dietary.trim()],
-  ];
-  for (const [label, value] of optional) if (value !== '') lines.push({ label, value, step: 'about' });
-  lines.push(
     { label: 'When are you available?', value: draft.otherAvailability, step: 'availability', clamp: true },
     {
       label: young ? 'Why do you want to volunteer?' : 'Personal statement',
@@ -107,13 +97,6 @@ export function reviewLines(
   if (!young) {
     const all = convictionsForm.questions.every((q) => priv[q.id] !== '');
     lines.push({ label: 'Criminal convictions (Part B)', value: all ? 'Answered' : '', step: 'convictions' });
-  }
-  if (priv.consentMedia !== '') {
-    lines.push({
-      label: 'Photos and video published',
-      value: priv.consentMedia === 'yes' ? 'Yes' : 'No',
-      step: 'consent',
-    });
   }
   lines.push({
     label: 'Signed',
