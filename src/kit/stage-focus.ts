@@ -1,6 +1,6 @@
 // Kept apart from arrival.ts, which the start needs: only screens of stages use this.
 import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { focusHeading } from './arrival';
 
 /**
@@ -8,7 +8,8 @@ import { focusHeading } from './arrival';
  * application): when the stage changes, the page goes back to its top and the
  * focus to the heading, which is read out as the new stage's name. Nothing
  * happens when the screen is first drawn; the page shell takes care of that.
- * `before` runs first, on each change.
+ * `before` runs first, on each change. It runs in the same commit as the new
+ * stage, so a key pressed as soon as the stage shows lands after the move.
  */
 export function useStageFocus(
   stage: unknown,
@@ -16,7 +17,7 @@ export function useStageFocus(
   before?: () => void,
 ): void {
   const shown = useRef(stage);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Object.is(shown.current, stage)) return;
     shown.current = stage;
     before?.();
