@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
 import { clearToast, type FieldErrors, showToast, useStageFocus } from '../../kit';
 import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile, saveBookingAgain } from '../../state';
-import { recordBooking } from '../new-booking';
+import { newBookingRef, recordBooking } from '../new-booking';
 import type { Resource } from '../resources';
 import { pitchTimetable } from '../timetable';
 import { FlowDetails } from './FlowDetails';
@@ -148,7 +148,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         errors={state.errors}
         attempts={state.attempts}
         extraFields={extraFields?.(extra, onExtra, state.errors)}
-        onSubmit={() => dispatch({ type: 'submit-details', resource })}
+        onSubmit={() => dispatch({ type: 'submit-details', resource, ref: newBookingRef(resource.id) })}
         message={state.message}
         onCloseMessage={() => dispatch({ type: 'close-message' })}
         onSend={() => {

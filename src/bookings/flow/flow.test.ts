@@ -317,10 +317,12 @@ describe('the room request', () => {
       { from: 10, to: 12 },
       { name: 'Ann Lee', phone: '07700 900123', email: 'ann@example.org', notes: ' Staging please ' },
       { People: '60' },
+      'OSTEL-ABC234',
     );
     expect(message.subject).toBe('Room request: The Main Hall & Stage, 3 November');
     expect(message.body).toBe(
       [
+        'Reference: OSTEL-ABC234',
         'Room: The Main Hall & Stage',
         'Date: 3 November',
         'Time: 10am to 12pm',

@@ -242,18 +242,24 @@ export function requestExtraLines(resource: Resource, extra: ExtraMap): [string,
   return lines.filter(([, value]) => value.trim() !== '');
 }
 
+/**
+ * The request written out for the team. It quotes the reference the booking
+ * will keep, so the team, the receipt and a later cancellation name the same one.
+ */
 export function requestMessage(
   resource: Resource,
   date: DateKey,
   run: { from: HourOfDay; to: HourOfDay },
   details: FlowDetails,
   extra: ExtraMap,
+  ref: string,
 ): OutgoingMessage {
   const day = dayMonthLabel(date);
   return {
     subject: `Room request: ${resource.name}, ${day}`,
     body: composeMessageBody(
       [
+        ['Reference', ref],
         ['Room', resource.name],
         ['Date', day],
         ['Time', timeRangeText(run.from, run.to)],
