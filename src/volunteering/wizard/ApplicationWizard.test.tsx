@@ -14,6 +14,7 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
+import { adultDraft, adultPrivate } from '../send/test-fixtures';
 import { ApplicationWizard } from './ApplicationWizard';
 
 // Wednesday 14 October 2026, 10:30 local time.
@@ -265,5 +266,64 @@ describe('ApplicationWizard and the sensitive answers', () => {
     for (const text of ['MARK', 'medical', 'convCautioned', 'consentData', 'signature', 'equality']) {
       expect(everything).not.toContain(text);
     }
+  });
+});
+
+describe('Change on the review', () => {
+  // Every answer given, so each step passes as it is: the review is the furthest step.
+  const done = adultDraft({ furthest: 12 });
+  const changes = () => screen.getAllByRole('button', { name: /^Change / });
+
+  it('returns to the review from every step its Change buttons open, once that step passes', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    expect(heading().textContent).toBe('Check your answers');
+    const names = changes().map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+    expect(names.length).toBeGreaterThan(10);
+    for (const name of names) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(heading().textContent, name).not.toBe('Check your answers');
+      press('Continue');
+      await vi.waitFor(() => expect(heading().textContent, name).toBe('Check your answers'));
+    }
+  });
+
+  it('stays on the step while it does not pass, and returns once it does', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Personal statement' }));
+    const box = screen.getByRole('textbox', { name: /^Please state why/ });
+    fireEvent.input(box, { target: { value: 'Short' } });
+    press('Continue');
+    expect(heading().textContent).toBe('Personal statement');
+    fireEvent.input(box, { target: { value: 'I have helped at the food bank for two years.' } });
+    press('Continue');
+    await vi.waitFor(() => expect(heading().textContent).toBe('Check your answers'));
+    expect(screen.getByText('I have helped at the food bank for two years.')).toBeTruthy();
+  });
+
+  it('lets Back step back as ever, and Continue from a step reached that way walks on', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Personal statement' }));
+    press('Back');
+    await vi.waitFor(() => expect(heading().textContent).toBe('Check your answers'));
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: 'Your progress' })).getByRole('button', {
+        name: 'Roles and availability, done',
+      }),
+    );
+    expect(heading().textContent).toBe('When are you available?');
+    press('Continue');
+    expect(heading().textContent).toBe('Personal statement');
+  });
+
+  it('walks through the steps a new date of birth brings before the review', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Date of birth' }));
+    fireEvent.input(screen.getByRole('textbox', { name: 'Year' }), { target: { value: '2011' } });
+    press('Continue');
+    expect(heading().textContent).toBe('Your parent or guardian');
   });
 });
