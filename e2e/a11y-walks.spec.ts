@@ -64,7 +64,7 @@ test('a party enquiry by keyboard alone, from the rooms to the written-out email
   await typeInto(page, page.getByRole('textbox', { name: /^Your email address/ }), 'ann@example.org');
   await press(page, page.getByRole('button', { name: 'Review enquiry' }));
   const review = page.getByRole('region', { name: 'Check your enquiry' });
-  await expect(review).toContainText('Requested date: 24 October 2026 (2026-10-24)');
+  await expect(review).toContainText('Requested date: 24 October 2026');
   await press(page, review.getByRole('link', { name: 'Open email to Bryn' }));
   const [link] = await openedLinks(page);
   expect(link).toMatch(/^mailto:hello@ostel-halvane\.example\?subject=Saturday%20night%20party%20enquiry/);

@@ -28,5 +28,5 @@ export { heroSources, smallCopy } from './pictures';
 export { closeTopSheet, isSheetOpen, Sheet, type SheetProps } from './Sheet';
 export { useStageFocus } from './stage-focus';
 export { Toggle, type ToggleProps } from './Toggle';
-export { clearToast, showToast, ToastLine } from './toast';
+export { clearToast, showToast, ToastLine, toastMessage } from './toast';
 export { WebChrome } from './WebChrome';

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
-import { clearToast, type FieldErrors, showToast, useStageFocus } from '../../kit';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { clearToast, type FieldErrors, showToast, toastMessage, useStageFocus } from '../../kit';
 import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile, saveBookingAgain } from '../../state';
 import { newBookingRef, recordBooking } from '../new-booking';
@@ -81,8 +81,17 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     if (timetable) dispatch({ type: 'first-free-date', date: openingDate(resource, Date.now()) });
   }, [timetable, resource]);
 
+  // A refusal shows as a toast, and goes as soon as a tap is taken, rather than
+  // staying over a selection that is now fine.
+  const refusal = useRef<string | null>(null);
   useEffect(() => {
-    if (state.toast) showToast(state.toast.text);
+    if (state.toast) {
+      refusal.current = state.toast.text;
+      showToast(state.toast.text);
+    } else if (refusal.current !== null) {
+      if (toastMessage.peek() === refusal.current) clearToast();
+      refusal.current = null;
+    }
   }, [state.toast]);
 
   // Stored before the next frame, so the receipt follows the press at once.

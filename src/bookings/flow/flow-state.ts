@@ -97,7 +97,8 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
     case 'tap-hour': {
       if (state.stage !== 'slots') return state;
       const outcome = tapHour(state.selection, action.hour, action.max);
-      if (outcome.ok) return { ...state, selection: outcome.selection };
+      // A refusal of an earlier tap no longer holds once the selection is taken.
+      if (outcome.ok) return { ...state, selection: outcome.selection, toast: null };
       return { ...state, toast: { text: outcome.toast, seq: (state.toast?.seq ?? 0) + 1 } };
     }
     case 'continue':

@@ -97,7 +97,7 @@ describe('PartyEnquiryScreen', () => {
     const body = [
       'Name: Ann Jones',
       'Contact number: 07700 900123',
-      'Requested date: 24 October 2026 (2026-10-24)',
+      'Requested date: 24 October 2026',
       'Number of people: 40',
       'Event is for: 60th birthday',
       'Email address: ann@example.org',

@@ -21,8 +21,8 @@ import { outsideHref } from '../../platform';
 const fieldOrder: readonly PartyField[] = ['name', 'phone', 'date', 'people', 'occasion', 'email'];
 
 /** A Saturday-night party enquiry, checked here and sent from the phone's own mail app. */
-// A date ("9 January 2027") and its key ("(2027-01-09)") each stay on one line of the preview.
-const datePhrase = /(\d{1,2} [A-Z][a-z]+ \d{4}|\(\d{4}-\d{2}-\d{2}\))/;
+// A date ("9 January 2027") stays on one line of the preview.
+const datePhrase = /(\d{1,2} [A-Z][a-z]+ \d{4})/;
 
 function keepDatesWhole(text: string): ComponentChildren {
   return text.split(datePhrase).map((part, i) =>

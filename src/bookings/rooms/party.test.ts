@@ -124,7 +124,7 @@ describe('the enquiry message', () => {
       [
         'Name: Ann Jones',
         'Contact number: +44 (0)7700 900123',
-        'Requested date: 24 October 2026 (2026-10-24)',
+        'Requested date: 24 October 2026',
         'Number of people: 40',
         'Event is for: 60th birthday',
         'Email address: ann@example.org',

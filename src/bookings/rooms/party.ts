@@ -78,7 +78,8 @@ export function partyMessage(form: PartyEnquiry): OutgoingMessage {
     body: composeMessageBody([
       ['Name', form.name],
       ['Contact number', form.phone],
-      ['Requested date', `${when} (${form.date})`],
+      // Once, in words: the date's key beside it said the same day twice, the second time in code.
+      ['Requested date', when],
       ['Number of people', form.people],
       ['Event is for', form.occasion],
       ['Email address', form.email],
