@@ -11,7 +11,7 @@ import {
   prefs,
   updatePrefs,
 } from '../state';
-import { dataLine, updateSource, versionLine } from './more';
+import { blockedNotice, dataLine, reminderSub, updateSource, versionLine } from './more';
 import './services.css';
 
 /** "Clear saved data", asked once more in place before anything is deleted. */
@@ -67,9 +67,44 @@ function ClearData() {
   );
 }
 
+/** Beside the switches while notifications are refused: why no reminder will come, and where to allow them. */
+function BlockedNotice({ id }: { id: string }) {
+  const native = platform().device.isNative;
+  const [failed, setFailed] = useState(false);
+  return (
+    <div class="notice notice--amber section--tight">
+      <LineIcon name="bell" />
+      <div>
+        <p id={id} class="small">
+          {blockedNotice(native)}
+        </p>
+        {native ? (
+          <button
+            type="button"
+            class="btn btn--ghost"
+            onClick={() => {
+              setFailed(false);
+              platform()
+                .appSettings.openNotificationSettings()
+                .catch(() => setFailed(true));
+            }}
+          >
+            Open notification settings
+          </button>
+        ) : null}
+        <p class="small" role="status">
+          {failed ? 'Your phone did not open its Settings. Open Settings, then Apps, then Ostel Ebbory.' : ''}
+        </p>
+      </div>
+    </div>
+  );
+}
+
 export function SettingsScreen() {
   const p = prefs.value;
   const stamps = featureFlags.coffeeLoyalty ? loyalty.value.stamps : null;
+  const blocked = notificationsDenied.value;
+  const blockedId = 'settings-blocked';
   return (
     <PageShell title="Settings" backTo="/more">
       <section class="section section--first" aria-labelledby="settings-reminders">
@@ -80,11 +115,12 @@ export function SettingsScreen() {
           <ListRow
             icon="football"
             title="3G pitch reminders"
-            sub="The evening before your booking"
+            sub={reminderSub('pitch', blocked)}
             right={
               <Toggle
                 on={p.notifPitch}
                 label="3G pitch reminders"
+                describedBy={blocked ? blockedId : undefined}
                 onChange={(on) => updatePrefs({ notifPitch: on })}
               />
             }
@@ -92,25 +128,18 @@ export function SettingsScreen() {
           <ListRow
             icon="heart"
             title="Saved sessions"
-            sub="An hour before a session you have saved"
+            sub={reminderSub('sessions', blocked)}
             right={
               <Toggle
                 on={p.notifSessions}
                 label="Saved session reminders"
+                describedBy={blocked ? blockedId : undefined}
                 onChange={(on) => updatePrefs({ notifSessions: on })}
               />
             }
           />
         </div>
-        {notificationsDenied.value ? (
-          <div class="notice notice--amber section--tight">
-            <LineIcon name="bell" />
-            <p class="small">
-              Notifications are turned off for Ostel Ebbory. Turn them on in your phone's Settings to get
-              these reminders.
-            </p>
-          </div>
-        ) : null}
+        {blocked ? <BlockedNotice id={blockedId} /> : null}
       </section>
 
       <section class="section" aria-labelledby="settings-version">
