@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine } from '../../kit';
+import { ToastLine, toastMessage } from '../../kit';
 import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { currentPath, navigate, startRouter } from '../../router';
@@ -14,7 +14,7 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
-import { adultDraft, adultPrivate } from '../send/test-fixtures';
+import { adultDraft, adultPrivate, youngDraft, youngPrivate } from '../send/test-fixtures';
 import { ApplicationWizard } from './ApplicationWizard';
 
 // Wednesday 14 October 2026, 10:30 local time.
@@ -325,5 +325,67 @@ describe('Change on the review', () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'Year' }), { target: { value: '2011' } });
     press('Continue');
     expect(heading().textContent).toBe('Your parent or guardian');
+  });
+});
+
+describe("a guardian's no", () => {
+  // Born January 2010: 16 on the test's day, so the youth steps; the consent step is the ninth.
+  const atConsent = () => {
+    startRouter();
+    begin(youngDraft({ furthest: 8 }), youngPrivate());
+    expect(heading().textContent).toBe('Consent');
+  };
+  const group = (name: RegExp) => screen.getByRole('group', { name });
+  const explanation = () => document.querySelector('.guardian-no');
+
+  it.each([
+    [
+      'to taking part',
+      /^Do you confirm that you have received/,
+      "We cannot go ahead without a parent or guardian's permission to take part.",
+    ],
+    [
+      'to keeping the details',
+      /^Do you agree to the above/,
+      "We cannot go ahead without a parent or guardian's agreement to keep these details.",
+    ],
+  ])(
+    '%s is explained calmly, with the coordinator to ask and a way out; Continue still stops',
+    (_c, question, first) => {
+      atConsent();
+      fireEvent.click(within(group(question)).getByRole('button', { name: 'No' }));
+      const note = explanation() as HTMLElement;
+      expect(note.textContent).toContain(first);
+      expect(note.textContent).toContain('nothing has been sent to the Ostel');
+      expect(note.textContent).toContain('the answers typed so far are deleted from this phone');
+      expect(within(note).getByRole('link', { name: 'volunteers@ostel-halvane.example' })).toBeTruthy();
+      // Said as it appears, and not as an error.
+      expect(note.closest('[role="status"]')).not.toBeNull();
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+
+      press('Continue');
+      expect(heading().textContent).toBe('Consent');
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+
+      // Yes instead takes the explanation away and lets the application go on.
+      fireEvent.click(within(group(question)).getByRole('button', { name: 'Yes' }));
+      expect(explanation()).toBeNull();
+      press('Continue');
+      expect(heading().textContent).toBe('Demographic information');
+    },
+  );
+
+  it('explains once when both are no, and its button deletes the answers and leaves', () => {
+    atConsent();
+    fireEvent.click(
+      within(group(/^Do you confirm that you have received/)).getByRole('button', { name: 'No' }),
+    );
+    fireEvent.click(within(group(/^Do you agree to the above/)).getByRole('button', { name: 'No' }));
+    expect(document.querySelectorAll('.guardian-no')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete the answers and leave' }));
+    expect(currentPath.value).toBe('/volunteer');
+    expect(applicationDraft.value.firstName).toBe('');
+    expect(applicationPrivate.value.signature).toBe('');
+    expect(toastMessage.value).toBe('Application deleted');
   });
 });
