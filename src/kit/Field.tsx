@@ -46,8 +46,9 @@ export function Field({ name, label, optional = false, error, hint, group = fals
 
   const messages = (
     <>
+      {/* Read with the control (it describes it), not a second time as a line of its own. */}
       {hint ? (
-        <p id={hintId} class="field__hint">
+        <p id={hintId} class="field__hint" aria-hidden="true">
           {hint}
         </p>
       ) : null}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { buildStamp, featureFlags } from '../config';
+import { buildStamp, featureFlags, type PictureIconName } from '../config';
 import { LineIcon, ListRow, PageShell, showToast, Toggle } from '../kit';
 import { platform } from '../platform';
 import {
@@ -67,6 +67,43 @@ function ClearData() {
   );
 }
 
+/**
+ * One reminder switch on its row. A reader hears the row once, as the switch: its
+ * name, its state, and the line under it (and the notice, while notifications are
+ * refused) as its description, rather than the row's words and then the switch again.
+ */
+function ReminderRow(props: {
+  icon: PictureIconName;
+  id: string;
+  title: string;
+  sub: string;
+  label: string;
+  on: boolean;
+  blockedId: string | null;
+  onChange: (on: boolean) => void;
+}) {
+  const subId = `${props.id}-sub`;
+  return (
+    <ListRow
+      icon={props.icon}
+      title={<span aria-hidden="true">{props.title}</span>}
+      sub={
+        <span id={subId} aria-hidden="true">
+          {props.sub}
+        </span>
+      }
+      right={
+        <Toggle
+          on={props.on}
+          label={props.label}
+          describedBy={props.blockedId ? `${subId} ${props.blockedId}` : subId}
+          onChange={props.onChange}
+        />
+      }
+    />
+  );
+}
+
 /** Beside the switches while notifications are refused: why no reminder will come, and where to allow them. */
 function BlockedNotice({ id }: { id: string }) {
   const native = platform().device.isNative;
@@ -112,31 +149,25 @@ export function SettingsScreen() {
           <h2 id="settings-reminders">Reminders</h2>
         </div>
         <div class="list">
-          <ListRow
+          <ReminderRow
             icon="football"
+            id="settings-pitch"
             title="3G pitch reminders"
             sub={reminderSub('pitch', blocked)}
-            right={
-              <Toggle
-                on={p.notifPitch}
-                label="3G pitch reminders"
-                describedBy={blocked ? blockedId : undefined}
-                onChange={(on) => updatePrefs({ notifPitch: on })}
-              />
-            }
+            label="3G pitch reminders"
+            on={p.notifPitch}
+            blockedId={blocked ? blockedId : null}
+            onChange={(on) => updatePrefs({ notifPitch: on })}
           />
-          <ListRow
+          <ReminderRow
             icon="heart"
+            id="settings-sessions"
             title="Saved sessions"
             sub={reminderSub('sessions', blocked)}
-            right={
-              <Toggle
-                on={p.notifSessions}
-                label="Saved session reminders"
-                describedBy={blocked ? blockedId : undefined}
-                onChange={(on) => updatePrefs({ notifSessions: on })}
-              />
-            }
+            label="Saved session reminders"
+            on={p.notifSessions}
+            blockedId={blocked ? blockedId : null}
+            onChange={(on) => updatePrefs({ notifSessions: on })}
           />
         </div>
         {blocked ? <BlockedNotice id={blockedId} /> : null}

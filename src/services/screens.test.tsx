@@ -352,8 +352,13 @@ describe('settings', () => {
       expect(
         screen.getByText('An hour before a session you have saved, once notifications are allowed'),
       ).toBeTruthy();
-      for (const name of ['3G pitch reminders', 'Saved session reminders']) {
-        expect(screen.getByRole('switch', { name, description: line })).toBeTruthy();
+      for (const [name, sub] of [
+        ['3G pitch reminders', 'The evening before your booking'],
+        ['Saved session reminders', 'An hour before a session you have saved'],
+      ]) {
+        expect(
+          screen.getByRole('switch', { name, description: `${sub}, once notifications are allowed ${line}` }),
+        ).toBeTruthy();
       }
       const settings = screen.queryByRole('button', { name: 'Open notification settings' });
       if (isNative) {
@@ -365,8 +370,11 @@ describe('settings', () => {
       act(() => setNotificationsDenied(false));
       expect(screen.getByText('The evening before your booking')).toBeTruthy();
       expect(
-        screen.getByRole('switch', { name: '3G pitch reminders' }).getAttribute('aria-describedby'),
-      ).toBeNull();
+        screen.getByRole('switch', {
+          name: '3G pitch reminders',
+          description: 'The evening before your booking',
+        }),
+      ).toBeTruthy();
     },
   );
 

@@ -279,7 +279,7 @@ describe('without a timetable', () => {
     // Asking again inside the minute is held back, and says so.
     fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toMatch(
+    expect(document.querySelector('.avail__held')?.textContent).toMatch(
       /^Checked less than a minute ago\. Try again in \d+ seconds?\.$/,
     );
 

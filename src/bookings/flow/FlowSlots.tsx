@@ -16,6 +16,7 @@ import {
   isPitch,
   noFreeNote,
   runOf,
+  selectionSummary,
   timeRangeText,
   visibleSlots,
 } from './flow';
@@ -190,6 +191,10 @@ export function FlowSlots(props: FlowSlotsProps) {
         {hours}
       </section>
 
+      {/* Said as each tap changes it; the bar below shows the same words to the eye. */}
+      <p class="visually-hidden" role="status">
+        {run ? selectionSummary(date, now, run, selection.length, priceNote, max) : ''}
+      </p>
       {run ? (
         <FlowActionBar
           title={`${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}`}
@@ -198,6 +203,7 @@ export function FlowSlots(props: FlowSlotsProps) {
             (priceNote ? ` · ${priceNote}` : '') +
             (selection.length < max ? ' · tap another hour to extend' : '')
           }
+          spoken={false}
         >
           <button type="button" class="btn btn--primary" onClick={onContinue}>
             Continue

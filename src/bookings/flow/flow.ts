@@ -168,6 +168,20 @@ export function runOf(selection: readonly HourOfDay[]): { from: HourOfDay; to: H
   return { from: selection[0] as HourOfDay, to: (selection[selection.length - 1] as HourOfDay) + 1 };
 }
 
+/** The selection as a reader hears it after each tap: the action bar's words, with commas for its dots. */
+export function selectionSummary(
+  date: DateKey,
+  now: number,
+  run: { from: HourOfDay; to: HourOfDay },
+  hours: number,
+  priceNote: string | null,
+  max: number,
+): string {
+  const parts = [hourCountText(hours), ...(priceNote ? [priceNote] : [])];
+  if (hours < max) parts.push('tap another hour to extend');
+  return `${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}. ${parts.join(', ')}.`;
+}
+
 export function timeRangeText(from: HourOfDay, to: HourOfDay): string {
   return `${hourLabel(from)} to ${hourLabel(to)}`;
 }

@@ -223,8 +223,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
                 <span class="progress__bar" style={{ width: `${progressPercent(shown, steps.length)}%` }} />
               </div>
               <p class="wizard__count eyebrow">
-                Step {shown + 1} of {steps.length}
-                {roleNames ? ` · ${roleNames}` : ''}
+                {`Step ${shown + 1} of ${steps.length}${roleNames ? ` · ${roleNames}` : ''}`}
               </p>
               <h1 ref={headingRef} tabIndex={-1} class="wizard__heading">
                 {heading}
