@@ -13,10 +13,11 @@ let clearTimer: ReturnType<typeof setTimeout> | undefined;
 export function announce(text: string): void {
   said.value = text;
   if (clearTimer !== undefined) clearTimeout(clearTimer);
-  clearTimer = setTimeout(clear, heldMs);
+  clearTimer = setTimeout(clearAnnouncement, heldMs);
 }
 
-function clear(): void {
+/** Takes a told change away, as a screen moves on from it. */
+export function clearAnnouncement(): void {
   if (clearTimer !== undefined) clearTimeout(clearTimer);
   clearTimer = undefined;
   said.value = '';
@@ -30,10 +31,11 @@ export function Announcer() {
   useEffect(() => {
     if (clearsOnRouteChange) return;
     clearsOnRouteChange = true;
-    onRouteChange(clear);
+    onRouteChange(clearAnnouncement);
   }, []);
   return (
-    <p class="visually-hidden" role="status">
+    // A live line with no role of its own: the toast line is the app's one status.
+    <p class="visually-hidden" aria-live="polite">
       {said.value}
     </p>
   );

@@ -1,5 +1,5 @@
 export { AppLink, type AppLinkProps } from './AppLink';
-export { Announcer, announce } from './announce';
+export { Announcer, announce, clearAnnouncement } from './announce';
 export { BackgroundCanvas } from './BackgroundCanvas';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeatureList, type FeatureListProps } from './FeatureList';

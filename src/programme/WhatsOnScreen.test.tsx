@@ -120,7 +120,7 @@ describe('WhatsOnScreen', () => {
     );
     pick('Thursday');
     const heart = within(screen.getByRole('article', { name: 'Tai chi with Wen' })).getByRole('button');
-    const said = () => document.querySelector('[role="status"].visually-hidden')?.textContent;
+    const said = () => document.querySelector('[aria-live].visually-hidden')?.textContent;
     fireEvent.click(heart);
     expect(said()).toBe('Saved: Tai chi with Wen');
     fireEvent.click(heart);

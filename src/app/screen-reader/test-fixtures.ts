@@ -115,6 +115,8 @@ function heard(spoken: readonly string[], faults: string[]): string[] {
     // follow), and a group's legend straight after the group has been named by it.
     if (phrase.startsWith('end of ') || phrase.startsWith('end, ')) continue;
     if (['paragraph', 'strong', 'emphasis', 'status', 'alert'].includes(phrase)) continue;
+    // A live region emptied: nothing is said.
+    if (/^(polite|assertive): *$/.test(phrase)) continue;
     if (group !== null && phrase === group) continue;
     group = roleOf(phrase) === 'group' ? nameOf(phrase) : null;
     // A control with parts of its own is closed by an "end of" line; a plain one is not.

@@ -1,6 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { clearToast, type FieldErrors, showToast, toastMessage, useStageFocus } from '../../kit';
+import {
+  announce,
+  clearAnnouncement,
+  clearToast,
+  type FieldErrors,
+  showToast,
+  toastMessage,
+  useStageFocus,
+} from '../../kit';
 import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile, saveBookingAgain } from '../../state';
 import { newBookingRef, recordBooking } from '../new-booking';
@@ -14,10 +22,12 @@ import {
   type DetailField,
   type ExtraMap,
   estimateFor,
+  flowPriceNote,
   isPitch,
   maxHoursFor,
   openingDate,
   runOf,
+  selectionSummary,
 } from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
@@ -48,8 +58,11 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     initialFlowState(resource, Date.now(), profile.peek()),
   );
   const { stage, date, selection, extra } = state;
-  // A refusal raised on the slots belongs to them, not to the stage that follows.
-  useStageFocus(stage, undefined, clearToast);
+  // A refusal raised on the slots, and the hours told, belong to them, not to the stage that follows.
+  useStageFocus(stage, undefined, () => {
+    clearToast();
+    clearAnnouncement();
+  });
 
   // Each stage after the first has its own entry in history, so Back and Forward
   // move between the stages with everything chosen and typed still there.
@@ -80,6 +93,21 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
   useEffect(() => {
     if (timetable) dispatch({ type: 'first-free-date', date: openingDate(resource, Date.now()) });
   }, [timetable, resource]);
+
+  // The bar that shows the hours chosen is at the foot of the screen: a reader is told them as they change.
+  const chosen = useRef(selection);
+  useEffect(() => {
+    if (chosen.current === selection) return;
+    chosen.current = selection;
+    if (stage !== 'slots') return;
+    const picked = runOf(selection);
+    const note = flowPriceNote(resource, estimateFor(resource, selection.length, extra, estimatePrice));
+    announce(
+      picked
+        ? selectionSummary(date, Date.now(), picked, selection.length, note, maxHoursFor(resource))
+        : 'No hours chosen',
+    );
+  }, [selection]);
 
   // A refusal shows as a toast, and goes as soon as a tap is taken, rather than
   // staying over a selection that is now fine.

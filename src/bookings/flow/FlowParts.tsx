@@ -37,18 +37,15 @@ export function OutsideLink({
 export function FlowActionBar({
   title,
   sub,
-  spoken = true,
   children,
 }: {
   title: ComponentChildren;
   sub: ComponentChildren;
-  /** False where a live line beside it says the same words to a reader. */
-  spoken?: boolean;
   children: ComponentChildren;
 }) {
   return (
     <div class="actionbar">
-      <div aria-hidden={spoken ? undefined : 'true'}>
+      <div>
         <strong class="actionbar__main">{title}</strong>
         <span class="actionbar__sub">{sub}</span>
       </div>

@@ -16,7 +16,6 @@ import {
   isPitch,
   noFreeNote,
   runOf,
-  selectionSummary,
   timeRangeText,
   visibleSlots,
 } from './flow';
@@ -191,10 +190,6 @@ export function FlowSlots(props: FlowSlotsProps) {
         {hours}
       </section>
 
-      {/* Said as each tap changes it; the bar below shows the same words to the eye. */}
-      <p class="visually-hidden" role="status">
-        {run ? selectionSummary(date, now, run, selection.length, priceNote, max) : ''}
-      </p>
       {run ? (
         <FlowActionBar
           title={`${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}`}
@@ -203,7 +198,6 @@ export function FlowSlots(props: FlowSlotsProps) {
             (priceNote ? ` · ${priceNote}` : '') +
             (selection.length < max ? ' · tap another hour to extend' : '')
           }
-          spoken={false}
         >
           <button type="button" class="btn btn--primary" onClick={onContinue}>
             Continue

@@ -420,8 +420,14 @@ describe('stripDayText', () => {
 describe('selectionSummary', () => {
   const now = new Date(2026, 9, 14, 10, 30).getTime();
   it.each([
-    ['one hour of three, priced', 1, '£40', 3, 'Today, 3pm to 4pm. 1 hour, £40, tap another hour to extend.'],
-    ['the most hours, free', 3, null, 3, 'Today, 3pm to 4pm. 3 hours.'],
+    [
+      'one hour of three, priced',
+      1,
+      '£40',
+      3,
+      'Chosen: 3pm to 4pm, today. 1 hour, £40. Tap another hour to extend.',
+    ],
+    ['the most hours, free', 3, null, 3, 'Chosen: 3pm to 4pm, today. 3 hours.'],
   ] as const)('%s', (_case, hours, price, max, said) => {
     expect(selectionSummary('2026-10-14', now, { from: 15, to: 16 }, hours, price, max)).toBe(said);
   });

@@ -168,7 +168,10 @@ export function runOf(selection: readonly HourOfDay[]): { from: HourOfDay; to: H
   return { from: selection[0] as HourOfDay, to: (selection[selection.length - 1] as HourOfDay) + 1 };
 }
 
-/** The selection as a reader hears it after each tap: the action bar's words, with commas for its dots. */
+/**
+ * The selection as a reader is told it after each tap, since the bar that shows
+ * it is at the foot of the screen: the hours first, then the count and price.
+ */
 export function selectionSummary(
   date: DateKey,
   now: number,
@@ -178,8 +181,9 @@ export function selectionSummary(
   max: number,
 ): string {
   const parts = [hourCountText(hours), ...(priceNote ? [priceNote] : [])];
-  if (hours < max) parts.push('tap another hour to extend');
-  return `${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}. ${parts.join(', ')}.`;
+  const day = relativeDayLabel(date, now);
+  const more = hours < max ? ' Tap another hour to extend.' : '';
+  return `Chosen: ${timeRangeText(run.from, run.to)}, ${/^(Today|Tomorrow)$/.test(day) ? day.toLowerCase() : day}. ${parts.join(', ')}.${more}`;
 }
 
 export function timeRangeText(from: HourOfDay, to: HourOfDay): string {
