@@ -180,3 +180,26 @@ test('Back with a sheet open closes the sheet and stays on the screen', async ({
     await expect(page).toHaveURL(/#\/$/);
   }
 });
+
+test('Change on the statement, then Continue, lands on Check your answers; Back from there still steps back to the step before', async ({
+  page,
+}) => {
+  await seedStorage(page, {
+    'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
+    'ostel.volDraft': JSON.stringify(adultVolunteerDraft({ lastName: 'Jones', furthest: 11 })),
+  });
+  await openApp(page, '/volunteer/apply', { onboarded: false });
+  await expect(heading(page)).toHaveText('Check your answers');
+
+  await page.getByRole('button', { name: 'Change Personal statement' }).click();
+  await expect(heading(page)).toHaveText('Personal statement');
+  const statement = page.getByRole('textbox', { name: /^Please state why/ });
+  await statement.fill('I have run a food bank stall for three years and love it.');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('Check your answers');
+  await expect(page.getByText('I have run a food bank stall for three years and love it.')).toBeVisible();
+
+  // Back from the review still steps back, to the step before it.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(heading(page)).toHaveText('Demographic information');
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { brokenLayout } from './a11y-probes';
 import {
   expect,
   expectNoAxeViolations,
@@ -130,4 +131,44 @@ test.describe('news', () => {
     ).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("what's on at a text size reached while it is open", () => {
+  for (const width of [320, 390] as const) {
+    test(`at ${width} px, every day holds from the usual size to 200%, however the text grew`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height: 800 });
+      await whatsOn(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      const faults: string[] = [];
+      const everyDay = async (size: string) => {
+        for (const day of await days(page).getByRole('button').all()) {
+          await day.click();
+          const name = await day.getAttribute('aria-label');
+          const sideways = await page.evaluate(
+            () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          );
+          if (sideways > 0) faults.push(`${size}, ${name}: scrolls ${sideways} px sideways`);
+          for (const fault of await brokenLayout(page)) faults.push(`${size}, ${name}: ${fault}`);
+        }
+      };
+      // The browser's own text size, changed with the screen open: width rules in em follow it.
+      for (let px = 16; px <= 32; px += 2) {
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: 13 } });
+        await everyDay(`text ${px} px`);
+      }
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+      // Text grown from the page's root, as a phone's text zoom grows it: width rules in em do not follow.
+      for (let percent = 110; percent <= 200; percent += 10) {
+        await page.evaluate((p) => {
+          document.documentElement.style.fontSize = `${p}%`;
+        }, percent);
+        await everyDay(`root text ${percent}%`);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
 });

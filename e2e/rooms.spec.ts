@@ -122,7 +122,11 @@ test.describe('room requests', () => {
     );
     await sheet.getByRole('link', { name: 'Email it' }).click();
 
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+    const [stored] = (await storedJson(page, 'ostel.bookings')) as Record<string, unknown>[];
+    expect(stored!.ref).toMatch(/^OSTEL-[A-Z2-9]{6}$/);
     const body = [
+      `Reference: ${stored!.ref}`,
       'Room: The Main Hall & Stage',
       'Date: 14 October',
       'Time: 11am to 2pm',
@@ -143,8 +147,6 @@ test.describe('room requests', () => {
       `mailto:${inbox}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
     ]);
 
-    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
-    const [stored] = (await storedJson(page, 'ostel.bookings')) as Record<string, unknown>[];
     expect(stored).toMatchObject({
       resourceId: 'main-hall',
       date: '2026-10-14',
@@ -158,7 +160,6 @@ test.describe('room requests', () => {
       pricePence: 15000,
       extra: { 'Hire type': 'Evening event', Occasion: '60th birthday', People: '80', Repeat: 'Weekly' },
     });
-    expect(stored!.ref).toMatch(/^OSTEL-[A-Z2-9]{6}$/);
     await expect(page.getByText(stored!.ref as string)).toBeVisible();
     expect(await storedJson(page, 'ostel.profile')).toEqual({
       name: 'Ann Jones',
@@ -188,6 +189,44 @@ test.describe('room requests', () => {
     await orgType.selectOption('Community group or charity');
     await expect(barTitle(page)).toHaveText('Free, subject to availability');
     await expect(page.getByRole('textbox', { name: 'Organisation name' })).toBeVisible();
+  });
+
+  test('the team, the hirer and the cancellation name the same reference', async ({ page }) => {
+    await start(page, '/rooms/meeting-room/book', {
+      name: 'Ann Jones',
+      phone: '07700 900123',
+      email: 'ann@example.org',
+    });
+    await slot(page, '3pm to 4pm').click();
+    await actionBar(page).getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Send request' }).click();
+    const send = page.getByRole('dialog', { name: 'Send it from your phone' });
+    // The hirer sees the reference in the preview before anything goes.
+    const preview = (await send.getByRole('region', { name: 'Your message' }).textContent()) ?? '';
+    const ref = /^Reference: (OSTEL-[A-HJ-NP-Z2-9]{6})$/m.exec(preview)?.[1];
+    expect(ref).toBeDefined();
+    await send.getByRole('link', { name: 'Email it' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+    await expect(page.locator('.ref')).toHaveText(`Reference ${ref}`);
+    const [request] = await openedLinks(page);
+    expect(mailParts(request ?? '').body?.split('\n')[0]).toBe(`Reference: ${ref}`);
+    const [stored] = (await storedJson(page, 'ostel.bookings')) as { ref: string }[];
+    expect(stored?.ref).toBe(ref);
+
+    await page.getByRole('button', { name: 'See my bookings' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .getByRole('dialog', { name: 'Cancel this booking?' })
+      .getByRole('button', { name: 'Yes, cancel' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Send it from your phone' })
+      .getByRole('link', { name: 'Email it' })
+      .click();
+    const cancellation = mailParts((await openedLinks(page))[1] ?? '');
+    expect(cancellation.subject).toContain(ref);
+    expect(cancellation.body?.split('\n')[0]).toBe(`Reference: ${ref}`);
   });
 
   test('a keyboard alone completes a room request', async ({ page }) => {

@@ -92,6 +92,7 @@ describe('npm run native:sync on a fresh copy', () => {
       'capacitor-app',
       'capacitor-clipboard',
       'capacitor-local-notifications',
+      'capacitor-native-settings',
       'capacitor-preferences',
       'capacitor-splash-screen',
       'capacitor-status-bar',
@@ -103,6 +104,7 @@ describe('npm run native:sync on a fresh copy', () => {
     for (const p of [
       'CapacitorApp',
       'CapacitorLocalNotifications',
+      'CapacitorNativeSettings',
       'CapacitorSplashScreen',
       'CapacitorStatusBar',
     ])

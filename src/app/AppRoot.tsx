@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { refreshPitchTimetable } from '../bookings';
-import { BackgroundCanvas, closeTopSheet, scrollBehavior, ToastLine } from '../kit';
+import { Announcer, BackgroundCanvas, closeTopSheet, scrollBehavior, ToastLine } from '../kit';
 import { guardHistoryMoves, handleLinkClick, routeSegments } from '../router';
 import { prefs } from '../state';
 import { RouteView, ScreenView } from './RouteView';
@@ -54,6 +54,7 @@ export function AppRoot() {
       </div>
       {showsTabBar(resolveRoute(segments)) && <TabBar />}
       <ToastLine />
+      <Announcer />
     </>
   );
 }

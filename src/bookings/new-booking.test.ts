@@ -84,6 +84,12 @@ describe('createBooking', () => {
     expect(JSON.parse(p.store.get('ostel.bookings')!)).toEqual([made, older]);
   });
 
+  it('keeps the reference a room request already quoted', () => {
+    const made = createBooking(input({ resourceId: 'main-hall', ref: 'OSTEL-ABC234' }), NOW);
+    expect(made.ref).toBe('OSTEL-ABC234');
+    expect(bookings.value[0]?.ref).toBe('OSTEL-ABC234');
+  });
+
   it('rewrites the profile with the details of every booking, blanks included', () => {
     saveProfile({ name: 'Old Name', phone: '01234 567890', email: 'old@example.org' });
     createBooking(input(), NOW);

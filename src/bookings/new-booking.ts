@@ -4,8 +4,17 @@
 import { addBooking, type Booking, newRefCode, saveProfile } from '../state';
 import { findResource } from './resources';
 
-/** What the flow gathers; the id, reference, status and moment are the record's own. */
-export type BookingInput = Omit<Booking, 'id' | 'ref' | 'status' | 'createdAt'>;
+/**
+ * What the flow gathers; the id, status and moment are the record's own. A
+ * room request brings the reference its message already quoted.
+ */
+export type BookingInput = Omit<Booking, 'id' | 'ref' | 'status' | 'createdAt'> & { readonly ref?: string };
+
+/** A new reference for a booking of this resource: "3G-" for the pitch, "LAB-" for the Lab, else "OSTEL-". */
+export function newBookingRef(resourceId: string): string {
+  const kind = findResource(resourceId)?.kind;
+  return newRefCode(kind === 'pitch' ? '3G-' : kind === 'lab' ? 'LAB-' : 'OSTEL-');
+}
 
 /** Records a booking at the front of the list and remembers the booker's details. */
 export function createBooking(input: BookingInput, now: number = Date.now()): Booking {
@@ -22,13 +31,13 @@ export function recordBooking(
 ): { booking: Booking; kept: boolean } {
   const resource = findResource(input.resourceId);
   const kind = resource?.kind;
-  const prefix = kind === 'pitch' ? '3G-' : kind === 'lab' ? 'LAB-' : 'OSTEL-';
   const status: Booking['status'] =
     kind === 'pitch' ? 'external' : resource?.book === 'instant' ? 'confirmed' : 'requested';
   const record: Booking = {
     ...input,
     id: newRefCode(),
-    ref: newRefCode(prefix),
+    // The request's message named its reference already: the booking keeps that one.
+    ref: input.ref ?? newBookingRef(input.resourceId),
     status,
     createdAt: now,
   };

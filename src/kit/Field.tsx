@@ -50,7 +50,8 @@ export function Field({ name, label, optional = false, error, hint, group = fals
       <span class="visually-hidden">Error:</span> {error}
     </p>
   ) : hint ? (
-    <p id={hintId} class="field__hint">
+    // Read with the control it describes, not a second time as a line of its own.
+    <p id={hintId} class="field__hint" aria-hidden="true">
       {hint}
     </p>
   ) : null;

@@ -11,9 +11,11 @@ function scrollTo(y: number) {
   });
 }
 
+/** Whether the bar's title is drawn; a reader never hears it, as the screen's h1 says it. */
 function barTitle() {
   const el = within(screen.getByRole('banner')).getByText('Rooms');
-  return { hidden: el.getAttribute('aria-hidden') === 'true', cls: el.className };
+  expect(el.getAttribute('aria-hidden')).toBe('true');
+  return { hidden: el.classList.contains('topbar__title--hidden'), cls: el.className };
 }
 
 afterEach(() => {

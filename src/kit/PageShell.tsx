@@ -106,10 +106,8 @@ export function PageShell({
           .join(' ')}
       >
         {left}
-        <div
-          class={titleShown ? 'topbar__title' : 'topbar__title topbar__title--hidden'}
-          aria-hidden={titleShown ? undefined : 'true'}
-        >
+        {/* The screen's h1 says the title to a reader; the bar's copy would say it twice. */}
+        <div class={titleShown ? 'topbar__title' : 'topbar__title topbar__title--hidden'} aria-hidden="true">
           {title}
         </div>
         {right === undefined || right === null || right === false ? (

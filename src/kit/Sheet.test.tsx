@@ -36,6 +36,34 @@ afterEach(() => {
 });
 
 describe('Sheet', () => {
+  it('makes the page beside it inert while open, leaving a live line awake, and wakes it on close', () => {
+    render(
+      <>
+        <header>Top bar</header>
+        <Harness />
+        <p class="toast" role="status" aria-live="polite" />
+      </>,
+    );
+    const header = screen.getByText('Top bar');
+    const opener = screen.getByRole('button', { name: 'Open' });
+    const live = document.querySelector('.toast') as HTMLElement;
+    const already = document.createElement('div');
+    already.setAttribute('inert', '');
+    document.body.append(already);
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog');
+    expect(header.hasAttribute('inert')).toBe(true);
+    expect(opener.hasAttribute('inert')).toBe(true);
+    expect(dialog.closest('[inert]')).toBeNull();
+    expect(live.hasAttribute('inert')).toBe(false);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(header.hasAttribute('inert')).toBe(false);
+    expect(opener.hasAttribute('inert')).toBe(false);
+    // What was inert before the sheet stays so.
+    expect(already.hasAttribute('inert')).toBe(true);
+    already.remove();
+  });
+
   it('draws nothing while closed', () => {
     render(<Sheet open={false} onClose={() => {}} title="Hidden" />);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -63,6 +63,27 @@ export interface SheetProps {
   children?: ComponentChildren;
 }
 
+/**
+ * Makes everything beside the sheet inert, from the sheet up to the body, and
+ * gives back the way to undo it. A reader that does not honour `aria-modal`
+ * would otherwise swipe out of the sheet into the page behind it. A live region
+ * (the toast line) stays awake, so what the sheet sets off is still said.
+ */
+function inertOutside(el: Element): () => void {
+  const made: Element[] = [];
+  for (let node: Element | null = el; node?.parentElement; node = node.parentElement) {
+    for (const beside of Array.from(node.parentElement.children)) {
+      if (beside === node || beside.hasAttribute('inert') || beside.matches('script, [aria-live]')) continue;
+      beside.setAttribute('inert', '');
+      made.push(beside);
+    }
+    if (node.parentElement === document.body) break;
+  }
+  return () => {
+    for (const beside of made) beside.removeAttribute('inert');
+  };
+}
+
 /** A modal dialog rising from the bottom of the screen. */
 export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const [titleId] = useState(() => {
@@ -79,6 +100,8 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = lockPageScroll();
+    const backdrop = sheetRef.current?.parentElement;
+    const wake = backdrop ? inertOutside(backdrop) : () => {};
     sheetRef.current?.focus();
     const close = () => closeRef.current();
     openSheets.push(close);
@@ -116,6 +139,7 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
       document.removeEventListener('keydown', onKey);
       openSheets.splice(openSheets.indexOf(close), 1);
       release();
+      wake();
       if (opener?.isConnected) opener.focus();
     };
   }, [open]);

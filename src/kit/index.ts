@@ -1,4 +1,5 @@
 export { AppLink, type AppLinkProps } from './AppLink';
+export { Announcer, announce, clearAnnouncement } from './announce';
 export { BackgroundCanvas } from './BackgroundCanvas';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeatureList, type FeatureListProps } from './FeatureList';
@@ -29,5 +30,5 @@ export { heroSources, smallCopy } from './pictures';
 export { closeTopSheet, isSheetOpen, Sheet, type SheetProps } from './Sheet';
 export { useStageFocus } from './stage-focus';
 export { Toggle, type ToggleProps } from './Toggle';
-export { clearToast, showToast, ToastLine } from './toast';
+export { clearToast, showToast, ToastLine, toastMessage } from './toast';
 export { WebChrome } from './WebChrome';

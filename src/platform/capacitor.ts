@@ -179,6 +179,17 @@ export function createCapacitorPlatform(): Platform {
         else if (kind !== null) window.location.href = url;
       },
     },
+    appSettings: {
+      openNotificationSettings: async () => {
+        if (!native) throw new Error('A browser page cannot open the browser’s settings.');
+        const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+        const { status } = await NativeSettings.open({
+          optionAndroid: AndroidSettings.AppNotification,
+          optionIOS: IOSSettings.App,
+        });
+        if (!status) throw new Error('The phone did not open its settings.');
+      },
+    },
     device: {
       isIOS,
       isNative: native,

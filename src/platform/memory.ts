@@ -24,6 +24,8 @@ export interface MemoryPlatform extends Platform {
   /** The double's clock, which decides which notification times have passed. */
   clock: () => number;
   opened: string[];
+  /** Times the app's notification settings were opened (on a native double only). */
+  settingsOpened: number;
   /** Addresses the outside-link gate refused. */
   refused: string[];
   copied: string[];
@@ -82,6 +84,7 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
     permission: 'granted',
     grantOnRequest: 'granted',
     opened: [],
+    settingsOpened: 0,
     refused: [],
     copied: [],
     calendarEvents: [],
@@ -178,6 +181,13 @@ export function createMemoryPlatform(opts: { isIOS?: boolean; isNative?: boolean
       openExternal: (url) => {
         // The same gate as the real bridge, so a test sees what a phone would open.
         (outsideLinkKind(url) === null ? p.refused : p.opened).push(url);
+      },
+    },
+    appSettings: {
+      // As the real bridge: only a phone has a settings page to open.
+      openNotificationSettings: async () => {
+        if (!opts.isNative) throw new Error('no settings page in a browser');
+        p.settingsOpened++;
       },
     },
     device: {

@@ -117,6 +117,15 @@ export interface LinkService {
   openExternal(url: string): void;
 }
 
+export interface AppSettingsService {
+  /**
+   * Opens this app's notification settings in the phone's own Settings. Rejects
+   * where there is no such page to open: in a plain browser, whose site settings
+   * a page cannot open.
+   */
+  openNotificationSettings(): Promise<void>;
+}
+
 export interface DeviceFacts {
   /** True on an Apple phone or tablet; fixed at start-up. */
   readonly isIOS: boolean;
@@ -139,6 +148,7 @@ export interface Platform {
   statusBar: StatusBarService;
   splash: SplashService;
   links: LinkService;
+  appSettings: AppSettingsService;
   device: DeviceFacts;
   random: RandomSource;
 }

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { LineIcon, showToast } from '../kit';
+import { announce, LineIcon, showToast } from '../kit';
 import { saved, toggleSaved } from '../state';
 import { hourLabel } from '../time';
 import type { Session } from './sessions';
@@ -28,7 +28,9 @@ export function SessionCard({ session }: { session: Session }) {
             aria-describedby={titleId}
             onClick={() => {
               // Storage refused it: the heart stays as stored, and the toast says why.
-              if (!toggleSaved(session.id)) {
+              if (toggleSaved(session.id)) {
+                announce(isSaved ? `Removed from saved: ${session.title}` : `Saved: ${session.title}`);
+              } else {
                 showToast(
                   isSaved
                     ? 'Not removed: this phone could not store the change'

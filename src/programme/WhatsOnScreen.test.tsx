@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Announcer } from '../kit';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { openStores, saved } from '../state';
@@ -104,6 +105,26 @@ describe('WhatsOnScreen', () => {
     fireEvent.click(heart('Tai chi with Wen'));
     expect(saved.value).toEqual(['mindful-mornings', 'foodshare-thu']);
     expect(heart('Tai chi with Wen').getAttribute('aria-label')).toBe('Save');
+  });
+
+  it('tells a screen reader what each heart did, as the heart shows no words of its own', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(sunday);
+    installPlatform(createMemoryPlatform());
+    openStores();
+    render(
+      <>
+        <WhatsOnScreen />
+        <Announcer />
+      </>,
+    );
+    pick('Thursday');
+    const heart = within(screen.getByRole('article', { name: 'Tai chi with Wen' })).getByRole('button');
+    const said = () => document.querySelector('[aria-live].visually-hidden')?.textContent;
+    fireEvent.click(heart);
+    expect(said()).toBe('Saved: Tai chi with Wen');
+    fireEvent.click(heart);
+    expect(said()).toBe('Removed from saved: Tai chi with Wen');
   });
 
   it('puts the party-night card between the day and the events on Saturday only', () => {

@@ -34,6 +34,7 @@ export function WhatsOnScreen() {
   return (
     <PageShell
       title="What's On"
+      class="whatson"
       backTo="/"
       big="What's on at the Ostel"
       lede="Weekly groups, monthly sessions and upcoming events across the centre. Pick a day to explore the programme."

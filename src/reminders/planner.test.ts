@@ -323,6 +323,30 @@ describe('startReminders', () => {
     await vi.waitFor(() => expect(notificationsDenied.value).toBe(true));
   });
 
+  it('reads the permission again on resume, and schedules what a refusal held back once it is allowed', async () => {
+    phoneAt(thursday, { bookings: [booking()] });
+    p.permission = 'denied';
+    planner = startReminders({ timeoutMs: 200 });
+    await vi.waitFor(() => expect(notificationsDenied.value).toBe(true));
+    await settle();
+    expect(p.scheduled).toEqual([]);
+
+    // Still refused: nothing changes.
+    p.fireResume();
+    await vi.waitFor(() =>
+      expect(p.notificationCalls.filter((c) => c === 'check').length).toBeGreaterThan(2),
+    );
+    await settle();
+    expect(notificationsDenied.value).toBe(true);
+    expect(p.scheduled).toEqual([]);
+
+    // Allowed in the phone's Settings, then back in the app.
+    p.permission = 'granted';
+    p.fireResume();
+    await vi.waitFor(() => expect(notificationsDenied.value).toBe(false));
+    await vi.waitFor(() => expect(p.scheduled.map((n) => n.extra?.to)).toEqual(['/bookings']));
+  });
+
   it('withdraws a pitch reminder when the booking is cancelled or notifPitch goes off', async () => {
     await start(thursday, {
       bookings: [booking(), booking({ id: 'B2', date: '2026-10-18' })],

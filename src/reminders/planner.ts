@@ -2,11 +2,11 @@
 // (or two hours before) each pitch booking, an hour before each saved session.
 // Every change of the stores they depend on plans the whole wanted set again
 // and reconciles it with what the notification service has pending.
-import { effect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { findResource } from '../bookings';
 import { type LocalNotification, platform, type WeeklyTime } from '../platform';
 import { occursOn, type Session, sessionTable } from '../programme';
-import { type Booking, bookings, prefs, saved, setNotificationsDenied } from '../state';
+import { type Booking, bookings, notificationsDenied, prefs, saved, setNotificationsDenied } from '../state';
 import { addDays, atHourOn, dateKeyOf, hourLabel, parseDateKey } from '../time';
 
 /** One local notification as the planner wants it. */
@@ -185,13 +185,24 @@ function bounded(run: (signal: AbortSignal) => Promise<void>, ms: number): Promi
  */
 export function startReminders({ clock = Date.now, timeoutMs = runTimeoutMs }: PlannerOptions = {}): Planner {
   const service = platform().notifications;
-  service
-    .checkPermission()
-    .then((state) => setNotificationsDenied(state === 'denied'))
-    .catch(() => {});
+  // Bumped when notifications are allowed again, so the reminders a refusal held back are scheduled.
+  const allowedAgain = signal(0);
+  const readPermission = () =>
+    service
+      .checkPermission()
+      .then((state) => {
+        const wasDenied = notificationsDenied.peek();
+        setNotificationsDenied(state === 'denied');
+        if (wasDenied && state === 'granted') allowedAgain.value += 1;
+      })
+      .catch(() => {});
+  void readPermission();
+  // Back from the phone's Settings (or the browser's), the switches say what now holds.
+  platform().lifecycle.onResume(() => void readPermission());
 
   let queue: Promise<void> = Promise.resolve();
   const stop = effect(() => {
+    void allowedAgain.value;
     const p = prefs.value;
     const list = bookings.value;
     const ids = saved.value;

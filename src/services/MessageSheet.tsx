@@ -30,7 +30,11 @@ export function MessageSheet({ message, inbox, onClose, onSend }: MessageSheetPr
               ? 'Your email or messages app opens with this written out for you. Press Send there and it reaches the team. With Messenger, we copy it for you: paste it into the chat and press Send.'
               : 'We copy this for you and open our Messenger chat. Paste it in and press Send.'}
           </p>
-          <pre class="message-preview">{message.body}</pre>
+          {/* A long message scrolls inside its box, so the box takes the keyboard's focus to be scrolled. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+          <section class="message-preview" aria-label="Your message" tabIndex={0}>
+            {message.body}
+          </section>
           <div class="stack">
             {inbox.email && (
               <a

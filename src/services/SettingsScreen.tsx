@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { buildStamp, featureFlags } from '../config';
+import { buildStamp, featureFlags, type PictureIconName } from '../config';
 import { LineIcon, ListRow, PageShell, showToast, Toggle } from '../kit';
 import { platform } from '../platform';
 import {
@@ -11,7 +11,7 @@ import {
   prefs,
   updatePrefs,
 } from '../state';
-import { dataLine, updateSource, versionLine } from './more';
+import { blockedNotice, dataLine, reminderSub, updateSource, versionLine } from './more';
 import './services.css';
 
 /** "Clear saved data", asked once more in place before anything is deleted. */
@@ -67,9 +67,81 @@ function ClearData() {
   );
 }
 
+/**
+ * One reminder switch on its row. A reader hears the row once, as the switch: its
+ * name, its state, and the line under it (and the notice, while notifications are
+ * refused) as its description, rather than the row's words and then the switch again.
+ */
+function ReminderRow(props: {
+  icon: PictureIconName;
+  id: string;
+  title: string;
+  sub: string;
+  label: string;
+  on: boolean;
+  blockedId: string | null;
+  onChange: (on: boolean) => void;
+}) {
+  const subId = `${props.id}-sub`;
+  return (
+    <ListRow
+      icon={props.icon}
+      title={<span aria-hidden="true">{props.title}</span>}
+      sub={
+        <span id={subId} aria-hidden="true">
+          {props.sub}
+        </span>
+      }
+      right={
+        <Toggle
+          on={props.on}
+          label={props.label}
+          describedBy={props.blockedId ? `${subId} ${props.blockedId}` : subId}
+          onChange={props.onChange}
+        />
+      }
+    />
+  );
+}
+
+/** Beside the switches while notifications are refused: why no reminder will come, and where to allow them. */
+function BlockedNotice({ id }: { id: string }) {
+  const native = platform().device.isNative;
+  const [failed, setFailed] = useState(false);
+  return (
+    <div class="notice notice--amber section--tight">
+      <LineIcon name="bell" />
+      <div>
+        <p id={id} class="small">
+          {blockedNotice(native)}
+        </p>
+        {native ? (
+          <button
+            type="button"
+            class="btn btn--ghost"
+            onClick={() => {
+              setFailed(false);
+              platform()
+                .appSettings.openNotificationSettings()
+                .catch(() => setFailed(true));
+            }}
+          >
+            Open notification settings
+          </button>
+        ) : null}
+        <p class="small" role="status">
+          {failed ? 'Your phone did not open its Settings. Open Settings, then Apps, then Ostel Ebbory.' : ''}
+        </p>
+      </div>
+    </div>
+  );
+}
+
 export function SettingsScreen() {
   const p = prefs.value;
   const stamps = featureFlags.coffeeLoyalty ? loyalty.value.stamps : null;
+  const blocked = notificationsDenied.value;
+  const blockedId = 'settings-blocked';
   return (
     <PageShell title="Settings" backTo="/more">
       <section class="section section--first" aria-labelledby="settings-reminders">
@@ -77,40 +149,28 @@ export function SettingsScreen() {
           <h2 id="settings-reminders">Reminders</h2>
         </div>
         <div class="list">
-          <ListRow
+          <ReminderRow
             icon="football"
+            id="settings-pitch"
             title="3G pitch reminders"
-            sub="The evening before your booking"
-            right={
-              <Toggle
-                on={p.notifPitch}
-                label="3G pitch reminders"
-                onChange={(on) => updatePrefs({ notifPitch: on })}
-              />
-            }
+            sub={reminderSub('pitch', blocked)}
+            label="3G pitch reminders"
+            on={p.notifPitch}
+            blockedId={blocked ? blockedId : null}
+            onChange={(on) => updatePrefs({ notifPitch: on })}
           />
-          <ListRow
+          <ReminderRow
             icon="heart"
+            id="settings-sessions"
             title="Saved sessions"
-            sub="An hour before a session you have saved"
-            right={
-              <Toggle
-                on={p.notifSessions}
-                label="Saved session reminders"
-                onChange={(on) => updatePrefs({ notifSessions: on })}
-              />
-            }
+            sub={reminderSub('sessions', blocked)}
+            label="Saved session reminders"
+            on={p.notifSessions}
+            blockedId={blocked ? blockedId : null}
+            onChange={(on) => updatePrefs({ notifSessions: on })}
           />
         </div>
-        {notificationsDenied.value ? (
-          <div class="notice notice--amber section--tight">
-            <LineIcon name="bell" />
-            <p class="small">
-              Notifications are turned off for Ostel Ebbory. Turn them on in your phone's Settings to get
-              these reminders.
-            </p>
-          </div>
-        ) : null}
+        {blocked ? <BlockedNotice id={blockedId} /> : null}
       </section>
 
       <section class="section" aria-labelledby="settings-version">

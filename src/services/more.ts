@@ -85,3 +85,20 @@ export function hostOf(address: string): string {
     return address;
   }
 }
+
+/** What each reminder switch promises: only what can come while the phone lets it. */
+export function reminderSub(kind: 'pitch' | 'sessions', blocked: boolean): string {
+  const when =
+    kind === 'pitch' ? 'The evening before your booking' : 'An hour before a session you have saved';
+  return blocked ? `${when}, once notifications are allowed` : when;
+}
+
+/**
+ * The line beside the switches while notifications are refused. A phone app can
+ * open its own settings page; a page in a browser can only say where the browser keeps them.
+ */
+export function blockedNotice(native: boolean): string {
+  return native
+    ? "Notifications are turned off for Ostel Ebbory. Turn them on in your phone's Settings to get these reminders."
+    : "Notifications are blocked for this site in your browser. To get these reminders, allow them in the browser's settings for this site (often under the icon beside the address), then come back to this page.";
+}

@@ -41,7 +41,11 @@ afterEach(() => {
 let p: MemoryPlatform;
 
 /** A returning user's phone at a fixed local moment, showing `path`. */
-function open(path: string, when = new Date(2026, 10, 16, 10, 30), opts: { isIOS?: boolean } = {}) {
+function open(
+  path: string,
+  when = new Date(2026, 10, 16, 10, 30),
+  opts: { isIOS?: boolean; isNative?: boolean } = {},
+) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(when);
   p = createMemoryPlatform(opts);
@@ -333,7 +337,70 @@ describe('settings', () => {
     expect(prefs.value).toMatchObject({ notifPitch: false, notifSessions: false });
     expect(screen.queryByText(/Notifications are turned off/)).toBeNull();
     act(() => setNotificationsDenied(true));
-    expect(screen.getByText(/Notifications are turned off for Ostel Ebbory/)).toBeTruthy();
+    expect(screen.getByText(/Notifications are blocked for this site in your browser/)).toBeTruthy();
+    act(() => setNotificationsDenied(false));
+  });
+
+  it.each([
+    [
+      'a phone',
+      true,
+      "Notifications are turned off for Ostel Ebbory. Turn them on in your phone's Settings to get these reminders.",
+    ],
+    [
+      'a browser',
+      false,
+      "Notifications are blocked for this site in your browser. To get these reminders, allow them in the browser's settings for this site (often under the icon beside the address), then come back to this page.",
+    ],
+  ])(
+    'on %s, with notifications refused, the switches promise nothing and say where to allow them',
+    (_where, isNative, line) => {
+      open('/more/settings', undefined, { isNative });
+      expect(screen.getByText('The evening before your booking')).toBeTruthy();
+      act(() => setNotificationsDenied(true));
+      expect(screen.queryByText('The evening before your booking')).toBeNull();
+      expect(
+        screen.getByText('The evening before your booking, once notifications are allowed'),
+      ).toBeTruthy();
+      expect(
+        screen.getByText('An hour before a session you have saved, once notifications are allowed'),
+      ).toBeTruthy();
+      for (const [name, sub] of [
+        ['3G pitch reminders', 'The evening before your booking'],
+        ['Saved session reminders', 'An hour before a session you have saved'],
+      ]) {
+        expect(
+          screen.getByRole('switch', { name, description: `${sub}, once notifications are allowed ${line}` }),
+        ).toBeTruthy();
+      }
+      const settings = screen.queryByRole('button', { name: 'Open notification settings' });
+      if (isNative) {
+        fireEvent.click(settings as HTMLElement);
+        expect(p.settingsOpened).toBe(1);
+      } else {
+        expect(settings).toBeNull();
+      }
+      act(() => setNotificationsDenied(false));
+      expect(screen.getByText('The evening before your booking')).toBeTruthy();
+      expect(
+        screen.getByRole('switch', {
+          name: '3G pitch reminders',
+          description: 'The evening before your booking',
+        }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('says so when the phone does not open its Settings', async () => {
+    open('/more/settings', undefined, { isNative: true });
+    p.appSettings.openNotificationSettings = () => Promise.reject(new Error('no'));
+    act(() => setNotificationsDenied(true));
+    press('Open notification settings');
+    expect(
+      await screen.findByText(
+        'Your phone did not open its Settings. Open Settings, then Apps, then Ostel Ebbory.',
+      ),
+    ).toBeTruthy();
     act(() => setNotificationsDenied(false));
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pitchBookingLink, pitchOperatorSite } from '../../config';
-import { bindText, clearToast, Field } from '../../kit';
+import { bindText, clearToast, Field, showToast } from '../../kit';
 import { toastMessage } from '../../kit/toast';
 import type { MemoryPlatform } from '../../platform';
 import { type Booking, bookings, profile, saveProfile } from '../../state';
@@ -63,6 +63,21 @@ describe('picking hours', () => {
     expect(pressed()).toEqual(['9am', '10am', '11am']);
     expect(bar().textContent).toContain('3 hours · £120');
     expect(bar().textContent).not.toContain('tap another hour');
+  });
+
+  it('takes a refusal away once a tap is taken, and leaves a toast of its own alone', () => {
+    render(<BookingFlow resource={pitchResource} backTo="/pitch" />);
+    tap('9am to 10am');
+    tap('11am to 12pm');
+    expect(toastMessage.value).toBe('Pick hours next to each other');
+    tap('10am to 11am');
+    expect(toastMessage.value).toBeNull();
+    // A refused tap, then someone else's toast: a taken tap leaves that one on show.
+    tap('4pm to 5pm');
+    expect(toastMessage.value).toBe('Pick hours next to each other');
+    act(() => showToast('Saved'));
+    tap('11am to 12pm');
+    expect(toastMessage.value).toBe('Saved');
   });
 
   it('extends a run downwards and shows it in the action bar', () => {
@@ -264,7 +279,7 @@ describe('without a timetable', () => {
     // Asking again inside the minute is held back, and says so.
     fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toMatch(
+    expect(document.querySelector('.avail__held')?.textContent).toMatch(
       /^Checked less than a minute ago\. Try again in \d+ seconds?\.$/,
     );
 
@@ -424,7 +439,8 @@ describe('a room request', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));
     const sheet = screen.getByRole('dialog', { name: 'Send it from your phone' });
-    const preview = sheet.querySelector('pre')?.textContent ?? '';
+    const preview = within(sheet).getByRole('region', { name: 'Your message' }).textContent ?? '';
+    expect(preview).toMatch(/^Reference: OSTEL-[A-HJ-NP-Z2-9]{6}\n/);
     expect(preview).toContain(
       'Room: The Main Hall & Stage\nDate: 10 March\nTime: 10am to 12pm\nName: Ann Lee',
     );
@@ -488,7 +504,7 @@ describe('a room request', () => {
     expect(screen.getByText('2 hours')).toBeTruthy();
     expect(bar().textContent).toContain('Free, subject to availability');
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));
-    expect(screen.getByRole('dialog').querySelector('pre')?.textContent).toContain(
+    expect(screen.getByRole('region', { name: 'Your message' }).textContent).toContain(
       'Organisation type: Community group or charity',
     );
   });

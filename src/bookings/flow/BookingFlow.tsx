@@ -1,16 +1,25 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
-import { clearToast, showToast, useStageFocus } from '../../kit';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { announce, clearAnnouncement, clearToast, showToast, toastMessage, useStageFocus } from '../../kit';
 import { historyStep, navigate, pushStep, replaceStep } from '../../router';
 import { profile, saveBookingAgain } from '../../state';
-import { recordBooking } from '../new-booking';
+import { newBookingRef, recordBooking } from '../new-booking';
 import type { Resource } from '../resources';
 import { pitchTimetable } from '../timetable';
 import { FlowDetails } from './FlowDetails';
 import { FlowHandoff } from './FlowHandoff';
 import { FlowReceipt } from './FlowReceipt';
 import { FlowSlots } from './FlowSlots';
-import { type ExtraMap, estimateFor, isPitch, maxHoursFor, openingDate, runOf } from './flow';
+import {
+  type ExtraMap,
+  estimateFor,
+  flowPriceNote,
+  isPitch,
+  maxHoursFor,
+  openingDate,
+  runOf,
+  selectionSummary,
+} from './flow';
 import { flowReducer, initialFlowState, pitchBookingInput, roomBookingInput } from './flow-state';
 import './flow.css';
 
@@ -36,8 +45,11 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     initialFlowState(resource, Date.now(), profile.peek()),
   );
   const { stage, date, selection, extra } = state;
-  // A refusal raised on the slots belongs to them, not to the stage that follows.
-  useStageFocus(stage, undefined, clearToast);
+  // A refusal raised on the slots, and the hours told, belong to them, not to the stage that follows.
+  useStageFocus(stage, undefined, () => {
+    clearToast();
+    clearAnnouncement();
+  });
 
   // Each stage after the first has its own entry in history, so Back and Forward
   // move between the stages with everything chosen and typed still there.
@@ -69,8 +81,32 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
     if (timetable) dispatch({ type: 'first-free-date', date: openingDate(resource, Date.now()) });
   }, [timetable, resource]);
 
+  // The bar that shows the hours chosen is at the foot of the screen: a reader is told them as they change.
+  const chosen = useRef(selection);
   useEffect(() => {
-    if (state.toast) showToast(state.toast.text);
+    if (chosen.current === selection) return;
+    chosen.current = selection;
+    if (stage !== 'slots') return;
+    const picked = runOf(selection);
+    const note = flowPriceNote(resource, estimateFor(resource, selection.length, extra, estimatePrice));
+    announce(
+      picked
+        ? selectionSummary(date, Date.now(), picked, selection.length, note, maxHoursFor(resource))
+        : 'No hours chosen',
+    );
+  }, [selection]);
+
+  // A refusal shows as a toast, and goes as soon as a tap is taken, rather than
+  // staying over a selection that is now fine.
+  const refusal = useRef<string | null>(null);
+  useEffect(() => {
+    if (state.toast) {
+      refusal.current = state.toast.text;
+      showToast(state.toast.text);
+    } else if (refusal.current !== null) {
+      if (toastMessage.peek() === refusal.current) clearToast();
+      refusal.current = null;
+    }
   }, [state.toast]);
 
   // Stored before the next frame, so the receipt follows the press at once.
@@ -136,7 +172,7 @@ export function BookingFlow({ resource, backTo, intro, estimatePrice, extraField
         errors={state.errors}
         attempts={state.attempts}
         extraFields={extraFields?.(extra, onExtra)}
-        onSubmit={() => dispatch({ type: 'submit-details', resource })}
+        onSubmit={() => dispatch({ type: 'submit-details', resource, ref: newBookingRef(resource.id) })}
         message={state.message}
         onCloseMessage={() => dispatch({ type: 'close-message' })}
         onSend={() => {

@@ -47,15 +47,11 @@ export function FlowDetails(props: FlowDetailsProps) {
       <div class="notice">
         <LineIcon name="calendar" />
         <div>
+          {/* Each line one text, so a reader says it as one. */}
           <p>
-            <strong>
-              {resource.short} on {relativeDayLabel(date, props.now)}, {timeRangeText(run.from, run.to)}
-            </strong>
+            <strong>{`${resource.short} on ${relativeDayLabel(date, props.now)}, ${timeRangeText(run.from, run.to)}`}</strong>
           </p>
-          <p>
-            {hourCountText(hours)}
-            {priceNote ? ` · ${priceNote}` : ''}
-          </p>
+          <p>{`${hourCountText(hours)}${priceNote ? ` · ${priceNote}` : ''}`}</p>
         </div>
       </div>
 
@@ -103,7 +99,8 @@ export function FlowDetails(props: FlowDetailsProps) {
             {...bindText(details, 'notes', onDetails)}
           />
         </Field>
-        <button type="submit" class="visually-hidden" tabIndex={-1}>
+        {/* For the keyboard's enter only: a reader is offered the bar's own button, not a second one. */}
+        <button type="submit" class="visually-hidden" tabIndex={-1} aria-hidden="true">
           Confirm
         </button>
       </form>

@@ -42,14 +42,11 @@ export function FlowHandoff(props: FlowHandoffProps) {
       <div class="notice notice--green">
         <LineIcon name="calendar" />
         <div>
+          {/* Each line one text, so a reader says it as one. */}
           <p>
-            <strong>
-              {relativeDayLabel(date, now)}, {timeRangeText(run.from, run.to)}
-            </strong>
+            <strong>{`${relativeDayLabel(date, now)}, ${timeRangeText(run.from, run.to)}`}</strong>
           </p>
-          <p>
-            {hourCountText(hours)} · {priceText(estimate)} · pay by card
-          </p>
+          <p>{`${hourCountText(hours)} · ${priceText(estimate)} · pay by card`}</p>
         </div>
       </div>
 
@@ -65,8 +62,7 @@ export function FlowHandoff(props: FlowHandoffProps) {
             application form; after that, every booking takes seconds.
           </li>
           <li>
-            Tap the green plus on your hour{hours > 1 ? 's' : ''}, pay by card, done. The floodlights and gate
-            are automated.
+            {`Tap the green plus on your hour${hours > 1 ? 's' : ''}, pay by card, done. The floodlights and gate are automated.`}
           </li>
         </ol>
       </section>
@@ -82,8 +78,7 @@ export function FlowHandoff(props: FlowHandoffProps) {
       </Field>
 
       <p class="tiny muted">
-        Ebbory 3G's own booking and cancellation rules apply to every booking made there. Availability shown
-        in this app comes straight from that calendar{refreshedText(pitchAgeMinutes(now))}.
+        {`Ebbory 3G's own booking and cancellation rules apply to every booking made there. Availability shown in this app comes straight from that calendar${refreshedText(pitchAgeMinutes(now))}.`}
       </p>
 
       {linkOpened ? (

@@ -18,7 +18,7 @@ const now = new Date(2026, 9, 14, 10, 30).getTime();
 
 const start = initialFlowState(hall, now, contact, '2026-10-15');
 const picked: FlowState = { ...start, selection: [10, 11] };
-const details: FlowState = { ...picked, stage: 'details' };
+const details: FlowState = { ...picked, stage: 'details', ref: 'OSTEL-ABC234' };
 const handoff: FlowState = { ...picked, stage: 'handoff' };
 const input: BookingInput = roomBookingInput(details, hall, 5000) as BookingInput;
 const saving: FlowState = { ...details, saving: input };
@@ -130,7 +130,7 @@ const cases: [string, FlowState, FlowAction, Partial<FlowState>][] = [
   [
     'a refused send counts the attempt and composes nothing',
     { ...details, details: badDetails },
-    { type: 'submit-details', resource: hall },
+    { type: 'submit-details', resource: hall, ref: 'OSTEL-NEW234' },
     {
       attempts: 1,
       message: null,
@@ -206,14 +206,25 @@ describe('flowReducer', () => {
     expect(flowReducer(saving, { type: 'finish', input })).toBe(saving);
   });
 
-  it('composes the request once the details pass', () => {
-    const next = flowReducer(
-      { ...details, details: goodDetails },
-      { type: 'submit-details', resource: hall },
+  it('composes the request once the details pass, quoting the reference the booking will keep', () => {
+    const first = flowReducer(
+      { ...details, details: goodDetails, ref: null },
+      { type: 'submit-details', resource: hall, ref: 'OSTEL-FIRST2' },
     );
-    expect(next.errors).toEqual({});
-    expect(next.attempts).toBe(0);
-    expect(next.message?.subject).toMatch(/^Room request: /);
+    expect(first.errors).toEqual({});
+    expect(first.attempts).toBe(0);
+    expect(first.message?.subject).toMatch(/^Room request: /);
+    expect(first.message?.body.split('\n')[0]).toBe('Reference: OSTEL-FIRST2');
+    expect(roomBookingInput(first, hall, 5000)?.ref).toBe('OSTEL-FIRST2');
+
+    // The sheet closed and opened again: the same request, so the same reference.
+    const again = flowReducer(flowReducer(first, { type: 'close-message' }), {
+      type: 'submit-details',
+      resource: hall,
+      ref: 'OSTEL-OTHER2',
+    });
+    expect(again.message?.body.split('\n')[0]).toBe('Reference: OSTEL-FIRST2');
+    expect(roomBookingInput(again, hall, 5000)?.ref).toBe('OSTEL-FIRST2');
   });
 });
 
@@ -232,6 +243,7 @@ describe('booking inputs', () => {
       extra: { People: '40' },
     };
     expect(roomBookingInput(state, hall, 7500)).toEqual({
+      ref: 'OSTEL-ABC234',
       resourceId: 'main-hall',
       date: '2026-10-15',
       from: 10,
@@ -258,8 +270,9 @@ describe('booking inputs', () => {
     });
   });
 
-  it('none without hours', () => {
+  it('none without hours, nor a room request before its message named a reference', () => {
     expect(roomBookingInput(start, hall, 0)).toBeNull();
+    expect(roomBookingInput({ ...details, ref: null }, hall, 0)).toBeNull();
     expect(pitchBookingInput(start, pitch, contact, 0)).toBeNull();
   });
 });

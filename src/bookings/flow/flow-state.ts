@@ -32,6 +32,8 @@ export interface FlowState {
   readonly linkOpened: boolean;
   /** The written-out request while its sheet is open. */
   readonly message: OutgoingMessage | null;
+  /** The request's reference, made before its first message and kept by the booking. */
+  readonly ref: string | null;
   /** The last refusal to show; `seq` makes the same words show again. */
   readonly toast: { readonly text: string; readonly seq: number } | null;
   /** A booking waiting to be stored; only one is ever taken. */
@@ -49,7 +51,8 @@ export type FlowAction =
   | { readonly type: 'history-stage'; readonly stage: 'slots' | 'details' | 'handoff' }
   | { readonly type: 'edit-details'; readonly details: FlowDetails }
   | { readonly type: 'edit-extra'; readonly extra: ExtraMap }
-  | { readonly type: 'submit-details'; readonly resource: Resource }
+  /** `ref` is a fresh reference, taken only when the request has none yet. */
+  | { readonly type: 'submit-details'; readonly resource: Resource; readonly ref: string }
   | { readonly type: 'close-message' }
   | { readonly type: 'open-link' }
   | { readonly type: 'finish'; readonly input: BookingInput }
@@ -74,6 +77,7 @@ export function initialFlowState(
     attempts: 0,
     linkOpened: false,
     message: null,
+    ref: null,
     toast: null,
     saving: null,
     booking: null,
@@ -93,7 +97,8 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
     case 'tap-hour': {
       if (state.stage !== 'slots') return state;
       const outcome = tapHour(state.selection, action.hour, action.max);
-      if (outcome.ok) return { ...state, selection: outcome.selection };
+      // A refusal of an earlier tap no longer holds once the selection is taken.
+      if (outcome.ok) return { ...state, selection: outcome.selection, toast: null };
       return { ...state, toast: { text: outcome.toast, seq: (state.toast?.seq ?? 0) + 1 } };
     }
     case 'continue':
@@ -113,10 +118,13 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
       if (state.stage !== 'details' || !run) return state;
       const errors = validateDetails(state.details);
       if (Object.keys(errors).length > 0) return { ...state, errors, attempts: state.attempts + 1 };
+      // One reference for the request however often its sheet is opened: nothing went out with a closed one.
+      const ref = state.ref ?? action.ref;
       return {
         ...state,
         errors,
-        message: requestMessage(action.resource, state.date, run, state.details, state.extra),
+        ref,
+        message: requestMessage(action.resource, state.date, run, state.details, state.extra, ref),
       };
     }
     case 'close-message':
@@ -137,16 +145,20 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
   }
 }
 
-/** The room request as stored: the details trimmed, and only the answers the user gave. */
+/**
+ * The room request as stored: the reference its message quoted, the details
+ * trimmed, and only the answers the user gave. None before a message was written.
+ */
 export function roomBookingInput(
   state: FlowState,
   resource: Resource,
   estimate: number,
 ): BookingInput | null {
   const run = runOf(state.selection);
-  if (!run) return null;
+  if (!run || state.ref === null) return null;
   const { details } = state;
   return {
+    ref: state.ref,
     resourceId: resource.id,
     date: state.date,
     from: run.from,

@@ -15,6 +15,7 @@ import {
   refreshedText,
   requestExtraLines,
   requestMessage,
+  selectionSummary,
   stripDates,
   stripDayText,
   tapHour,
@@ -265,10 +266,12 @@ describe('the room request', () => {
       { from: 10, to: 12 },
       { name: 'Ann Lee', phone: '07700 900123', email: 'ann@example.org', notes: ' Staging please ' },
       { People: '60' },
+      'OSTEL-ABC234',
     );
     expect(message.subject).toBe('Room request: The Main Hall & Stage, 3 November');
     expect(message.body).toBe(
       [
+        'Reference: OSTEL-ABC234',
         'Room: The Main Hall & Stage',
         'Date: 3 November',
         'Time: 10am to 12pm',
@@ -359,5 +362,21 @@ describe('stripDayText', () => {
     expect(text).toEqual({ top, day, bottom, name });
     // What is read begins with what is shown.
     expect(name.replace(',', '')).toMatch(new RegExp(`^${top} ${day} ${bottom}`));
+  });
+});
+
+describe('selectionSummary', () => {
+  const now = new Date(2026, 9, 14, 10, 30).getTime();
+  it.each([
+    [
+      'one hour of three, priced',
+      1,
+      '£40',
+      3,
+      'Chosen: 3pm to 4pm, today. 1 hour, £40. Tap another hour to extend.',
+    ],
+    ['the most hours, free', 3, null, 3, 'Chosen: 3pm to 4pm, today. 3 hours.'],
+  ] as const)('%s', (_case, hours, price, max, said) => {
+    expect(selectionSummary('2026-10-14', now, { from: 15, to: 16 }, hours, price, max)).toBe(said);
   });
 });

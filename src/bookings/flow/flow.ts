@@ -167,6 +167,24 @@ export function runOf(selection: readonly HourOfDay[]): { from: HourOfDay; to: H
   return { from: selection[0] as HourOfDay, to: (selection[selection.length - 1] as HourOfDay) + 1 };
 }
 
+/**
+ * The selection as a reader is told it after each tap, since the bar that shows
+ * it is at the foot of the screen: the hours first, then the count and price.
+ */
+export function selectionSummary(
+  date: DateKey,
+  now: number,
+  run: { from: HourOfDay; to: HourOfDay },
+  hours: number,
+  priceNote: string | null,
+  max: number,
+): string {
+  const parts = [hourCountText(hours), ...(priceNote ? [priceNote] : [])];
+  const day = relativeDayLabel(date, now);
+  const more = hours < max ? ' Tap another hour to extend.' : '';
+  return `Chosen: ${timeRangeText(run.from, run.to)}, ${/^(Today|Tomorrow)$/.test(day) ? day.toLowerCase() : day}. ${parts.join(', ')}.${more}`;
+}
+
 export function timeRangeText(from: HourOfDay, to: HourOfDay): string {
   return `${hourLabel(from)} to ${hourLabel(to)}`;
 }
@@ -229,18 +247,24 @@ export function requestExtraLines(resource: Resource, extra: ExtraMap): [string,
   return lines.filter(([, value]) => value.trim() !== '');
 }
 
+/**
+ * The request written out for the team. It quotes the reference the booking
+ * will keep, so the team, the receipt and a later cancellation name the same one.
+ */
 export function requestMessage(
   resource: Resource,
   date: DateKey,
   run: { from: HourOfDay; to: HourOfDay },
   details: FlowDetails,
   extra: ExtraMap,
+  ref: string,
 ): OutgoingMessage {
   const day = dayMonthLabel(date);
   return {
     subject: `Room request: ${resource.name}, ${day}`,
     body: composeMessageBody(
       [
+        ['Reference', ref],
         ['Room', resource.name],
         ['Date', day],
         ['Time', timeRangeText(run.from, run.to)],

@@ -49,7 +49,7 @@ export function SentScreen({ id }: { id?: string }) {
     >
       <div class="success">
         <img class="success__art" src={hrefFor('/img/art-success.webp')} alt="" width={160} height={160} />
-        <h1>Thank you, {firstWordOf(sub.name)}</h1>
+        <h1>{`Thank you, ${firstWordOf(sub.name)}`}</h1>
         <p>
           {sent
             ? `Your application is with ${coordinator}. There is nothing else you need to do.`

@@ -37,8 +37,7 @@ function FailureSheet({ session }: { session: SendSession }) {
         </button>
       </div>
       <p class="small muted">
-        That opens your email app with the application written out and addressed to{' '}
-        {volunteerSettings.coordinator.name}. Just press send.
+        {`That opens your email app with the application written out and addressed to ${volunteerSettings.coordinator.name}. Just press send.`}
       </p>
     </Sheet>
   );

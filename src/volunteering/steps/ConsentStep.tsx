@@ -1,8 +1,10 @@
+import { Fragment } from 'preact';
 import { Field, LineIcon } from '../../kit';
 import { formatLongDate } from '../../time';
 import { StepGroup } from '../inputs';
 import { declarations, mediaQuestionLabel, youthConsentForm } from '../model';
 import { privateText } from './bind';
+import { GuardianNo, type GuardianRefusal } from './GuardianNo';
 import type { StepProps } from './types';
 import { YesNoField } from './YesNoField';
 
@@ -89,9 +91,17 @@ function AdultConsent(p: StepProps) {
   );
 }
 
+/** Where a guardian's "no" is explained: read out as it appears, so the answer's outcome is heard. */
+function RefusalLine({ refusal }: { refusal: GuardianRefusal | null }) {
+  return <div role="status">{refusal ? <GuardianNo refusal={refusal} /> : null}</div>;
+}
+
 function YoungConsent(p: StepProps) {
   const { priv, errors, draft } = p;
   const form = youthConsentForm;
+  // One explanation, beside the first "no": taking part is asked first.
+  const refusal: GuardianRefusal | null =
+    priv.consentActivities === 'no' ? 'activities' : priv.consentDataUse === 'no' ? 'data' : null;
   const guardian = draft.guardianName.trim();
   return (
     <StepGroup>
@@ -111,14 +121,19 @@ function YoungConsent(p: StepProps) {
         <p>{form.supervision}</p>
       </section>
       {form.questions.map((q) => (
-        <YesNoField
-          key={q.id}
-          name={q.id}
-          label={q.label}
-          value={priv[q.id]}
-          error={errors[q.id]}
-          onChange={(c) => p.setPrivate({ [q.id]: consentWord(c) })}
-        />
+        <Fragment key={q.id}>
+          <YesNoField
+            name={q.id}
+            label={q.label}
+            value={priv[q.id]}
+            // A "no" here is explained beside it, calmly, rather than marked as an error.
+            error={refusal === 'activities' && q.id === 'consentActivities' ? undefined : errors[q.id]}
+            onChange={(c) => p.setPrivate({ [q.id]: consentWord(c) })}
+          />
+          {q.id === 'consentActivities' ? (
+            <RefusalLine refusal={refusal === 'activities' ? refusal : null} />
+          ) : null}
+        </Fragment>
       ))}
       <section class="card card--pad">
         {form.data.map((para) => (
@@ -129,9 +144,10 @@ function YoungConsent(p: StepProps) {
         name="consentDataUse"
         label={form.dataQuestion}
         value={priv.consentDataUse}
-        error={errors.consentDataUse}
+        error={priv.consentDataUse === 'no' ? undefined : errors.consentDataUse}
         onChange={(c) => p.setPrivate({ consentDataUse: consentWord(c) })}
       />
+      <RefusalLine refusal={refusal === 'data' ? refusal : null} />
       <Field
         name="signature"
         label="Signed"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastLine } from '../../kit';
+import { ToastLine, toastMessage } from '../../kit';
 import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { currentPath, navigate, startRouter } from '../../router';
@@ -14,6 +14,7 @@ import {
   updateDraft,
   updatePrivate,
 } from '../model';
+import { adultDraft, adultPrivate, youngDraft, youngPrivate } from '../send/test-fixtures';
 import { ApplicationWizard } from './ApplicationWizard';
 
 // Wednesday 14 October 2026, 10:30 local time.
@@ -265,5 +266,126 @@ describe('ApplicationWizard and the sensitive answers', () => {
     for (const text of ['MARK', 'medical', 'convCautioned', 'consentData', 'signature', 'equality']) {
       expect(everything).not.toContain(text);
     }
+  });
+});
+
+describe('Change on the review', () => {
+  // Every answer given, so each step passes as it is: the review is the furthest step.
+  const done = adultDraft({ furthest: 12 });
+  const changes = () => screen.getAllByRole('button', { name: /^Change / });
+
+  it('returns to the review from every step its Change buttons open, once that step passes', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    expect(heading().textContent).toBe('Check your answers');
+    const names = changes().map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+    expect(names.length).toBeGreaterThan(10);
+    for (const name of names) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(heading().textContent, name).not.toBe('Check your answers');
+      press('Continue');
+      await vi.waitFor(() => expect(heading().textContent, name).toBe('Check your answers'));
+    }
+  });
+
+  it('stays on the step while it does not pass, and returns once it does', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Personal statement' }));
+    const box = screen.getByRole('textbox', { name: /^Please state why/ });
+    fireEvent.input(box, { target: { value: 'Short' } });
+    press('Continue');
+    expect(heading().textContent).toBe('Personal statement');
+    fireEvent.input(box, { target: { value: 'I have helped at the food bank for two years.' } });
+    press('Continue');
+    await vi.waitFor(() => expect(heading().textContent).toBe('Check your answers'));
+    expect(screen.getByText('I have helped at the food bank for two years.')).toBeTruthy();
+  });
+
+  it('lets Back step back as ever, and Continue from a step reached that way walks on', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Personal statement' }));
+    press('Back');
+    await vi.waitFor(() => expect(heading().textContent).toBe('Check your answers'));
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: 'Your progress' })).getByRole('button', {
+        name: 'Roles and availability, done',
+      }),
+    );
+    expect(heading().textContent).toBe('When are you available?');
+    press('Continue');
+    expect(heading().textContent).toBe('Personal statement');
+  });
+
+  it('walks through the steps a new date of birth brings before the review', async () => {
+    startRouter();
+    begin(done, adultPrivate());
+    fireEvent.click(screen.getByRole('button', { name: 'Change Date of birth' }));
+    fireEvent.input(screen.getByRole('textbox', { name: 'Year' }), { target: { value: '2011' } });
+    press('Continue');
+    expect(heading().textContent).toBe('Your parent or guardian');
+  });
+});
+
+describe("a guardian's no", () => {
+  // Born January 2010: 16 on the test's day, so the youth steps; the consent step is the ninth.
+  const atConsent = () => {
+    startRouter();
+    begin(youngDraft({ furthest: 8 }), youngPrivate());
+    expect(heading().textContent).toBe('Consent');
+  };
+  const group = (name: RegExp) => screen.getByRole('group', { name });
+  const explanation = () => document.querySelector('.guardian-no');
+
+  it.each([
+    [
+      'to taking part',
+      /^Do you confirm that you have received/,
+      "We cannot go ahead without a parent or guardian's permission to take part.",
+    ],
+    [
+      'to keeping the details',
+      /^Do you agree to the above/,
+      "We cannot go ahead without a parent or guardian's agreement to keep these details.",
+    ],
+  ])(
+    '%s is explained calmly, with the coordinator to ask and a way out; Continue still stops',
+    (_c, question, first) => {
+      atConsent();
+      fireEvent.click(within(group(question)).getByRole('button', { name: 'No' }));
+      const note = explanation() as HTMLElement;
+      expect(note.textContent).toContain(first);
+      expect(note.textContent).toContain('nothing has been sent to the Ostel');
+      expect(note.textContent).toContain('the answers typed so far are deleted from this phone');
+      expect(within(note).getByRole('link', { name: 'volunteers@ostel-halvane.example' })).toBeTruthy();
+      // Said as it appears, and not as an error.
+      expect(note.closest('[role="status"]')).not.toBeNull();
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+
+      press('Continue');
+      expect(heading().textContent).toBe('Consent');
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+
+      // Yes instead takes the explanation away and lets the application go on.
+      fireEvent.click(within(group(question)).getByRole('button', { name: 'Yes' }));
+      expect(explanation()).toBeNull();
+      press('Continue');
+      expect(heading().textContent).toBe('Demographic information');
+    },
+  );
+
+  it('explains once when both are no, and its button deletes the answers and leaves', () => {
+    atConsent();
+    fireEvent.click(
+      within(group(/^Do you confirm that you have received/)).getByRole('button', { name: 'No' }),
+    );
+    fireEvent.click(within(group(/^Do you agree to the above/)).getByRole('button', { name: 'No' }));
+    expect(document.querySelectorAll('.guardian-no')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete the answers and leave' }));
+    expect(currentPath.value).toBe('/volunteer');
+    expect(applicationDraft.value.firstName).toBe('');
+    expect(applicationPrivate.value.signature).toBe('');
+    expect(toastMessage.value).toBe('Application deleted');
   });
 });

@@ -70,8 +70,8 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
   // Each step moved to has its own entry in history, so Back and Forward walk the
   // steps with every answer kept; the route's own entry is the step opened on.
   const openedOn = useRef(step);
-  // Opened by "Change" on the review: its Continue goes back to the review.
-  const fromReview = useRef(false);
+  // The step "Change" on the review opened: its Continue goes back to the review.
+  const changing = useRef<ApplicationStep | null>(null);
   const entry = historyStep.value;
   const heading = stepHeading(step, young);
   const roleNames = roles.map((r) => r.short).join(', ');
@@ -85,7 +85,8 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
   useEffect(() => {
     const at = steps.indexOf((entry ?? openedOn.current) as ApplicationStep);
     if (at < 0) return;
-    fromReview.current = false;
+    // Arriving on the step being changed keeps the way back to the review; any other move ends it.
+    if (steps[at] !== changing.current) changing.current = null;
     setIndex((i) => (clampIndex(i, steps.length) === at ? i : at));
   }, [entry]);
 
@@ -128,14 +129,15 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
   const open = (i: number) => {
     const at = clampIndex(i, steps.length);
     if (at === shown) return;
-    fromReview.current = false;
+    changing.current = null;
     pushStep(steps[at] ?? 'name');
     setIndex(at);
   };
   const openStep = (s: ApplicationStep) => {
-    const changing = step === 'review';
-    open(indexOfStep(steps, s));
-    fromReview.current = changing;
+    const fromReview = step === 'review';
+    const at = indexOfStep(steps, s);
+    open(at);
+    if (fromReview) changing.current = steps[at] ?? null;
   };
   const showStep = (s: ApplicationStep, found: ErrorMap) => {
     open(indexOfStep(steps, s));
@@ -156,10 +158,15 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
     }
     setErrors(noErrors);
     const next = clampIndex(shown + 1, steps.length);
+    const furthestNow = Math.max(draft.furthest, next);
     if (next > draft.furthest) updateDraft({ furthest: next });
-    if (fromReview.current && historyStep.peek() !== undefined) {
-      // Back to the review the change was made from, as a step back through history.
-      stepBack();
+    const review = steps.indexOf('review');
+    // A change made from the review goes straight back to it, unless the change brought
+    // steps never answered (a new date of birth), which Continue must then walk through.
+    if (changing.current === step && review >= 0 && furthestNow >= review) {
+      changing.current = null;
+      if (historyStep.peek() !== undefined) stepBack();
+      else open(review);
       return;
     }
     open(next);
@@ -172,7 +179,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
       stepBack();
     } else {
       // On the route's own entry, the step the wizard opened on: the one before becomes it.
-      fromReview.current = false;
+      changing.current = null;
       openedOn.current = steps[shown - 1] ?? 'name';
       setIndex(shown - 1);
     }
@@ -216,8 +223,7 @@ export function ApplicationWizard({ roleId, now }: ApplicationWizardProps) {
                 <span class="progress__bar" style={{ width: `${progressPercent(shown, steps.length)}%` }} />
               </div>
               <p class="wizard__count eyebrow">
-                Step {shown + 1} of {steps.length}
-                {roleNames ? ` · ${roleNames}` : ''}
+                {`Step ${shown + 1} of ${steps.length}${roleNames ? ` · ${roleNames}` : ''}`}
               </p>
               <h1 ref={headingRef} tabIndex={-1} class="wizard__heading">
                 {heading}
