@@ -45,13 +45,15 @@ export function Field({ name, label, optional = false, error, hint, group = fals
     </span>
   );
 
+  // Keyed, so the error arrives as a new element with its words (announced once) rather
+  // than as the hint's element taking on the alert's role and text piece by piece.
   const messages = error ? (
-    <p id={errorId} class="field__error" role="alert">
+    <p key="error" id={errorId} class="field__error" role="alert">
       <span class="visually-hidden">Error:</span> {error}
     </p>
   ) : hint ? (
     // Read with the control it describes, not a second time as a line of its own.
-    <p id={hintId} class="field__hint" aria-hidden="true">
+    <p key="hint" id={hintId} class="field__hint" aria-hidden="true">
       {hint}
     </p>
   ) : null;
