@@ -15,9 +15,11 @@ import { boot } from './boot';
 let p: MemoryPlatform;
 
 // Loaded on demand in the app; loaded up front here so every request is made
-// within the test that caused it.
+// within the test that caused it, and boot's idle import of the planner finds it
+// already loaded rather than loading after the file's last test.
 beforeAll(async () => {
   await loadHttp();
+  await import('../reminders');
 });
 
 function start(path: string, onboarded = true) {
