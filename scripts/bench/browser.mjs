@@ -14,17 +14,32 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { ensureChromium } from '../chromium.mjs';
 import { startServerProcess } from './server-load.mjs';
+import { startBreakdown, traceCategories, workKinds } from './start-trace.mjs';
 
-export const benchRoutes = ['/pitch', '/rooms', '/pitch/book'];
+export const benchRoutes = ['/', '/pitch', '/rooms', '/pitch/book'];
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
+/** Screens opened from another once the app has settled, for their open times. */
+/** @type {[string, string][]} */
+const openPaths = [
+  ['/', '/pitch'],
+  ['/', '/rooms'],
+  ['/', '/whats-on'],
+  ['/', '/bookings'],
+  ['/', '/more'],
+  ['/pitch', '/pitch/book'],
+  ['/rooms', '/rooms/main-hall'],
+  ['/more', '/more/contact'],
+];
+const TRACE_RUNS = 3;
 const IDLE_MS = 5_000;
 const LIMITS = {
-  lcpRatio: 2,
-  idleMs: 100,
+  lcpRatio: 1.25,
+  idleMs: 10,
   tapMs: 50,
   blockMs: 100,
-  startChunkKb: 30,
+  startJsKb: 28,
+  openMs: 100,
   lighthouse: 100,
 };
 const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 740 } };
@@ -48,7 +63,7 @@ function median(values) {
 /** @param {boolean} ok @param {string} line */
 const verdict = (ok, line) => `${line}${ok ? '' : ' OVER LIMIT'}`;
 /** @param {string} route */
-const slug = (route) => route.replace(/^\//, '').replace(/\//g, '-');
+const slug = (route) => route.replace(/^\//, '').replace(/\//g, '-') || 'home';
 
 /**
  * A fresh phone: new context (empty cache), onboarded, processor slowed.
@@ -102,6 +117,77 @@ async function paintOf(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One load of `url` under a trace, read into its breakdown.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+async function tracedStart(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    /** @type {import('./start-trace.mjs').TraceEvent[]} */
+    const events = [];
+    cdp.on('Tracing.dataCollected', (d) => {
+      events.push(.../** @type {any[]} */ (d.value));
+    });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: traceCategories },
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await largestPaint(page);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return startBreakdown(events, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The breakdowns of a route and of its static page, side by side: the middle of
+ * `runs` traced loads of each, row by row.
+ * @param {import('./start-trace.mjs').StartBreakdown[]} app
+ * @param {import('./start-trace.mjs').StartBreakdown[]} plain
+ * @returns {string[]}
+ */
+function breakdownRows(app, plain) {
+  /** @param {number | null | undefined} n */
+  const cell = (n) => (n === null || n === undefined || Number.isNaN(n) ? '-' : String(Math.round(n)));
+  /** @param {import('./start-trace.mjs').StartBreakdown[]} runs @param {(b: import('./start-trace.mjs').StartBreakdown) => number | null} pick */
+  const mid = (runs, pick) => {
+    const values = runs.map(pick).filter((v) => v !== null && !Number.isNaN(v));
+    return values.length === 0 ? null : median(/** @type {number[]} */ (values));
+  };
+  /** @type {[string, (b: import('./start-trace.mjs').StartBreakdown) => number | null][]} */
+  const rows = [
+    ['HTML arrived', (b) => b.arrived.html],
+    ['CSS arrived', (b) => b.arrived.css],
+    ['fonts arrived', (b) => b.arrived.fonts],
+    ['hero picture arrived', (b) => b.arrived.hero],
+    ['scripts arrived', (b) => b.arrived.scripts],
+    ['app module started', (b) => b.scriptStart],
+    ...workKinds.map(
+      (k) =>
+        /** @type {[string, (b: import('./start-trace.mjs').StartBreakdown) => number]} */ ([
+          `main thread: ${k}`,
+          (b) => b.work[k],
+        ]),
+    ),
+    ['largest paint', (b) => b.largestPaint],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  return [
+    `  ${''.padEnd(width)}    app  static`,
+    ...rows.map(
+      ([name, pick]) =>
+        `  ${name.padEnd(width)} ${cell(mid(app, pick)).padStart(6)} ${cell(mid(plain, pick)).padStart(7)}`,
+    ),
+    `  (the largest paint is ${app[0]?.largestKind ?? 'none'} in the app, ${plain[0]?.largestKind ?? 'none'} on the static page; scripts before it: ${cell(mid(app, (b) => b.scriptFiles))} files)`,
+  ];
 }
 
 /**
@@ -277,6 +363,51 @@ async function dateStripTaps(browser, url) {
   }
 }
 
+/**
+ * A screen opened from another once the app has settled (its likely next screens fetched
+ * when idle): from the change of address to the end of the frame that shows the new
+ * screen's heading.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {string} from
+ * @param {string} to
+ */
+async function screenOpen(browser, origin, from, to) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}/#${from}`, { waitUntil: 'load' });
+    await page.locator('main h1').first().waitFor();
+    await page.waitForTimeout(3_000);
+    return /** @type {number} */ (
+      await page.evaluate(
+        (hash) =>
+          new Promise((resolve, reject) => {
+            const before = document.querySelector('main h1');
+            const started = performance.now();
+            const until = started + 10_000;
+            const look = () => {
+              const h1 = document.querySelector('main h1');
+              if (h1 && h1 !== before) {
+                // The frame that holds it has been drawn once this task runs.
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now() - started);
+                ch.port2.postMessage(0);
+                return;
+              }
+              if (performance.now() > until) reject(new Error(`${hash} never showed its heading`));
+              else requestAnimationFrame(look);
+            };
+            location.hash = hash;
+            requestAnimationFrame(look);
+          }),
+        `#${to}`,
+      )
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** A timetable of about 5 MB: today's three weeks and many more days after them. */
 function bigTimetable() {
   /** @type {Record<string, Record<string, string>>} */
@@ -382,25 +513,57 @@ async function bigTimetableBlock(browser, site, port) {
 }
 
 /**
- * The start chunk (the entry and the modules it preloads) and each screen's
- * chunk with what it needs beyond the start, from the build's manifest.
+ * Every script the start page fetches before any screen's own chunk: its scripts, the modules
+ * it preloads, the module its loader starts, and every module those import statically.
+ * @param {string} dist
+ * @returns {{ file: string, bytes: number }[]} gzipped sizes
+ */
+export function startScripts(dist) {
+  /** @param {string} file */
+  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...[...html.matchAll(/<script\b[^>]*?\ssrc="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ...[...html.matchAll(/<link\b[^>]*?rel="modulepreload"[^>]*?href="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ...[...html.matchAll(/\sdata-app="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+  ];
+  const manifestFile = join(dist, '.vite', 'manifest.json');
+  /** @type {Record<string, { file: string, imports?: string[] }>} */
+  const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {};
+  const byFile = new Map(Object.entries(manifest).map(([key, e]) => [e.file, key]));
+  /** @type {Set<string>} */
+  const files = new Set();
+  /** @param {string} file */
+  const add = (file) => {
+    if (files.has(file) || !existsSync(join(dist, file))) return;
+    files.add(file);
+    const key = byFile.get(file);
+    for (const k of (key && manifest[key]?.imports) || []) add(manifest[k]?.file ?? '');
+  };
+  for (const file of named) add(file);
+  return [...files].map((file) => ({ file, bytes: gz(file) }));
+}
+
+/**
+ * The script the start page fetches, beside its limit, and each screen's chunk with what it
+ * needs beyond the start, from the build's manifest.
  * @param {string} dist
  */
 export function chunkFigures(dist) {
   /** @param {string} file */
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const scripts = startScripts(dist);
+  const startJs = scripts.reduce((sum, s) => sum + s.bytes, 0);
+  const lines = [
+    verdict(
+      startJs <= LIMITS.startJsKb * 1024,
+      `browser-start-js-gzip: ${kb(startJs)} KB, everything the start page fetches (limit: at most ${LIMITS.startJsKb} KB; ${scripts
+        .map((s) => `${s.file.replace(/^assets\//, '')} ${kb(s.bytes)}`)
+        .join(', ')})`,
+    ),
+  ];
   const manifestFile = join(dist, '.vite', 'manifest.json');
-  const lines = [];
   if (!existsSync(manifestFile)) {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-    const size = entry ? gz(entry) : 0;
-    lines.push(
-      verdict(
-        size <= LIMITS.startChunkKb * 1024,
-        `browser-start-chunk-gzip: ${kb(size)} KB (limit: at most ${LIMITS.startChunkKb} KB)`,
-      ),
-    );
     lines.push('browser-route-chunks: none (every screen is in the start chunk)');
     return lines;
   }
@@ -416,14 +579,6 @@ export function chunkFigures(dist) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!entryKey) throw new Error('The build manifest names no entry');
   const start = staticClosure(entryKey, new Set());
-  const startJs = [...start].reduce((sum, k) => sum + gz(manifest[k]?.file ?? ''), 0);
-  const startCss = [...start].flatMap((k) => manifest[k]?.css ?? []);
-  lines.push(
-    verdict(
-      startJs <= LIMITS.startChunkKb * 1024,
-      `browser-start-chunk-gzip: ${kb(startJs)} KB (limit: at most ${LIMITS.startChunkKb} KB; plus ${kb(startCss.reduce((s, f) => s + gz(f), 0))} KB of style)`,
-    ),
-  );
   const screens = Object.keys(manifest)
     .filter((k) => manifest[k]?.isDynamicEntry && /Screen|Wizard/.test(k))
     .sort();
@@ -493,7 +648,7 @@ async function section(name, emit, group) {
 }
 
 /** The figure groups, by the name `only` picks them with. */
-export const browserGroups = ['lcp', 'idle', 'tap', 'chunks', 'lighthouse', 'timetable'];
+export const browserGroups = ['trace', 'lcp', 'idle', 'open', 'tap', 'chunks', 'lighthouse', 'timetable'];
 
 /**
  * Every browser figure, one a line with its limit beside it, each handed to
@@ -524,11 +679,34 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
   /** @param {string} name @param {() => Promise<string[]>} group */
   const run = (name, group) => (only.includes(name) ? section(name, emit, group) : Promise.resolve());
   try {
-    await run('lcp', async () => {
+    // Each route's static page holds the first view the app draws there.
+    let staticPagesMade = false;
+    const staticPages = async () => {
+      if (staticPagesMade) return;
       for (const route of benchRoutes) {
         const view = await firstViewOf(browser, origin, route);
         writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
       }
+      staticPagesMade = true;
+    };
+    await run('trace', async () => {
+      await staticPages();
+      for (const route of benchRoutes) {
+        const app = [];
+        const plain = [];
+        for (let i = 0; i < TRACE_RUNS; i += 1) {
+          app.push(await tracedStart(browser, `${origin}/#${route}`));
+          plain.push(await tracedStart(browser, `${origin}/bench-static/${slug(route)}.html`));
+        }
+        emit(
+          `browser-start-breakdown-${slug(route)}: ms from the navigation to each point, and the main thread's ms before the largest paint, the middle of ${TRACE_RUNS} traced loads (no limit; tracing slows both)`,
+        );
+        for (const row of breakdownRows(app, plain)) emit(row);
+      }
+      return [];
+    });
+    await run('lcp', async () => {
+      await staticPages();
       // A first request of each kind, so no run pays for the server's first answers.
       await paintOf(browser, `${origin}/bench-static/pitch.html`);
       await paintOf(browser, `${origin}/#/pitch`);
@@ -551,11 +729,26 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
     });
     await run('idle', async () => {
       for (const route of [...benchRoutes, '/more']) {
-        const work = await idleWork(browser, `${origin}/#${route}`);
+        const runs = [];
+        for (let i = 0; i < 3; i += 1) runs.push(await idleWork(browser, `${origin}/#${route}`));
+        const work = median(runs);
         emit(
           verdict(
-            work < LIMITS.idleMs,
-            `browser-idle-${slug(route)}: ${ms(work)} of main-thread work in ${IDLE_MS / 1000} s (limit: under ${LIMITS.idleMs} ms)`,
+            work <= LIMITS.idleMs,
+            `browser-idle-${slug(route)}: ${work.toFixed(1)} ms of main-thread work in ${IDLE_MS / 1000} s, the middle of ${runs.map((r) => r.toFixed(1)).join(', ')} (limit: at most ${LIMITS.idleMs} ms)`,
+          ),
+        );
+      }
+      return [];
+    });
+    await run('open', async () => {
+      for (const [from, to] of openPaths) {
+        const times = [];
+        for (let i = 0; i < 3; i += 1) times.push(await screenOpen(browser, origin, from, to));
+        emit(
+          verdict(
+            median(times) < LIMITS.openMs,
+            `browser-open-${slug(to)}-from-${slug(from)}: ${ms(median(times))} to the frame showing it, the middle of ${times.map(ms).join(', ')} (limit: under ${LIMITS.openMs} ms)`,
           ),
         );
       }
