@@ -191,7 +191,8 @@ function breakdownRows(app, plain) {
 }
 
 /**
- * What the app draws first on a route: heading, lede and the hero picture.
+ * What the app draws first on a route: heading, lede and the picture of its largest paint
+ * (a decorative one too: the static page draws the same first screen), at the size drawn.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} origin
  * @param {string} route
@@ -199,24 +200,38 @@ function breakdownRows(app, plain) {
 async function firstViewOf(browser, origin, route) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.goto(`${origin}/#${route}`);
+    await page.goto(`${origin}/#${route}`, { waitUntil: 'load' });
     await page.locator('main h1').first().waitFor();
-    return await page.evaluate(() => {
+    const url = /** @type {string} */ (
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let last = '';
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) last = /** @type {any} */ (e).url ?? '';
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            setTimeout(() => resolve(last), 1_500);
+          }),
+      )
+    );
+    return await page.evaluate((largest) => {
       const main = document.querySelector('main');
       const h1 = main?.querySelector('h1')?.textContent ?? '';
       const lede = (main?.querySelector('.lede') ?? main?.querySelector('p'))?.textContent ?? '';
-      const img = main?.querySelector('img[alt]:not([alt=""])');
+      const src = (/** @type {HTMLImageElement} */ i) => i.currentSrc || i.src;
+      const img = largest
+        ? [...document.querySelectorAll('img')].find((i) => src(i) === largest)
+        : main?.querySelector('img[alt]:not([alt=""])');
+      const box = img?.getBoundingClientRect();
       return {
         h1,
         lede,
-        img: img
-          ? new URL(
-              /** @type {HTMLImageElement} */ (img).currentSrc || /** @type {HTMLImageElement} */ (img).src,
-            ).pathname
-          : null,
+        img: img ? new URL(src(/** @type {HTMLImageElement} */ (img))).pathname : null,
         alt: img?.getAttribute('alt') ?? '',
+        width: Math.round(box?.width ?? 0),
+        height: Math.round(box?.height ?? 0),
       };
-    });
+    }, url);
   } finally {
     await context.close();
   }
@@ -228,7 +243,7 @@ const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, 
 /**
  * The static page: the same first view with the app's fonts, one small style
  * sheet and no script.
- * @param {{ h1: string, lede: string, img: string | null, alt: string }} view
+ * @param {{ h1: string, lede: string, img: string | null, alt: string, width: number, height: number }} view
  */
 function staticPage(view) {
   return `<!doctype html>
@@ -244,7 +259,7 @@ function staticPage(view) {
 <main>
 <h1>${esc(view.h1)}</h1>
 <p>${esc(view.lede)}</p>
-${view.img ? `<img src="${esc(view.img)}" alt="${esc(view.alt)}" />` : ''}
+${view.img ? `<img src="${esc(view.img)}" alt="${esc(view.alt)}" width="${view.width}" height="${view.height}" />` : ''}
 </main>
 </body>
 </html>
@@ -255,7 +270,7 @@ const staticCss = `body { margin: 0; background: #fbfdf9; color: #1d2a22; font-f
 main { max-width: 40rem; margin: 0 auto; padding: 72px 16px 16px; }
 h1 { font-size: 1.75rem; line-height: 1.2; margin: 0 0 12px; }
 p { font-size: 1.0625rem; line-height: 1.5; margin: 0 0 16px; }
-img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; border-radius: 16px; }
+img { display: block; max-width: 100%; height: auto; object-fit: cover; border-radius: 16px; }
 `;
 
 // The least a tap can cost here: twelve days in a row, one listener that writes the day out.
