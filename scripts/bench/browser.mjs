@@ -1,10 +1,11 @@
 // @ts-check
 // The app in a browser, as a cheap phone sees it: Debian's Chromium at a phone's
 // size with its processor slowed four times, against the local server. Each
-// route's largest paint is set beside a static page holding the same first view
-// (its hero picture, heading and lede, no script) served by the same server in
-// the same run; then the work an idle screen does, a tap on the date strip, the
-// chunks' sizes and Lighthouse's mobile score.
+// route's start is traced and its largest paint set beside a static page holding
+// the same first view (its heading, lede and the picture of its largest paint,
+// no script) served by the same server in the same run; then the work an idle
+// screen does, screens opened from others, a tap on the date strip, the script
+// the start page fetches, the chunks' sizes and Lighthouse's mobile score.
 
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
