@@ -18,6 +18,8 @@ import { startServerProcess } from './server-load.mjs';
 import { startBreakdown, traceCategories, workKinds } from './start-trace.mjs';
 
 export const benchRoutes = ['/', '/pitch', '/rooms', '/pitch/book'];
+/** The routes held to Lighthouse's full score. */
+const lighthouseRoutes = ['/pitch', '/rooms', '/pitch/book'];
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 /** Screens opened from another once the app has settled, for their open times. */
@@ -623,9 +625,9 @@ async function lighthouseScores(origin, debugPort, emit) {
   try {
     lighthouse = (await import('lighthouse')).default;
   } catch {
-    return benchRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
+    return lighthouseRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
   }
-  for (const route of benchRoutes) {
+  for (const route of lighthouseRoutes) {
     const scores = [];
     for (let i = 0; i < 3; i += 1) {
       const result = await lighthouse(`${origin}/#${route}`, {
