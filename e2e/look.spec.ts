@@ -243,26 +243,52 @@ test.describe('motion', () => {
   test.describe('without the preference', () => {
     test.use({ reducedMotion: 'no-preference' });
 
-    test('the washes hold still, and once the live dot has pulsed an idle screen runs no animation', async ({
+    test('three washes drift by their transform alone and not for ever; the live dot pulses, then rests', async ({
       page,
     }) => {
       await openApp(page, '/pitch');
       await expect(page.getByText('Live availability')).toBeVisible();
+      // What each wash animates, its cycle and when it ends, in ms: the compositor moves a
+      // transform without the page's own thread, and after three cycles the washes stay put.
       const washes = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('.bg__wash')).map((w) => w.getAnimations().length),
+        Array.from(document.querySelectorAll('.bg__wash')).map((w) =>
+          w.getAnimations().map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            const moved = effect
+              .getKeyframes()
+              .flatMap((k) => Object.keys(k))
+              .filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p));
+            return {
+              moves: [...new Set(moved)],
+              cycle: effect.getTiming().duration,
+              ends: effect.getComputedTiming().endTime,
+            };
+          }),
+        ),
       );
-      expect(washes).toEqual([0, 0, 0, 0, 0]);
-      const pulse = await page.evaluate(() =>
-        document.getAnimations().map((a) => a.effect?.getComputedTiming().endTime),
-      );
-      expect(pulse.every((end) => typeof end === 'number' && end <= 6_000)).toBe(true);
+      expect(washes).toEqual([
+        [],
+        [{ moves: ['transform'], cycle: 70_000, ends: 210_000 }],
+        [{ moves: ['transform'], cycle: 90_000, ends: 270_000 }],
+        [{ moves: ['transform'], cycle: 80_000, ends: 240_000 }],
+        [],
+      ]);
+      // Everything else on screen is short and ends on its own.
+      const others = () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => !((a.effect as KeyframeEffect).target as Element | null)?.classList.contains('bg__wash'),
+            )
+            .map((a) => ({
+              ends: a.effect?.getComputedTiming().endTime,
+              running: a.playState === 'running',
+            })),
+        );
+      expect((await others()).every((a) => typeof a.ends === 'number' && a.ends <= 3_000)).toBe(true);
       await expect
-        .poll(
-          () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-          {
-            timeout: 8_000,
-          },
-        )
+        .poll(async () => (await others()).filter((a) => a.running).length, { timeout: 5_000 })
         .toBe(0);
     });
   });

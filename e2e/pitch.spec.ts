@@ -242,7 +242,7 @@ test.describe('"Availability right now"', () => {
     await expect(marked).toHaveAccessibleName(/^Availability right now ?, 3 min ago$/);
     await expect(page.getByText('Updated 3 min ago')).toBeVisible();
 
-    // A few pulses of the dot, then still; none at all when the phone asks for less motion.
+    // Two pulses of the dot, then still; none at all when the phone asks for less motion.
     const pulse = () =>
       marked.locator('.dot').evaluate((dot) => {
         const ring = getComputedStyle(dot, '::after');
@@ -250,7 +250,7 @@ test.describe('"Availability right now"', () => {
       });
     expect(await pulse()).toBe('none');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    expect(await pulse()).toBe('3');
+    expect(await pulse()).toBe('2');
   });
 });
 

@@ -40,9 +40,11 @@ test('a plain browser loads no plugin code, and the opening picture is asked for
   await expect(hero).toBeVisible();
   await expect
     .poll(() =>
-      page.evaluate(() => document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')),
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')),
+      ),
     )
-    .toBe(new URL((await hero.getAttribute('src')) ?? '', page.url()).pathname);
+    .toContain(new URL((await hero.getAttribute('src')) ?? '', page.url()).pathname);
   // Past boot, the reminder planner and the idle prefetch of the next screens.
   await page.waitForTimeout(3_000);
   expect(asked.some((p) => /\/assets\/PitchBookingScreen-/.test(p))).toBe(true);
@@ -56,12 +58,9 @@ test('the start page draws the top of the opening screen before the app’s code
   const copy = page.locator('#app .screen[inert]');
   await expect(copy.locator('h1')).toHaveText('The pitch that never rains off');
   await expect(copy.locator('.intro__frame img')).toHaveJSProperty('complete', true);
-  // Its picture was asked for from the head, before the copy was in place.
-  expect(
-    await page.evaluate(() =>
-      document.querySelector('head link[rel="preload"][as="image"]')?.getAttribute('href'),
-    ),
-  ).toBe('/img/pitch.webp');
+  // Only the opening route's copy was read as markup; the others stay text.
+  expect(await page.locator('#app .screen').count()).toBe(1);
+  expect(await page.locator('template').count()).toBe(0);
   // Inert until the app takes over: its links and buttons cannot be reached yet.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#app') ?? null)).toBeNull();
@@ -71,12 +70,34 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(hint).toBeHidden();
   await expect(hint).toBeVisible({ timeout: 9_000 });
   await expect(hint.getByRole('link')).toBeVisible();
+  // It came on the start page's own timer, not on a delayed animation, which would wake
+  // the page at its time even once the app had taken over.
+  expect(await hint.evaluate((h) => h.classList.contains('start__hint--shown'))).toBe(true);
 
   // A route with no copy keeps the start page's own words.
   await page.goto('about:blank');
   await page.goto('/#/more', { waitUntil: 'commit' });
   await expect(page.locator('#app .start__loading')).toBeVisible();
   await expect(page.locator('#app .screen')).toHaveCount(0);
+
+  // Home has a copy for a person past the welcome with no bookings; its lines that depend on
+  // the moment wait, empty, for the app. Anyone else gets the start page's own words there.
+  await page.goto('about:blank');
+  await page.goto('/#/', { waitUntil: 'commit' });
+  await expect(page.locator('#app .screen')).toHaveCount(0);
+  await page.evaluate(() => localStorage.setItem('ostel.prefs', JSON.stringify({ onboarded: true })));
+  await page.goto('about:blank');
+  await page.goto('/#/', { waitUntil: 'commit' });
+  const home = page.locator('#app .screen[inert]');
+  await expect(home.locator('h1')).toHaveText('Welcome to the Ostel');
+  await expect(home.locator('.svc__tile')).toHaveCount(6);
+  await expect(home.locator('[data-stand-in="line"]').first()).toHaveText('');
+  await page.evaluate(() => localStorage.setItem('ostel.bookings', JSON.stringify([{ ref: 'x' }])));
+  await page.goto('about:blank');
+  await page.goto('/#/', { waitUntil: 'commit' });
+  await expect(page.locator('#app .start__loading')).toBeVisible();
+  await expect(page.locator('#app .screen')).toHaveCount(0);
+  await page.evaluate(() => localStorage.clear());
 
   // Once the code comes, the app draws the same top over it and it works.
   await page.unroute(/\/assets\/index-[^/]+\.js$/);
@@ -87,7 +108,7 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(page.getByRole('link', { name: 'My bookings' })).toBeVisible();
 });
 
-test('the copy’s picture is the largest paint, and the app’s code is only preloaded until the copy is drawn', async ({
+test('the copy’s picture is the largest paint, and the app’s code is only preloaded until it is shown', async ({
   page,
 }) => {
   await page.addInitScript(() => {

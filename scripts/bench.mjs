@@ -10,10 +10,44 @@ import { serverWriteFigures } from './bench/server-writes.mjs';
 import { buildRules } from './build-rules.mjs';
 import { run } from './run.mjs';
 
-const dist = 'dist';
-// `--browser=lcp,tap` runs only those browser groups and skips the rest of the bench.
+const usage = `Usage: npm run bench [-- --build] [-- --browser=GROUP,...]
+
+Prints the app's figures, one a line, each with its limit beside it, and exits
+with status 1 when any is over its limit (those lines end in "OVER LIMIT").
+
+  --build              build dist/ first even when a build is there
+  --browser=GROUP,...  only these browser groups, none of the rest:
+                       ${browserGroups.join(', ')}
+  --help               this text
+
+The browser half serves the app on BENCH_PORT (default 4482) and the two ports
+after it. A whole run takes several minutes.`;
+
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(usage);
+  process.exit(0);
+}
+const known = /^(--build|--browser=.+)$/;
+const unknown = process.argv.slice(2).filter((a) => !known.test(a));
 const browserArg = process.argv.find((a) => a.startsWith('--browser='));
+// `--browser=lcp,tap` runs only those browser groups and skips the rest of the bench.
 const onlyBrowser = browserArg ? browserArg.slice('--browser='.length).split(',') : browserGroups;
+const unknownGroups = onlyBrowser.filter((g) => !browserGroups.includes(g));
+if (unknown.length > 0 || unknownGroups.length > 0) {
+  const what = [...unknown, ...unknownGroups.map((g) => `browser group "${g}"`)].join(', ');
+  console.error(`bench: not understood: ${what}\n\n${usage}`);
+  process.exit(2);
+}
+
+// A figure over its limit fails the run, once every figure has been printed.
+let over = 0;
+/** @param {string} line */
+const print = (line) => {
+  if (line.endsWith(' OVER LIMIT')) over += 1;
+  console.log(line);
+};
+
+const dist = 'dist';
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 }
@@ -31,29 +65,19 @@ function walk(dir) {
   });
 }
 
-// What the start page loads before the first screen: its scripts, the modules
-// they preload, and its style sheets.
+// The start page's style sheets; its script, with its limit, is among the browser figures.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
-  .filter((m) => /<script|rel="(?:stylesheet|modulepreload)"/.test(m[0]))
-  .map((m) => m[1] ?? '')
-  .filter((href) => href.startsWith('/'));
-let startJs = 0;
-let startCss = 0;
-for (const href of refs) {
-  const file = join(dist, href);
-  if (!existsSync(file)) continue;
-  if (href.endsWith('.js')) startJs += gz(file);
-  else if (href.endsWith('.css')) startCss += gz(file);
-}
+const startCss = [...html.matchAll(/<link\b[^>]*?rel="stylesheet"[^>]*?href="(\/[^"]+)"[^>]*>/g)]
+  .map((m) => join(dist, m[1] ?? ''))
+  .filter((file) => existsSync(file))
+  .reduce((sum, file) => sum + gz(file), 0);
 const allJs = walk(dist)
   .filter((f) => f.endsWith('.js'))
   .reduce((sum, f) => sum + gz(f), 0);
 
 if (!browserArg) {
-  console.log(`start-page-js-gzip: ${kb(startJs)} KB`);
-  console.log(`start-page-css-gzip: ${kb(startCss)} KB`);
-  console.log(`all-js-gzip: ${kb(allJs)} KB`);
+  print(`start-page-css-gzip: ${kb(startCss)} KB (no limit)`);
+  print(`all-js-gzip: ${kb(allJs)} KB (no limit)`);
 
   // Figures of the app's own code, measured in its modules.
   const benches = 'scripts/bench';
@@ -73,14 +97,13 @@ if (!browserArg) {
       const { module } = await runnerImport(`./${benches}/${file}`, { plugins: [noStyles] });
       /** @type {() => Promise<string[]> | string[]} */
       const figures = module.default;
-      for (const line of await figures()) console.log(line);
+      for (const line of await figures()) print(line);
     }
   }
 
   // The local server under load, started afresh from the build above; its rates are held
   // against the figures recorded before it kept its answers in memory.
-  await buildRules();
-  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
+  for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) print(line);
 
   // The server while applications arrive, with copies of a valid application from the app's own records.
   const { runnerImport } = await import('vite');
@@ -94,8 +117,11 @@ if (!browserArg) {
     fixtures.rolesOf(draft),
     new Date(),
   );
-  for (const line of await serverWriteFigures({ dist, payload })) console.log(line);
+  for (const line of await serverWriteFigures({ dist, payload })) print(line);
 }
+
+// The server (the browser's figures start one too) reads the rules the app shares with it.
+await buildRules();
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.
 const browserPort = Number(process.env.BENCH_PORT ?? 4482);
@@ -113,9 +139,13 @@ try {
     dist: browserDist,
     port: browserPort,
     debugPort: browserPort + 1,
-    emit: (line) => console.log(line),
+    emit: print,
     only: onlyBrowser,
   });
 } finally {
   rmSync(browserDist, { recursive: true, force: true });
+}
+if (over > 0) {
+  console.error(`bench: ${over} ${over === 1 ? 'figure is' : 'figures are'} over the limit`);
+  process.exitCode = 1;
 }

@@ -1,7 +1,7 @@
 import './kit/styles/tokens.css';
 import './kit/styles/kit.css';
 import { render } from 'preact';
-import { AppRoot, copyPictureShown, loadScreen, preloadHero, resolveRoute } from './app';
+import { AppRoot, loadScreen, preloadHero, resolveRoute } from './app';
 import { holdLaterPartsForFirstPaint } from './kit';
 import { createCapacitorPlatform, installPlatform, restoreLostKeys } from './platform';
 import { routeSegments, startRouter } from './router';
@@ -26,7 +26,9 @@ async function start(): Promise<void> {
   await Promise.race([opening.catch(() => {}), new Promise((resolve) => setTimeout(resolve, openingWaitMs))]);
   const root = document.getElementById('app');
   if (root) {
-    await copyPictureShown(root);
+    // The start page's hint for a phone too old is no longer to come.
+    clearTimeout(Number(root.dataset.hintTimer));
+    root.removeAttribute('data-hint-timer');
     root.textContent = '';
     holdLaterPartsForFirstPaint();
     render(<AppRoot />, root);
@@ -36,6 +38,6 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) void import('./app/offline').then((m) => m.startOffline());
 }
 
-// Where the start page already shows the opening screen's top, it has drawn
-// that frame before starting this code.
+// Where the start page already shows the opening screen's top, it has shown
+// that copy's picture before starting this code.
 void start();

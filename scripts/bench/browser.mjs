@@ -1,10 +1,11 @@
 // @ts-check
 // The app in a browser, as a cheap phone sees it: Debian's Chromium at a phone's
 // size with its processor slowed four times, against the local server. Each
-// route's largest paint is set beside a static page holding the same first view
-// (its hero picture, heading and lede, no script) served by the same server in
-// the same run; then the work an idle screen does, a tap on the date strip, the
-// chunks' sizes and Lighthouse's mobile score.
+// route's start is traced and its largest paint set beside a static page holding
+// the same first view (its heading, lede and the picture of its largest paint,
+// no script) served by the same server in the same run; then the work an idle
+// screen does, screens opened from others, a tap on the date strip, the script
+// the start page fetches, the chunks' sizes and Lighthouse's mobile score.
 
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
@@ -14,17 +15,34 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { ensureChromium } from '../chromium.mjs';
 import { startServerProcess } from './server-load.mjs';
+import { startBreakdown, traceCategories, workKinds } from './start-trace.mjs';
 
-export const benchRoutes = ['/pitch', '/rooms', '/pitch/book'];
+export const benchRoutes = ['/', '/pitch', '/rooms', '/pitch/book'];
+/** The routes held to Lighthouse's full score. */
+const lighthouseRoutes = ['/pitch', '/rooms', '/pitch/book'];
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
+/** Screens opened from another once the app has settled, for their open times. */
+/** @type {[string, string][]} */
+const openPaths = [
+  ['/', '/pitch'],
+  ['/', '/rooms'],
+  ['/', '/whats-on'],
+  ['/', '/bookings'],
+  ['/', '/more'],
+  ['/pitch', '/pitch/book'],
+  ['/rooms', '/rooms/main-hall'],
+  ['/more', '/more/contact'],
+];
+const TRACE_RUNS = 3;
 const IDLE_MS = 5_000;
 const LIMITS = {
-  lcpRatio: 2,
-  idleMs: 100,
+  lcpRatio: 1.25,
+  idleMs: 10,
   tapMs: 50,
   blockMs: 100,
-  startChunkKb: 30,
+  startJsKb: 28,
+  openMs: 100,
   lighthouse: 100,
 };
 const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 740 } };
@@ -48,7 +66,7 @@ function median(values) {
 /** @param {boolean} ok @param {string} line */
 const verdict = (ok, line) => `${line}${ok ? '' : ' OVER LIMIT'}`;
 /** @param {string} route */
-const slug = (route) => route.replace(/^\//, '').replace(/\//g, '-');
+const slug = (route) => route.replace(/^\//, '').replace(/\//g, '-') || 'home';
 
 /**
  * A fresh phone: new context (empty cache), onboarded, processor slowed.
@@ -105,7 +123,79 @@ async function paintOf(browser, url) {
 }
 
 /**
- * What the app draws first on a route: heading, lede and the hero picture.
+ * One load of `url` under a trace, read into its breakdown.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+async function tracedStart(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    /** @type {import('./start-trace.mjs').TraceEvent[]} */
+    const events = [];
+    cdp.on('Tracing.dataCollected', (d) => {
+      events.push(.../** @type {any[]} */ (d.value));
+    });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: traceCategories },
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await largestPaint(page);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return startBreakdown(events, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The breakdowns of a route and of its static page, side by side: the middle of
+ * `runs` traced loads of each, row by row.
+ * @param {import('./start-trace.mjs').StartBreakdown[]} app
+ * @param {import('./start-trace.mjs').StartBreakdown[]} plain
+ * @returns {string[]}
+ */
+function breakdownRows(app, plain) {
+  /** @param {number | null | undefined} n */
+  const cell = (n) => (n === null || n === undefined || Number.isNaN(n) ? '-' : String(Math.round(n)));
+  /** @param {import('./start-trace.mjs').StartBreakdown[]} runs @param {(b: import('./start-trace.mjs').StartBreakdown) => number | null} pick */
+  const mid = (runs, pick) => {
+    const values = runs.map(pick).filter((v) => v !== null && !Number.isNaN(v));
+    return values.length === 0 ? null : median(/** @type {number[]} */ (values));
+  };
+  /** @type {[string, (b: import('./start-trace.mjs').StartBreakdown) => number | null][]} */
+  const rows = [
+    ['HTML arrived', (b) => b.arrived.html],
+    ['CSS arrived', (b) => b.arrived.css],
+    ['fonts arrived', (b) => b.arrived.fonts],
+    ['hero picture arrived', (b) => b.arrived.hero],
+    ['scripts arrived', (b) => b.arrived.scripts],
+    ['app module started', (b) => b.scriptStart],
+    ...workKinds.map(
+      (k) =>
+        /** @type {[string, (b: import('./start-trace.mjs').StartBreakdown) => number]} */ ([
+          `main thread: ${k}`,
+          (b) => b.work[k],
+        ]),
+    ),
+    ['largest paint', (b) => b.largestPaint],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  return [
+    `  ${''.padEnd(width)}    app  static`,
+    ...rows.map(
+      ([name, pick]) =>
+        `  ${name.padEnd(width)} ${cell(mid(app, pick)).padStart(6)} ${cell(mid(plain, pick)).padStart(7)}`,
+    ),
+    `  (the largest paint is ${app[0]?.largestKind ?? 'none'} in the app, ${plain[0]?.largestKind ?? 'none'} on the static page; scripts before it: ${cell(mid(app, (b) => b.scriptFiles))} files)`,
+  ];
+}
+
+/**
+ * What the app draws first on a route: heading, lede and the picture of its largest paint
+ * (a decorative one too: the static page draws the same first screen), at the size drawn.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} origin
  * @param {string} route
@@ -113,24 +203,38 @@ async function paintOf(browser, url) {
 async function firstViewOf(browser, origin, route) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.goto(`${origin}/#${route}`);
+    await page.goto(`${origin}/#${route}`, { waitUntil: 'load' });
     await page.locator('main h1').first().waitFor();
-    return await page.evaluate(() => {
+    const url = /** @type {string} */ (
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let last = '';
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) last = /** @type {any} */ (e).url ?? '';
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            setTimeout(() => resolve(last), 1_500);
+          }),
+      )
+    );
+    return await page.evaluate((largest) => {
       const main = document.querySelector('main');
       const h1 = main?.querySelector('h1')?.textContent ?? '';
       const lede = (main?.querySelector('.lede') ?? main?.querySelector('p'))?.textContent ?? '';
-      const img = main?.querySelector('img[alt]:not([alt=""])');
+      const src = (/** @type {HTMLImageElement} */ i) => i.currentSrc || i.src;
+      const img = largest
+        ? [...document.querySelectorAll('img')].find((i) => src(i) === largest)
+        : main?.querySelector('img[alt]:not([alt=""])');
+      const box = img?.getBoundingClientRect();
       return {
         h1,
         lede,
-        img: img
-          ? new URL(
-              /** @type {HTMLImageElement} */ (img).currentSrc || /** @type {HTMLImageElement} */ (img).src,
-            ).pathname
-          : null,
+        img: img ? new URL(src(/** @type {HTMLImageElement} */ (img))).pathname : null,
         alt: img?.getAttribute('alt') ?? '',
+        width: Math.round(box?.width ?? 0),
+        height: Math.round(box?.height ?? 0),
       };
-    });
+    }, url);
   } finally {
     await context.close();
   }
@@ -142,7 +246,7 @@ const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, 
 /**
  * The static page: the same first view with the app's fonts, one small style
  * sheet and no script.
- * @param {{ h1: string, lede: string, img: string | null, alt: string }} view
+ * @param {{ h1: string, lede: string, img: string | null, alt: string, width: number, height: number }} view
  */
 function staticPage(view) {
   return `<!doctype html>
@@ -158,7 +262,7 @@ function staticPage(view) {
 <main>
 <h1>${esc(view.h1)}</h1>
 <p>${esc(view.lede)}</p>
-${view.img ? `<img src="${esc(view.img)}" alt="${esc(view.alt)}" />` : ''}
+${view.img ? `<img src="${esc(view.img)}" alt="${esc(view.alt)}" width="${view.width}" height="${view.height}" />` : ''}
 </main>
 </body>
 </html>
@@ -169,7 +273,7 @@ const staticCss = `body { margin: 0; background: #fbfdf9; color: #1d2a22; font-f
 main { max-width: 40rem; margin: 0 auto; padding: 72px 16px 16px; }
 h1 { font-size: 1.75rem; line-height: 1.2; margin: 0 0 12px; }
 p { font-size: 1.0625rem; line-height: 1.5; margin: 0 0 16px; }
-img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; border-radius: 16px; }
+img { display: block; max-width: 100%; height: auto; object-fit: cover; border-radius: 16px; }
 `;
 
 // The least a tap can cost here: twelve days in a row, one listener that writes the day out.
@@ -272,6 +376,51 @@ async function dateStripTaps(browser, url) {
       await page.waitForTimeout(400);
     }
     return /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (window).tapTimes));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A screen opened from another once the app has settled (its likely next screens fetched
+ * when idle): from the change of address to the end of the frame that shows the new
+ * screen's heading.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {string} from
+ * @param {string} to
+ */
+async function screenOpen(browser, origin, from, to) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(`${origin}/#${from}`, { waitUntil: 'load' });
+    await page.locator('main h1').first().waitFor();
+    await page.waitForTimeout(3_000);
+    return /** @type {number} */ (
+      await page.evaluate(
+        (hash) =>
+          new Promise((resolve, reject) => {
+            const before = document.querySelector('main h1');
+            const started = performance.now();
+            const until = started + 10_000;
+            const look = () => {
+              const h1 = document.querySelector('main h1');
+              if (h1 && h1 !== before) {
+                // The frame that holds it has been drawn once this task runs.
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now() - started);
+                ch.port2.postMessage(0);
+                return;
+              }
+              if (performance.now() > until) reject(new Error(`${hash} never showed its heading`));
+              else requestAnimationFrame(look);
+            };
+            location.hash = hash;
+            requestAnimationFrame(look);
+          }),
+        `#${to}`,
+      )
+    );
   } finally {
     await context.close();
   }
@@ -382,25 +531,57 @@ async function bigTimetableBlock(browser, site, port) {
 }
 
 /**
- * The start chunk (the entry and the modules it preloads) and each screen's
- * chunk with what it needs beyond the start, from the build's manifest.
+ * Every script the start page fetches before any screen's own chunk: its scripts, the modules
+ * it preloads, the module its loader starts, and every module those import statically.
+ * @param {string} dist
+ * @returns {{ file: string, bytes: number }[]} gzipped sizes
+ */
+export function startScripts(dist) {
+  /** @param {string} file */
+  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...[...html.matchAll(/<script\b[^>]*?\ssrc="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ...[...html.matchAll(/<link\b[^>]*?rel="modulepreload"[^>]*?href="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ...[...html.matchAll(/\sdata-app="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+  ];
+  const manifestFile = join(dist, '.vite', 'manifest.json');
+  /** @type {Record<string, { file: string, imports?: string[] }>} */
+  const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {};
+  const byFile = new Map(Object.entries(manifest).map(([key, e]) => [e.file, key]));
+  /** @type {Set<string>} */
+  const files = new Set();
+  /** @param {string} file */
+  const add = (file) => {
+    if (files.has(file) || !existsSync(join(dist, file))) return;
+    files.add(file);
+    const key = byFile.get(file);
+    for (const k of (key && manifest[key]?.imports) || []) add(manifest[k]?.file ?? '');
+  };
+  for (const file of named) add(file);
+  return [...files].map((file) => ({ file, bytes: gz(file) }));
+}
+
+/**
+ * The script the start page fetches, beside its limit, and each screen's chunk with what it
+ * needs beyond the start, from the build's manifest.
  * @param {string} dist
  */
 export function chunkFigures(dist) {
   /** @param {string} file */
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const scripts = startScripts(dist);
+  const startJs = scripts.reduce((sum, s) => sum + s.bytes, 0);
+  const lines = [
+    verdict(
+      startJs <= LIMITS.startJsKb * 1024,
+      `browser-start-js-gzip: ${kb(startJs)} KB, everything the start page fetches (limit: at most ${LIMITS.startJsKb} KB; ${scripts
+        .map((s) => `${s.file.replace(/^assets\//, '')} ${kb(s.bytes)}`)
+        .join(', ')})`,
+    ),
+  ];
   const manifestFile = join(dist, '.vite', 'manifest.json');
-  const lines = [];
   if (!existsSync(manifestFile)) {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-    const size = entry ? gz(entry) : 0;
-    lines.push(
-      verdict(
-        size <= LIMITS.startChunkKb * 1024,
-        `browser-start-chunk-gzip: ${kb(size)} KB (limit: at most ${LIMITS.startChunkKb} KB)`,
-      ),
-    );
     lines.push('browser-route-chunks: none (every screen is in the start chunk)');
     return lines;
   }
@@ -416,14 +597,6 @@ export function chunkFigures(dist) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!entryKey) throw new Error('The build manifest names no entry');
   const start = staticClosure(entryKey, new Set());
-  const startJs = [...start].reduce((sum, k) => sum + gz(manifest[k]?.file ?? ''), 0);
-  const startCss = [...start].flatMap((k) => manifest[k]?.css ?? []);
-  lines.push(
-    verdict(
-      startJs <= LIMITS.startChunkKb * 1024,
-      `browser-start-chunk-gzip: ${kb(startJs)} KB (limit: at most ${LIMITS.startChunkKb} KB; plus ${kb(startCss.reduce((s, f) => s + gz(f), 0))} KB of style)`,
-    ),
-  );
   const screens = Object.keys(manifest)
     .filter((k) => manifest[k]?.isDynamicEntry && /Screen|Wizard/.test(k))
     .sort();
@@ -452,9 +625,9 @@ async function lighthouseScores(origin, debugPort, emit) {
   try {
     lighthouse = (await import('lighthouse')).default;
   } catch {
-    return benchRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
+    return lighthouseRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
   }
-  for (const route of benchRoutes) {
+  for (const route of lighthouseRoutes) {
     const scores = [];
     for (let i = 0; i < 3; i += 1) {
       const result = await lighthouse(`${origin}/#${route}`, {
@@ -493,7 +666,7 @@ async function section(name, emit, group) {
 }
 
 /** The figure groups, by the name `only` picks them with. */
-export const browserGroups = ['lcp', 'idle', 'tap', 'chunks', 'lighthouse', 'timetable'];
+export const browserGroups = ['trace', 'lcp', 'idle', 'open', 'tap', 'chunks', 'lighthouse', 'timetable'];
 
 /**
  * Every browser figure, one a line with its limit beside it, each handed to
@@ -524,11 +697,34 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
   /** @param {string} name @param {() => Promise<string[]>} group */
   const run = (name, group) => (only.includes(name) ? section(name, emit, group) : Promise.resolve());
   try {
-    await run('lcp', async () => {
+    // Each route's static page holds the first view the app draws there.
+    let staticPagesMade = false;
+    const staticPages = async () => {
+      if (staticPagesMade) return;
       for (const route of benchRoutes) {
         const view = await firstViewOf(browser, origin, route);
         writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
       }
+      staticPagesMade = true;
+    };
+    await run('trace', async () => {
+      await staticPages();
+      for (const route of benchRoutes) {
+        const app = [];
+        const plain = [];
+        for (let i = 0; i < TRACE_RUNS; i += 1) {
+          app.push(await tracedStart(browser, `${origin}/#${route}`));
+          plain.push(await tracedStart(browser, `${origin}/bench-static/${slug(route)}.html`));
+        }
+        emit(
+          `browser-start-breakdown-${slug(route)}: ms from the navigation to each point, and the main thread's ms before the largest paint, the middle of ${TRACE_RUNS} traced loads (no limit; tracing slows both)`,
+        );
+        for (const row of breakdownRows(app, plain)) emit(row);
+      }
+      return [];
+    });
+    await run('lcp', async () => {
+      await staticPages();
       // A first request of each kind, so no run pays for the server's first answers.
       await paintOf(browser, `${origin}/bench-static/pitch.html`);
       await paintOf(browser, `${origin}/#/pitch`);
@@ -551,11 +747,26 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
     });
     await run('idle', async () => {
       for (const route of [...benchRoutes, '/more']) {
-        const work = await idleWork(browser, `${origin}/#${route}`);
+        const runs = [];
+        for (let i = 0; i < 3; i += 1) runs.push(await idleWork(browser, `${origin}/#${route}`));
+        const work = median(runs);
         emit(
           verdict(
-            work < LIMITS.idleMs,
-            `browser-idle-${slug(route)}: ${ms(work)} of main-thread work in ${IDLE_MS / 1000} s (limit: under ${LIMITS.idleMs} ms)`,
+            work <= LIMITS.idleMs,
+            `browser-idle-${slug(route)}: ${work.toFixed(1)} ms of main-thread work in ${IDLE_MS / 1000} s, the middle of ${runs.map((r) => r.toFixed(1)).join(', ')} (limit: at most ${LIMITS.idleMs} ms)`,
+          ),
+        );
+      }
+      return [];
+    });
+    await run('open', async () => {
+      for (const [from, to] of openPaths) {
+        const times = [];
+        for (let i = 0; i < 3; i += 1) times.push(await screenOpen(browser, origin, from, to));
+        emit(
+          verdict(
+            median(times) < LIMITS.openMs,
+            `browser-open-${slug(to)}-from-${slug(from)}: ${ms(median(times))} to the frame showing it, the middle of ${times.map(ms).join(', ')} (limit: under ${LIMITS.openMs} ms)`,
           ),
         );
       }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { refreshPitchTimetable } from '../bookings';
+import { loadPitchTimetable } from '../bookings';
 import { Announcer, BackgroundCanvas, closeTopSheet, scrollBehavior, ToastLine } from '../kit';
 import { guardHistoryMoves, handleLinkClick, routeSegments } from '../router';
 import { prefs } from '../state';
@@ -19,8 +19,13 @@ function useAppWideListeners(): void {
     document.addEventListener('click', onClick);
     // The browser's Back with a sheet open closes the sheet and stays on the screen.
     guardHistoryMoves(closeTopSheet);
-    void refreshPitchTimetable();
-    const timer = setInterval(() => void refreshPitchTimetable(), refreshPeriod());
+    // The timetable's code is not needed for the first screen's first frame.
+    const refresh = () =>
+      void loadPitchTimetable()
+        .then((t) => t.refreshPitchTimetable())
+        .catch(() => {});
+    refresh();
+    const timer = setInterval(refresh, refreshPeriod());
     return () => {
       document.removeEventListener('click', onClick);
       clearInterval(timer);

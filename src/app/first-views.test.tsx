@@ -18,12 +18,24 @@ function partsOf(root: ParentNode, count?: number): string[] {
   return [root.querySelector('header')?.outerHTML ?? '(no bar)', ...parts];
 }
 
+/** Where `element` sits under `root`: the index of each element on the way down. */
+function pathIn(root: Element | null, element: Element): number[] {
+  const path: number[] = [];
+  for (let e: Element = element; e !== root && e.parentElement; e = e.parentElement)
+    path.unshift([...e.parentElement.children].indexOf(e));
+  return path;
+}
+
+function at(root: Element | null, path: readonly number[]): Element | undefined {
+  return path.reduce<Element | undefined>((e, i) => e?.children[i], root ?? undefined);
+}
+
 describe('the start page’s first views', () => {
   const now = Date.now();
   const views = firstViews(now);
 
   it('covers the routes that open on a large picture or text, and keeps them out of reach', () => {
-    expect(Object.keys(views).sort()).toEqual(['/pitch', '/pitch/book', '/rooms']);
+    expect(Object.keys(views).sort()).toEqual(['/', '/pitch', '/pitch/book', '/rooms']);
     for (const markup of Object.values(views)) {
       const copy = document.createElement('div');
       copy.innerHTML = markup;
@@ -38,19 +50,31 @@ describe('the start page’s first views', () => {
     async (route) => {
       const copy = document.createElement('div');
       copy.innerHTML = views[route] ?? '';
-      // A stand-in for what comes once the app runs (the booking strip's shapes) is no part of it:
-      // empty, so it holds nothing a person could read or reach.
-      for (const standIn of copy.querySelectorAll('[data-stand-in]')) {
-        expect(standIn.textContent).toBe('');
+      // A stand-in for what comes once the app runs (the booking strip's shapes, a line that
+      // depends on the moment) holds nothing a person could read or reach.
+      const standIns = [...copy.querySelectorAll('[data-stand-in]')];
+      for (const standIn of standIns) {
+        expect(standIn.textContent?.trim()).toBe('');
         expect(standIn.querySelector('button, a, input')).toBeNull();
-        standIn.remove();
       }
+      // A block stand-in is no part of the screen; a line's is the line's place, found in the
+      // screen at the same spot.
+      const lines = standIns.filter((e) => e.getAttribute('data-stand-in') === 'line');
+      const linePaths = lines.map((line) => pathIn(copy.querySelector('main'), line));
+      for (const standIn of standIns) if (!lines.includes(standIn)) standIn.remove();
       const copyParts = partsOf(copy);
       const { container } = render(<RouteView segments={route.slice(1).split('/')} />);
       await screen.findByRole('heading', { level: 1 });
       // Read back through the same parser, so both sides write attributes alike.
       const drawn = document.createElement('div');
       drawn.innerHTML = container.innerHTML;
+      linePaths.forEach((path, i) => {
+        const line = at(drawn.querySelector('main'), path);
+        const standIn = lines[i];
+        expect(line?.tagName).toBe(standIn?.tagName);
+        expect(line?.textContent?.trim()).not.toBe('');
+        if (line && standIn) line.replaceWith(standIn.cloneNode());
+      });
       expect(partsOf(drawn, copyParts.length - 1)).toEqual(copyParts);
     },
   );

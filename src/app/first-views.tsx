@@ -3,6 +3,7 @@
 // starts, so the one gives way to the other without a jump.
 import { renderToString } from 'preact-render-to-string';
 import { PitchBookingFrame, PitchFrame, RoomsFrame } from '../bookings';
+import { HomeFrame, homeTiles } from '../home';
 import { BackgroundCanvas } from '../kit';
 
 /** Each route's first view as markup, at the moment `now` (before any timetable is held). */
@@ -10,13 +11,20 @@ export function firstViews(now: number): Record<string, string> {
   const page = (frame: preact.ComponentChildren) =>
     renderToString(
       <>
-        <BackgroundCanvas />
+        <BackgroundCanvas still />
         <div class="screen" inert>
           {frame}
         </div>
       </>,
     );
+  // The tiles' pictures and names hold at any moment; their status lines wait for the app.
+  const tiles = homeTiles({ now, timetable: null, own: [], today: [] }).map(({ to, art, label }) => ({
+    to,
+    art,
+    label,
+  }));
   return {
+    '/': page(<HomeFrame tiles={tiles} />),
     '/pitch': page(<PitchFrame now={now} />),
     '/pitch/book': page(<PitchBookingFrame now={now} />),
     '/rooms': page(<RoomsFrame />),

@@ -2,6 +2,5 @@
 // main.tsx runs before drawing it.
 export { AppRoot } from './AppRoot';
 export { preloadHero } from './opening';
-export { copyPictureShown } from './opening-paint';
 export { resolveRoute } from './routes';
 export { loadScreen } from './screens';

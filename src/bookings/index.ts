@@ -9,6 +9,9 @@ export { RoomsFrame } from './rooms/RoomsFrame';
 export { slotsFor } from './slots';
 export { type PitchTimetable, pitchTimetable, refreshPitchTimetable } from './timetable';
 
+/** The live timetable's code, for the shell: fetched after the first screen, not with the start. */
+export const loadPitchTimetable = () => import('./timetable');
+
 /** The screens the router opens, each fetched (with its styles) on first use. */
 export const bookingScreens = {
   pitch: () => import('./pitch/PitchScreen'),

@@ -1,10 +1,11 @@
 import { featureFlags, openingHours, siteConfig } from '../config';
-import { AppLink, LineIcon, PageShell, PictureIcon, smallCopy } from '../kit';
+import { AppLink, LineIcon, PictureIcon, smallCopy } from '../kit';
 import { newsItems, type Session, sessionsOn, tagStyle } from '../programme';
 import { hrefFor, navigate } from '../router';
 import { profile, upcomingBookings } from '../state';
 import { closedReasonAt, formatLongDate, hourClock, hourLabel, openStatus } from '../time';
-import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine, tilePicture } from './home';
+import { HomeFrame } from './HomeFrame';
+import { greeting, homeTiles, newsForStrip, nextBookingLine, sessionSubLine } from './home';
 import './home.css';
 
 function TodayList({
@@ -65,52 +66,22 @@ export function HomeScreen() {
   const news = newsForStrip(newsItems, featureFlags);
 
   return (
-    <PageShell
-      title="Ostel Ebbory"
-      back={false}
-      logo
-      hero
-      right={
-        <AppLink to="/more/profile" class="iconbtn" aria-label="Profile">
-          <LineIcon name="user" />
-        </AppLink>
+    <HomeFrame
+      tiles={tiles}
+      lines={{ greeting: greeting(now, name), status, subs: tiles }}
+      between={
+        next ? (
+          <button type="button" class="card card--button home-next" onClick={() => navigate('/bookings')}>
+            <PictureIcon name="ticket" size={28} eager />
+            <span class="home-next__text">
+              <span class="home-next__title">Your next booking</span>
+              <span class="small muted">{nextBookingLine(next, now)}</span>
+            </span>
+            <LineIcon name="chev" size={20} />
+          </button>
+        ) : null
       }
     >
-      <div class="home-head">
-        <p class="eyebrow">{greeting(now, name)}</p>
-        <h1>Welcome to the Ostel</h1>
-        <p class="home-head__status">
-          <span class={status.open ? 'dot dot--live' : 'dot dot--red'} aria-hidden="true" />
-          {status.text}
-        </p>
-        <AppLink to="/more/contact" class="btn btn--ghost btn--sm">
-          <LineIcon name="message" /> Contact us
-        </AppLink>
-      </div>
-
-      {next ? (
-        <button type="button" class="card card--button home-next" onClick={() => navigate('/bookings')}>
-          <PictureIcon name="ticket" size={28} eager />
-          <span class="home-next__text">
-            <span class="home-next__title">Your next booking</span>
-            <span class="small muted">{nextBookingLine(next, now)}</span>
-          </span>
-          <LineIcon name="chev" size={20} />
-        </button>
-      ) : null}
-
-      <nav class="svc" aria-label="Services">
-        {tiles.map((tile) => (
-          <AppLink key={tile.to} to={tile.to} class="svc__tile">
-            <img src={hrefFor(tilePicture(tile.art))} alt="" width={320} height={320} decoding="async" />
-            <span class="svc__text">
-              <span class="svc__label">{tile.label}</span>
-              <span class={tile.live ? 'svc__sub svc__sub--live' : 'svc__sub'}>{tile.sub}</span>
-            </span>
-          </AppLink>
-        ))}
-      </nav>
-
       <section class="section" aria-labelledby="home-today">
         <div class="section__head">
           <h2 id="home-today">Today at the Ostel</h2>
@@ -161,6 +132,6 @@ export function HomeScreen() {
           </AppLink>
         )}
       </div>
-    </PageShell>
+    </HomeFrame>
   );
 }

@@ -1,4 +1,6 @@
+export { HomeFrame } from './HomeFrame';
 export type { HomeInputs, HomeTile } from './home';
+export { homeTiles } from './home';
 export type { OnboardingSlide } from './onboarding';
 
 /** The screens the router opens, each fetched (with its styles) on first use. */

@@ -2,11 +2,14 @@ import { hrefFor } from '../router';
 
 const washes = ['crown', 'green', 'blue', 'teal', 'lime'] as const;
 
-/** The decorative layer behind every screen; it is silent and lets every tap through. */
-export function BackgroundCanvas() {
+/**
+ * The decorative layer behind every screen; it is silent and lets every tap through.
+ * `still`: the washes do not drift (the start page's copy, whose frame the app soon replaces).
+ */
+export function BackgroundCanvas({ still = false }: { still?: boolean }) {
   const ghost = hrefFor('/img/hand-ghost.webp');
   return (
-    <div class="bg" aria-hidden="true">
+    <div class={still ? 'bg bg--still' : 'bg'} aria-hidden="true">
       {washes.map((w) => (
         <span key={w} class={`bg__wash bg__wash--${w}`} />
       ))}

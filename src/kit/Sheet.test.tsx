@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTopSheet, isSheetOpen, Sheet } from './Sheet';
+import { Sheet } from './Sheet';
+import { closeTopSheet, isSheetOpen } from './sheet-stack';
 
 /** A screen with an opener button and a sheet holding two buttons of its own. */
 function Harness({ onClose }: { onClose?: () => void }) {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon } from './LineIcon';
+import { isTopSheet, pushSheet } from './sheet-stack';
 
 let sheetTitleCount = 0;
 
@@ -22,21 +23,6 @@ function lockPageScroll(): () => void {
     scrollLocks -= 1;
     if (scrollLocks === 0) document.body.style.overflow = savedOverflow;
   };
-}
-
-// Open sheets, the last opened on top: the back button and Escape close only that one.
-const openSheets: (() => void)[] = [];
-
-/** Closes the sheet on top as if the user had dismissed it; false when no sheet is open. */
-export function closeTopSheet(): boolean {
-  const close = openSheets[openSheets.length - 1];
-  if (!close) return false;
-  close();
-  return true;
-}
-
-export function isSheetOpen(): boolean {
-  return openSheets.length > 0;
 }
 
 const focusableSelector = [
@@ -104,8 +90,8 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
     const wake = backdrop ? inertOutside(backdrop) : () => {};
     sheetRef.current?.focus();
     const close = () => closeRef.current();
-    openSheets.push(close);
-    const onTop = () => openSheets[openSheets.length - 1] === close;
+    const unstack = pushSheet(close);
+    const onTop = () => isTopSheet(close);
 
     const onKey = (e: KeyboardEvent) => {
       if (!onTop()) return;
@@ -137,7 +123,7 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
 
     return () => {
       document.removeEventListener('keydown', onKey);
-      openSheets.splice(openSheets.indexOf(close), 1);
+      unstack();
       release();
       wake();
       if (opener?.isConnected) opener.focus();

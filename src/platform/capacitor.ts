@@ -4,9 +4,8 @@
 // resume is the page coming back into view, notifications load their web version
 // only when something is scheduled, and the calendar hands over an iCalendar file.
 import { downloadFile } from './calendar-file';
-import { browserFirst, createNotificationService } from './notifications';
 import { outsideLinkKind } from './outside-links';
-import type { Platform } from './types';
+import type { NotificationService, Platform } from './types';
 import { fetchRequest } from './web-http';
 
 interface CapacitorGlobal {
@@ -74,6 +73,30 @@ export async function restoreLostKeys(): Promise<void> {
   }
 }
 
+/**
+ * The notification service, its own code fetched at its first use (the reminders
+ * are planned after the first screen), so the start does not carry it.
+ */
+function notificationsOnFirstUse(make: () => Promise<NotificationService>): NotificationService {
+  let service: Promise<NotificationService> | undefined;
+  const get = () => {
+    service ??= make();
+    return service;
+  };
+  return {
+    checkPermission: () => get().then((s) => s.checkPermission()),
+    requestPermission: () => get().then((s) => s.requestPermission()),
+    pending: () => get().then((s) => s.pending()),
+    cancel: (ids) => get().then((s) => s.cancel(ids)),
+    schedule: (list) => get().then((s) => s.schedule(list)),
+    onTap: (listener) => {
+      void get()
+        .then((s) => s.onTap(listener))
+        .catch(() => {});
+    },
+  };
+}
+
 export function createCapacitorPlatform(): Platform {
   const cap = capacitorGlobal();
   const native = cap?.isNativePlatform?.() === true;
@@ -89,9 +112,13 @@ export function createCapacitorPlatform(): Platform {
 
   return {
     storage: localStorageBacked(native),
-    notifications: createNotificationService(
-      native ? (act) => withNotifications(act) : browserFirst((act) => withNotifications(act)),
-      native,
+    notifications: notificationsOnFirstUse(() =>
+      import('./notifications').then(({ browserFirst, createNotificationService }) =>
+        createNotificationService(
+          native ? (act) => withNotifications(act) : browserFirst((act) => withNotifications(act)),
+          native,
+        ),
+      ),
     ),
     lifecycle: {
       onResume: (listener) => {
