@@ -625,7 +625,9 @@ async function lighthouseScores(origin, debugPort, emit) {
   try {
     lighthouse = (await import('lighthouse')).default;
   } catch {
-    return lighthouseRoutes.map((r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`);
+    return lighthouseRoutes.map(
+      (r) => `browser-lighthouse-${slug(r)}: not run (lighthouse is not installed)`,
+    );
   }
   for (const route of lighthouseRoutes) {
     const scores = [];
