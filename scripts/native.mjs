@@ -1,6 +1,6 @@
 // @ts-check
-// npm run native:sync: the release build, then Capacitor's CLI (under the pinned Node 22)
-// copies it into android/ and ios/ and brings their plugin lists up to date; last, the app's
+// npm run native:sync: the release build, then Capacitor's CLI (under Node 22, fetched by npm
+// on first use: scripts/fetched-node.mjs) copies it into android/ and ios/ and brings their plugin lists up to date; last, the app's
 // id, name, version and build number are written into both projects. Run it after every
 // change to the web app or to package.json, before opening the projects in Android Studio
 // or Xcode.
@@ -11,9 +11,13 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { capacitorCli, node22Path } from './node22.mjs';
+import { withNode } from './fetched-node.mjs';
+import { requireSupportedNode } from './supported-node.mjs';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
+
+/** Capacitor's CLI entry script. @param {string} root */
+const capacitorCli = (root) => path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 /**
  * The version and build number the stores see, from package.json.
@@ -94,7 +98,7 @@ export function writeIdentity(root) {
  * @param {string} cmd @param {string[]} args @param {string} cwd
  */
 function step(cmd, args, cwd) {
-  const result = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
+  const result = spawnSync(cmd, args, { cwd, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
     console.error(`${path.basename(cmd)} ${args.join(' ')} failed (${result.signal ?? result.status}).`);
     process.exit(result.status || 1);
@@ -103,11 +107,16 @@ function step(cmd, args, cwd) {
 
 /** @param {string} root */
 export function syncNative(root) {
-  step(node22Path(root), [capacitorCli(root), 'sync'], root);
+  // Said first, as the first run waits while npm fetches that Node.
+  const version = withNode(22, ['node', '--eval', "console.log('Capacitor CLI: Node ' + process.version)"]);
+  step(version.cmd, version.args, root);
+  const sync = withNode(22, ['node', capacitorCli(root), 'sync']);
+  step(sync.cmd, sync.args, root);
   return writeIdentity(root);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  requireSupportedNode();
   const root = process.cwd();
   if (!process.argv.includes('--no-build'))
     step(
