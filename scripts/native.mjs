@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { withNode } from './fetched-node.mjs';
+import { envFor, fetchNode } from './fetched-node.mjs';
 import { requireSupportedNode } from './supported-node.mjs';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
@@ -95,10 +95,10 @@ export function writeIdentity(root) {
 }
 
 /**
- * @param {string} cmd @param {string[]} args @param {string} cwd
+ * @param {string} cmd @param {string[]} args @param {string} cwd @param {NodeJS.ProcessEnv} [env]
  */
-function step(cmd, args, cwd) {
-  const result = spawnSync(cmd, args, { cwd, stdio: 'inherit', shell: process.platform === 'win32' });
+function step(cmd, args, cwd, env = process.env) {
+  const result = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`${path.basename(cmd)} ${args.join(' ')} failed (${result.signal ?? result.status}).`);
     process.exit(result.status || 1);
@@ -107,11 +107,9 @@ function step(cmd, args, cwd) {
 
 /** @param {string} root */
 export function syncNative(root) {
-  // Said first, as the first run waits while npm fetches that Node.
-  const version = withNode(22, ['node', '--eval', "console.log('Capacitor CLI: Node ' + process.version)"]);
-  step(version.cmd, version.args, root);
-  const sync = withNode(22, ['node', capacitorCli(root), 'sync']);
-  step(sync.cmd, sync.args, root);
+  const node22 = fetchNode(22);
+  console.log(`Capacitor's CLI runs on Node ${node22.version}.`);
+  step(node22.bin, [capacitorCli(root), 'sync'], root, envFor(node22));
   return writeIdentity(root);
 }
 
