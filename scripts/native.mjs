@@ -7,7 +7,7 @@
 //
 //   node scripts/native.mjs             release build, then sync
 //   node scripts/native.mjs --no-build  sync what dist/ holds (the tests' sync of a copy)
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,28 @@ const here = fileURLToPath(new URL('..', import.meta.url));
 
 /** Capacitor's CLI entry script. @param {string} root */
 const capacitorCli = (root) => path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+/** Never committed: signing keys and keystores, the upload key's settings, store service files. */
+const secretFile =
+  /(^|\/)(key\.properties|google-services\.json|GoogleService-Info\.plist)$|\.(jks|keystore|p12|mobileprovision)$/i;
+
+/**
+ * The files of that kind the repository at `root` tracks; none where `root` is no repository.
+ * @param {string} root
+ */
+export function committedSecrets(root) {
+  let files;
+  try {
+    files = execFileSync('git', ['ls-files', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch {
+    return [];
+  }
+  return files.split('\0').filter((file) => secretFile.test(file));
+}
 
 /**
  * The version and build number the stores see, from package.json.
@@ -116,6 +138,13 @@ export function syncNative(root) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   requireSupportedNode();
   const root = process.cwd();
+  const secrets = committedSecrets(root);
+  if (secrets.length > 0) {
+    console.error(
+      `These must never be committed: ${secrets.join(', ')}. Take them out of git (git rm --cached), keep them outside the repository, and replace any key that was pushed.`,
+    );
+    process.exit(1);
+  }
   if (!process.argv.includes('--no-build'))
     step(
       process.execPath,
