@@ -38,6 +38,13 @@ const realAddresses = {
   VITE_RELAY_ENDPOINT: 'https://formsubmit.co/ajax/volunteers@ostelhalvane.org.uk',
 };
 
+const reviewContact = {
+  STORE_REVIEW_FIRST_NAME: 'Rhian',
+  STORE_REVIEW_LAST_NAME: 'Maddox',
+  STORE_REVIEW_EMAIL: 'apps@ostelhalvane.org.uk',
+  STORE_REVIEW_PHONE: '+44 1234 567890',
+};
+
 /** The committed files, as a fresh clone has them, with this checkout's installed packages. */
 function freshCopy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'ostel-native-'));
@@ -52,7 +59,9 @@ function freshCopy(): string {
 }
 
 function nativeSync(cwd: string, addresses: Record<string, string>) {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && !k.startsWith('STORE_')),
+  );
   return spawnSync(process.execPath, ['scripts/native.mjs'], {
     cwd,
     env: { ...env, ...addresses },
@@ -69,6 +78,7 @@ const permissionsOf = (file: string): Permission[] =>
 let clone: string;
 let refused: ReturnType<typeof nativeSync>;
 let syncedBeforeRefusal: boolean;
+let listedBeforeRefusal: boolean;
 let synced: ReturnType<typeof nativeSync>;
 const inClone = (...parts: string[]) => path.join(clone, ...parts);
 const read = (...parts: string[]) => readFileSync(inClone(...parts), 'utf8');
@@ -77,7 +87,8 @@ beforeAll(() => {
   clone = freshCopy();
   refused = nativeSync(clone, {});
   syncedBeforeRefusal = existsSync(inClone('android/app/src/main/assets/public'));
-  synced = nativeSync(clone, realAddresses);
+  listedBeforeRefusal = existsSync(inClone('store/metadata/ios/en-GB/support_url.txt'));
+  synced = nativeSync(clone, { ...realAddresses, ...reviewContact });
 }, 180_000);
 
 afterAll(() => {
@@ -85,11 +96,14 @@ afterAll(() => {
 });
 
 describe('npm run native:sync on a fresh copy', () => {
-  it('refuses the placeholder addresses, naming each, and syncs nothing', () => {
+  it('refuses the placeholder addresses and the unset store fields, naming each, and syncs nothing', () => {
     expect(refused.status).not.toBe(0);
-    for (const variable of Object.keys(realAddresses))
+    for (const variable of [...Object.keys(realAddresses), 'STORE_SUPPORT_URL', 'STORE_PRIVACY_URL'])
       expect(refused.stderr).toMatch(new RegExp(`${variable} \\(\\w+\\) is a placeholder \\(\\.example\\)`));
+    for (const variable of Object.keys(reviewContact))
+      expect(refused.stderr).toMatch(new RegExp(`${variable} \\(\\w+\\) is not set`));
     expect(syncedBeforeRefusal).toBe(false);
+    expect(listedBeforeRefusal).toBe(false);
   });
 
   it('with real addresses builds the release and syncs both projects', () => {
@@ -151,6 +165,30 @@ describe('npm run native:sync on a fresh copy', () => {
     expect(plist.parse(read('ios/App/App/Info.plist'))).toMatchObject({
       CFBundleDisplayName: 'Ostel Ebbory',
     });
+  });
+
+  it('writes the App Store fields that come from settings where fastlane reads them', () => {
+    const field = (file: string) => read('store/metadata/ios', file);
+    expect({
+      support: field('en-GB/support_url.txt'),
+      privacy: field('en-GB/privacy_url.txt'),
+      marketing: field('en-GB/marketing_url.txt'),
+      review: ['first_name', 'last_name', 'email_address', 'phone_number'].map((f) =>
+        field(`review_information/${f}.txt`),
+      ),
+    }).toEqual({
+      support: 'https://www.ostelhalvane.org.uk/#/more/contact\n',
+      privacy: 'https://www.ostelhalvane.org.uk/#/more/privacy\n',
+      marketing: 'https://www.ostelhalvane.org.uk/\n',
+      review: ['Rhian\n', 'Maddox\n', 'apps@ostelhalvane.org.uk\n', '+44 1234 567890\n'],
+    });
+    // Made for the release, never committed.
+    for (const file of ['en-GB/support_url.txt', 'review_information/phone_number.txt'])
+      expect(
+        spawnSync('git', ['check-ignore', '--no-index', '--quiet', `store/metadata/ios/${file}`], {
+          cwd: root,
+        }).status,
+      ).toBe(0);
   });
 
   it('runs the CLI on the fetched Node 22, which nothing installed links as `node`', () => {
