@@ -33,17 +33,27 @@ export function fetchNode(major) {
   // Under `npm run` the npm that started us, run by this Node; otherwise the one on PATH.
   const [cmd, ...pre] = npm && /npm-cli\.c?js$/.test(npm) ? [process.execPath, npm] : ['npm'];
   const spec = `${nodePackage()}@${fetchedNodes[major]}`;
+  // The version as that binary reports it, and where it is.
   const result = spawnSync(
     cmd,
-    [...pre, 'exec', '--yes', `--package=${spec}`, '--', 'node', '--print', 'process.execPath'],
+    [
+      ...pre,
+      'exec',
+      '--yes',
+      `--package=${spec}`,
+      '--',
+      'node',
+      '--print',
+      "process.version + ' ' + process.execPath",
+    ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], shell: process.platform === 'win32' },
   );
-  const bin = result.stdout?.trim().split('\n').at(-1) ?? '';
+  const [, version = '', bin = ''] = /^v(\S+) (.+)$/m.exec(result.stdout ?? '') ?? [];
   if (result.status !== 0 || !bin)
     throw new Error(
       `Could not fetch Node ${major} (${spec}) with npm exec: ${result.error?.message ?? `exit ${result.status}`}`,
     );
-  return { version: fetchedNodes[major], bin, dir: path.dirname(path.dirname(bin)) };
+  return { version, bin, dir: path.dirname(path.dirname(bin)) };
 }
 
 /**

@@ -1,7 +1,8 @@
 // @ts-check
-// npm run native:sync: the release build, then Capacitor's CLI (under Node 22, fetched by npm
-// on first use: scripts/fetched-node.mjs) copies it into android/ and ios/ and brings their plugin lists up to date; last, the app's
-// id, name, version and build number are written into both projects. Run it after every
+// npm run native:sync: the release build, then Capacitor's CLI (under Node 22, which npm
+// fetches on first use: scripts/fetched-node.mjs) copies it into android/ and ios/ and brings
+// their plugin lists up to date; last, the app's id, name, version and build number are
+// written into both projects. Run it after every
 // change to the web app or to package.json, before opening the projects in Android Studio
 // or Xcode.
 //
