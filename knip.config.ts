@@ -24,6 +24,6 @@ export default {
   project: ['src/**/*.{ts,tsx}!', 'server/**/*.{mjs,ts}!', 'scripts/**/*.{mjs,ts}!', 'e2e/**/*.ts'],
   ignoreExportsUsedInFile: { interface: true, type: true },
   // Used by the native projects and the Capacitor CLI, not by imports.
-  ignoreDependencies: ['@capacitor/android', '@capacitor/cli', '@capacitor/ios', 'node22'],
+  ignoreDependencies: ['@capacitor/android', '@capacitor/cli', '@capacitor/ios'],
   ...(production ? { ignore: ['src/**/!(index).{ts,tsx}', 'server/**', 'scripts/**', 'e2e/**'] } : {}),
 } satisfies KnipConfig;

@@ -5,6 +5,7 @@ import { firstViews } from './scripts/first-views.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { startPagePolicy } from './scripts/start-page-policy.mjs';
+import { readStoreListing, storeListingFaults, writeStoreListing } from './scripts/store-listing.mjs';
 import { deriveAddresses, readAddressSettings, releaseAddressFaults } from './src/config/addresses.ts';
 import { readFlagOverrides, shippedFlags } from './src/config/flag-settings.ts';
 
@@ -72,21 +73,31 @@ function flagSwitches(mode: string): Plugin {
 /**
  * `vite build --mode release` (npm run build:release), the build the phone apps
  * ship: it stops, naming each one, while any address is a placeholder, this
- * machine or plain http. Other builds are left as they are.
+ * machine or plain http, or any store listing field (support and privacy
+ * addresses, App Review's contact) is missing or a placeholder. Once built, it
+ * writes those fields where fastlane reads them. Other builds are left as they are.
  */
 function releaseGuard(mode: string): Plugin {
+  const env = () => ({ ...loadEnv(mode, process.cwd(), ['VITE_', 'STORE_']), ...process.env });
   return {
     name: 'release-guard',
     config() {
       if (mode !== 'release') return;
-      const settings = readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
-      const faults = releaseAddressFaults(settings);
+      const settings = readAddressSettings(env());
+      const faults = [
+        ...releaseAddressFaults(settings),
+        ...storeListingFaults(readStoreListing(env(), settings.websiteBase)),
+      ];
       if (faults.length > 0)
         throw new Error(
-          `A release build cannot ship these addresses; set them in the environment or .env.release.local:\n${faults
+          `A release build cannot ship these settings; set them in the environment or .env.release.local:\n${faults
             .map((f) => `  ${f}`)
             .join('\n')}`,
         );
+    },
+    closeBundle() {
+      if (mode !== 'release') return;
+      writeStoreListing(process.cwd(), readStoreListing(env(), readAddressSettings(env()).websiteBase));
     },
   };
 }

@@ -2,13 +2,14 @@
 // The rules the server shares with the app, made into one plain JavaScript
 // module the server imports as it is: no build tool runs when it starts or answers.
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const RULES_OUT_DIR = fileURLToPath(new URL('../dist-server/', import.meta.url));
 
 /** Writes dist-server/rules.mjs. */
 export async function buildRules() {
+  // Loaded here, not at the top: the build checks the Node version before Vite is loaded.
+  const { build } = await import('vite');
   await build({
     configFile: false,
     logLevel: 'warn',

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildRules } from './build-rules.mjs';
 import { run } from './run.mjs';
+import { requireSupportedNode } from './supported-node.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** How long a build's hashed files stay served after a newer build. */
@@ -84,6 +85,7 @@ export function restoreAssets(assets, stash, now) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  requireSupportedNode();
   const dist = path.join(root, 'dist');
   const assets = path.join(dist, 'assets');
   const stash = path.join(root, 'node_modules', '.cache', 'ostel-previous-assets');

@@ -114,12 +114,13 @@ export function compact(source) {
 }
 
 /** The routes' first views, rendered by a short-lived module runner (no server is started). */
-async function renderFirstViews() {
+export async function renderFirstViews() {
   const vite = await createServer({
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    // No HMR socket either: Vite would open one on every interface for each build.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {

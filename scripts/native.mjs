@@ -1,19 +1,46 @@
 // @ts-check
-// npm run native:sync: the release build, then Capacitor's CLI (under the pinned Node 22)
-// copies it into android/ and ios/ and brings their plugin lists up to date; last, the app's
-// id, name, version and build number are written into both projects. Run it after every
+// npm run native:sync: the release build, then Capacitor's CLI (under Node 22, which npm
+// fetches on first use: scripts/fetched-node.mjs) copies it into android/ and ios/ and brings
+// their plugin lists up to date; last, the app's id, name, version and build number are
+// written into both projects. Run it after every
 // change to the web app or to package.json, before opening the projects in Android Studio
 // or Xcode.
 //
 //   node scripts/native.mjs             release build, then sync
 //   node scripts/native.mjs --no-build  sync what dist/ holds (the tests' sync of a copy)
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { capacitorCli, node22Path } from './node22.mjs';
+import { envFor, fetchNode } from './fetched-node.mjs';
+import { requireSupportedNode } from './supported-node.mjs';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
+
+/** Capacitor's CLI entry script. @param {string} root */
+const capacitorCli = (root) => path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+/** Never committed: signing keys and keystores, the upload key's settings, store service files. */
+const secretFile =
+  /(^|\/)(key\.properties|google-services\.json|GoogleService-Info\.plist)$|\.(jks|keystore|p12|mobileprovision)$/i;
+
+/**
+ * The files of that kind the repository at `root` tracks; none where `root` is no repository.
+ * @param {string} root
+ */
+export function committedSecrets(root) {
+  let files;
+  try {
+    files = execFileSync('git', ['ls-files', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch {
+    return [];
+  }
+  return files.split('\0').filter((file) => secretFile.test(file));
+}
 
 /**
  * The version and build number the stores see, from package.json.
@@ -91,10 +118,10 @@ export function writeIdentity(root) {
 }
 
 /**
- * @param {string} cmd @param {string[]} args @param {string} cwd
+ * @param {string} cmd @param {string[]} args @param {string} cwd @param {NodeJS.ProcessEnv} [env]
  */
-function step(cmd, args, cwd) {
-  const result = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
+function step(cmd, args, cwd, env = process.env) {
+  const result = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`${path.basename(cmd)} ${args.join(' ')} failed (${result.signal ?? result.status}).`);
     process.exit(result.status || 1);
@@ -103,12 +130,22 @@ function step(cmd, args, cwd) {
 
 /** @param {string} root */
 export function syncNative(root) {
-  step(node22Path(root), [capacitorCli(root), 'sync'], root);
+  const node22 = fetchNode(22);
+  console.log(`Capacitor's CLI runs on Node ${node22.version}.`);
+  step(node22.bin, [capacitorCli(root), 'sync'], root, envFor(node22));
   return writeIdentity(root);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  requireSupportedNode();
   const root = process.cwd();
+  const secrets = committedSecrets(root);
+  if (secrets.length > 0) {
+    console.error(
+      `These must never be committed: ${secrets.join(', ')}. Take them out of git (git rm --cached), keep them outside the repository, and replace any key that was pushed.`,
+    );
+    process.exit(1);
+  }
   if (!process.argv.includes('--no-build'))
     step(
       process.execPath,

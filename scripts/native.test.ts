@@ -1,11 +1,22 @@
 // @vitest-environment node
 // The phone projects as a maintainer gets them: a copy of the repository's files alone
-// (nothing the CLI makes), synced by `npm run native:sync` under the pinned Node 22.
+// (nothing the CLI makes), synced by `npm run native:sync` under the Node 22 it fetches.
 // Then what the stores and the phones read from them: permissions, usage strings,
 // identity and version, and every icon and splash at its size.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +25,7 @@ import * as plist from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawNative, nativeArtwork } from './art/native.mjs';
+import { committedSecrets } from './native.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const res = 'android/app/src/main/res';
@@ -24,6 +36,13 @@ const realAddresses = {
   VITE_PITCH_BOOKING_LINK: 'https://book.pitchco.co.uk/venues/mossgate?club_id=4318&facility_id=27',
   VITE_PITCH_OPERATOR_SITE: 'https://book.pitchco.co.uk/',
   VITE_RELAY_ENDPOINT: 'https://formsubmit.co/ajax/volunteers@ostelhalvane.org.uk',
+};
+
+const reviewContact = {
+  STORE_REVIEW_FIRST_NAME: 'Rhian',
+  STORE_REVIEW_LAST_NAME: 'Maddox',
+  STORE_REVIEW_EMAIL: 'apps@ostelhalvane.org.uk',
+  STORE_REVIEW_PHONE: '+44 1234 567890',
 };
 
 /** The committed files, as a fresh clone has them, with this checkout's installed packages. */
@@ -40,7 +59,9 @@ function freshCopy(): string {
 }
 
 function nativeSync(cwd: string, addresses: Record<string, string>) {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && !k.startsWith('STORE_')),
+  );
   return spawnSync(process.execPath, ['scripts/native.mjs'], {
     cwd,
     env: { ...env, ...addresses },
@@ -57,6 +78,7 @@ const permissionsOf = (file: string): Permission[] =>
 let clone: string;
 let refused: ReturnType<typeof nativeSync>;
 let syncedBeforeRefusal: boolean;
+let listedBeforeRefusal: boolean;
 let synced: ReturnType<typeof nativeSync>;
 const inClone = (...parts: string[]) => path.join(clone, ...parts);
 const read = (...parts: string[]) => readFileSync(inClone(...parts), 'utf8');
@@ -65,7 +87,8 @@ beforeAll(() => {
   clone = freshCopy();
   refused = nativeSync(clone, {});
   syncedBeforeRefusal = existsSync(inClone('android/app/src/main/assets/public'));
-  synced = nativeSync(clone, realAddresses);
+  listedBeforeRefusal = existsSync(inClone('store/metadata/ios/en-GB/support_url.txt'));
+  synced = nativeSync(clone, { ...realAddresses, ...reviewContact });
 }, 180_000);
 
 afterAll(() => {
@@ -73,11 +96,14 @@ afterAll(() => {
 });
 
 describe('npm run native:sync on a fresh copy', () => {
-  it('refuses the placeholder addresses, naming each, and syncs nothing', () => {
+  it('refuses the placeholder addresses and the unset store fields, naming each, and syncs nothing', () => {
     expect(refused.status).not.toBe(0);
-    for (const variable of Object.keys(realAddresses))
+    for (const variable of [...Object.keys(realAddresses), 'STORE_SUPPORT_URL', 'STORE_PRIVACY_URL'])
       expect(refused.stderr).toMatch(new RegExp(`${variable} \\(\\w+\\) is a placeholder \\(\\.example\\)`));
+    for (const variable of Object.keys(reviewContact))
+      expect(refused.stderr).toMatch(new RegExp(`${variable} \\(\\w+\\) is not set`));
     expect(syncedBeforeRefusal).toBe(false);
+    expect(listedBeforeRefusal).toBe(false);
   });
 
   it('with real addresses builds the release and syncs both projects', () => {
@@ -143,6 +169,40 @@ describe('npm run native:sync on a fresh copy', () => {
     });
   });
 
+  it('writes the App Store fields that come from settings where fastlane reads them', () => {
+    const field = (file: string) => read('store/metadata/ios', file);
+    expect({
+      support: field('en-GB/support_url.txt'),
+      privacy: field('en-GB/privacy_url.txt'),
+      marketing: field('en-GB/marketing_url.txt'),
+      review: ['first_name', 'last_name', 'email_address', 'phone_number'].map((f) =>
+        field(`review_information/${f}.txt`),
+      ),
+    }).toEqual({
+      support: 'https://www.ostelhalvane.org.uk/#/more/contact\n',
+      privacy: 'https://www.ostelhalvane.org.uk/#/more/privacy\n',
+      marketing: 'https://www.ostelhalvane.org.uk/\n',
+      review: ['Rhian\n', 'Maddox\n', 'apps@ostelhalvane.org.uk\n', '+44 1234 567890\n'],
+    });
+    // Made for the release, never committed.
+    for (const file of ['en-GB/support_url.txt', 'review_information/phone_number.txt'])
+      expect(
+        spawnSync('git', ['check-ignore', '--no-index', '--quiet', `store/metadata/ios/${file}`], {
+          cwd: root,
+        }).status,
+      ).toBe(0);
+  });
+
+  it('runs the CLI on the fetched Node 22, which nothing installed links as `node`', () => {
+    expect(synced.stdout).toContain("Capacitor's CLI runs on Node 22.");
+    expect(existsSync(path.join(root, 'node_modules', '.bin', 'node'))).toBe(false);
+    const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+    const linkingNode = Object.entries(lock.packages as Record<string, { bin?: Record<string, string> }>)
+      .filter(([, p]) => p.bin && 'node' in p.bin)
+      .map(([name]) => name);
+    expect(linkingNode).toEqual([]);
+  });
+
   it('leaves the committed files as they were: a sync is repeatable', () => {
     for (const file of [
       'android/app/build.gradle',
@@ -189,6 +249,17 @@ describe('what the phones are asked for', () => {
     for (const key of usage) expect(info[key]).toMatch(/^Ostel Ebbory .*calendar.*\.$/);
   });
 
+  it('iOS: iPhone only, with no iPad orientations, and no encryption to declare', () => {
+    const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(Object.keys(info).filter((k) => k.includes('~ipad'))).toEqual([]);
+    // Both the Debug and Release configurations of the app target.
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]*;/g)).toEqual([
+      'TARGETED_DEVICE_FAMILY = 1;',
+      'TARGETED_DEVICE_FAMILY = 1;',
+    ]);
+  });
+
   it('notifications carry the white hand, which the project holds', () => {
     const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
     expect(config.plugins.LocalNotifications.smallIcon).toBe('ic_stat_ostel');
@@ -231,6 +302,158 @@ describe('what the phones are asked for', () => {
       for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
         for (const layer of layers)
           expect(existsSync(inClone(res, `mipmap-${d}`, `${layer.slice('@mipmap/'.length)}.png`))).toBe(true);
+    }
+  });
+});
+
+type Manifest = {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains: string[];
+  NSPrivacyAccessedAPITypes: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+  NSPrivacyCollectedDataTypes: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+};
+const manifest = () =>
+  plist.parse(readFileSync(path.join(root, 'ios/App/App/PrivacyInfo.xcprivacy'), 'utf8')) as Manifest;
+
+/** The APIs Apple asks a reason for, by category, as they are named in Swift and Objective-C. */
+const requiredReasonApis: [category: string, use: RegExp][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(NS)?UserDefaults\b/],
+  [
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    /\b(NSFileCreationDate|NSFileModificationDate|NSURLContentModificationDateKey|NSURLCreationDateKey|contentModificationDateKey|creationDateKey|f?getattrlist(bulk|at)?|f?stat(at)?\s*\(|lstat\s*\()|FileAttributeKey\.(creationDate|modificationDate)|\[\s*\.(creationDate|modificationDate)\s*\]/,
+  ],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+  [
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    /\b(volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|NSFileSystemFreeSize|NSFileSystemSize|f?statv?fs\s*\()/,
+  ],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+];
+
+/** Every Swift and Objective-C file of a folder, however deep. */
+function sourcesIn(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return /^tests?$/i.test(name) ? [] : sourcesIn(file);
+    return /\.(swift|m|mm|h)$/.test(name) ? [file] : [];
+  });
+}
+
+describe('the App Store’s privacy manifest', () => {
+  it('is among the app’s resources, so it ships in the bundle', () => {
+    const xcode = readFileSync(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(xcode)?.[1] ?? '';
+    expect(resources).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    expect(xcode).toMatch(/path = PrivacyInfo\.xcprivacy; sourceTree = "<group>";/);
+  });
+
+  it('declares no tracking', () => {
+    expect(manifest()).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
+  });
+
+  it('gives a reason for exactly the required-reason APIs that the app and its plugins call', () => {
+    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const files = [
+      ...sourcesIn(path.join(root, 'ios/App/App')),
+      ...Object.keys(pkg.dependencies).flatMap((name) =>
+        sourcesIn(path.join(root, 'node_modules', name, 'ios')),
+      ),
+    ];
+    expect(files.length).toBeGreaterThan(10);
+    const used = new Set(
+      files.flatMap((file) => {
+        const code = readFileSync(file, 'utf8');
+        return requiredReasonApis.filter(([, use]) => use.test(code)).map(([category]) => category);
+      }),
+    );
+    const declared = manifest().NSPrivacyAccessedAPITypes;
+    expect(declared.map((d) => d.NSPrivacyAccessedAPIType).sort()).toEqual([...used].sort());
+    for (const d of declared) expect(d.NSPrivacyAccessedAPITypeReasons.length).toBeGreaterThan(0);
+    // The preferences plugin keeps the app's own settings: read back only by the app that wrote them.
+    expect(declared.find((d) => d.NSPrivacyAccessedAPIType.endsWith('UserDefaults'))).toEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    });
+  });
+
+  it('collects what the App Store privacy answers say, linked, not for tracking, for the app’s working', () => {
+    const answers = JSON.parse(
+      readFileSync(path.join(root, 'store/metadata/ios/app_privacy_details.json'), 'utf8'),
+    ) as { category: string }[];
+    const typeOf: Record<string, string> = {
+      NAME: 'Name',
+      EMAIL_ADDRESS: 'EmailAddress',
+      PHONE_NUMBER: 'PhoneNumber',
+      PHYSICAL_ADDRESS: 'PhysicalAddress',
+      OTHER_CONTACT_INFO: 'OtherUserContactInfo',
+      HEALTH: 'Health',
+      SENSITIVE_INFO: 'SensitiveInfo',
+      OTHER_USER_CONTENT: 'OtherUserContent',
+      OTHER_DATA_TYPES: 'OtherDataTypes',
+    };
+    expect(manifest().NSPrivacyCollectedDataTypes).toEqual(
+      answers.map((a) => ({
+        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${typeOf[a.category]}`,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    );
+  });
+});
+
+const secrets = [
+  'android/app/upload.jks',
+  'android/release.keystore',
+  'android/key.properties',
+  'android/app/google-services.json',
+  'ios/App/App/GoogleService-Info.plist',
+  'ios/distribution.p12',
+  'ios/App/Ostel_Ebbory.mobileprovision',
+];
+
+describe('signing keys stay out of the repository', () => {
+  it.each(secrets)('git ignores %s', (file) => {
+    expect(spawnSync('git', ['check-ignore', '--no-index', '--quiet', file], { cwd: root }).status).toBe(0);
+  });
+
+  it('this repository tracks none', () => {
+    expect(committedSecrets(root)).toEqual([]);
+  });
+
+  it('a keystore or key settings added to the tree anyway stop the sync, named', () => {
+    const repo = mkdtempSync(path.join(tmpdir(), 'ostel-secrets-'));
+    try {
+      execFileSync('git', ['init', '--quiet'], { cwd: repo });
+      for (const file of [...secrets, 'android/app/build.gradle']) {
+        mkdirSync(path.dirname(path.join(repo, file)), { recursive: true });
+        writeFileSync(path.join(repo, file), 'x');
+      }
+      execFileSync(
+        'git',
+        ['add', '--force', 'android/app/upload.jks', 'android/key.properties', 'android/app/build.gradle'],
+        { cwd: repo },
+      );
+      expect(committedSecrets(repo)).toEqual(['android/app/upload.jks', 'android/key.properties']);
+      const sync = spawnSync(process.execPath, [path.join(root, 'scripts/native.mjs'), '--no-build'], {
+        cwd: repo,
+        encoding: 'utf8',
+      });
+      expect(sync.status).toBe(1);
+      expect(sync.stderr).toContain(
+        'These must never be committed: android/app/upload.jks, android/key.properties.',
+      );
+    } finally {
+      rmSync(repo, { recursive: true, force: true });
     }
   });
 });

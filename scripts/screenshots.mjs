@@ -13,6 +13,10 @@
 //                                              Google Play's 1080 by 1920 and the App Store's
 //                                              1290 by 2796, into store/
 //
+// Every set is taken at the same moment, with the same pitch timetable (scripts/store-scene.mjs:
+// a Tuesday afternoon), so a run at any hour draws the same screens; the store and booking sets
+// also hold that scene's bookings and saved sessions.
+//
 // Uses Debian's Chromium like the end-to-end tests; SHOTS_PORT sets the port (4399).
 import { mkdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -24,6 +28,7 @@ import { startServer } from '../server/index.mjs';
 import { localWebsiteBase } from '../server/website-pages.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
+import { sceneDataDir, sceneNow, sceneStorage } from './store-scene.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.SHOTS_PORT ?? 4399);
@@ -40,16 +45,10 @@ const sizes = /** @type {const} */ ([
   ['desktop', { width: 1280, height: 800 }],
 ]);
 
-/** A returning user: onboarding done, a name on the profile. */
+/** A returning user: onboarding done, a name on the profile, nothing booked or saved. */
 const storage = {
-  'ostel.prefs': JSON.stringify({
-    notifPitch: true,
-    notifSessions: true,
-    notifNews: true,
-    notifFoodshare: false,
-    onboarded: true,
-  }),
-  'ostel.profile': JSON.stringify({ name: 'Sam Jones', phone: '', email: '' }),
+  'ostel.prefs': sceneStorage['ostel.prefs'],
+  'ostel.profile': sceneStorage['ostel.profile'],
 };
 
 /** @typedef {import('@playwright/test').Page} Page */
@@ -70,37 +69,6 @@ const readmeShots = [
   },
   { name: 'form', route: '/rooms/parties' },
 ];
-
-/** A pitch booking and a room request to come, so My bookings has cards to show. */
-function bookingsToCome() {
-  const d = new Date(Date.now() + 2 * 86_400_000);
-  const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const common = { date, name: 'Sam Jones', phone: '07700 900123', email: 'sam@example.org', createdAt: 1 };
-  return JSON.stringify([
-    {
-      ...common,
-      id: 'SHOT01',
-      ref: '3G-K7P2QX',
-      resourceId: 'pitch-3g',
-      from: 18,
-      to: 20,
-      extra: { Sport: 'Football' },
-      pricePence: 8000,
-      status: 'external',
-    },
-    {
-      ...common,
-      id: 'SHOT02',
-      ref: 'OSTEL-M4TZ8R',
-      resourceId: 'function-room',
-      from: 19,
-      to: 23,
-      extra: {},
-      pricePence: 16000,
-      status: 'requested',
-    },
-  ]);
-}
 
 /** @param {Page} page */
 const pickHours = async (page, count = 2) => {
@@ -244,6 +212,8 @@ async function openPage(browser, viewport, base, seeded = storage, scale = 1) {
     reducedMotion: 'reduce',
     serviceWorkers: 'block',
   });
+  // The scene's moment, while timers still run as they would.
+  await context.clock.setFixedTime(sceneNow);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -290,16 +260,16 @@ async function main() {
       env,
     );
   }
-  const server = await startServer({ port, distDir: dist });
+  const scene = sceneDataDir();
+  const server = await startServer({ port, distDir: dist, dataDir: scene.dataDir, now: () => sceneNow });
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
     if (args.includes('--store')) {
-      const seeded = { ...storage, 'ostel.bookings': bookingsToCome() };
       for (const [dir, viewport] of storeSizes) {
         const out = path.join(root, dir);
         await mkdir(out, { recursive: true });
         for (const [i, shot] of storeShots.entries()) {
-          const { page, go, close } = await openPage(browser, viewport, server.url, seeded, 3);
+          const { page, go, close } = await openPage(browser, viewport, server.url, sceneStorage, 3);
           await go(shot.route);
           if (shot.act) await shot.act(page);
           await page.waitForTimeout(150);
@@ -316,11 +286,10 @@ async function main() {
     } else if (args.includes('--bookings')) {
       const out = path.join(root, 'docs', 'screenshots');
       await mkdir(out, { recursive: true });
-      const seeded = { ...storage, 'ostel.bookings': bookingsToCome() };
       for (const [size, viewport] of bookingSizes) {
         for (const shot of bookingShots) {
           // A fresh page each time: the booking flow's stages are not routes.
-          const { page, go, close } = await openPage(browser, viewport, server.url, seeded);
+          const { page, go, close } = await openPage(browser, viewport, server.url, sceneStorage);
           await go(shot.route);
           if (shot.act) await shot.act(page);
           await page.waitForTimeout(150);
@@ -362,19 +331,22 @@ async function main() {
       const out = path.join(root, 'docs', 'screenshots');
       await mkdir(out, { recursive: true });
       for (const [size, viewport] of sizes) {
-        const { page, go, close } = await openPage(browser, viewport, server.url);
         for (const shot of readmeShots) {
+          // A fresh page for each: on one page, the sheet left open by the shot before keeps
+          // the next route from opening, and the form shot showed the pitch screen instead.
+          const { page, go, close } = await openPage(browser, viewport, server.url);
           await go(shot.route);
           if (shot.act) await shot.act(page);
           await page.screenshot({ path: path.join(out, `${shot.name}-${size}.png`) });
+          await close();
         }
-        await close();
       }
       console.log(`Wrote ${readmeShots.length * sizes.length} screenshots to docs/screenshots/`);
     }
   } finally {
     await browser.close();
     await server.close();
+    scene.remove();
   }
 }
 

@@ -5,10 +5,15 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { main, serverOptionsFromEnv } from '../server/main.mjs';
-import { localRelayEndpoint } from '../server/relay.mjs';
-import { localWebsiteBase } from '../server/website-pages.mjs';
-import { buildRules } from './build-rules.mjs';
+import { requireSupportedNode } from './supported-node.mjs';
+
+// Before the server's and the build's modules are loaded: on too old a Node they fail to load,
+// with errors that do not say why.
+requireSupportedNode();
+const { main, serverOptionsFromEnv } = await import('../server/main.mjs');
+const { localRelayEndpoint } = await import('../server/relay.mjs');
+const { localWebsiteBase } = await import('../server/website-pages.mjs');
+const { buildRules } = await import('./build-rules.mjs');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { port } = serverOptionsFromEnv(process.env);

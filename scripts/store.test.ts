@@ -25,6 +25,7 @@ describe('the listings’ texts', () => {
     [`${apple}/promotional_text.txt`, 170],
     [`${apple}/description.txt`, 4000],
     [`${apple}/release_notes.txt`, 4000],
+    ['metadata/ios/review_information/notes.txt', 4000],
   ])('%s has some text and at most %i characters', (file, limit) => {
     const t = text(file);
     expect(t.trim().length).toBeGreaterThan(0);
