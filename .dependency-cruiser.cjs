@@ -32,9 +32,8 @@ module.exports = {
     {
       name: 'server-takes-only-the-rules',
       severity: 'error',
-      comment:
-        'The server may use code of the app only through src/rules/, which it runs as built plain JavaScript.',
-      from: { path: '^server/', pathNot: '\\.test\\.ts$|^server/db/testing\\.mjs$' },
+      comment: 'The server may use code of the app only through src/rules/, which it compiles with itself.',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$|^server/store/testing\\.ts$' },
       to: { path: '^src/', pathNot: '^src/rules/' },
     },
     {

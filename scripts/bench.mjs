@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
-import { buildRules } from './build-rules.mjs';
+import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 
 const dist = 'dist';
@@ -79,7 +79,7 @@ if (!browserArg) {
 
   // The local server under load, started afresh from the build above; its rates are held
   // against the figures recorded before it kept its answers in memory.
-  await buildRules();
+  await buildServer();
   for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) console.log(line);
 
   // The server while applications arrive, with copies of a valid application from the app's own records.

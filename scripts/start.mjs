@@ -1,16 +1,17 @@
 // @ts-check
-// npm start: build the app against this machine's server, then serve it, with
-// a data key of its own made on first use and the relay stand-in mounted.
+// npm start: build the server and the app against this machine, then serve it,
+// with a data key of its own made on first use and the relay stand-in mounted.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { main, serverOptionsFromEnv } from '../server/main.mjs';
-import { localRelayEndpoint } from '../server/relay.mjs';
-import { localWebsiteBase } from '../server/website-pages.mjs';
-import { buildRules } from './build-rules.mjs';
+import { buildServer, importBuilt } from './build-server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+await buildServer();
+const { main, serverOptionsFromEnv } = await importBuilt('main.js');
+const { localRelayEndpoint } = await importBuilt('relay/index.js');
+const { localWebsiteBase } = await importBuilt('local/website-pages.js');
 const { port } = serverOptionsFromEnv(process.env);
 
 const env = {
@@ -39,10 +40,10 @@ build.on('exit', (code, signal) => {
     process.exit(code || 1);
   }
   // A local run keeps its own data key beside its data, and its relay stand-in.
-  buildRules()
-    .then(() => main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }))
-    .catch((error) => {
+  main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }).catch(
+    (/** @type {unknown} */ error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
-    });
+    },
+  );
 });

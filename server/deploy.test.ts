@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { newKeyText } from './db/keys.mjs';
-import { readSettings, SETTINGS } from './settings.mjs';
+import { readSettings, SETTINGS } from './settings.ts';
+import { newKeyText } from './store/keys.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
@@ -52,8 +52,8 @@ const packageJson = JSON.parse(read('package.json'));
 
 describe('the systemd unit', () => {
   it('runs what npm run serve runs, as its own user, from the app folder', () => {
-    expect(packageJson.scripts.serve).toBe('node server/main.mjs --serve');
-    expect(unit.get('Service.ExecStart')).toEqual(['/usr/bin/node server/main.mjs --serve']);
+    expect(packageJson.scripts.serve).toBe('node dist-server/server/main.js --serve');
+    expect(unit.get('Service.ExecStart')).toEqual(['/usr/bin/node dist-server/server/main.js --serve']);
     expect(unit.get('Service.User')).toEqual(['ostel']);
     expect(unit.get('Service.WorkingDirectory')).toEqual(['/srv/ostel/app']);
     expect(unit.get('Service.Environment')?.join(' ')).toContain('TZ=Europe/London');

@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { portalPayload } from '../src/volunteering/send/outgoing-application';
+import { portalPayload } from '../src/rules';
 import { adultDraft, adultPrivate, rolesOf } from '../src/volunteering/send/test-fixtures';
-import { newKeyText } from './db/keys.mjs';
+import { newKeyText } from './store/keys.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-install-'));
@@ -40,7 +40,7 @@ function productionPackages(): string[] {
 
 function start(env: Record<string, string>) {
   const output: string[] = [];
-  const child = spawn(process.execPath, ['server/main.mjs', '--serve'], {
+  const child = spawn(process.execPath, ['dist-server/server/main.js', '--serve'], {
     cwd: app,
     env: { PATH: process.env.PATH ?? '', TZ: 'Europe/London', ...env },
   });

@@ -15,9 +15,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pitchResource } from '../src/bookings/resources';
 import { slotsFor } from '../src/bookings/slots';
 import { isValidPitchTimetable } from '../src/bookings/timetable';
-import { readTestKey } from './app.mjs';
-import { startServer } from './index.mjs';
-import { serverOptionsFromEnv } from './main.mjs';
+import { readTestKey } from './app.ts';
+import { startServer } from './http/listen.ts';
+import { serverOptionsFromEnv } from './main.ts';
 
 // Tuesday 20 Oct 2026, 09:30 BST; the 21 days run to 9 Nov, past the 25 Oct clock change.
 const NOW = new Date(2026, 9, 20, 9, 30);

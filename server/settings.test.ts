@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newKeyText } from './db/keys.mjs';
-import { readSettings, retentionCutoff } from './settings.mjs';
+import { readSettings, retentionCutoff } from './settings.ts';
+import { newKeyText } from './store/keys.ts';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -3,8 +3,8 @@
 // settings, and its accounts on SQLite and PostgreSQL alike.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { portalPayload } from '../../src/rules';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
-import { portalPayload } from '../../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,
@@ -14,14 +14,14 @@ import {
   youngPrivate,
 } from '../../src/volunteering/send/test-fixtures';
 import { reviewLines } from '../../src/volunteering/steps/review';
-import { createApp } from '../app.mjs';
-import { type ApplicationStore, openApplicationStore } from '../db/store.mjs';
-import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../db/testing.mjs';
-import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.mjs';
-import { applicationSections, equalityLabels, momentInWords } from './answers.mjs';
-import { csvCell } from './csv.mjs';
-import { applicationPage } from './pages.mjs';
-import { deskSettingsFromEnv } from './settings.mjs';
+import { createApp } from '../app.ts';
+import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
+import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
+import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
+import { applicationSections, equalityLabels, momentInWords } from './answers.ts';
+import { csvCell } from './csv.ts';
+import { applicationPage } from './pages.ts';
+import { deskSettingsFromEnv } from './settings.ts';
 
 const received = fixtureToday.toISOString();
 

@@ -1,1 +1,1 @@
-export { isEmail, isPeopleCount, isPhone } from './checks';
+export { isEmail, isPeopleCount, isPhone } from './checks.ts';

@@ -1,0 +1,79 @@
+// Who may sign in to the coordinator's desk (/desk/ on the server):
+//
+//   npm run desk -- invite "Sam Coordinator"   prints a one-time address that sets up a passkey (24 hours)
+//   npm run desk -- list                       coordinators and how many passkeys each has
+//   npm run desk -- remove "Sam Coordinator"   removes them, their passkeys and sessions
+//
+// An invitation for someone who already has a passkey replaces it once used:
+// that is how a lost passkey is replaced. The address starts with
+// OSTEL_DESK_ORIGIN (or http://localhost:PORT for a local run).
+
+import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { cleanName, deskAccounts } from '../desk/accounts.ts';
+import { deskSettingsFromEnv } from '../desk/settings.ts';
+import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
+import { keyringFromEnv } from '../store/keys.ts';
+
+const usage = 'Usage: npm run desk -- invite NAME | list | remove NAME';
+export async function runDesk(
+  args: string[],
+  env: Record<string, string | undefined>,
+  print: (line: string) => void,
+) {
+  const [verb, ...rest] = args;
+  if (!verb || verb === '--help' || verb === '-h') {
+    print(usage);
+    return verb ? 0 : 1;
+  }
+  if (!['invite', 'list', 'remove'].includes(verb)) throw new Error(`Unknown command ${verb}. ${usage}`);
+  const name = verb === 'list' ? '' : cleanName(rest.join(' '));
+  if (verb !== 'list' && !name) throw new Error(`Give the coordinator's name (1 to 80 characters). ${usage}`);
+  const settings = deskSettingsFromEnv(env);
+  const origin = settings.origin ?? `http://localhost:${env.PORT || '8080'}`;
+  const location = storeLocationFromEnv(env);
+  const localFile = localKeyFileFor(location);
+  const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
+  const store = await openApplicationStore({ ...location, keys });
+  const accounts = deskAccounts(store.tables);
+  try {
+    if (verb === 'invite') {
+      const { token, expiresAt, replacing } = await accounts.invite(name as string);
+      await store.addAudit({ actor: 'server command', action: `invited ${name}` });
+      print(`Invitation for ${name}, valid once until ${expiresAt.slice(0, 16).replace('T', ' ')} UTC:`);
+      print(`${origin}/desk/invite/${token}`);
+      if (replacing) print('They have a passkey already; setting up a new one replaces it.');
+      return 0;
+    }
+    if (verb === 'remove') {
+      const removed = await accounts.removeCoordinator(name as string);
+      if (!removed) {
+        print(`No coordinator is called ${name}.`);
+        return 1;
+      }
+      await store.addAudit({ actor: 'server command', action: `removed coordinator ${name}` });
+      print(`${name} can no longer sign in to the desk.`);
+      return 0;
+    }
+    const list = await accounts.listCoordinators();
+    if (list.length === 0) print('No coordinators yet. Invite one with: npm run desk -- invite NAME');
+    for (const k of list) {
+      print(
+        `${k.name}  ·  ${k.passkeys === 0 ? 'no passkey yet' : `${k.passkeys} passkey${k.passkeys === 1 ? '' : 's'}`}  ·  since ${k.createdAt.slice(0, 10)}`,
+      );
+    }
+    return 0;
+  } finally {
+    await store.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runDesk(process.argv.slice(2), process.env, (line) => console.log(line)).then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

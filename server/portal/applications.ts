@@ -1,0 +1,259 @@
+// The volunteer portal's applications endpoint. It runs the app's own step
+// checks (the rules the app and the server share, built as plain JavaScript), answers
+// 422 with the failing answers in the app's field names, and otherwise files
+// the application durably before it says `ok`.
+
+import { bodyLimit } from 'hono/body-limit';
+import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
+import { clientOf } from '../http/client.ts';
+import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
+import { keyringFromEnv } from '../store/keys.ts';
+
+export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
+/** A long application in any script, with room to spare; anything bigger is not from the app. */
+export const MAX_APPLICATION_BYTES = 256 * 1024;
+
+export type ApplicationStore = import('../store/index.ts').ApplicationStore;
+
+export interface PortalOptions {
+  /** where applications go; by default the one the settings name */
+  applicationStore?: ApplicationStore;
+  /** the roles taking volunteers now */
+  recruitingRoles?: () => Promise<readonly RoleSummary[]>;
+  now?: () => Date;
+  testControls?: boolean;
+  logError?: (error: unknown) => void;
+  trustProxy?: boolean;
+  rate?: { applications: number; windowMinutes: number };
+  maxStoredApplications?: number;
+}
+
+/** The answer while the database cannot be reached: the app then takes its other route. */
+const unavailable = () =>
+  jsonAnswer(
+    503,
+    { ok: false, error: 'The portal cannot take applications just now. Please try again later.' },
+    { 'Retry-After': '60' },
+  );
+
+/**
+ * Counts applications per client in windows. One process counts in memory; the
+ * store counts in the database when several servers share it, so the limit
+ * holds for the service, not per process.
+ */
+function rateLimiter(
+  rate: { applications: number; windowMinutes: number },
+  store: () => Promise<ApplicationStore>,
+) {
+  const windowMs = rate.windowMinutes * 60_000;
+  const memory: Map<string, number> = new Map();
+  let memoryWindow = 0;
+  let lastSweep = 0;
+  /**
+   * @returns seconds to wait, or 0 when the request may go on
+   */
+  return async (client: string, at: Date): Promise<number> => {
+    if (rate.applications <= 0) return 0;
+    const t = at.getTime();
+    const start = Math.floor(t / windowMs) * windowMs;
+    const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
+    const db = await store();
+    if (db.kind === 'postgresql') {
+      const count = await db.countRequest(client, new Date(start));
+      if (t - lastSweep > windowMs) {
+        lastSweep = t;
+        db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
+      }
+      return count > rate.applications ? wait : 0;
+    }
+    if (start !== memoryWindow) {
+      memory.clear();
+      memoryWindow = start;
+    }
+    const count = (memory.get(client) ?? 0) + 1;
+    memory.set(client, count);
+    return count > rate.applications ? wait : 0;
+  };
+}
+
+/**
+ * At most `n` applications are worked on at once, and at most `perWindow` are
+ * started in each `windowMs`; the others wait their turn without costing
+ * anything. Checking and sealing an application takes the event loop for a
+ * while, so a flood of them is spread out and the site's other answers get
+ * most of the loop in between.
+ */
+function inTurns(n: number, perWindow: number, windowMs: number) {
+  let running = 0;
+  let windowStart = 0;
+  let started = 0;
+  const waiting: (() => void)[] = [];
+  const admit = async () => {
+    for (;;) {
+      const now = performance.now();
+      if (now - windowStart >= windowMs) {
+        windowStart = now;
+        started = 0;
+      }
+      if (started < perWindow) {
+        started += 1;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, windowStart + windowMs - now));
+    }
+  };
+  /** @template T @param {() => Promise<T>} job @returns {Promise<T>} */
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= n) await new Promise((resolve) => waiting.push(() => resolve(undefined)));
+    running += 1;
+    try {
+      await admit();
+      return await job();
+    } finally {
+      running -= 1;
+      // The next one starts after the loop has seen to what else is waiting.
+      const next = waiting.shift();
+      if (next) setImmediate(next);
+    }
+  };
+}
+
+/** Applications worked on at once, and started at most per 50 ms (400 a second, far beyond a charity's day). */
+const FILING_TURNS = 4;
+const FILINGS_PER_WINDOW = 20;
+const FILING_WINDOW_MS = 50;
+
+/**
+ * The client address as the node server sees it.
+ */
+function clientAddress(c: import('hono').Context, trustProxy: boolean) {
+  const incoming = (c.env as { incoming?: import('node:http').IncomingMessage } | undefined)?.incoming;
+  return incoming ? clientOf(incoming, trustProxy) : 'unknown';
+}
+
+const opened: WeakMap<object, Promise<ApplicationStore>> = new WeakMap();
+
+/**
+ * The store for one app: the one given, or the one the settings name, opened
+ * on first use and shared by every route of that app.
+ */
+export function storeFor(options: PortalOptions): Promise<ApplicationStore> {
+  if (options.applicationStore) return Promise.resolve(options.applicationStore);
+  let store = opened.get(options);
+  if (!store) {
+    store = (async () => {
+      const location = storeLocationFromEnv(process.env);
+      const keys = keyringFromEnv(process.env, { localFile: localKeyFileFor(location) });
+      return openApplicationStore({ ...location, keys });
+    })();
+    // A failed opening is tried again by the next request.
+    store.catch(() => opened.delete(options));
+    opened.set(options, store);
+  }
+  return store;
+}
+
+/**
+ * A JSON answer. Texts in it are this server's own or the caller's data as
+ * JSON, never markup, and the type says so.
+ */
+export function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}) {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+  });
+}
+
+export const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
+export function mountApplications(app: import('hono').Hono, options: PortalOptions = {}) {
+  const now = options.now ?? (() => new Date());
+  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const limited = rateLimiter(options.rate ?? { applications: 0, windowMinutes: 10 }, () =>
+    storeFor(options),
+  );
+  const quota = options.maxStoredApplications ?? Number.POSITIVE_INFINITY;
+  const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
+
+  app.post(
+    APPLICATIONS_PATH,
+    bodyLimit({
+      maxSize: MAX_APPLICATION_BYTES,
+      // The rest of the body is not read, so the connection cannot carry another request.
+      onError: () =>
+        jsonAnswer(
+          413,
+          { ok: false, error: 'That application is too large to take.' },
+          { Connection: 'close' },
+        ),
+    }),
+    (c) => filing(() => fileApplication(c)),
+  );
+  async function fileApplication(c: import('hono').Context) {
+    let wait: number;
+    try {
+      wait = await limited(clientAddress(c, options.trustProxy ?? false), now());
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    if (wait > 0) {
+      // The body is not read, so the connection cannot carry another request.
+      return jsonAnswer(
+        429,
+        {
+          ok: false,
+          error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
+        },
+        { 'Retry-After': String(wait), Connection: 'close' },
+      );
+    }
+    if (!isJsonType(c.req.header('content-type'))) {
+      return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(await c.req.text());
+    } catch {
+      return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
+    }
+    const received = now();
+    const recruiting = (await options.recruitingRoles?.()) ?? [];
+    const checked = checkPortalPayload(raw, received, recruiting);
+    if (!checked.ok) {
+      return checked.status === 422
+        ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
+        : jsonAnswer(400, { ok: false, error: checked.error });
+    }
+    let filed: { ref: string };
+    try {
+      const store = await storeFor(options);
+      if (Number.isFinite(quota) && (await store.countApplications()) >= quota) {
+        return jsonAnswer(507, {
+          ok: false,
+          error: 'The portal is full just now and cannot take more applications.',
+        });
+      }
+      // Answered only once the database has it on disk.
+      filed = await store.addApplication({
+        appRef: checked.application.ref,
+        payload: checked.application as unknown as Record<string, unknown>,
+        receivedAt: received,
+        under18: checked.under18,
+      });
+    } catch (error) {
+      logError(error);
+      return unavailable();
+    }
+    return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
+  }
+  app.all(APPLICATIONS_PATH, () =>
+    jsonAnswer(405, { ok: false, error: 'Applications are sent with POST.' }, { Allow: 'POST' }),
+  );
+
+  if (options.testControls) {
+    app.get('/__test/applications', async () => {
+      const store = await storeFor(options);
+      return jsonAnswer(200, { applications: await store.listApplications({ limit: 2000 }) });
+    });
+  }
+}
