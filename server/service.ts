@@ -64,9 +64,9 @@ export async function runService(
     try {
       const removed = await store.purgeApplicationsBefore(
         retentionCutoff(new Date(), settings.retentionMonths),
+        (n) => (n > 0 ? { actor: 'server', action: `purge ${n}` } : undefined),
       );
       if (removed > 0) {
-        await store.addAudit({ actor: 'server', action: `purge ${removed}` });
         console.log(`Purged ${removed} application${removed === 1 ? '' : 's'} past the retention period`);
       }
     } catch (error) {
