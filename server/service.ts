@@ -6,8 +6,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AppOptions } from './app.ts';
+import { deskAccounts } from './desk/accounts.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
+import { sweepLimits } from './limiter/index.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { retentionCutoff, type Settings } from './settings.ts';
 import { type ApplicationStore, openApplicationStore } from './store/index.ts';
@@ -69,6 +71,9 @@ export async function runService(
       if (removed > 0) {
         console.log(`Purged ${removed} application${removed === 1 ? '' : 's'} past the retention period`);
       }
+      // And what can no longer be used: ended sessions, spent invitations, passed rate windows.
+      await deskAccounts(store).sweep();
+      await sweepLimits(store);
     } catch (error) {
       console.error(`The daily purge failed: ${error instanceof Error ? error.message : error}`);
     }

@@ -293,6 +293,35 @@ export function deskAccounts(
       return { coordinatorId: row.id, name: row.name };
     },
 
+    /**
+     * Forgets what can no longer be used: ended sessions, used or lapsed
+     * invitations, and challenges past their five minutes.
+     */
+    async sweep(): Promise<number> {
+      const t = now().getTime();
+      const before = (ms: number) => iso(new Date(t - ms));
+      return store.transaction(async (tx) => {
+        const sessions = await tx
+          .deleteFrom('desk_sessions')
+          .where((eb) =>
+            eb.or([
+              eb('last_seen_at', '<=', before(SESSION_IDLE_MS)),
+              eb('created_at', '<=', before(SESSION_MAX_MS)),
+            ]),
+          )
+          .executeTakeFirst();
+        const invitations = await tx
+          .deleteFrom('desk_invitations')
+          .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', before(0))]))
+          .executeTakeFirst();
+        const challenges = await tx
+          .deleteFrom('desk_challenges')
+          .where('expires_at', '<=', before(0))
+          .executeTakeFirst();
+        return [sessions, invitations, challenges].reduce((n, r) => n + Number(r.numDeletedRows), 0);
+      });
+    },
+
     /** Ends a session, with its audit row. */
     async endSession(id: string, audit?: AuditInput) {
       await store.transaction(async (tx) => {

@@ -325,6 +325,25 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     },
   );
 
+  it('sweeps ended sessions, spent invitations and old challenges, and keeps what still works', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const accounts = await open(ctx, clock);
+    const spent = await accounts.invite('Sam');
+    const found = await accounts.openInvitation(spent.token);
+    if (!found) throw new Error('no invitation');
+    await accounts.useInvitation(found.tokenHash, found.coordinatorId, key('sam'));
+    const ended = await accounts.startSession(found.coordinatorId);
+    await accounts.holdChallenge('old', 'sign-in');
+    clock.t += 31 * 60_000;
+    const live = await accounts.startSession(found.coordinatorId);
+    const waiting = await accounts.invite('Alex');
+    expect(await accounts.sweep()).toBe(3);
+    expect(await accounts.session(live)).toMatchObject({ name: 'Sam' });
+    expect(await accounts.session(ended)).toBeUndefined();
+    expect(await accounts.openInvitation(waiting.token)).toMatchObject({ name: 'Alex' });
+    expect(await accounts.sweep()).toBe(0);
+  });
+
   it.for<[string, number, number, boolean]>([
     ['in use, 29 minutes apart for over 10 hours', 29 * 60_000, 22, true],
     ['left idle for 30 minutes', SESSION_IDLE_MS, 1, false],

@@ -17,6 +17,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { clientOf as clientOfRequest } from '../http/client.ts';
+import type { Limiter } from '../limiter/index.ts';
 import { deskAssetsDir } from '../paths.ts';
 import type { RoleEntry } from '../portal/roles.ts';
 import { isLoopbackHost } from '../settings.ts';
@@ -49,8 +50,7 @@ const require = createRequire(import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
 const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 /** Sign-in and invitation requests a client may make in ten minutes. */
-const ATTEMPTS_PER_WINDOW = 20;
-const WINDOW_MS = 10 * 60_000;
+export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
 
@@ -102,6 +102,8 @@ export interface DeskDeps {
   now: () => Date;
   /** Whether a proxy on this machine names the client. */
   trustProxy: boolean;
+  /** Counts each client's sign-in and invitation requests. */
+  limiter: Limiter;
 }
 
 /**
@@ -191,14 +193,13 @@ export function deskApp(deps: DeskDeps) {
    * Counts one sign-in or invitation request of a client; false once it has made too many.
    */
   const withinLimit = async (c: import('hono').Context, { store }: Awaited<ReturnType<typeof context>>) => {
-    const t = now().getTime();
     const client = clientOf(c);
-    const count = await store.countRequest(`desk:${client}`, new Date(t - (t % WINDOW_MS)));
+    const { wait, firstRefusal } = await deps.limiter.take(client);
     // The first refusal of a window is written down; the rest add nothing new.
-    if (count === ATTEMPTS_PER_WINDOW + 1) {
+    if (firstRefusal) {
       await store.addAudit({ actor: `client ${client}`, action: 'was refused: too many sign-in attempts' });
     }
-    return count <= ATTEMPTS_PER_WINDOW;
+    return wait === 0;
   };
   const tooMany = (c: import('hono').Context) =>
     json(

@@ -137,7 +137,13 @@ describe.each(backends)('on $name', (backend) => {
     if (skipped) ctx.skip();
     const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
-    expect(migrationNames).toEqual(['001_applications', '002_relay_messages', '003_lifecycle', '010_desk']);
+    expect(migrationNames).toEqual([
+      '001_applications',
+      '002_relay_messages',
+      '003_lifecycle',
+      '010_desk',
+      '011_rate_limits',
+    ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 

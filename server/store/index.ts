@@ -102,11 +102,6 @@ export interface ApplicationStore {
   addAudit: (entry: AuditInput) => Promise<void>;
   /** newest first */
   listAudit: (options?: { limit?: number }) => Promise<AuditEntry[]>;
-  /** counts one request of a client in a window and gives the window's count so far */
-  countRequest: (client: string, windowStart: Date) => Promise<number>;
-  /** the count of a window, unchanged */
-  requestsIn: (client: string, windowStart: Date) => Promise<number>;
-  forgetRequestsBefore: (before: Date) => Promise<void>;
   addRelayMessage: (entry: {
     recipient: string;
     body: Record<string, unknown>;
@@ -520,29 +515,6 @@ export async function openApplicationStore(options: {
         .orderBy('id', 'desc')
         .limit(limitOf(limit))
         .execute();
-    },
-    async countRequest(client, windowStart) {
-      const row = await db
-        .insertInto('rate_counts')
-        .values({ client, window_start: windowStart.toISOString(), hits: 1 })
-        .onConflict((oc) =>
-          oc.columns(['client', 'window_start']).doUpdateSet({ hits: sql`rate_counts.hits + 1` }),
-        )
-        .returning('hits')
-        .executeTakeFirst();
-      return Number(row?.hits ?? 1);
-    },
-    async requestsIn(client, windowStart) {
-      const row = await db
-        .selectFrom('rate_counts')
-        .select('hits')
-        .where('client', '=', client)
-        .where('window_start', '=', windowStart.toISOString())
-        .executeTakeFirst();
-      return Number(row?.hits ?? 0);
-    },
-    async forgetRequestsBefore(before) {
-      await db.deleteFrom('rate_counts').where('window_start', '<', before.toISOString()).execute();
     },
     async addRelayMessage({ recipient, body, receivedAt }) {
       const id = randomUUID();

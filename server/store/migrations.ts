@@ -132,6 +132,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '011_rate_limits': {
+    // The counts of the one rate limiter, in the table rate-limiter-flexible's
+    // PostgreSQL limiter reads; the older per-window counts go.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+        .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expire', 'bigint')
+        .execute();
+      await db.schema.createIndex('rate_limits_expire').on('rate_limits').column('expire').execute();
+      await db.schema.dropTable('rate_counts').execute();
+    },
+  },
 };
 
 /** The migrations' names, in the order they are applied. */

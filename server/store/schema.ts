@@ -40,10 +40,11 @@ export interface AuditLogTable {
   ref: string | null;
 }
 
-export interface RateCountsTable {
-  client: string;
-  window_start: string;
-  hits: number;
+/** The rate limiter's counts: a client's key, its attempts, and when they are forgotten (ms). */
+export interface RateLimitsTable {
+  key: string;
+  points: number;
+  expire: number | string | null;
 }
 
 export interface DeskCoordinatorsTable {
@@ -93,7 +94,7 @@ export interface Database {
   applications: ApplicationsTable;
   relay_messages: RelayMessagesTable;
   audit_log: AuditLogTable;
-  rate_counts: RateCountsTable;
+  rate_limits: RateLimitsTable;
   desk_coordinators: DeskCoordinatorsTable;
   desk_passkeys: DeskPasskeysTable;
   desk_invitations: DeskInvitationsTable;

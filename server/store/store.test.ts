@@ -10,6 +10,7 @@ import {
   privateAnswerNames,
 } from '../../src/rules/index.ts';
 import { adultDraft, fixtureToday, rolesOf, youngDraft } from '../../src/volunteering/send/test-fixtures';
+import { createLimiter, sweepLimits } from '../limiter/index.ts';
 import { type ApplicationStore, openApplicationStore } from './index.ts';
 import { keyringOf, newKeyText } from './keys.ts';
 import { migrationNames } from './migrations.ts';
@@ -300,15 +301,22 @@ describe.each(backends)('the store on $name', (backend) => {
     expect(answers.filter((a) => !a.repeated)).toHaveLength(20);
   }, 60_000);
 
-  it('counts requests per client and window', async (ctx) => {
+  it('counts attempts per client in the store, one limit for every process, and sweeps them', async (ctx) => {
     if (skipped) ctx.skip();
-    const window = new Date('2026-10-20T10:00:00.000Z');
-    expect(await store.countRequest('198.51.100.7', window)).toBe(1);
-    expect(await store.countRequest('198.51.100.7', window)).toBe(2);
-    expect(await store.countRequest('198.51.100.8', window)).toBe(1);
-    expect(await store.requestsIn('198.51.100.7', window)).toBe(2);
-    await store.forgetRequestsBefore(new Date('2026-10-20T11:00:00.000Z'));
-    expect(await store.requestsIn('198.51.100.7', window)).toBe(0);
+    // Two servers sharing the store each have their own limiter over the same counts.
+    const one = createLimiter(store, { name: 'test', points: 2, seconds: 60 });
+    const other = createLimiter(store, { name: 'test', points: 2, seconds: 60 });
+    expect(await one.take('198.51.100.7')).toEqual({ wait: 0, firstRefusal: false });
+    expect(await other.take('198.51.100.7')).toEqual({ wait: 0, firstRefusal: false });
+    const refused = await one.take('198.51.100.7');
+    expect(refused.firstRefusal).toBe(true);
+    expect(refused.wait).toBeGreaterThan(55);
+    expect(await other.take('198.51.100.7')).toMatchObject({ firstRefusal: false });
+    expect((await one.take('198.51.100.8')).wait).toBe(0);
+    expect(await sweepLimits(store)).toBe(0);
+    // Once the window has passed, the daily purge forgets both clients' counts.
+    expect(await sweepLimits(store, new Date(Date.now() + 61_000))).toBe(2);
+    expect((await one.take('198.51.100.7')).wait).toBe(0);
   });
 
   it('keeps its files readable by their owner only', (ctx) => {
