@@ -12,17 +12,18 @@ export default {
     'src/app/sw.ts!',
     // Rendered by the build (scripts/first-views.mjs loads it by path).
     'src/app/first-views.tsx!',
-    // Built to plain JavaScript for the server (scripts/build-rules.mjs names it by path).
-    'src/rules/index.ts!',
     'src/**/*.test.{ts,tsx}',
     'src/**/test-fixtures.ts',
-    'server/*.mjs!',
+    // The server's entries: the service and the commands (compiled by scripts/build-server.mjs).
+    'server/main.ts!',
+    'server/local/main.ts!',
+    'server/cli/!(*.test).ts!',
     'server/**/*.test.ts',
     'scripts/**/*.{mjs,ts}!',
     'e2e/**/*.ts',
   ],
-  project: ['src/**/*.{ts,tsx}!', 'server/**/*.{mjs,ts}!', 'scripts/**/*.{mjs,ts}!', 'e2e/**/*.ts'],
-  ignoreExportsUsedInFile: { interface: true, type: true },
+  project: ['src/**/*.{ts,tsx}!', 'server/**/*.ts!', 'scripts/**/*.{mjs,ts}!', 'e2e/**/*.ts'],
+  ignoreExportsUsedInFile: true,
   // Used by the native projects and the Capacitor CLI, not by imports.
   ignoreDependencies: ['@capacitor/android', '@capacitor/cli', '@capacitor/ios'],
   ...(production ? { ignore: ['src/**/!(index).{ts,tsx}', 'server/**', 'scripts/**', 'e2e/**'] } : {}),

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { portalPayload } from '../src/volunteering/send/outgoing-application';
+import { portalPayload } from '../src/rules';
 import {
   adultDraft,
   adultPrivate,
@@ -43,7 +43,7 @@ async function fileApplications(request: APIRequestContext) {
 
 /** The coordinator's command, run against this server's database, as whoever runs the server would. */
 function invite(name: string): string {
-  const out = execFileSync(process.execPath, ['scripts/desk.mjs', 'invite', name], {
+  const out = execFileSync(process.execPath, ['dist-server/server/cli/desk.js', 'invite', name], {
     env: { ...process.env, PORT: process.env.E2E_PORT ?? '4321', OSTEL_DESK_ORIGIN: '' },
     encoding: 'utf8',
   });

@@ -4,8 +4,8 @@
 // the app, once that moment is old, shows it as last known availability.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../server/index.mjs';
-import { createPitchFeed } from '../server/pitch-feed.mjs';
+import { startServer } from '../server/local/index.ts';
+import { createPitchFeed } from '../server/timetable/pitch-feed.ts';
 import { expect, openApp, test } from './helpers';
 
 const stamp = (d: Date) =>

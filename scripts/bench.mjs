@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
-import { buildRules } from './build-rules.mjs';
+import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 
 const usage = `Usage: npm run bench [-- --build] [-- --browser=GROUP,...]
@@ -103,12 +103,13 @@ if (!browserArg) {
 
   // The local server under load, started afresh from the build above; its rates are held
   // against the figures recorded before it kept its answers in memory.
+  await buildServer();
   for (const line of await serverFigures({ dist, pitchPath: '/app/data/pitch.json' })) print(line);
 
   // The server while applications arrive, with copies of a valid application from the app's own records.
   const { runnerImport } = await import('vite');
   const { module: fixtures } = await runnerImport('./src/volunteering/send/test-fixtures.ts');
-  const { module: records } = await runnerImport('./src/volunteering/send/outgoing-application.ts');
+  const { module: records } = await runnerImport('./src/rules/index.ts');
   const draft = fixtures.adultDraft();
   const payload = records.portalPayload(
     'OV-BEN-CH1',
@@ -120,8 +121,8 @@ if (!browserArg) {
   for (const line of await serverWriteFigures({ dist, payload })) print(line);
 }
 
-// The server (the browser's figures start one too) reads the rules the app shares with it.
-await buildRules();
+// The browser's figures start the server too, from its build.
+await buildServer();
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.
 const browserPort = Number(process.env.BENCH_PORT ?? 4482);

@@ -1,6 +1,6 @@
 // @ts-check
-// npm run build: the site in dist/ and the rules the server shares with the app
-// in dist-server/. A build empties dist/, so the previous build's hashed files
+// npm run build: the site in dist/ and the organisation server, compiled with
+// the rules it shares with the app, in dist-server/. A build empties dist/, so the previous build's hashed files
 // are put back beside the new ones for a week: a page opened before the build
 // (with no offline worker to hold its files) still finds every screen it has
 // yet to load.
@@ -16,7 +16,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildRules } from './build-rules.mjs';
+import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 import { requireSupportedNode } from './supported-node.mjs';
 
@@ -93,5 +93,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   await run(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
   const kept = restoreAssets(assets, stash, new Date());
   if (kept > 0) console.log(`Kept ${kept} files of earlier builds in dist/assets for open pages.`);
-  await buildRules();
+  await buildServer();
 }

@@ -3,13 +3,11 @@
 // then runs Playwright in Debian's Chromium against that server. A second build,
 // with the flags in `flagsOn` switched on, is served by a server of its own for
 // the tests of features the shipped build hides (see playwright.config.ts).
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { newKeyText } from '../server/db/keys.mjs';
-import { localRelayEndpoint } from '../server/relay.mjs';
-import { localWebsiteBase } from '../server/website-pages.mjs';
-import { buildRules } from './build-rules.mjs';
+import { buildServer, importBuilt } from './build-server.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -20,6 +18,10 @@ const dist = process.env.E2E_DIST ?? 'dist';
 const flagsDist = process.env.E2E_FLAGS_DIST ?? `${dist}-flags`;
 const flagsOn = 'coffeeLoyalty';
 const chromium = ensureChromium();
+// The server runs as built: made first, every time, since the build also names its local addresses.
+await buildServer();
+const { localRelayEndpoint } = await importBuilt('relay/index.js');
+const { localWebsiteBase } = await importBuilt('local/website-pages.js');
 // Each run files its applications in databases of its own, one per server, removed afterwards.
 const database =
   process.env.APPLICATIONS_DB ?? path.join(os.tmpdir(), `ostel-e2e-${port}-${process.pid}.sqlite`);
@@ -41,7 +43,7 @@ const env = {
   APPLICATIONS_DB: database,
   DATABASE_URL: '',
   // A key for this run's databases only, the relay stand-in, and no rate limit: the checks send many.
-  OSTEL_DATA_KEY: newKeyText(),
+  OSTEL_DATA_KEY: randomBytes(32).toString('hex'),
   OSTEL_DATA_KEY_FILE: '',
   OSTEL_LOCAL_RELAY: '1',
   OSTEL_RATE_LIMIT: '0',
@@ -59,7 +61,6 @@ const build = (outDir, buildEnv) =>
   );
 
 if (!process.argv.includes('--no-build')) {
-  await buildRules();
   // One after the other: Vite refuses a second build of the same project at once.
   await build(dist, { ...env, VITE_FEATURE_FLAGS: '' });
   await build(flagsDist, {

@@ -24,13 +24,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { startServer } from '../server/index.mjs';
-import { localWebsiteBase } from '../server/website-pages.mjs';
+import { buildServer, importBuilt } from './build-server.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 import { sceneDataDir, sceneNow, sceneStorage } from './store-scene.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+await buildServer();
+const { startServer } = await importBuilt('local/index.js');
+const { localWebsiteBase } = await importBuilt('local/website-pages.js');
 const port = Number(process.env.SHOTS_PORT ?? 4399);
 const dist = path.join(tmpdir(), 'ostel-screenshots-dist');
 const args = process.argv.slice(2);

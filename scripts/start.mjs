@@ -1,6 +1,6 @@
 // @ts-check
-// npm start: build the app against this machine's server, then serve it, with
-// a data key of its own made on first use and the relay stand-in mounted.
+// npm start: build the server and the app against this machine, then serve it,
+// with a data key of its own made on first use and the relay stand-in mounted.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -10,13 +10,23 @@ import { requireSupportedNode } from './supported-node.mjs';
 // Before the server's and the build's modules are loaded: on too old a Node they fail to load,
 // with errors that do not say why.
 requireSupportedNode();
-const { main, serverOptionsFromEnv } = await import('../server/main.mjs');
-const { localRelayEndpoint } = await import('../server/relay.mjs');
-const { localWebsiteBase } = await import('../server/website-pages.mjs');
-const { buildRules } = await import('./build-rules.mjs');
+const { buildServer, importBuilt } = await import('./build-server.mjs');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { port } = serverOptionsFromEnv(process.env);
+await buildServer();
+const { main } = await importBuilt('local/main.js');
+const { readSettings, SettingsError } = await importBuilt('settings.js');
+const { localRelayEndpoint } = await importBuilt('relay/index.js');
+const { localWebsiteBase } = await importBuilt('local/website-pages.js');
+/** @type {number} */
+let port;
+try {
+  // Every fault is named now, before the build's minute; the run reads them again.
+  ({ port } = readSettings(process.env, { keys: 'none' }));
+} catch (error) {
+  console.error(error instanceof SettingsError ? /** @type {Error} */ (error).message : error);
+  process.exit(1);
+}
 
 const env = {
   ...process.env,
@@ -44,10 +54,10 @@ build.on('exit', (code, signal) => {
     process.exit(code || 1);
   }
   // A local run keeps its own data key beside its data, and its relay stand-in.
-  buildRules()
-    .then(() => main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }))
-    .catch((error) => {
+  main(process.argv.slice(2), { OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }).catch(
+    (/** @type {unknown} */ error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
-    });
+    },
+  );
 });

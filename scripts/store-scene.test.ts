@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startServer } from '../server/index.mjs';
+import { startServer } from '../server/local/index.ts';
 import { findResource } from '../src/bookings';
 import { sessionTable } from '../src/programme';
 import { sceneDataDir, sceneNow, sceneStorage } from './store-scene.mjs';

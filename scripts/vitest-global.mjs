@@ -1,10 +1,9 @@
 // @ts-check
-// Once per Vitest run: the shared application rules built as the server runs
-// them, and one throw-away PostgreSQL for every test file, stopped at the end
+// Once per Vitest run: the server built as a production install runs it, and one throw-away PostgreSQL for every test file, stopped at the end
 // with a check that neither its process nor its folder is left behind.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { buildRules } from './build-rules.mjs';
+import { buildServer } from './build-server.mjs';
 import { startThrowawayPostgres } from './postgres.mjs';
 
 /** The server processes whose command line names a folder. */
@@ -19,7 +18,7 @@ function processesUsing(/** @type {string} */ dir) {
 }
 
 export default async function setup() {
-  await buildRules();
+  await buildServer();
   if (process.env.TEST_DATABASE_URL?.trim()) return undefined;
   const started = await startThrowawayPostgres();
   if ('reason' in started) {

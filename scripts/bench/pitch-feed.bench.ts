@@ -1,8 +1,8 @@
 // How long the server takes to turn the operator's feed into the timetable: a
 // feed of 5,000 events parsed and built into the 21 days, beside building the
 // same document from the bookings file alone.
-import { buildFeedTimetable, feedHours, parseFeed } from '../../server/pitch-ical.mjs';
-import { buildTimetable, loadPitchSource } from '../../server/pitch-source.mjs';
+import { buildFeedTimetable, feedHours, parseFeed } from '../../server/timetable/pitch-ical.ts';
+import { buildTimetable, loadPitchSource } from '../../server/timetable/pitch-source.ts';
 
 const eventCount = 5_000;
 

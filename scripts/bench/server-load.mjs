@@ -6,12 +6,12 @@
 // other's event loop.
 
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { newKeyText } from '../../server/db/keys.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' };
@@ -23,14 +23,14 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
  */
 
 /**
- * Starts `node server/main.mjs` (or another copy of it) on a free port (or the one given) and
+ * Starts the built server (or another copy of it) on a free port (or the one given) and
  * waits for its ready line.
  * @param {string} dist
  * @param {string} [main]
  * @param {number} [port] 0 picks a free one
  * @returns {Promise<ServerProcess>}
  */
-export function startServerProcess(dist, main = join(root, 'server', 'main.mjs'), port = 0) {
+export function startServerProcess(dist, main = join(root, 'dist-server', 'server', 'main.js'), port = 0) {
   const child = spawn(process.execPath, [main], {
     cwd: root,
     env: {
@@ -40,7 +40,7 @@ export function startServerProcess(dist, main = join(root, 'server', 'main.mjs')
       DIST_DIR: dist,
       OSTEL_TEST_CONTROLS: '',
       // A key of its own, so the server's store opens; nothing is filed in these runs.
-      OSTEL_DATA_KEY: process.env.OSTEL_DATA_KEY || newKeyText(),
+      OSTEL_DATA_KEY: process.env.OSTEL_DATA_KEY || randomBytes(32).toString('hex'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

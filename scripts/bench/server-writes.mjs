@@ -14,7 +14,6 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { newKeyText } from '../../server/db/keys.mjs';
 import { startThrowawayPostgres } from '../postgres.mjs';
 import { measurePath } from './server-load.mjs';
 
@@ -30,14 +29,14 @@ const SLOW_UPLOADS = 1_100;
  * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
  */
 function startServer({ dist, env }) {
-  const child = spawn(process.execPath, [join(root, 'server', 'main.mjs')], {
+  const child = spawn(process.execPath, [join(root, 'dist-server', 'server', 'main.js')], {
     cwd: root,
     env: {
       ...process.env,
       PORT: '0',
       OSTEL_HOST: '127.0.0.1',
       OSTEL_DIST_DIR: dist,
-      OSTEL_DATA_KEY: newKeyText(),
+      OSTEL_DATA_KEY: randomBytes(32).toString('hex'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

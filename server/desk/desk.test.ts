@@ -2,9 +2,10 @@
 // The coordinator's desk: what it shows of an application, its files, its
 // settings, and its accounts on SQLite and PostgreSQL alike.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { portalPayload } from '../../src/rules';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
-import { portalPayload } from '../../src/volunteering/send/outgoing-application';
 import {
   adultDraft,
   adultPrivate,
@@ -14,14 +15,14 @@ import {
   youngPrivate,
 } from '../../src/volunteering/send/test-fixtures';
 import { reviewLines } from '../../src/volunteering/steps/review';
-import { createApp } from '../app.mjs';
-import { type ApplicationStore, openApplicationStore } from '../db/store.mjs';
-import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../db/testing.mjs';
-import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.mjs';
-import { applicationSections, equalityLabels, momentInWords } from './answers.mjs';
-import { csvCell } from './csv.mjs';
-import { applicationPage } from './pages.mjs';
-import { deskSettingsFromEnv } from './settings.mjs';
+import { createApp } from '../app.ts';
+import { readSettings } from '../settings.ts';
+import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
+import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
+import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
+import { applicationSections, equalityLabels, momentInWords } from './answers.ts';
+import { toCsv } from './csv.ts';
+import { applicationPage } from './pages.ts';
 
 const received = fixtureToday.toISOString();
 
@@ -107,19 +108,24 @@ describe('the application as the desk shows it', () => {
   });
 });
 
-describe('CSV cells', () => {
+describe('CSV, as the desk and the command write it', () => {
   it.each([
     ['plain', 'plain'],
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['=1+1', "'=1+1"],
     ['+44 7700', "'+44 7700"],
     ['-1', "'-1"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTabbed', "'\tTabbed"],
+    [' padded ', '" padded "'],
+    [true, 'yes'],
+    [7, '7'],
     [null, ''],
   ])('%j is written %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
+    expect(toCsv([[value, 'next']])).toBe(`${cell},next\r\n`);
   });
 });
 
@@ -129,17 +135,24 @@ describe('desk settings', () => {
     [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org' }, 'https://ostel.example.org'],
     [{ OSTEL_DESK_ORIGIN: 'http://localhost:8080' }, 'http://localhost:8080'],
   ])('%j gives the origin %s', (env, origin) => {
-    expect(deskSettingsFromEnv(env).origin).toBe(origin);
+    expect(readSettings(env, { keys: 'none' }).desk.origin).toBe(origin);
   });
 
   it.each([
-    [{ OSTEL_DESK_ORIGIN: 'http://ostel.example.org' }, /https/],
-    [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org/desk' }, /origin only/],
-    [{ OSTEL_DESK_ORIGIN: 'ostel' }, /address/],
-    [{ OSTEL_RETENTION_MONTHS: '0' }, /OSTEL_RETENTION_MONTHS/],
+    [{ OSTEL_DESK_ORIGIN: 'http://ostel.example.org' }, /OSTEL_DESK_ORIGIN must be the desk's origin/],
+    [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org/desk' }, /OSTEL_DESK_ORIGIN must be .* with no path/],
+    [{ OSTEL_DESK_ORIGIN: 'ostel' }, /OSTEL_DESK_ORIGIN must be the desk's origin/],
+    [
+      { OSTEL_RETENTION_MONTHS: '0' },
+      /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120/,
+    ],
+    [
+      { OSTEL_RETENTION_MONTHS: '200' },
+      /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120/,
+    ],
     [{ OSTEL_RETENTION_MONTHS: 'a year' }, /OSTEL_RETENTION_MONTHS/],
   ])('%j stops the start', (env, message) => {
-    expect(() => deskSettingsFromEnv(env)).toThrow(message);
+    expect(() => readSettings(env, { keys: 'none' })).toThrow(message);
   });
 
   it('keeps the app’s token values', () => {
@@ -189,8 +202,13 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     }
     const store = await openApplicationStore({ ...where, keys: testKeys });
     stores.push(store);
-    return deskAccounts(store.tables, { now: () => new Date(clock.t) });
+    return deskAccounts(store, { now: () => new Date(clock.t) });
   };
+  const openWithStore = async (ctx: { skip: (why: string) => void }, clock: { t: number }) => {
+    const accounts = await open(ctx, clock);
+    return { accounts, store: stores.at(-1) as ApplicationStore };
+  };
+  const key = (id: string) => ({ id, publicKey: new Uint8Array([9]), counter: 0, transports: [] });
 
   it('takes an invitation once, within 24 hours', async (ctx) => {
     const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
@@ -237,6 +255,100 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     expect(await accounts.listCoordinators()).toEqual([]);
   });
 
+  it('keeps the old passkey, its sessions and the invitation when a write of its use fails', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const { accounts, store } = await openWithStore(ctx, clock);
+    // Sam has a passkey, and so has Alex, under the id the failing use will try to file again.
+    for (const [name, id] of [
+      ['Sam', 'sam-old'],
+      ['Alex', 'taken'],
+    ] as const) {
+      const found = await accounts.openInvitation((await accounts.invite(name)).token);
+      if (!found) throw new Error('no invitation');
+      await accounts.useInvitation(found.tokenHash, found.coordinatorId, key(id));
+    }
+    const sam = (await accounts.findPasskey('sam-old'))?.coordinatorId ?? '';
+    const session = await accounts.startSession(sam);
+    const invitation = await accounts.invite('Sam');
+    const found = await accounts.openInvitation(invitation.token);
+    if (!found) throw new Error('no invitation');
+    // The last write, the new passkey, fails: its id is Alex's.
+    await expect(
+      accounts.useInvitation(found.tokenHash, found.coordinatorId, key('taken'), {
+        actor: 'Sam',
+        action: 'registered a passkey',
+      }),
+    ).rejects.toThrow();
+    expect(await accounts.openInvitation(invitation.token)).toMatchObject({ name: 'Sam' });
+    expect((await accounts.findPasskey('sam-old'))?.name).toBe('Sam');
+    expect((await accounts.findPasskey('taken'))?.name).toBe('Alex');
+    expect(await accounts.session(session)).toMatchObject({ name: 'Sam' });
+    expect(await store.listAudit()).toEqual([]);
+    // And with nothing in the way, the same invitation goes through once.
+    expect(await accounts.useInvitation(found.tokenHash, found.coordinatorId, key('sam-new'))).toBe(true);
+    expect(await accounts.findPasskey('sam-old')).toBeUndefined();
+    expect(await accounts.session(session)).toBeUndefined();
+  });
+
+  it.for(['marking', 'deleting', 'removing a coordinator'])(
+    'keeps a change and its audit row together, or neither: %s',
+    async (change, ctx) => {
+      const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+      const { accounts, store } = await openWithStore(ctx, clock);
+      await accounts.invite('Sam');
+      const { ref } = await store.addApplication({
+        appRef: 'OV-AUD-001',
+        payload: { ref: 'OV-AUD-001', firstName: 'Robin' },
+        receivedAt: new Date(clock.t),
+      });
+      const run = () =>
+        change === 'marking'
+          ? store.setApplicationStatus(ref, 'seen', { actor: 'Jo', action: 'marked as seen' })
+          : change === 'deleting'
+            ? store.deleteApplication(ref, { actor: 'Jo', action: 'deleted' })
+            : accounts.removeCoordinator('Sam', {
+                actor: 'server command',
+                action: 'removed coordinator Sam',
+              });
+      const unchanged = async () => {
+        expect((await store.findApplication(ref))?.status).toBe('new');
+        expect((await accounts.listCoordinators()).map((k) => k.name)).toEqual(['Sam']);
+      };
+      // With the audit out of reach, the change does not happen either.
+      await sql`ALTER TABLE audit_log RENAME TO audit_log_away`.execute(store.db);
+      try {
+        await expect(run()).rejects.toThrow();
+      } finally {
+        await sql`ALTER TABLE audit_log_away RENAME TO audit_log`.execute(store.db);
+      }
+      await unchanged();
+      expect(await store.listAudit()).toEqual([]);
+      expect(await run()).toBe(true);
+      expect((await store.listAudit()).map((e) => e.actor)).toEqual([
+        change === 'removing a coordinator' ? 'server command' : 'Jo',
+      ]);
+    },
+  );
+
+  it('sweeps ended sessions, spent invitations and old challenges, and keeps what still works', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const accounts = await open(ctx, clock);
+    const spent = await accounts.invite('Sam');
+    const found = await accounts.openInvitation(spent.token);
+    if (!found) throw new Error('no invitation');
+    await accounts.useInvitation(found.tokenHash, found.coordinatorId, key('sam'));
+    const ended = await accounts.startSession(found.coordinatorId);
+    await accounts.holdChallenge('old', 'sign-in');
+    clock.t += 31 * 60_000;
+    const live = await accounts.startSession(found.coordinatorId);
+    const waiting = await accounts.invite('Alex');
+    expect(await accounts.sweep()).toBe(3);
+    expect(await accounts.session(live)).toMatchObject({ name: 'Sam' });
+    expect(await accounts.session(ended)).toBeUndefined();
+    expect(await accounts.openInvitation(waiting.token)).toMatchObject({ name: 'Alex' });
+    expect(await accounts.sweep()).toBe(0);
+  });
+
   it.for<[string, number, number, boolean]>([
     ['in use, 29 minutes apart for over 10 hours', 29 * 60_000, 22, true],
     ['left idle for 30 minutes', SESSION_IDLE_MS, 1, false],
@@ -275,7 +387,7 @@ describe('the desk over HTTP', () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store, now: () => new Date('2026-12-01T09:01:00Z') });
+      const app = createApp({ store, now: () => new Date('2026-12-01T09:01:00Z') });
       const ask = () =>
         app.request('http://localhost/desk/sign-in/options', {
           method: 'POST',
@@ -297,11 +409,10 @@ describe('the desk over HTTP', () => {
   });
 
   it('answers its own host as the proxy passes it on, and no other', async () => {
-    vi.stubEnv('OSTEL_DESK_ORIGIN', 'https://ostel.example.org');
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store });
+      const app = createApp({ store, desk: { origin: 'https://ostel.example.org', retentionMonths: 12 } });
       expect((await app.request('http://ostel.example.org/desk/')).status).toBe(401);
       expect((await app.request('http://localhost/desk/')).status).toBe(404);
       const options = await app.request('http://ostel.example.org/desk/sign-in/options', {
@@ -312,7 +423,6 @@ describe('the desk over HTTP', () => {
       expect((await options.json()).options.rpId).toBe('ostel.example.org');
       expect(options.headers.get('set-cookie')).toMatch(/; Secure/);
     } finally {
-      vi.unstubAllEnvs();
       await store.close();
       remove();
     }
@@ -322,7 +432,7 @@ describe('the desk over HTTP', () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store });
+      const app = createApp({ store });
       const away = await app.request('http://desk.example.org/desk/');
       expect(away.status).toBe(404);
       const local = await app.request('http://localhost/desk/');

@@ -1,1 +1,1 @@
-export { isEmail, isEmailAddress, isPhone } from './checks';
+export { isEmail, isEmailAddress, isPhone } from './checks.ts';

@@ -1,6 +1,7 @@
-// The rules the app and the organisation server share: what a volunteer
-// application must hold to be taken. Nothing here touches a browser, so the
-// server runs it as the plain JavaScript `npm run build` makes of it.
+// The rules the app and the organisation server share: the application's pure
+// model, what a finished application becomes on its way out, and what the portal
+// takes. Nothing here touches a browser, so the server compiles and runs it as it is.
 
-export { fieldOfErrorKey, type RoleSummary } from '../volunteering/model/rules';
-export { checkPortalPayload, type PortalCheck, roleMessages } from './portal';
+export * from './model.ts';
+export * from './outgoing-application.ts';
+export { checkPortalPayload, type PortalCheck, roleMessages } from './portal.ts';

@@ -18,8 +18,8 @@ import {
   type RoleSummary,
   stepsForAge,
   validateStep,
-} from '../volunteering/model/rules';
-import { type PortalPayload, portalPayload } from '../volunteering/send/outgoing-application';
+} from './model.ts';
+import { type PortalPayload, portalPayload } from './outgoing-application.ts';
 
 /** The message above the fields of a refusal. */
 const fieldsRefusalMessage = 'Some answers need another look.';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type MemoryPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
+import { defaultDraft, defaultPrivate } from '../../rules';
 import { clearSavedData, openStores } from '../../state';
-import { defaultDraft, defaultPrivate } from './application';
 import {
   applicationDraft,
   applicationPrivate,

@@ -2,7 +2,7 @@
 // sensitive ones live only in this module's memory, because on a phone every
 // stored value is mirrored into the native preferences too.
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { createStoredValue, type Store } from '../../state';
+import type { RoleSummary } from '../../rules';
 import {
   type ApplicationDraft,
   type ApplicationPrivate,
@@ -10,9 +10,9 @@ import {
   defaultPrivate,
   mergeDraft,
   resolveRolesFrom,
-} from './application';
+} from '../../rules';
+import { createStoredValue, type Store } from '../../state';
 import { recruitingRoleList } from './recruiting';
-import type { RoleSummary } from './roles';
 
 // "Delete it all" empties the application, the answers held in memory included.
 const draftStore = createStoredValue<ApplicationDraft>('volDraft', defaultDraft(), mergeDraft, {

@@ -1,3 +1,4 @@
+export * from '../../rules';
 export {
   applicationDraft,
   applicationPrivate,
@@ -10,4 +11,3 @@ export {
   updatePrivate,
 } from './draft-store';
 export { fetchRecruitingRoles, isRoleRecruiting, recruitingRoleList, recruitingRoles } from './recruiting';
-export * from './rules';

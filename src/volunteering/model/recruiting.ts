@@ -3,7 +3,6 @@
 import { batch, computed, type ReadonlySignal } from '@preact/signals';
 import { rolesEndpoint } from '../../config';
 import { createCachedFeed, loadHttp } from '../../net';
-import { createStoredValue, type Store } from '../../state';
 import {
   isRoleRecruitingIn,
   type RecruitingUpdate,
@@ -14,7 +13,8 @@ import {
   recruitingRoleListFor,
   recruitingRolesFor,
   type VolunteerRole,
-} from './roles';
+} from '../../rules';
+import { createStoredValue, type Store } from '../../state';
 
 // Nothing is stored until the portal has answered once; "Delete it all" leaves both.
 const idsStore = createStoredValue<string[] | null>('recruiting-roles', null, readStoredIds, {

@@ -1,7 +1,7 @@
 // Sending a finished application: to the portal, the relay or the user's own
 // e-mail, and the receipts that are all the phone keeps afterwards.
 
-export type { LabelledRecord, PortalPayload, ReferenceMemo } from './outgoing-application';
+export type { LabelledRecord, PortalPayload, ReferenceMemo } from '../../rules';
 export {
   emailCopyOf,
   findSubmission,

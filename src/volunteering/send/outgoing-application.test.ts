@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPrivate, equalityAnswersToSend } from '../model/rules';
 import {
   answerWord,
   applicationRefFrom,
   applicationSubject,
   arrivalNote,
+  defaultPrivate,
   emailBody,
+  equalityAnswersToSend,
   fullApplicationRecord,
   joinFilled,
   plainTextBody,
   portalPayload,
   relayBody,
   submittedText,
-} from './outgoing-application';
+} from '../../rules';
 import { adultDraft, adultPrivate, fixtureToday, rolesOf, youngDraft, youngPrivate } from './test-fixtures';
 
 const memo = { ref: 'OV-BCD-FGH', submitted: 'Tuesday 20 October 2026 at 10:30' };

@@ -6,6 +6,17 @@ import { volunteerPortalUrl } from '../../config';
 import { platform } from '../../platform';
 import { navigate } from '../../router';
 import {
+  applicationRefFrom,
+  applicationSubject,
+  arrivalNote,
+  emailBody,
+  fullApplicationRecord,
+  fullNameOf,
+  portalPayload,
+  type ReferenceMemo,
+  submittedText,
+} from '../../rules';
+import {
   type ApplicationStep,
   ageFromDob,
   applicationDraft,
@@ -19,17 +30,6 @@ import {
   validateStep,
   volunteerSettings,
 } from '../model';
-import {
-  applicationRefFrom,
-  applicationSubject,
-  arrivalNote,
-  emailBody,
-  fullApplicationRecord,
-  fullNameOf,
-  portalPayload,
-  type ReferenceMemo,
-  submittedText,
-} from './outgoing-application';
 import { addSubmission, keepEmailCopy, type SubmissionRoute, type SubmissionVia } from './receipts';
 import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
 

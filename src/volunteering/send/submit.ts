@@ -3,8 +3,8 @@
 import { applicationsEndpoint, relayEndpoint } from '../../config';
 import { loadHttp, readJsonBody } from '../../net';
 import { platform } from '../../platform';
-import type { PortalPayload } from './outgoing-application';
-import { type LabelledRecord, relayBody } from './outgoing-application';
+import type { PortalPayload } from '../../rules';
+import { type LabelledRecord, relayBody } from '../../rules';
 
 const portalTimeoutMs = 25_000;
 const relayTimeoutMs = 60_000;

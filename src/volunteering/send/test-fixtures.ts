@@ -7,7 +7,7 @@ import {
   defaultPrivate,
   type RoleSummary,
   resolveRolesFrom,
-} from '../model/rules';
+} from '../../rules';
 
 /** Tuesday 20 October 2026, 10:30 in London. */
 export const fixtureToday = new Date(2026, 9, 20, 10, 30);

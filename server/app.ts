@@ -1,0 +1,208 @@
+// The server's answers, composed: one sub-app an area, each handed what it
+// needs. The public server is this and nothing more; a local run adds its
+// stand-ins and test controls (local/index.ts) through `local`.
+
+import path from 'node:path';
+import { Hono } from 'hono';
+import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
+import { jsonAnswer, notFound, plainResponse } from './http/answers.ts';
+import { type HeaderOptions, securityHeaders } from './http/headers.ts';
+import { type CachedAnswer, sendCached } from './http/static-cache.ts';
+import { createLimiter, type Limiter } from './limiter/index.ts';
+import { defaultDataDir, defaultDistDir } from './paths.ts';
+import { portalApp } from './portal/index.ts';
+import { createRolesCache } from './portal/roles.ts';
+import { siteApp } from './site/index.ts';
+import type { ApplicationStore } from './store/index.ts';
+import { type TimetableSteering, timetableApp } from './timetable/index.ts';
+import { feedStatus, type PitchFeed } from './timetable/pitch-feed.ts';
+
+export const HEALTH_PATH = '/health';
+const HEALTH_WAIT_MS = 2000;
+
+export interface AppOptions extends HeaderOptions {
+  /**
+   * Where applications, the desk's accounts and the audit are kept. Without one,
+   * whatever needs the database answers as it does while the database is down.
+   */
+  store?: ApplicationStore;
+  /** Folder of the built site. */
+  distDir?: string;
+  /** Folder holding pitch-bookings.json and roles.json. */
+  dataDir?: string;
+  now?: () => Date;
+  /** Where server faults are reported. */
+  logError?: (error: unknown) => void;
+  /** How long the state of the bookings file and the build is trusted before looking again. */
+  recheckMs?: number;
+  /** Take the client's address from X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** Applications per client and window; 0 for no limit. */
+  rate?: { applications: number; windowMinutes: number };
+  /** Applications kept at most. */
+  maxStoredApplications?: number;
+  /** Replaces the data file's booking link. */
+  pitchBookingLink?: string;
+  /** The operator's calendar feed, when the timetable follows one. */
+  pitchFeed?: PitchFeed;
+  desk?: DeskSettings;
+  /** The rate limiters, when made already (the service sweeps them); else made here. */
+  limiters?: Limiters;
+}
+
+export interface Limiters {
+  /** Applications a client may send; none when the limit is off. */
+  portal?: Limiter;
+  /** Sign-in and invitation requests a client may make. */
+  desk: Limiter;
+}
+
+/** The portal's and the desk's limits, counted in the store. */
+export function limitersFor(
+  store: ApplicationStore,
+  rate: { applications: number; windowMinutes: number },
+): Limiters {
+  return {
+    portal:
+      rate.applications > 0
+        ? createLimiter(store, {
+            name: 'portal',
+            points: rate.applications,
+            seconds: rate.windowMinutes * 60,
+          })
+        : undefined,
+    desk: createLimiter(store, { name: 'desk', ...DESK_ATTEMPTS }),
+  };
+}
+
+/** What a local run adds: routes of its own, taken before the site's files, and a hold on the timetable. */
+export interface LocalParts {
+  routes: Hono;
+  steering?: TimetableSteering;
+}
+
+/** Every call fails as a database that does not answer would. */
+export const absentStore = new Proxy({} as ApplicationStore, {
+  get: (_, name) =>
+    name === 'kind'
+      ? 'sqlite'
+      : name === 'then'
+        ? undefined
+        : () => Promise.reject(new Error('This server was given no database')),
+});
+
+export function createApp(options: AppOptions = {}, local?: LocalParts) {
+  const distDir = path.resolve(options.distDir ?? defaultDistDir);
+  const dataDir = options.dataDir ?? defaultDataDir;
+  const now = options.now ?? (() => new Date());
+  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const store = options.store ?? absentStore;
+  const headers = securityHeaders(options);
+
+  // Answers from memory are made with the security headers already in them, so
+  // the fast path skips the copy below.
+  const secured = new WeakSet<Response>();
+  const siteHeaders = { ...headers };
+  const timetableHeaders = { ...headers, 'Access-Control-Allow-Origin': '*' };
+  const fromMemory = (extra: Record<string, string>) => (request: Request, answer: CachedAnswer) => {
+    const res = sendCached(request, answer, extra);
+    secured.add(res);
+    return res;
+  };
+
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    if (secured.has(c.res)) return;
+    // A fresh response rather than edited headers: the node adapter answers HEAD
+    // from the headers the response was made with, and would drop edits.
+    const res = c.res;
+    const merged = new Headers(res.headers);
+    // A part of the site with a policy of its own (the desk) keeps it.
+    for (const [name, value] of Object.entries(headers)) {
+      if (name !== 'Content-Security-Policy' || !res.headers.has(name)) merged.set(name, value);
+    }
+    c.res = undefined;
+    c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
+  });
+
+  // For the proxy and the monitor: up, and whether the database answers.
+  app.on(['GET', 'HEAD'], HEALTH_PATH, async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        store.ping(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('The database did not answer in time')), HEALTH_WAIT_MS);
+        }),
+      ]);
+      return jsonAnswer(200, { status: 'ok', database: 'up', pitchFeed: feedStatus(now()) });
+    } catch (error) {
+      logError(error);
+      return jsonAnswer(
+        503,
+        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()) },
+        { 'Retry-After': '10' },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
+  const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
+  const rate = options.rate ?? { applications: 0, windowMinutes: 10 };
+  const limiters = options.limiters ?? limitersFor(store, rate);
+  app.route(
+    '/',
+    portalApp({
+      store,
+      roles,
+      now,
+      logError,
+      trustProxy: options.trustProxy ?? false,
+      limiter: limiters.portal,
+      maxStoredApplications: options.maxStoredApplications ?? Number.POSITIVE_INFINITY,
+    }),
+  );
+
+  app.get('/desk', (c) => c.redirect('/desk/', 308));
+  // Mounted with the slash, so the list's own address is /desk/.
+  app.route(
+    '/desk/',
+    deskApp({
+      store,
+      settings: options.desk ?? { origin: undefined, retentionMonths: 12 },
+      roles: async () => (await roles()).entries,
+      now,
+      trustProxy: options.trustProxy ?? false,
+      limiter: limiters.desk,
+    }),
+  );
+
+  if (local) app.route('/', local.routes);
+  // Without test controls these paths are simply unknown, whatever the built site holds.
+  app.all('/__test/*', () => notFound());
+
+  app.route(
+    '/',
+    timetableApp({
+      dataDir,
+      bookUrl: options.pitchBookingLink,
+      now,
+      recheckMs: options.recheckMs,
+      logError,
+      pitchFeed: options.pitchFeed,
+      noCache: local?.steering !== undefined,
+      steering: local?.steering,
+      fromMemory: fromMemory(timetableHeaders),
+    }),
+  );
+  app.route('/', siteApp({ distDir, recheckMs: options.recheckMs, fromMemory: fromMemory(siteHeaders) }));
+
+  app.notFound(() => notFound());
+  app.onError((error) => {
+    logError(error);
+    return plainResponse(500, 'Internal server error');
+  });
+  return app;
+}

@@ -1,0 +1,326 @@
+// The desk's pages. Server-made, one small script (the passkey ceremony) and
+// nothing inline, so the page's policy can forbid every other script.
+
+import { dayInWords, momentInWords, SENSITIVE_SECTIONS } from './answers.ts';
+import { html, toText } from './html.ts';
+
+export type Html = import('./html.ts').Html;
+export type ApplicationSummary = import('../store/index.ts').ApplicationSummary;
+
+export const statusLabels = { new: 'New', seen: 'Seen', accepted: 'Accepted', declined: 'Declined' };
+function layout({
+  title,
+  body,
+  who,
+  script = false,
+  current,
+}: {
+  title: string;
+  body: Html;
+  who?: string;
+  script?: boolean;
+  current?: 'list' | 'audit';
+}) {
+  const nav = who
+    ? html`<nav class="desk-nav" aria-label="Desk">
+        <a href="/desk/" ${current === 'list' ? html`aria-current="page"` : ''}>Applications</a>
+        <a href="/desk/audit" ${current === 'audit' ? html`aria-current="page"` : ''}>Audit</a>
+        <form method="post" action="/desk/sign-out" class="desk-nav__out">
+          <button type="submit" class="btn btn--ghost btn--sm">Sign out</button>
+        </form>
+      </nav>`
+    : '';
+  return `<!doctype html>\n${toText(html`<html lang="en-GB">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="same-origin">
+<title>${title} · Ostel desk</title>
+<link rel="stylesheet" href="/fonts/fonts.css">
+<link rel="stylesheet" href="/desk/assets/desk.css">
+${script ? html`<script src="/desk/assets/webauthn.js" defer></script><script src="/desk/assets/sign-in.js" defer></script>` : ''}
+</head>
+<body>
+<a class="skip" href="#main">Skip to the page</a>
+<header class="desk-top">
+  <div class="desk-top__in">
+    <p class="desk-brand">Ostel desk</p>
+    ${who ? html`<p class="desk-who">Signed in as ${who}</p>` : ''}
+    ${nav}
+  </div>
+</header>
+<main id="main" class="desk-main" tabindex="-1">
+${body}
+</main>
+</body>
+</html>`)}\n`;
+}
+
+const noticeBlock = (notice: string | undefined, tone: 'ok' | 'bad' = 'ok') =>
+  notice ? html`<p class="notice notice--${tone}" role="status">${notice}</p>` : '';
+export function signInPage({ message }: { message?: string; status?: number } = {}) {
+  return layout({
+    title: 'Sign in',
+    script: true,
+    body: html`<h1>Sign in</h1>
+      <p class="lede">The volunteer coordinator’s desk of The Ostel Halvane. Sign in with your passkey: your phone or computer asks for your fingerprint, face or screen lock.</p>
+      ${noticeBlock(message, 'bad')}
+      <div class="passkey" data-ceremony="sign-in" data-options="/desk/sign-in/options" data-verify="/desk/sign-in/verify" data-done="/desk/">
+        <button type="button" class="btn btn--primary" data-start>Sign in with a passkey</button>
+        <p class="passkey__status" role="status" aria-live="polite" data-status></p>
+      </div>
+      <p class="small">No passkey yet, or lost it? Ask whoever runs the server for an invitation.</p>`,
+  });
+}
+
+/** @param {{ name: string, token: string, replacing: boolean }} invitation */
+export function invitePage({ name, token, replacing }: { name: string; token: string; replacing: boolean }) {
+  const base = `/desk/invite/${encodeURIComponent(token)}`;
+  return layout({
+    title: 'Set up your passkey',
+    script: true,
+    body: html`<h1>Set up your passkey</h1>
+      <p class="lede">This invitation is for ${name}. It works once, within a day of being made.</p>
+      ${replacing ? html`<p class="notice notice--warn">Making a passkey here replaces the one you had; the old one stops working.</p>` : ''}
+      <div class="passkey" data-ceremony="register" data-options="${base}/options" data-verify="${base}/verify" data-done="/desk/">
+        <button type="button" class="btn btn--primary" data-start>Make a passkey</button>
+        <p class="passkey__status" role="status" aria-live="polite" data-status></p>
+      </div>`,
+  });
+}
+
+export function invitationRefusedPage() {
+  return layout({
+    title: 'Invitation not valid',
+    body: html`<h1>This invitation cannot be used</h1>
+      <p class="lede">It has been used already, has run out (invitations last 24 hours), or was never made. Ask whoever runs the server for a new one.</p>
+      <p><a class="btn btn--ghost" href="/desk/sign-in">Go to sign-in</a></p>`,
+  });
+}
+
+export function messagePage(who: string, title: string, text: string) {
+  return layout({
+    title,
+    who,
+    body: html`<h1>${title}</h1><p class="lede">${text}</p><p><a class="btn btn--ghost" href="/desk/">Back to the applications</a></p>`,
+  });
+}
+
+export const applicationHref = (ref: string) => `/desk/applications/${encodeURIComponent(ref)}`;
+
+/**
+ *   who: string,
+ *   items: (ApplicationSummary & { roleName: string, purgeOn: Date })[],
+ *   filter: { status?: string, role?: string },
+ *   roles: { id: string, name: string }[],
+ *   total: number,
+ *   retentionMonths: number,
+ *   notice?: string,
+ * }} data
+ */
+export function listPage({
+  who,
+  items,
+  filter,
+  roles,
+  total,
+  retentionMonths,
+  notice,
+}: {
+  who: string;
+  items: (ApplicationSummary & { roleName: string; purgeOn: Date })[];
+  filter: { status?: string; role?: string };
+  roles: { id: string; name: string }[];
+  total: number;
+  retentionMonths: number;
+  notice?: string;
+}) {
+  const query = new URLSearchParams();
+  if (filter.status) query.set('status', filter.status);
+  if (filter.role) query.set('role', filter.role);
+  const qs = query.toString();
+  const filtered = Boolean(filter.status || filter.role);
+  const count =
+    items.length === 0
+      ? filtered
+        ? 'No applications match these filters.'
+        : 'No applications yet.'
+      : `${items.length} application${items.length === 1 ? '' : 's'}${filtered ? ` of ${total}` : ''}, newest first.`;
+  return layout({
+    title: 'Applications',
+    who,
+    current: 'list',
+    body: html`<h1>Applications</h1>
+      ${noticeBlock(notice)}
+      <form class="filters" method="get" action="/desk/">
+        <div class="field">
+          <label for="f-status">Status</label>
+          <select id="f-status" name="status">
+            <option value="">Any status</option>
+            ${Object.entries(statusLabels).map(
+              ([id, label]) =>
+                html`<option value="${id}" ${filter.status === id ? html`selected` : ''}>${label}</option>`,
+            )}
+          </select>
+        </div>
+        <div class="field">
+          <label for="f-role">Role</label>
+          <select id="f-role" name="role">
+            <option value="">Any role</option>
+            ${roles.map(
+              (r) =>
+                html`<option value="${r.id}" ${filter.role === r.id ? html`selected` : ''}>${r.name}</option>`,
+            )}
+          </select>
+        </div>
+        <button type="submit" class="btn btn--soft">Show</button>
+      </form>
+      <p class="count" role="status">${count}</p>
+      ${
+        items.length > 0
+          ? html`<ol class="apps">
+        ${items.map(
+          (a) => html`<li class="app">
+            <a class="app__ref" href="${applicationHref(a.ref)}">${a.ref}</a>
+            <span class="tag tag--${a.status}">${statusLabels[a.status]}</span>
+            <dl class="facts">
+              <div><dt>Role</dt><dd>${a.roleName || 'Not given'}</dd></div>
+              <div><dt>Age</dt><dd>${a.under18 ? html`<strong class="young">Under 18</strong>` : '18 or over'}</dd></div>
+              <div><dt>Received</dt><dd>${momentInWords(a.receivedAt)}</dd></div>
+              <div><dt>Purged on</dt><dd>${dayInWords(a.purgeOn)}</dd></div>
+            </dl>
+          </li>`,
+        )}
+      </ol>
+      <p><a class="btn btn--ghost" href="/desk/export.csv${qs ? `?${qs}` : ''}" download>Download this list as CSV</a></p>
+      <p class="small">The list’s file holds no health, conviction, consent or demographic answers. Each download is written in the audit.</p>`
+          : ''
+      }
+      <p class="small">Applications are kept for ${retentionMonths} month${retentionMonths === 1 ? '' : 's'} after they arrive, then deleted for good.</p>`,
+  });
+}
+
+/**
+ *   who: string,
+ *   app: { ref: string, receivedAt: string, status: keyof typeof statusLabels, name: string, young: boolean },
+ *   sections: import('./answers.ts').Section[],
+ *   open: Set<string>,
+ *   purgeOn: Date,
+ *   notice?: string,
+ * }} data
+ */
+export function applicationPage({
+  who,
+  app,
+  sections,
+  open,
+  purgeOn,
+  notice,
+}: {
+  who: string;
+  app: { ref: string; receivedAt: string; status: keyof typeof statusLabels; name: string; young: boolean };
+  sections: import('./answers.ts').Section[];
+  open: Set<string>;
+  purgeOn: Date;
+  notice?: string;
+}) {
+  const href = applicationHref(app.ref);
+  const withOpen = (set: Set<string>) => {
+    const list = SENSITIVE_SECTIONS.filter((s) => set.has(s));
+    return list.length ? `${href}?open=${list.join(',')}` : href;
+  };
+  const statusForm = html`<form method="post" action="${href}/status" class="status-form">
+      <fieldset>
+        <legend>Status: <strong>${statusLabels[app.status]}</strong></legend>
+        <div class="btnrow">
+          ${Object.entries(statusLabels)
+            .filter(([id]) => id !== app.status)
+            .map(
+              ([id, label]) =>
+                html`<button type="submit" name="status" value="${id}" class="btn btn--soft btn--sm">Mark as ${label.toLowerCase()}</button>`,
+            )}
+        </div>
+      </fieldset>
+    </form>`;
+  return layout({
+    title: `Application ${app.ref}`,
+    who,
+    current: 'list',
+    body: html`<p class="crumb"><a href="/desk/">All applications</a></p>
+      <h1>Application <span class="ref">${app.ref}</span></h1>
+      ${noticeBlock(notice)}
+      <p class="lede">${app.name || 'No name given'}${app.young ? html` · <strong class="young">Under 18</strong>` : ''}. Received ${momentInWords(app.receivedAt)}. Deleted for good on ${dayInWords(purgeOn)} unless deleted sooner.</p>
+      ${statusForm}
+      ${sections.map((s) => {
+        const headingId = `h-${s.id}`;
+        if (s.sensitive && !open.has(s.sensitive)) {
+          const next = new Set(open);
+          next.add(s.sensitive);
+          return html`<section class="card card--closed" aria-labelledby="${headingId}">
+            <h2 id="${headingId}">${s.title}</h2>
+            <p>Closed. Opening it is written in the audit.</p>
+            <a class="btn btn--ghost btn--sm" href="${withOpen(next)}#${headingId}">Open ${s.title.toLowerCase()}</a>
+          </section>`;
+        }
+        const next = new Set(open);
+        if (s.sensitive) next.delete(s.sensitive);
+        return html`<section class="card" aria-labelledby="${headingId}">
+          <h2 id="${headingId}">${s.title}</h2>
+          ${
+            s.rows.length
+              ? html`<dl class="rows">${s.rows.map(
+                  (r) =>
+                    html`<div class="row"><dt>${r.label}</dt><dd>${r.value || html`<span class="muted">Not given</span>`}</dd></div>`,
+                )}</dl>`
+              : html`<p class="muted">Nothing answered.</p>`
+          }
+          ${s.sensitive ? html`<a class="btn btn--ghost btn--sm" href="${withOpen(next)}">Close ${s.title.toLowerCase()}</a>` : ''}
+        </section>`;
+      })}
+      <section class="card" aria-labelledby="h-actions">
+        <h2 id="h-actions">Download or delete</h2>
+        <div class="btnrow">
+          <a class="btn btn--ghost" href="${href}/export.csv" download>Download as CSV, every answer</a>
+          <a class="btn btn--danger" href="${href}/delete">Delete this application</a>
+        </div>
+        <p class="small">The file holds every answer, health, convictions and demographics included; the download is written in the audit.</p>
+      </section>`,
+  });
+}
+
+export function deletePage(who: string, ref: string) {
+  const href = applicationHref(ref);
+  return layout({
+    title: `Delete ${ref}`,
+    who,
+    current: 'list',
+    body: html`<h1>Delete application <span class="ref">${ref}</span>?</h1>
+      <p class="lede">Application ${ref} and every answer in it will be removed for good. This cannot be undone; the audit keeps only that it was deleted, by whom and when.</p>
+      <form method="post" action="${href}/delete" class="btnrow">
+        <button type="submit" class="btn btn--danger">Delete ${ref} for good</button>
+        <a class="btn btn--ghost" href="${href}">Keep it</a>
+      </form>`,
+  });
+}
+
+export function auditPage(who: string, entries: import('../store/index.ts').AuditEntry[]) {
+  return layout({
+    title: 'Audit',
+    who,
+    current: 'audit',
+    body: html`<h1>Audit</h1>
+      <p class="lede">Who did what, and when, newest first. Answers are never written here.</p>
+      ${
+        entries.length === 0
+          ? html`<p class="count">Nothing has been done yet.</p>`
+          : html`<ol class="audit">${entries.map(
+              (e) => html`<li class="audit__row">
+                <time class="audit__when" datetime="${e.at}">${momentInWords(e.at)}</time>
+                <span class="audit__what"><strong>${e.actor}</strong> ${e.action}${
+                  e.ref ? html` <a href="${applicationHref(e.ref)}">${e.ref}</a>` : ''
+                }</span>
+              </li>`,
+            )}</ol>`
+      }`,
+  });
+}

@@ -1,0 +1,580 @@
+// Where the volunteer portal keeps what it is sent, and the desk its accounts
+// and the audit: one interface over two databases through Kysely, whose rows
+// are typed from the schema (schema.ts) and whose migrations (migrations.ts)
+// are the same steps on both. SQLite in a file is the default; a DATABASE_URL
+// naming a PostgreSQL server is used instead when given. Applicants' private
+// answers (the shared rules' own list) are sealed with the data key before they
+// reach either database.
+
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import path from 'node:path';
+import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { privateAnswerNames } from '../../src/rules/index.ts';
+import { defaultDataDir } from '../paths.ts';
+import { answersDigest, type Keyring, seal, unseal } from './keys.ts';
+import { migrate } from './migrations.ts';
+import type { ApplicationsTable, Database } from './schema.ts';
+
+const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
+
+/** The portal's own references: no vowels, so no words by chance. */
+const serverRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
+const maxRefAttempts = 8;
+
+/** Application statuses, in the order an application moves through them. */
+export const APPLICATION_STATUSES = ['new', 'seen', 'accepted', 'declined'] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+/** The answers sealed apart from the rest: every private answer of the application. */
+const SEALED_FIELDS: readonly string[] = privateAnswerNames;
+
+/** The store's tables, to query or to change inside a transaction. */
+export type Tables = Kysely<Database>;
+
+export interface StoredApplication {
+  /** the portal's reference */
+  ref: string;
+  /** the reference the app made */
+  appRef: string;
+  /** UTC, ISO 8601 */
+  receivedAt: string;
+  status: ApplicationStatus;
+  /** the application, sealed answers included */
+  payload: Record<string, unknown>;
+}
+
+export interface ApplicationSummary {
+  ref: string;
+  receivedAt: string;
+  status: ApplicationStatus;
+  /** the first role's id, or empty */
+  role: string;
+  under18: boolean;
+}
+
+export interface RelayMessage {
+  id: string;
+  recipient: string;
+  receivedAt: string;
+  body: Record<string, unknown>;
+}
+
+export type AuditEntry = { at: string; actor: string; action: string; ref: string | null };
+/** Who did what; the row's reference is added by the change it records. */
+export type AuditInput = { actor: string; action: string; ref?: string };
+
+export interface ApplicationStore {
+  kind: 'sqlite' | 'postgresql';
+  /** The tables, for the parts with tables of their own (the desk's accounts). */
+  db: Tables;
+  /**
+   * Runs work as one transaction: all of it is kept, or none. The work must use
+   * the tables it is given, never the store's own methods, which would wait for it.
+   */
+  transaction: <T>(work: (tx: Tables) => Promise<T>) => Promise<T>;
+  /** Files an application once it is safely written. The same answers sent again under the same app reference get the first copy's reference. */
+  addApplication: (entry: {
+    appRef: string;
+    payload: Record<string, unknown>;
+    receivedAt: Date;
+    under18?: boolean;
+  }) => Promise<{ ref: string; repeated: boolean }>;
+  /** newest first, answers opened */
+  listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
+  /** newest first, no answers */
+  listApplicationSummaries: (options?: {
+    status?: string;
+    role?: string;
+    limit?: number;
+  }) => Promise<ApplicationSummary[]>;
+  findApplication: (ref: string) => Promise<StoredApplication | undefined>;
+  /** The change and its audit row are kept together, or neither. */
+  setApplicationStatus: (ref: string, status: string, audit?: AuditInput) => Promise<boolean>;
+  /** Erasure, for good; with its audit row, or not at all. */
+  deleteApplication: (ref: string, audit?: AuditInput) => Promise<boolean>;
+  /** Removes those received before the date; `audit` names the purge by how many went. */
+  purgeApplicationsBefore: (
+    date: Date,
+    audit?: (removed: number) => AuditInput | undefined,
+  ) => Promise<number>;
+  countApplications: () => Promise<number>;
+  addAudit: (entry: AuditInput) => Promise<void>;
+  /** newest first */
+  listAudit: (options?: { limit?: number }) => Promise<AuditEntry[]>;
+  addRelayMessage: (entry: {
+    recipient: string;
+    body: Record<string, unknown>;
+    receivedAt: Date;
+  }) => Promise<string>;
+  /** newest first */
+  listRelayMessages: (options?: { limit?: number }) => Promise<RelayMessage[]>;
+  /** answers once the database does */
+  ping: () => Promise<void>;
+  /** a consistent copy of a SQLite store, taken while it runs */
+  backup: (file: string) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+/** One database as the store uses it. */
+interface Connection {
+  kind: 'sqlite' | 'postgresql';
+  db: Tables;
+  transaction: ApplicationStore['transaction'];
+  isUniqueViolation: (error: unknown) => boolean;
+  /** makes removed rows unreadable in the files as well */
+  forget: () => Promise<void>;
+  backup: (file: string) => Promise<void>;
+}
+
+const isPostgresUrl = (url: string | undefined) =>
+  typeof url === 'string' && /^postgres(ql)?:\/\//i.test(url.trim());
+
+function newServerRef() {
+  let out = '';
+  for (let i = 0; i < 8; i += 1) out += serverRefAlphabet[randomInt(serverRefAlphabet.length)];
+  return `OVP-${out.slice(0, 4)}-${out.slice(4)}`;
+}
+
+/** Transactions committed together at most; each batch is one disk sync, then other work runs. */
+const maxBatch = 64;
+
+/** The database file and the journal beside it, readable by this user only. */
+const ownerOnly = (file: string) => {
+  for (const end of ['', '-wal', '-shm', '-journal']) {
+    try {
+      chmodSync(file + end, 0o600);
+    } catch {
+      // Not there (yet): SQLite makes its journal with the database file's own mode.
+    }
+  }
+};
+
+type Outcome = { ok: boolean; value: unknown };
+type Job = {
+  work: (tx: Tables) => Promise<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+};
+
+async function openSqlite(file: string): Promise<Connection> {
+  const { default: Database } = await import('better-sqlite3');
+  const inMemory = file === ':memory:';
+  if (!inMemory) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    // Made private before SQLite first writes to it.
+    closeSync(openSync(file, 'a', 0o600));
+    ownerOnly(file);
+  }
+  const handle = new Database(file);
+  // WAL with full syncs: an acknowledged write survives the process being killed, or the power going.
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('synchronous = FULL');
+  handle.pragma('busy_timeout = 5000');
+  // What is deleted is overwritten, not left in free pages.
+  handle.pragma('secure_delete = ON');
+  if (!inMemory) ownerOnly(file);
+  // SQLite has one connection, which Kysely lends to one user at a time: work
+  // inside a transaction awaits, and other requests wait for it meanwhile.
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+
+  // Waiting transactions are committed in batches, one disk sync each, each in
+  // a savepoint of its own, and the event loop is given back between batches,
+  // so a stream of applications cannot hold up the site's other answers.
+  const waiting: Job[] = [];
+  let scheduled = false;
+  const commitBatch = async () => {
+    const batch = waiting.splice(0, maxBatch);
+    const outcomes: Outcome[] = [];
+    await db
+      .connection()
+      .execute(async (tx) => {
+        try {
+          // IMMEDIATE: another process writing the same file is waited for, not raced.
+          await sql`BEGIN IMMEDIATE`.execute(tx);
+        } catch (error) {
+          for (const _ of batch) outcomes.push({ ok: false, value: error });
+          return;
+        }
+        for (const job of batch) {
+          await sql`SAVEPOINT job`.execute(tx);
+          try {
+            const value = await job.work(tx);
+            await sql`RELEASE job`.execute(tx);
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            await sql`ROLLBACK TO job`.execute(tx);
+            await sql`RELEASE job`.execute(tx);
+            outcomes.push({ ok: false, value: error });
+          }
+        }
+        try {
+          await sql`COMMIT`.execute(tx);
+        } catch (error) {
+          if (handle.inTransaction) await sql`ROLLBACK`.execute(tx);
+          outcomes.fill({ ok: false, value: error });
+        }
+      })
+      .catch((error) => {
+        outcomes.length = 0;
+        for (const _ of batch) outcomes.push({ ok: false, value: error });
+      });
+    batch.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if (outcome?.ok) job.resolve(outcome.value);
+      else job.reject(outcome?.value);
+    });
+    if (waiting.length > 0) setImmediate(commitBatch);
+    else scheduled = false;
+  };
+
+  return {
+    kind: 'sqlite',
+    db,
+    transaction: <T>(work: (tx: Tables) => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        waiting.push({ work, resolve: resolve as (v: unknown) => void, reject });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(commitBatch);
+        }
+      }),
+    isUniqueViolation: (error) =>
+      String((error as { code?: unknown } | null)?.code).startsWith('SQLITE_CONSTRAINT'),
+    // Deleted pages leave the journal too, not only the table.
+    forget: async () => {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    },
+    backup: async (to) => {
+      // Private from the start, like the database itself.
+      closeSync(openSync(to, 'w', 0o600));
+      await handle.backup(to);
+      chmodSync(to, 0o600);
+    },
+  };
+}
+
+async function openPostgres(connectionString: string): Promise<Connection> {
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // A connection dropped while idle must not take the server down; the next query reconnects.
+  pool.on('error', () => {});
+  // One quick question now, so a wrong address stops the start rather than the first application.
+  await pool.query('SELECT 1');
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    kind: 'postgresql',
+    db,
+    transaction: (work) => db.transaction().execute(work),
+    isUniqueViolation: (error) => (error as { code?: unknown } | null)?.code === '23505',
+    forget: async () => {},
+    backup: async () => {
+      throw new Error('A PostgreSQL database is backed up with pg_dump; see docs/deploy.md');
+    },
+  };
+}
+
+function parseRecord(text: unknown): Record<string, unknown> {
+  try {
+    const v = JSON.parse(String(text));
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * An application split in two: the plain part, with the sealed answers'
+ * places kept (as null) so the fields stay in their order, and the sealed part.
+ */
+function splitAnswers(payload: Record<string, unknown>) {
+  const plain: Record<string, unknown> = {};
+  const sensitive: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(payload)) {
+    if (SEALED_FIELDS.includes(key)) {
+      plain[key] = null;
+      sensitive[key] = value;
+    } else plain[key] = value;
+  }
+  return { plain, sensitive };
+}
+
+const limitOf = (limit: number | undefined) =>
+  Number.isSafeInteger(limit) && Number(limit) > 0 ? Number(limit) : 1_000_000;
+
+const isStatus = (status: string): status is ApplicationStatus =>
+  (APPLICATION_STATUSES as readonly string[]).includes(status);
+
+// Audit ids sort in the order the entries were made, within one process and
+// (to the millisecond) between processes.
+let auditCounter = 0;
+const auditId = (at: Date) => {
+  auditCounter = (auditCounter + 1) % 1e9;
+  return `${at.toISOString()}#${String(auditCounter).padStart(9, '0')}#${randomBytes(3).toString('hex')}`;
+};
+
+/** Writes one audit row on the tables given, which may be a transaction's. */
+export async function writeAudit(on: Tables, { actor, action, ref }: AuditInput) {
+  const at = new Date();
+  await on
+    .insertInto('audit_log')
+    .values({ id: auditId(at), at: at.toISOString(), actor, action, ref: ref ?? null })
+    .execute();
+}
+
+const applicationColumns = [
+  'ref',
+  'app_ref',
+  'received_at',
+  'status',
+  'payload',
+  'key_id',
+  'sealed',
+] as const;
+
+/**
+ * Opens the store and brings its schema up to date.
+ */
+export async function openApplicationStore(options: {
+  databaseUrl?: string;
+  file?: string;
+  keys: Keyring;
+}): Promise<ApplicationStore> {
+  const keys = options?.keys;
+  if (!keys) throw new Error('The applications store needs the data key that seals the answers');
+  const url = options.databaseUrl?.trim();
+  if (url && !isPostgresUrl(url)) {
+    throw new Error('DATABASE_URL must name a PostgreSQL database (postgres://… or postgresql://…)');
+  }
+  const connection = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
+  const { db } = connection;
+  try {
+    await migrate(db as Kysely<unknown>, connection.kind);
+    await sealOlderRows(connection, keys);
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw error;
+  }
+
+  const applicationOf = (
+    row: Pick<ApplicationsTable, 'ref' | 'app_ref' | 'received_at' | 'payload'> & {
+      status: string;
+      key_id: string;
+      sealed: string;
+    },
+  ): StoredApplication => {
+    const payload = parseRecord(row.payload);
+    if (row.sealed) {
+      const sealed = unseal(keys, row.key_id, row.sealed, row.ref) as Record<string, unknown>;
+      for (const [key, value] of Object.entries(sealed)) payload[key] = value;
+    }
+    return {
+      ref: row.ref,
+      appRef: row.app_ref,
+      receivedAt: row.received_at,
+      status: isStatus(row.status) ? row.status : 'new',
+      payload,
+    };
+  };
+
+  return {
+    kind: connection.kind,
+    db,
+    transaction: connection.transaction,
+    async addApplication({ appRef, payload, receivedAt, under18 = false }) {
+      const digest = answersDigest(keys, JSON.stringify(payload));
+      const { plain, sensitive } = splitAnswers(payload);
+      const role = typeof payload.roleId === 'string' ? payload.roleId : '';
+      for (let attempt = 1; ; attempt += 1) {
+        const ref = newServerRef();
+        const { keyId, sealed } = seal(keys, sensitive, ref);
+        const row: Insertable<ApplicationsTable> = {
+          ref,
+          app_ref: appRef,
+          received_at: receivedAt.toISOString(),
+          payload: JSON.stringify(plain),
+          status: 'new',
+          role,
+          under18: under18 ? 1 : 0,
+          digest,
+          key_id: keyId,
+          sealed,
+        };
+        try {
+          return await connection.transaction(async (tx) => {
+            // However many identical sends overlap, the unique index lets one in.
+            const added = await tx
+              .insertInto('applications')
+              .values(row)
+              .onConflict((oc) => oc.columns(['app_ref', 'digest']).doNothing())
+              .returning('ref')
+              .execute();
+            if (added.length > 0) return { ref, repeated: false };
+            const earlier = await tx
+              .selectFrom('applications')
+              .select('ref')
+              .where('app_ref', '=', appRef)
+              .where('digest', '=', digest)
+              .executeTakeFirst();
+            if (!earlier) throw new Error('An application was neither added nor found');
+            return { ref: earlier.ref, repeated: true };
+          });
+        } catch (error) {
+          // A reference drawn twice: draw again.
+          if (!connection.isUniqueViolation(error) || attempt >= maxRefAttempts) throw error;
+        }
+      }
+    },
+    async listApplications({ limit } = {}) {
+      const rows = await db
+        .selectFrom('applications')
+        .select(applicationColumns)
+        .orderBy('received_at', 'desc')
+        .orderBy('ref', 'desc')
+        .limit(limitOf(limit))
+        .execute();
+      return rows.map(applicationOf);
+    },
+    async listApplicationSummaries({ status, role, limit } = {}) {
+      let query = db.selectFrom('applications').select(['ref', 'received_at', 'status', 'role', 'under18']);
+      if (status !== undefined) query = query.where('status', '=', status);
+      if (role !== undefined) query = query.where('role', '=', role);
+      const rows = await query
+        .orderBy('received_at', 'desc')
+        .orderBy('ref', 'desc')
+        .limit(limitOf(limit))
+        .execute();
+      return rows.map((row) => ({
+        ref: row.ref,
+        receivedAt: row.received_at,
+        status: isStatus(row.status) ? row.status : 'new',
+        role: row.role,
+        under18: Number(row.under18) === 1,
+      }));
+    },
+    async findApplication(ref) {
+      const row = await db
+        .selectFrom('applications')
+        .select(applicationColumns)
+        .where('ref', '=', ref)
+        .executeTakeFirst();
+      return row ? applicationOf(row) : undefined;
+    },
+    async setApplicationStatus(ref, status, audit) {
+      if (!isStatus(status)) throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
+      return connection.transaction(async (tx) => {
+        const changed = await tx
+          .updateTable('applications')
+          .set({ status })
+          .where('ref', '=', ref)
+          .executeTakeFirst();
+        if (Number(changed.numUpdatedRows) === 0) return false;
+        if (audit) await writeAudit(tx, { ...audit, ref });
+        return true;
+      });
+    },
+    async deleteApplication(ref, audit) {
+      const removed = await connection.transaction(async (tx) => {
+        const gone = await tx.deleteFrom('applications').where('ref', '=', ref).executeTakeFirst();
+        if (Number(gone.numDeletedRows) === 0) return false;
+        if (audit) await writeAudit(tx, { ...audit, ref });
+        return true;
+      });
+      if (removed) await connection.forget();
+      return removed;
+    },
+    async purgeApplicationsBefore(date, audit) {
+      const before = date.toISOString();
+      const { removed, relayed } = await connection.transaction(async (tx) => {
+        const gone = await tx.deleteFrom('applications').where('received_at', '<', before).executeTakeFirst();
+        // The relay stand-in's copies hold whole applications too.
+        const copies = await tx
+          .deleteFrom('relay_messages')
+          .where('received_at', '<', before)
+          .executeTakeFirst();
+        const count = Number(gone.numDeletedRows);
+        const entry = audit?.(count);
+        if (entry) await writeAudit(tx, entry);
+        return { removed: count, relayed: Number(copies.numDeletedRows) };
+      });
+      if (removed + relayed > 0) await connection.forget();
+      return removed;
+    },
+    async countApplications() {
+      const row = await db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+    addAudit: (entry) => writeAudit(db, entry),
+    async listAudit({ limit } = {}) {
+      return db
+        .selectFrom('audit_log')
+        .select(['at', 'actor', 'action', 'ref'])
+        .orderBy('id', 'desc')
+        .limit(limitOf(limit))
+        .execute();
+    },
+    async addRelayMessage({ recipient, body, receivedAt }) {
+      const id = randomUUID();
+      await db
+        .insertInto('relay_messages')
+        .values({ id, recipient, received_at: receivedAt.toISOString(), body: JSON.stringify(body) })
+        .execute();
+      return id;
+    },
+    async listRelayMessages({ limit } = {}) {
+      const rows = await db
+        .selectFrom('relay_messages')
+        .select(['id', 'recipient', 'received_at', 'body'])
+        .orderBy('received_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limitOf(limit))
+        .execute();
+      return rows.map((row) => ({
+        id: row.id,
+        recipient: row.recipient,
+        receivedAt: row.received_at,
+        body: parseRecord(row.body),
+      }));
+    },
+    async ping() {
+      await sql`SELECT 1`.execute(db);
+    },
+    backup: (file) => connection.backup(file),
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * Rows filed before answers were sealed get their sealed answers sealed and
+ * their digest, once.
+ */
+async function sealOlderRows(connection: Connection, keys: Keyring) {
+  const { db } = connection;
+  const rows = await db
+    .selectFrom('applications')
+    .select(['ref', 'payload'])
+    .where('key_id', '=', '')
+    .execute();
+  for (const row of rows) {
+    const payload = parseRecord(row.payload);
+    const { plain, sensitive } = splitAnswers(payload);
+    const { keyId, sealed } = seal(keys, sensitive, row.ref);
+    const role = typeof payload.roleId === 'string' ? payload.roleId : '';
+    const digest = answersDigest(keys, JSON.stringify(payload));
+    const change = { payload: JSON.stringify(plain), key_id: keyId, sealed, role };
+    try {
+      await db
+        .updateTable('applications')
+        .set({ ...change, digest })
+        .where('ref', '=', row.ref)
+        .execute();
+    } catch (error) {
+      // An older duplicate keeps no digest; it stays a row of its own.
+      if (!connection.isUniqueViolation(error)) throw error;
+      await db.updateTable('applications').set(change).where('ref', '=', row.ref).execute();
+    }
+  }
+}
