@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { featureFlags } from '../config';
 import { LineIcon, windowTitleFor } from '../kit';
 import { hrefFor } from '../router';
@@ -19,8 +19,9 @@ export function OnboardingScreen({ slides = onboardingSlides }: { slides?: reado
   useEffect(() => {
     document.title = windowTitleFor(undefined);
   }, []);
-  // After "Next" the button stays put, but a reader should hear the new slide.
-  useEffect(() => {
+  // After "Next" the button stays put, but a reader should hear the new slide. In the same
+  // commit as the slide, so a key pressed as it shows lands after the move.
+  useLayoutEffect(() => {
     if (moved.current) heading.current?.focus({ preventScroll: true });
   }, [index]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   AppLink,
   bindText,
@@ -31,8 +31,8 @@ export function LabScreen() {
   const [pending, setPending] = useState<OutgoingMessage | null>(null);
   const [signedUp, setSignedUp] = useState(false);
   const thanks = useRef<HTMLDivElement>(null);
-  // The form that held the focus has gone: carry on from the thank-you card.
-  useEffect(() => {
+  // The form that held the focus has gone: carry on from the thank-you card, in the same commit.
+  useLayoutEffect(() => {
     if (signedUp) thanks.current?.focus({ preventScroll: true });
   }, [signedUp]);
   // The fields a refused sign-up found empty, marked until typed in; the toast says what they need.

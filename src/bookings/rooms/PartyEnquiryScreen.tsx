@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { partyNightInfo } from '../../config';
 import { bindText, Field, fieldId, LineIcon, PageShell, useFocusFirstError } from '../../kit';
 import type { OutgoingMessage } from '../../services';
@@ -43,6 +43,14 @@ export function PartyEnquiryScreen() {
   const [message, setMessage] = useState<OutgoingMessage | null>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const reviewHeading = useRef<HTMLHeadingElement>(null);
+  // Once the card has replaced the form, keyboard and reader users land on it, in the same
+  // commit, so a key pressed as the card shows lands after the move.
+  const toReview = useRef(false);
+  useLayoutEffect(() => {
+    if (!message || !toReview.current) return;
+    toReview.current = false;
+    reviewHeading.current?.focus({ preventScroll: true });
+  }, [message]);
   useFocusFirstError(formRef, errors, fieldOrder, attempt);
 
   // Editing a field takes its message away; the others stay until the next press.
@@ -66,8 +74,7 @@ export function PartyEnquiryScreen() {
     }
     setMessage(partyMessage(form));
     window.scrollTo({ top: 0, behavior: 'instant' });
-    // After the card has replaced the form, so keyboard and reader users land on it.
-    requestAnimationFrame(() => reviewHeading.current?.focus({ preventScroll: true }));
+    toReview.current = true;
   };
 
   const edit = () => {
