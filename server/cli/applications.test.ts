@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApplicationStore } from '../store/index.ts';
+import { keyringOf, newKeyText } from '../store/keys.ts';
 import { freshSqliteFile, testKeys, testKeyText } from '../store/testing.ts';
 import { csvCell, printable, readArgs, runApplications } from './applications.ts';
 
@@ -69,7 +70,8 @@ describe('the coordinator command', () => {
     expect(text).toContain("the app's reference OV-BBB-BBB");
     expect(text).toContain('Name: Sam [2J Jones');
     expect(text).toContain('referee 1: Pat, Teacher, 07700 900321');
-    expect(text).toContain('equality.heardAbout: Website, Newspaper');
+    // Counted apart when filed, so not the application's to show.
+    expect(text).not.toMatch(/equality|Website/);
     expect(text).not.toContain('\u001b');
     expect(text).not.toContain('\u202e');
   });
@@ -150,6 +152,57 @@ describe('the coordinator command', () => {
     });
     expect(out.length).toBeGreaterThan(120_000);
     expect(JSON.parse(out)).toHaveLength(40);
+  });
+
+  it('exports every application when one cannot be opened and another has been tampered with, naming both', async () => {
+    const elsewhere = await openApplicationStore({
+      file: db.file,
+      keys: keyringOf([newKeyText()], 'another key'),
+    });
+    const { ref: foreign } = await elsewhere.addApplication({
+      appRef: 'OV-KEY-GON',
+      payload: { firstName: 'Kim', medical: 'Sealed away' },
+      receivedAt: new Date(),
+    });
+    const { ref: altered } = await elsewhere.addApplication({
+      appRef: 'OV-ALT-RED',
+      payload: { firstName: 'Lee', medical: 'Changed' },
+      receivedAt: new Date(),
+    });
+    await elsewhere.close();
+    const store = await openApplicationStore({ file: db.file, keys: testKeys });
+    const sealedHere = (
+      await store.tables.all('SELECT sealed FROM applications WHERE ref <> ? AND ref <> ? LIMIT 1', [
+        foreign,
+        altered,
+      ])
+    )[0]?.sealed;
+    await store.tables.run('UPDATE applications SET sealed = ?, key_id = ? WHERE ref = ?', [
+      sealedHere,
+      testKeys.current.id,
+      altered,
+    ]);
+    await store.close();
+    const warnings: string[] = [];
+    const lines: string[] = [];
+    const code = await runApplications(
+      ['export', '--format', 'csv'],
+      env,
+      (l) => lines.push(l),
+      (w) => warnings.push(w),
+    );
+    expect(code).toBe(0);
+    const csv = lines.join('\n').split('\r\n');
+    expect(csv[0]).toMatch(/,Could not be read$/);
+    expect(csv.find((l) => l.startsWith(foreign))).toMatch(
+      /,Kim,.*sealed with key k[0-9a-f]{12}, which this server is not given/,
+    );
+    expect(csv.find((l) => l.startsWith(altered))).toMatch(/,Lee,.*altered or damaged/);
+    expect(warnings).toEqual([
+      expect.stringMatching(new RegExp(`^${altered} could not be read whole: .*altered or damaged`)),
+      expect.stringMatching(new RegExp(`^${foreign} could not be read whole: .*not given`)),
+    ]);
+    expect((await run('show', foreign)).text).toMatch(/Could not be read whole: .*not given/);
   });
 
   it.each([

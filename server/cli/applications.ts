@@ -60,6 +60,7 @@ export function fullText(a: import('../store/index.ts').StoredApplication) {
     `Application ${a.ref} (the app's reference ${printable(a.appRef) || 'none'}), ${a.status}`,
     `Received ${a.receivedAt}`,
     `Name: ${nameOf(a.payload)}`,
+    ...(a.unreadable ? [`Could not be read whole: ${a.unreadable}`] : []),
   ];
   for (const [key, value] of Object.entries(a.payload)) {
     if (key === 'referees' && Array.isArray(value)) {
@@ -70,12 +71,6 @@ export function fullText(a: import('../store/index.ts').StoredApplication) {
           .filter(Boolean);
         lines.push(`referee ${i + 1}: ${parts.join(', ')}`);
       });
-    } else if (key === 'equality' && value && typeof value === 'object') {
-      for (const [id, answer] of Object.entries(value)) {
-        lines.push(
-          `equality.${printable(id)}: ${Array.isArray(answer) ? answer.map(printable).join(', ') : printable(answer)}`,
-        );
-      }
     } else {
       lines.push(`${key}: ${Array.isArray(value) ? value.map(printable).join(', ') : printable(value)}`);
     }
@@ -131,7 +126,7 @@ const csvColumns: readonly (readonly [string, (a: Row) => unknown])[] = [
   ['Data held as described', (a) => a.payload.consentDataUse],
   ['Signed', (a) => a.payload.signature],
   ['Signer relationship', (a) => a.payload.signerRelationship],
-  ['Equality answers', (a) => JSON.stringify(a.payload.equality ?? {})],
+  ['Could not be read', (a) => a.unreadable ?? ''],
 ];
 export type Row = import('../store/index.ts').StoredApplication;
 
@@ -241,6 +236,7 @@ export async function runApplications(
   args: string[],
   env: Record<string, string | undefined>,
   print: (text: string) => void,
+  warn: (text: string) => void = print,
 ): Promise<number> {
   const options = readArgs(args);
   if (options.command === 'help') {
@@ -294,6 +290,10 @@ export async function runApplications(
           rows.push(found);
         }
         print(options.format === 'csv' ? csvOf(rows) : JSON.stringify(rows, null, 2));
+        // Exported all the same, with what could be read; named here so nobody takes the file for whole.
+        for (const row of rows.filter((r) => r.unreadable)) {
+          warn(`${row.ref} could not be read whole: ${row.unreadable}`);
+        }
         return 0;
       }
       case 'status': {
@@ -362,7 +362,12 @@ export async function runApplications(
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   // Written as it comes and left to flush: the process ends on its own once
   // the output is out, so a pipe gets all of it however large.
-  runApplications(process.argv.slice(2), process.env, (text) => process.stdout.write(`${text}\n`)).then(
+  runApplications(
+    process.argv.slice(2),
+    process.env,
+    (text) => process.stdout.write(`${text}\n`),
+    (text) => process.stderr.write(`${text}\n`),
+  ).then(
     (code) => {
       process.exitCode = code;
     },

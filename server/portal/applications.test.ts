@@ -137,7 +137,14 @@ describe.each(backends)('on $name', (backend) => {
     const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
     const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle', '010_desk']);
+    expect(versions).toEqual([
+      '001_applications',
+      '002_relay_messages',
+      '003_lifecycle',
+      '010_desk',
+      '020_applications_apart',
+      '021_desk_invitations',
+    ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 
@@ -155,7 +162,9 @@ describe.each(backends)('on $name', (backend) => {
     });
     const kept = await store.findApplication(answer.ref);
     expect(kept?.appRef).toBe('OV-BCD-FGH');
-    expect(kept?.payload).toEqual(JSON.parse(JSON.stringify(sent)));
+    // Everything but the equality answers, which are only counted (see store/equality.test.ts).
+    const { equality: _apart, ...filed } = JSON.parse(JSON.stringify(sent));
+    expect(kept?.payload).toEqual(filed);
   });
 
   it('gives a resent copy of the same application the reference it was filed under', async (ctx) => {

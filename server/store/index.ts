@@ -5,11 +5,35 @@
 // databases always run the same statements. Applicants' sensitive answers are
 // sealed with the data key before they reach either database.
 
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defaultDataDir, migrationsDir } from '../paths.ts';
+import { type AuditEntry, addAuditEntry, addRefusal, auditPage } from './audit.ts';
+import { countEquality, type EqualityTotals, equalityMonths, equalityTotals } from './equality.ts';
 import { answersDigest, seal, unseal } from './keys.ts';
+import {
+  type Cursor,
+  countListed,
+  forgetListing,
+  type ListedRow,
+  type ListFilter,
+  pageOfApplications,
+  rolesInUse,
+  writeListing,
+} from './listing.ts';
+import {
+  CURRENT_FORMAT,
+  FORMAT_MIGRATION,
+  parseRecord,
+  splitAnswers,
+  upgradeRows,
+  withoutEquality,
+} from './upgrade.ts';
+
+export type { AuditEntry } from './audit.ts';
+export type { Cursor, ListFilter } from './listing.ts';
+export { cursorText, parseCursor } from './listing.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
@@ -23,29 +47,6 @@ const maxRefAttempts = 8;
 export const APPLICATION_STATUSES = ['new', 'seen', 'accepted', 'declined'] as const;
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
 
-/**
- * The answers sealed apart from the rest: health, convictions, consent and
- * signatures, and the equality questionnaire.
- */
-const SENSITIVE_FIELDS = [
-  'medical',
-  'convCautioned',
-  'convBarred',
-  'convSocialServices',
-  'convRegister',
-  'consentData',
-  'consentTruth',
-  'consentMedia',
-  'consentActivities',
-  'consentFirstAid',
-  'consentDogs',
-  'consentMonitoring',
-  'consentDataUse',
-  'signature',
-  'signerRelationship',
-  'equality',
-];
-
 export interface StoredApplication {
   /** the portal's reference */
   ref: string;
@@ -54,17 +55,33 @@ export interface StoredApplication {
   /** UTC, ISO 8601 */
   receivedAt: string;
   status: ApplicationStatus;
-  /** the application, sensitive answers included */
+  /** the application, sensitive answers included when they could be opened */
   payload: Record<string, unknown>;
+  /** why some of its answers could not be read, when so */
+  unreadable?: string;
 }
 
 export interface ApplicationSummary {
   ref: string;
+  appRef: string;
   receivedAt: string;
   status: ApplicationStatus;
   /** the first role's id, or empty */
   role: string;
+  /** every role's id, in the order ticked */
+  roles: string[];
+  /** first and last name */
+  name: string;
   under18: boolean;
+  /** why its sealed answers cannot be read here, when that is known without opening them */
+  unreadable?: string;
+}
+
+/** One page of the list: its applications, and whether there are more either side. */
+export interface ApplicationPage {
+  items: ApplicationSummary[];
+  olderExist: boolean;
+  newerExist: boolean;
 }
 
 export interface RelayMessage {
@@ -73,8 +90,6 @@ export interface RelayMessage {
   receivedAt: string;
   body: Record<string, unknown>;
 }
-
-export type AuditEntry = { at: string; actor: string; action: string; ref: string | null };
 
 export interface ApplicationStore {
   kind: 'sqlite' | 'postgresql';
@@ -88,11 +103,24 @@ export interface ApplicationStore {
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
   /** newest first, no answers */
-  listApplicationSummaries: (options?: {
-    status?: string;
-    role?: string;
-    limit?: number;
-  }) => Promise<ApplicationSummary[]>;
+  listApplicationSummaries: (options?: ListFilter & { limit?: number }) => Promise<ApplicationSummary[]>;
+  /** a page of the list, newest first, older than `before` or newer than `after`; no answers */
+  listApplicationPage: (
+    filter: ListFilter,
+    page: { before?: Cursor; after?: Cursor; limit: number },
+  ) => Promise<ApplicationPage>;
+  /** a page as above with the answers kept in the clear (names, contacts; nothing sealed) */
+  listPlainPage: (
+    filter: ListFilter,
+    page: { before?: Cursor; limit: number },
+  ) => Promise<{ items: (ApplicationSummary & { plain: Record<string, unknown> })[]; olderExist: boolean }>;
+  /** how many the filter finds; with a cursor, how many of them are newer than it */
+  countListed: (filter: ListFilter, newerThan?: Cursor) => Promise<number>;
+  /** every role some application is for */
+  rolesInUse: () => Promise<string[]>;
+  /** one application without its answers, whether or not they can be opened */
+  findSummary: (ref: string) => Promise<ApplicationSummary | undefined>;
+  /** one application whole; answers that cannot be opened are left out and said so */
   findApplication: (ref: string) => Promise<StoredApplication | undefined>;
   setApplicationStatus: (ref: string, status: string) => Promise<boolean>;
   /** erasure, for good */
@@ -101,8 +129,14 @@ export interface ApplicationStore {
   purgeApplicationsBefore: (date: Date) => Promise<number>;
   countApplications: () => Promise<number>;
   addAudit: (entry: { actor: string; action: string; ref?: string }) => Promise<void>;
-  /** newest first */
-  listAudit: (options?: { limit?: number }) => Promise<AuditEntry[]>;
+  /** a refusal, counted in one row per actor, action and window */
+  addRefusal: (entry: { actor: string; action: string; windowStart: Date }) => Promise<void>;
+  /** newest first; older than the entry `before` when given */
+  listAudit: (options?: { limit?: number; before?: string }) => Promise<AuditEntry[]>;
+  /** the equality monitoring counts of the months from `from` to `to` ("2026-01"), both included */
+  equalityTotals: (from: string, to: string) => Promise<EqualityTotals>;
+  /** the first and last months anything was counted in */
+  equalityMonths: () => Promise<{ first: string; last: string } | undefined>;
   /** counts one request of a client in a window and gives the window's count so far */
   countRequest: (client: string, windowStart: Date) => Promise<number>;
   /** the count of a window, unchanged */
@@ -118,7 +152,7 @@ export interface ApplicationStore {
   /** answers once the database does */
   ping: () => Promise<void>;
   /** the same connection, for modules with tables of their own (the desk) */
-  tables: Pick<Driver, 'kind' | 'all' | 'run'>;
+  tables: Pick<Driver, 'kind' | 'all' | 'run' | 'transaction'>;
   /** a consistent copy of a SQLite store, taken while it runs */
   backup: (file: string) => Promise<void>;
   close: () => Promise<void>;
@@ -370,44 +404,11 @@ async function openPostgres(connectionString: string): Promise<Driver> {
   return driverOn(pool);
 }
 
-function parseRecord(text: unknown) {
-  try {
-    const v = JSON.parse(String(text));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
-/**
- * An application split in two: the plain part, with the sensitive answers'
- * places kept (as null) so the fields stay in their order, and the sensitive part.
- */
-function splitAnswers(payload: Record<string, unknown>) {
-  const plain: Record<string, unknown> = {};
-  const sensitive: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    if (SENSITIVE_FIELDS.includes(key)) {
-      plain[key] = null;
-      sensitive[key] = value;
-    } else plain[key] = value;
-  }
-  return { plain, sensitive };
-}
-
 const limitOf = (limit: number | undefined) =>
   Number.isSafeInteger(limit) && Number(limit) > 0 ? Number(limit) : 1_000_000;
 
 const isStatus = (status: string): status is ApplicationStatus =>
   (APPLICATION_STATUSES as readonly string[]).includes(status);
-
-// Audit ids sort in the order the entries were made, within one process and
-// (to the millisecond) between processes.
-let auditCounter = 0;
-const auditId = (at: Date) => {
-  auditCounter = (auditCounter + 1) % 1e9;
-  return `${at.toISOString()}#${String(auditCounter).padStart(9, '0')}#${randomBytes(3).toString('hex')}`;
-};
 
 /**
  * Opens the store and brings its schema up to date.
@@ -426,26 +427,57 @@ export async function openApplicationStore(options: {
   }
   const driver = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
   try {
-    await driver.migrate(options.migrations ?? readMigrations());
-    await sealOlderRows(driver, keys);
+    const migrations = options.migrations ?? readMigrations();
+    await driver.migrate(migrations);
+    // Only a schema that has the current form can take it (a test may stop short of it).
+    if (migrations.some((m) => m.version === FORMAT_MIGRATION)) await upgradeRows(driver, keys);
   } catch (error) {
     await driver.close().catch(() => {});
     throw error;
   }
 
+  const statusOf = (v: unknown): ApplicationStatus =>
+    isStatus(String(v)) ? (v as ApplicationStatus) : 'new';
+  // Known without opening anything: the key a row names is not among those given.
+  const keyMissing = (keyId: string) =>
+    keyId && !keys.byId.has(keyId)
+      ? `Its sealed answers were sealed with key ${keyId}, which this server is not given.`
+      : undefined;
+  const summaryOf = (row: ListedRow): ApplicationSummary => ({
+    ref: row.ref,
+    appRef: row.appRef,
+    receivedAt: row.receivedAt,
+    status: statusOf(row.status),
+    role: row.roles[0] ?? '',
+    roles: row.roles,
+    name: row.name,
+    under18: row.under18,
+    ...(keyMissing(row.keyId) ? { unreadable: keyMissing(row.keyId) } : {}),
+  });
   const applicationOf = (row: Record<string, unknown>): StoredApplication => {
     const ref = String(row.ref);
-    const payload = parseRecord(row.payload);
-    if (row.sealed) {
-      const sensitive = unseal(keys, String(row.key_id), String(row.sealed), ref) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(sensitive)) payload[key] = value;
+    const parsed = parseRecord(row.payload);
+    const payload = parsed ?? {};
+    let unreadable = parsed ? undefined : 'Its stored answers are damaged and cannot be read.';
+    if (row.sealed && !unreadable) {
+      const keyId = String(row.key_id);
+      unreadable = keyMissing(keyId);
+      if (!unreadable) {
+        try {
+          const sensitive = unseal(keys, keyId, String(row.sealed), ref) as Record<string, unknown>;
+          for (const [key, value] of Object.entries(sensitive)) payload[key] = value;
+        } catch {
+          unreadable = 'Its sealed answers do not open: they have been altered or damaged.';
+        }
+      }
     }
     return {
       ref,
       appRef: String(row.app_ref),
       receivedAt: String(row.received_at),
-      status: isStatus(String(row.status)) ? (row.status as ApplicationStatus) : 'new',
+      status: statusOf(row.status),
       payload,
+      ...(unreadable ? { unreadable } : {}),
     };
   };
   const columns = 'ref, app_ref, received_at, status, payload, key_id, sealed';
@@ -453,9 +485,11 @@ export async function openApplicationStore(options: {
   return {
     kind: driver.kind,
     async addApplication({ appRef, payload, receivedAt, under18 = false }) {
-      const text = JSON.stringify(payload);
-      const digest = answersDigest(keys, text);
-      const { plain, sensitive } = splitAnswers(payload);
+      // The equality answers are counted apart and kept nowhere else; nor is the
+      // digest taken over them, which with the key could test guesses of them.
+      const { kept, equality } = withoutEquality(payload);
+      const digest = answersDigest(keys, JSON.stringify(kept));
+      const { plain, sensitive } = splitAnswers(kept);
       const role = typeof payload.roleId === 'string' ? payload.roleId : '';
       for (let attempt = 1; ; attempt += 1) {
         const ref = newServerRef();
@@ -464,8 +498,8 @@ export async function openApplicationStore(options: {
           return await driver.transaction(async (tx) => {
             // However many identical sends overlap, the unique index lets one in.
             const added = await tx.all(
-              `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed)
-               VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?, ?)
+              `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed, format)
+               VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?, ?, ?)
                ON CONFLICT (app_ref, digest) DO NOTHING RETURNING ref`,
               [
                 ref,
@@ -477,9 +511,14 @@ export async function openApplicationStore(options: {
                 digest,
                 keyId,
                 sealed,
+                CURRENT_FORMAT,
               ],
             );
-            if (added.length > 0) return { ref, repeated: false };
+            if (added.length > 0) {
+              await writeListing(tx, ref, kept);
+              await countEquality(tx, receivedAt, under18 ? 'young' : 'adult', equality);
+              return { ref, repeated: false };
+            }
             const earlier = await tx.all('SELECT ref FROM applications WHERE app_ref = ? AND digest = ?', [
               appRef,
               digest,
@@ -500,30 +539,49 @@ export async function openApplicationStore(options: {
       );
       return rows.map(applicationOf);
     },
-    async listApplicationSummaries({ status, role, limit } = {}) {
-      const where: string[] = [];
-      const params: unknown[] = [];
-      if (status !== undefined) {
-        where.push('status = ?');
-        params.push(status);
-      }
-      if (role !== undefined) {
-        where.push('role = ?');
-        params.push(role);
-      }
+    async listApplicationSummaries({ limit, ...filter } = {}) {
+      const { rows } = await pageOfApplications(driver, filter, { limit: limitOf(limit) });
+      return rows.map(summaryOf);
+    },
+    async listApplicationPage(filter, page) {
+      const { rows, olderExist, newerExist } = await pageOfApplications(driver, filter, page);
+      return { items: rows.map(summaryOf), olderExist, newerExist };
+    },
+    async listPlainPage(filter, page) {
+      const { rows, olderExist } = await pageOfApplications(driver, filter, { ...page, withPlain: true });
+      return {
+        items: rows.map((row) => {
+          const plain = parseRecord(row.plain);
+          const summary = summaryOf(row);
+          return plain
+            ? { ...summary, plain }
+            : { ...summary, plain: {}, unreadable: 'Its stored answers are damaged and cannot be read.' };
+        }),
+        olderExist,
+      };
+    },
+    countListed: (filter, newerThan) => countListed(driver, filter, newerThan),
+    rolesInUse: () => rolesInUse(driver),
+    async findSummary(ref) {
       const rows = await driver.all(
-        `SELECT ref, received_at, status, role, under18 FROM applications${
-          where.length ? ` WHERE ${where.join(' AND ')}` : ''
-        } ORDER BY received_at DESC, ref DESC LIMIT ?`,
-        [...params, limitOf(limit)],
+        'SELECT ref, app_ref, received_at, status, applicant_name, under18, key_id FROM applications WHERE ref = ?',
+        [ref],
       );
-      return rows.map((row) => ({
+      const row = rows[0];
+      if (!row) return undefined;
+      const roles = await driver.all('SELECT role FROM application_roles WHERE ref = ? ORDER BY position', [
+        ref,
+      ]);
+      return summaryOf({
         ref: String(row.ref),
+        appRef: String(row.app_ref),
         receivedAt: String(row.received_at),
-        status: isStatus(String(row.status)) ? (row.status as ApplicationStatus) : 'new',
-        role: String(row.role ?? ''),
+        status: String(row.status),
+        name: String(row.applicant_name ?? ''),
         under18: Number(row.under18) === 1,
-      }));
+        keyId: String(row.key_id ?? ''),
+        roles: roles.map((r) => String(r.role)),
+      });
     },
     async findApplication(ref) {
       const rows = await driver.all(`SELECT ${columns} FROM applications WHERE ref = ?`, [ref]);
@@ -534,13 +592,19 @@ export async function openApplicationStore(options: {
       return (await driver.run('UPDATE applications SET status = ? WHERE ref = ?', [status, ref])) > 0;
     },
     async deleteApplication(ref) {
-      const removed = (await driver.run('DELETE FROM applications WHERE ref = ?', [ref])) > 0;
+      const removed = await driver.transaction(async (tx) => {
+        await forgetListing(tx, 'ref = ?', [ref]);
+        return (await tx.run('DELETE FROM applications WHERE ref = ?', [ref])) > 0;
+      });
       if (removed) await driver.forget?.();
       return removed;
     },
     async purgeApplicationsBefore(date) {
       const before = date.toISOString();
-      const removed = await driver.run('DELETE FROM applications WHERE received_at < ?', [before]);
+      const removed = await driver.transaction(async (tx) => {
+        await forgetListing(tx, 'received_at < ?', [before]);
+        return tx.run('DELETE FROM applications WHERE received_at < ?', [before]);
+      });
       // The relay stand-in's copies hold whole applications too.
       const relayed = await driver.run('DELETE FROM relay_messages WHERE received_at < ?', [before]);
       if (removed + relayed > 0) await driver.forget?.();
@@ -550,27 +614,12 @@ export async function openApplicationStore(options: {
       const rows = await driver.all('SELECT COUNT(*) AS n FROM applications');
       return Number(rows[0]?.n ?? 0);
     },
-    async addAudit({ actor, action, ref }) {
-      const at = new Date();
-      await driver.run('INSERT INTO audit_log (id, at, actor, action, ref) VALUES (?, ?, ?, ?, ?)', [
-        auditId(at),
-        at.toISOString(),
-        actor,
-        action,
-        ref ?? null,
-      ]);
-    },
-    async listAudit({ limit } = {}) {
-      const rows = await driver.all('SELECT at, actor, action, ref FROM audit_log ORDER BY id DESC LIMIT ?', [
-        limitOf(limit),
-      ]);
-      return rows.map((row) => ({
-        at: String(row.at),
-        actor: String(row.actor),
-        action: String(row.action),
-        ref: row.ref === null || row.ref === undefined ? null : String(row.ref),
-      }));
-    },
+    addAudit: ({ actor, action, ref }) => addAuditEntry(driver, { actor, action, ref, at: new Date() }),
+    addRefusal: ({ actor, action, windowStart }) =>
+      addRefusal(driver, { actor, action, windowStart, at: new Date() }),
+    listAudit: ({ limit, before } = {}) => auditPage(driver, { limit: limitOf(limit), before }),
+    equalityTotals: (from, to) => equalityTotals(driver, from, to),
+    equalityMonths: () => equalityMonths(driver),
     async countRequest(client, windowStart) {
       const rows = await driver.all(
         `INSERT INTO rate_counts (client, window_start, hits) VALUES (?, ?, 1)
@@ -608,46 +657,16 @@ export async function openApplicationStore(options: {
         id: String(row.id),
         recipient: String(row.recipient),
         receivedAt: String(row.received_at),
-        body: parseRecord(row.body),
+        body: parseRecord(row.body) ?? {},
       }));
     },
     async ping() {
       await driver.all('SELECT 1 AS up');
     },
-    tables: { kind: driver.kind, all: driver.all, run: driver.run },
+    tables: { kind: driver.kind, all: driver.all, run: driver.run, transaction: driver.transaction },
     backup: (file) => driver.backup(file),
     close: () => driver.close(),
   };
-}
-
-/**
- * Rows filed before answers were sealed get their sensitive answers sealed and
- * their digest, once.
- */
-async function sealOlderRows(driver: Driver, keys: import('./keys.ts').Keyring) {
-  const rows = await driver.all("SELECT ref, payload FROM applications WHERE key_id = ''");
-  for (const row of rows) {
-    const ref = String(row.ref);
-    const payload = parseRecord(row.payload);
-    const { plain, sensitive } = splitAnswers(payload);
-    const { keyId, sealed } = seal(keys, sensitive, ref);
-    const role = typeof payload.roleId === 'string' ? payload.roleId : '';
-    const digest = answersDigest(keys, JSON.stringify(payload));
-    const params = [JSON.stringify(plain), keyId, sealed, role, ref];
-    try {
-      await driver.run(
-        'UPDATE applications SET payload = ?, key_id = ?, sealed = ?, role = ?, digest = ? WHERE ref = ?',
-        [...params.slice(0, 4), digest, ref],
-      );
-    } catch (error) {
-      // An older duplicate keeps no digest; it stays a row of its own.
-      if (!driver.isUniqueViolation(error)) throw error;
-      await driver.run(
-        'UPDATE applications SET payload = ?, key_id = ?, sealed = ?, role = ? WHERE ref = ?',
-        params,
-      );
-    }
-  }
 }
 
 /**
