@@ -10,11 +10,13 @@ export const SESSION_IDLE_MS = 30 * 60_000;
 export const SESSION_MAX_MS = 12 * 60 * 60_000;
 export const CHALLENGE_MS = 5 * 60_000;
 
-export type Tables = Pick<import('../store/index.ts').Driver, 'kind' | 'all' | 'run'>;
+export type Tables = Pick<import('../store/index.ts').Driver, 'kind' | 'all' | 'run' | 'transaction'>;
 export type Coordinator = { id: string; name: string; createdAt: string; passkeys: number };
 export type Passkey = { id: string; publicKey: Uint8Array; counter: number; transports: string[] };
 
 const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
+/** What the database keeps of a session id, and what its open sections are filed under. */
+export const sessionKey = digestOf;
 const newSecret = () => randomBytes(32).toString('base64url');
 const iso = (d: Date) => d.toISOString();
 
@@ -26,6 +28,24 @@ export function cleanName(name: string) {
     .trim();
   return text.length >= 1 && text.length <= 80 ? text : undefined;
 }
+/** Cancels a coordinator's invitations not yet used; gives how many. */
+const cancelOpenInvitations = (tx: Tables, coordinatorId: string, at: Date) =>
+  tx.run(
+    'UPDATE desk_invitations SET cancelled_at = ? WHERE coordinator_id = ? AND used_at IS NULL AND cancelled_at IS NULL',
+    [iso(at), coordinatorId],
+  );
+
+/** Ends the sessions a condition picks, with the sections they had open. */
+async function endSessions(tx: Tables, where: string, params: unknown[]) {
+  await tx.run(
+    `DELETE FROM desk_openings WHERE session_hash IN (SELECT id_hash FROM desk_sessions WHERE ${where})`,
+    params,
+  );
+  await tx.run(`DELETE FROM desk_sessions WHERE ${where}`, params);
+}
+const endSessionsOf = (tx: Tables, coordinatorId: string) =>
+  endSessions(tx, 'coordinator_id = ?', [coordinatorId]);
+
 export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
   const now = options.now ?? (() => new Date());
 
@@ -36,30 +56,34 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
 
   return {
     /**
-     * A new invitation for a coordinator, made if need be. For one who has a
-     * passkey already, using it replaces the old passkeys (a lost one).
+     * A new invitation for a coordinator, made if need be, cancelling any
+     * other not yet used, all at once. For one who has a passkey already,
+     * using it replaces the old passkeys (a lost one).
      */
-    async invite(name: string): Promise<{ token: string; expiresAt: string; replacing: boolean }> {
+    async invite(
+      name: string,
+    ): Promise<{ token: string; expiresAt: string; replacing: boolean; cancelled: number }> {
       const at = now();
-      let coordinator = await coordinatorByName(name);
-      if (!coordinator) {
-        coordinator = { id: randomUUID(), name };
-        await db.run('INSERT INTO desk_coordinators (id, name, created_at) VALUES (?, ?, ?)', [
-          coordinator.id,
-          name,
-          iso(at),
-        ]);
-      }
-      const keys = await db.all('SELECT COUNT(*) AS n FROM desk_passkeys WHERE coordinator_id = ?', [
-        coordinator.id,
-      ]);
       const token = newSecret();
       const expiresAt = iso(new Date(at.getTime() + INVITATION_HOURS * 3_600_000));
-      await db.run(
-        'INSERT INTO desk_invitations (token_hash, coordinator_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        [digestOf(token), coordinator.id, iso(at), expiresAt],
-      );
-      return { token, expiresAt, replacing: Number(keys[0]?.n ?? 0) > 0 };
+      return db.transaction(async (tx) => {
+        const found = await tx.all('SELECT id FROM desk_coordinators WHERE name = ?', [name]);
+        const id = found[0] ? String(found[0].id) : randomUUID();
+        if (!found[0]) {
+          await tx.run('INSERT INTO desk_coordinators (id, name, created_at) VALUES (?, ?, ?)', [
+            id,
+            name,
+            iso(at),
+          ]);
+        }
+        const keys = await tx.all('SELECT COUNT(*) AS n FROM desk_passkeys WHERE coordinator_id = ?', [id]);
+        const cancelled = await cancelOpenInvitations(tx, id, at);
+        await tx.run(
+          'INSERT INTO desk_invitations (token_hash, coordinator_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          [digestOf(token), id, iso(at), expiresAt],
+        );
+        return { token, expiresAt, replacing: Number(keys[0]?.n ?? 0) > 0, cancelled };
+      });
     },
 
     async listCoordinators(): Promise<Coordinator[]> {
@@ -81,10 +105,13 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
     async removeCoordinator(name: string) {
       const coordinator = await coordinatorByName(name);
       if (!coordinator) return false;
-      for (const table of ['desk_passkeys', 'desk_sessions', 'desk_invitations']) {
-        await db.run(`DELETE FROM ${table} WHERE coordinator_id = ?`, [coordinator.id]);
-      }
-      await db.run('DELETE FROM desk_coordinators WHERE id = ?', [coordinator.id]);
+      await db.transaction(async (tx) => {
+        await endSessionsOf(tx, coordinator.id);
+        for (const table of ['desk_passkeys', 'desk_invitations']) {
+          await tx.run(`DELETE FROM ${table} WHERE coordinator_id = ?`, [coordinator.id]);
+        }
+        await tx.run('DELETE FROM desk_coordinators WHERE id = ?', [coordinator.id]);
+      });
       return true;
     },
 
@@ -94,7 +121,7 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
     async openInvitation(token: string) {
       const rows = await db.all(
         `SELECT i.token_hash, c.id, c.name FROM desk_invitations i JOIN desk_coordinators c ON c.id = i.coordinator_id
-         WHERE i.token_hash = ? AND i.used_at IS NULL AND i.expires_at > ?`,
+         WHERE i.token_hash = ? AND i.used_at IS NULL AND i.cancelled_at IS NULL AND i.expires_at > ?`,
         [digestOf(token), iso(now())],
       );
       const row = rows[0];
@@ -105,33 +132,38 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
 
     /**
      * Uses an invitation up and files the passkey it registered, in place of
-     * any the coordinator had. Only one of two racing uses gets through.
+     * any the coordinator had, cancelling their other invitations, all at
+     * once. Only one of two racing uses gets through, and none of a cancelled one.
      */
     async useInvitation(
       tokenHash: string,
       coordinatorId: string,
       passkey: { id: string; publicKey: Uint8Array; counter: number; transports: string[] },
     ) {
-      const at = iso(now());
-      const used = await db.run(
-        'UPDATE desk_invitations SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-        [at, tokenHash, at],
-      );
-      if (used !== 1) return false;
-      await db.run('DELETE FROM desk_passkeys WHERE coordinator_id = ?', [coordinatorId]);
-      await db.run('DELETE FROM desk_sessions WHERE coordinator_id = ?', [coordinatorId]);
-      await db.run(
-        'INSERT INTO desk_passkeys (id, coordinator_id, public_key, counter, transports, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [
-          passkey.id,
-          coordinatorId,
-          Buffer.from(passkey.publicKey).toString('base64url'),
-          passkey.counter,
-          JSON.stringify(passkey.transports),
-          at,
-        ],
-      );
-      return true;
+      const at = now();
+      return db.transaction(async (tx) => {
+        const used = await tx.run(
+          `UPDATE desk_invitations SET used_at = ?
+           WHERE token_hash = ? AND coordinator_id = ? AND used_at IS NULL AND cancelled_at IS NULL AND expires_at > ?`,
+          [iso(at), tokenHash, coordinatorId, iso(at)],
+        );
+        if (used !== 1) return false;
+        await cancelOpenInvitations(tx, coordinatorId, at);
+        await tx.run('DELETE FROM desk_passkeys WHERE coordinator_id = ?', [coordinatorId]);
+        await endSessionsOf(tx, coordinatorId);
+        await tx.run(
+          'INSERT INTO desk_passkeys (id, coordinator_id, public_key, counter, transports, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [
+            passkey.id,
+            coordinatorId,
+            Buffer.from(passkey.publicKey).toString('base64url'),
+            passkey.counter,
+            JSON.stringify(passkey.transports),
+            iso(at),
+          ],
+        );
+        return true;
+      });
     },
     async findPasskey(
       credentialId: string,
@@ -226,7 +258,7 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
       const created = Date.parse(String(row.created_at));
       const seen = Date.parse(String(row.last_seen_at));
       if (!(t - seen < SESSION_IDLE_MS && t - created < SESSION_MAX_MS)) {
-        await db.run('DELETE FROM desk_sessions WHERE id_hash = ?', [idHash]);
+        await db.transaction((tx) => endSessions(tx, 'id_hash = ?', [idHash]));
         return undefined;
       }
       await db.run('UPDATE desk_sessions SET last_seen_at = ? WHERE id_hash = ?', [iso(new Date(t)), idHash]);
@@ -234,7 +266,7 @@ export function deskAccounts(db: Tables, options: { now?: () => Date } = {}) {
     },
 
     async endSession(id: string) {
-      await db.run('DELETE FROM desk_sessions WHERE id_hash = ?', [digestOf(id)]);
+      await db.transaction((tx) => endSessions(tx, 'id_hash = ?', [digestOf(id)]));
     },
   };
 }

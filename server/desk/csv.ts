@@ -1,9 +1,12 @@
 // CSV as spreadsheets read it. A cell that a spreadsheet would take for a
 // formula (=, +, -, @, tab or return first) is led by an apostrophe, so an
-// applicant's answer can never run as one.
+// applicant's answer can never run as one; direction controls are taken out,
+// so a cell reads as what it holds.
+
+import { withoutDirectionControls } from './html.ts';
 
 export function csvCell(value: unknown) {
-  let text = value === undefined || value === null ? '' : String(value);
+  let text = withoutDirectionControls(value === undefined || value === null ? '' : String(value));
   if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
 }

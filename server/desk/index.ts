@@ -20,8 +20,9 @@ import { clientOf as clientOfRequest } from '../http/client.ts';
 import { deskAssetsDir } from '../paths.ts';
 import { storeFor } from '../portal/applications.ts';
 import { loadRolesSource } from '../portal/roles.ts';
-import { APPLICATION_STATUSES } from '../store/index.ts';
-import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS } from './accounts.ts';
+import { monthOf } from '../store/equality.ts';
+import { APPLICATION_STATUSES, cursorText, parseCursor } from '../store/index.ts';
+import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS, sessionKey } from './accounts.ts';
 import {
   applicantName,
   applicationSections,
@@ -30,7 +31,11 @@ import {
   SENSITIVE_SECTIONS,
   sensitiveTitles,
 } from './answers.ts';
+import { challengeExpiry, challengeSecret, newChallenge, spendChallenge } from './challenges.ts';
 import { toCsv } from './csv.ts';
+import { isMonth, monthInWords, monthsAfter, questionCounts } from './equality.ts';
+import { equalityPage } from './equality-page.ts';
+import { forgetOpenings, openSections } from './openings.ts';
 import {
   applicationHref,
   applicationPage,
@@ -48,8 +53,13 @@ import { deskSettingsFromEnv, isLoopbackHost } from './settings.ts';
 const require = createRequire(import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
 const CHALLENGE_COOKIE = 'ostel_desk_challenge';
-/** Sign-in and invitation requests a client may make in ten minutes. */
+/** Failed sign-ins and invitations a client may make in ten minutes before it is told to wait. */
 const ATTEMPTS_PER_WINDOW = 20;
+/** Applications a page of the list shows, rows the list's file reads at once, and audit entries a page. */
+const LIST_PAGE = 50;
+const CSV_PAGE = 500;
+const AUDIT_PAGE = 100;
+const auditIdPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z#\d{9}#[0-9a-f]{6}$/;
 const WINDOW_MS = 10 * 60_000;
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
@@ -187,17 +197,28 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   });
 
   /**
-   * Counts one sign-in or invitation request of a client; false once it has made too many.
+   * A refused sign-in or invitation, written down once per client and kind in
+   * each window however often it comes, and counted against the client. Only
+   * failures count: a passkey that verifies is never refused for what other
+   * clients did, even when a proxy makes them all look like one.
+   * @returns whether the client has failed too often in this window
    */
-  const withinLimit = async (c: import('hono').Context, { store }: Awaited<ReturnType<typeof context>>) => {
+  const refusal = async (
+    c: import('hono').Context,
+    { store }: Awaited<ReturnType<typeof context>>,
+    actor: string,
+    action: string,
+  ) => {
     const t = now().getTime();
-    const client = clientOf(c);
-    const count = await store.countRequest(`desk:${client}`, new Date(t - (t % WINDOW_MS)));
-    // The first refusal of a window is written down; the rest add nothing new.
-    if (count === ATTEMPTS_PER_WINDOW + 1) {
-      await store.addAudit({ actor: `client ${client}`, action: 'was refused: too many sign-in attempts' });
-    }
-    return count <= ATTEMPTS_PER_WINDOW;
+    const windowStart = new Date(t - (t % WINDOW_MS));
+    const failures = await store.countRequest(`desk-refused:${clientOf(c)}`, windowStart);
+    const over = failures > ATTEMPTS_PER_WINDOW;
+    await store.addRefusal({
+      actor,
+      action: over ? 'was refused: too many failed attempts' : action,
+      windowStart,
+    });
+    return over;
   };
   const tooMany = (c: import('hono').Context) =>
     json(
@@ -233,38 +254,54 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     return who ? { ...who, id, ...ctx } : undefined;
   };
 
-  // Sign-in.
+  // The secret sign-in challenges are signed with, read once from the database.
+  let secret: Promise<Buffer> | undefined;
+  const signingSecret = async () => {
+    secret ??= context().then(({ store }) => challengeSecret(store.tables));
+    return secret.catch((error) => {
+      secret = undefined;
+      throw error;
+    });
+  };
+
+  // Sign-in. Asking for a challenge costs nothing and is never refused.
   desk.get('/sign-in', async (c) => {
     if (await currentSession(c)) return c.redirect('/desk/', 303);
     return page(signInPage());
   });
   desk.post('/sign-in/options', limitBody, async (c) => {
-    const ctx = await context();
-    if (!(await withinLimit(c, ctx))) return tooMany(c);
     const rpID = new URL(originOf(c) as string).hostname;
-    const optionsJSON = await generateAuthenticationOptions({ rpID, userVerification: 'required' });
-    holdChallengeCookie(c, await ctx.accounts.holdChallenge(optionsJSON.challenge, 'sign-in'));
+    const optionsJSON = await generateAuthenticationOptions({
+      rpID,
+      userVerification: 'required',
+      challenge: new TextEncoder().encode(newChallenge(await signingSecret(), now())),
+    });
     return json(c, 200, { ok: true, options: optionsJSON });
   });
   desk.post('/sign-in/verify', limitBody, async (c) => {
     const ctx = await context();
-    if (!(await withinLimit(c, ctx))) return tooMany(c);
     const origin = originOf(c) as string;
-    const refused = async (actor: string) => {
-      await ctx.store.addAudit({ actor, action: 'was refused sign-in' });
-      return json(c, 400, { ok: false, error: 'That passkey did not sign you in. Try again.' });
-    };
-    const challengeId = getCookie(c, CHALLENGE_COOKIE) ?? '';
-    deleteCookie(c, CHALLENGE_COOKIE, { path: '/desk' });
-    const held = challengeId ? await ctx.accounts.takeChallenge(challengeId, 'sign-in') : undefined;
+    const refused = async (actor: string) =>
+      (await refusal(c, ctx, actor, 'was refused sign-in'))
+        ? tooMany(c)
+        : json(c, 400, { ok: false, error: 'That passkey did not sign you in. Try again.' });
     const body = await readBody(c);
     const credentialId = typeof body?.id === 'string' ? body.id : '';
-    const passkey = credentialId ? await ctx.accounts.findPasskey(credentialId) : undefined;
-    if (!held || !passkey) return refused(`client ${clientOf(c)}`);
+    const passkey =
+      credentialId && credentialId.length <= 1024 ? await ctx.accounts.findPasskey(credentialId) : undefined;
+    if (!passkey) return refused(`client ${clientOf(c)}`);
+    const key = await signingSecret();
+    let expiresAt: Date | undefined;
+    let challenge = '';
     try {
       const result = await verifyAuthenticationResponse({
         response: body,
-        expectedChallenge: held.challenge,
+        expectedChallenge: (given) => {
+          // The challenge as the browser signed it: the text the options carried, base64url once more.
+          challenge = Buffer.from(given, 'base64url').toString('utf8');
+          expiresAt = challengeExpiry(key, challenge);
+          return expiresAt !== undefined && expiresAt > now();
+        },
         expectedOrigin: origin,
         expectedRPID: new URL(origin).hostname,
         credential: {
@@ -275,7 +312,10 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
         },
         requireUserVerification: true,
       });
-      if (!result.verified) return refused(passkey.name);
+      if (!result.verified || !expiresAt) return refused(passkey.name);
+      // A verified answer signs in once: the same one sent again is refused.
+      if (!(await spendChallenge(ctx.store.tables, challenge, expiresAt, now())))
+        return refused(passkey.name);
       await ctx.accounts.passkeyUsed(passkey.id, result.authenticationInfo.newCounter);
     } catch {
       return refused(passkey.name);
@@ -283,17 +323,18 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     return signIn(c, ctx, passkey.coordinatorId, passkey.name);
   });
 
-  // Invitations: one registration each.
+  // Invitations: one registration each. A token that opens nothing counts as a failure.
+  const invitationRefused = (
+    c: import('hono').Context,
+    ctx: Awaited<ReturnType<typeof context>>,
+    actor?: string,
+  ) => refusal(c, ctx, actor ?? `client ${clientOf(c)}`, 'was refused: invitation not valid');
   desk.get('/invite/:token', async (c) => {
     const ctx = await context();
-    if (!(await withinLimit(c, ctx))) return tooMany(c);
     const token = c.req.param('token');
     const invitation = token.length <= 100 ? await ctx.accounts.openInvitation(token) : undefined;
     if (!invitation) {
-      await ctx.store.addAudit({
-        actor: `client ${clientOf(c)}`,
-        action: 'was refused: invitation not valid',
-      });
+      if (await invitationRefused(c, ctx)) return tooMany(c);
       return page(invitationRefusedPage(), 410);
     }
     const coordinators = await ctx.accounts.listCoordinators();
@@ -302,13 +343,10 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   });
   desk.post('/invite/:token/options', limitBody, async (c) => {
     const ctx = await context();
-    if (!(await withinLimit(c, ctx))) return tooMany(c);
-    const invitation = await ctx.accounts.openInvitation(c.req.param('token'));
+    const token = c.req.param('token');
+    const invitation = token.length <= 100 ? await ctx.accounts.openInvitation(token) : undefined;
     if (!invitation) {
-      await ctx.store.addAudit({
-        actor: `client ${clientOf(c)}`,
-        action: 'was refused: invitation not valid',
-      });
+      if (await invitationRefused(c, ctx)) return tooMany(c);
       return json(c, 410, { ok: false, error: 'This invitation has been used or has run out.' });
     }
     const rpID = new URL(originOf(c) as string).hostname;
@@ -328,18 +366,16 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   });
   desk.post('/invite/:token/verify', limitBody, async (c) => {
     const ctx = await context();
-    if (!(await withinLimit(c, ctx))) return tooMany(c);
     const origin = originOf(c) as string;
-    const invitation = await ctx.accounts.openInvitation(c.req.param('token'));
+    const token = c.req.param('token');
+    const invitation = token.length <= 100 ? await ctx.accounts.openInvitation(token) : undefined;
     const challengeId = getCookie(c, CHALLENGE_COOKIE) ?? '';
     deleteCookie(c, CHALLENGE_COOKIE, { path: '/desk' });
     const held = challengeId ? await ctx.accounts.takeChallenge(challengeId, 'register') : undefined;
-    const refused = async (actor: string, error: string) => {
-      await ctx.store.addAudit({ actor, action: 'was refused: invitation not valid' });
-      return json(c, 410, { ok: false, error });
-    };
+    const refused = async (error: string, actor?: string) =>
+      (await invitationRefused(c, ctx, actor)) ? tooMany(c) : json(c, 410, { ok: false, error });
     if (!invitation || !held || held.invitation !== invitation.tokenHash) {
-      return refused(`client ${clientOf(c)}`, 'This invitation has been used or has run out.');
+      return refused('This invitation has been used or has run out.');
     }
     const body = await readBody(c);
     let info: Awaited<ReturnType<typeof verifyRegistrationResponse>>['registrationInfo'];
@@ -355,14 +391,14 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     } catch {
       info = undefined;
     }
-    if (!info) return refused(invitation.name, 'That passkey could not be set up. Try again.');
+    if (!info) return refused('That passkey could not be set up. Try again.', invitation.name);
     const saved = await ctx.accounts.useInvitation(invitation.tokenHash, invitation.coordinatorId, {
       id: info.credential.id,
       publicKey: info.credential.publicKey,
       counter: info.credential.counter,
       transports: info.credential.transports ?? [],
     });
-    if (!saved) return refused(invitation.name, 'This invitation has been used or has run out.');
+    if (!saved) return refused('This invitation has been used or has run out.', invitation.name);
     await ctx.store.addAudit({ actor: invitation.name, action: 'registered a passkey' });
     return signIn(c, ctx, invitation.coordinatorId, invitation.name);
   });
@@ -394,12 +430,29 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     try {
       return new Map((await loadRolesSource({ dataDir: options.dataDir })).map((r) => [r.id, r.name]));
     } catch {
-      return new Map();
+      return new Map<string, string>();
     }
   };
   const statusFilter = (v: string | undefined) =>
     v && (APPLICATION_STATUSES as readonly string[]).includes(v) ? v : undefined;
   const roleFilter = (v: string | undefined) => (v && /^[a-z0-9-]{1,40}$/.test(v) ? v : undefined);
+  /** The list's filters from its address: anything malformed is no filter. */
+  const listFilterOf = (c: import('hono').Context) => {
+    const search = (c.req.query('q') ?? '').trim().slice(0, 80);
+    return {
+      status: statusFilter(c.req.query('status')),
+      role: roleFilter(c.req.query('role')),
+      ...(search ? { search } : {}),
+    };
+  };
+  /** How a filter is written in the audit: never the search text, which may be a name. */
+  const describeFilter = (filter: ReturnType<typeof listFilterOf>) =>
+    [
+      filter.status && `status ${filter.status}`,
+      filter.role && `role ${filter.role}`,
+      filter.search && 'a search',
+    ].filter(Boolean) as string[];
+  const plural = (n: number, one: string) => `${n.toLocaleString('en-GB')} ${one}${n === 1 ? '' : 's'}`;
 
   type Session = NonNullable<Awaited<ReturnType<typeof currentSession>>>;
   const authed: Hono<{ Variables: { session: Session } }> = new Hono();
@@ -407,23 +460,44 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
 
   authed.get('/', async (c) => {
     const { store, name } = c.get('session');
-    const filter = { status: statusFilter(c.req.query('status')), role: roleFilter(c.req.query('role')) };
+    const filter = listFilterOf(c);
+    const before = parseCursor(c.req.query('before'));
+    const after = before ? undefined : parseCursor(c.req.query('after'));
     const names = await roleNames();
-    const all = await store.listApplicationSummaries({ limit: 1000 });
-    const items = await store.listApplicationSummaries({ ...filter, limit: 1000 });
-    const roleIds = [...new Set([...names.keys(), ...all.map((a) => a.role).filter(Boolean)])];
+    const found = await store.listApplicationPage(filter, { before, after, limit: LIST_PAGE });
+    const first = found.items[0];
+    const last = found.items.at(-1);
+    const [total, matching, newer] = await Promise.all([
+      store.countListed({}),
+      describeFilter(filter).length ? store.countListed(filter) : undefined,
+      first && found.newerExist ? store.countListed(filter, first) : 0,
+    ]);
+    const inUse = await store.rolesInUse();
+    const roleIds = [...new Set([...names.keys(), ...inUse])];
     const deleted = c.req.query('deleted');
+    const from = newer + 1;
+    const shown = found.items.length
+      ? `applications ${from.toLocaleString('en-GB')} to ${(from + found.items.length - 1).toLocaleString('en-GB')}`
+      : 'no applications';
+    await store.addAudit({
+      actor: name,
+      action: `looked at the list (${[shown, ...describeFilter(filter)].join(', ')})`,
+    });
     return page(
       listPage({
         who: name,
-        items: items.map((a) => ({
+        items: found.items.map((a) => ({
           ...a,
-          roleName: names.get(a.role) ?? a.role,
+          roleNames: a.roles.map((id) => names.get(id) ?? id),
           purgeOn: purgeDate(a.receivedAt, settings.retentionMonths),
         })),
         filter,
         roles: roleIds.map((id) => ({ id, name: names.get(id) ?? id })),
-        total: all.length,
+        total,
+        matching: matching ?? total,
+        from,
+        older: found.olderExist && last ? cursorText(last) : undefined,
+        newer: found.newerExist && first ? cursorText(first) : undefined,
         retentionMonths: settings.retentionMonths,
         notice:
           deleted && refPattern.test(deleted)
@@ -433,38 +507,46 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     );
   });
 
+  // The whole list, however long, a page at a time as it is written out.
   authed.get('/export.csv', async (c) => {
     const { store, name } = c.get('session');
-    const filter = { status: statusFilter(c.req.query('status')), role: roleFilter(c.req.query('role')) };
-    const items = await store.listApplicationSummaries({ ...filter, limit: 1000 });
+    const filter = listFilterOf(c);
     const names = await roleNames();
-    const rows: unknown[][] = [
-      ['Reference', 'Received', 'Status', 'Role', 'Under 18', 'Name', 'Email', 'Mobile number', 'Purged on'],
-    ];
-    for (const a of items) {
-      const found = await store.findApplication(a.ref);
-      const p = found?.payload ?? {};
-      rows.push([
-        a.ref,
-        a.receivedAt,
-        statusLabels[a.status],
-        names.get(a.role) ?? a.role,
-        a.under18 ? 'Yes' : 'No',
-        applicantName(p),
-        typeof p.email === 'string' ? p.email : '',
-        typeof p.phone === 'string' ? p.phone : '',
-        purgeDate(a.receivedAt, settings.retentionMonths).toISOString().slice(0, 10),
-      ]);
-    }
-    const described = [
-      filter.status && `status ${filter.status}`,
-      filter.role && `role ${filter.role}`,
-    ].filter(Boolean);
+    const count = await store.countListed(filter);
+    const described = describeFilter(filter);
     await store.addAudit({
       actor: name,
-      action: `downloaded the list (${items.length} application${items.length === 1 ? '' : 's'}${described.length ? `, ${described.join(', ')}` : ''})`,
+      action: `downloaded the list (${[plural(count, 'application'), ...described].join(', ')})`,
     });
-    return new Response(toCsv(rows), {
+    const encoder = new TextEncoder();
+    let before: import('../store/index.ts').Cursor | undefined;
+    let started = false;
+    let done = false;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (!started) {
+          started = true;
+          controller.enqueue(encoder.encode(toCsv([listCsvHeadings])));
+          return;
+        }
+        if (done) {
+          controller.close();
+          return;
+        }
+        const found = await store.listPlainPage(filter, { before, limit: CSV_PAGE });
+        const last = found.items.at(-1);
+        if (last) before = last;
+        if (!found.olderExist) done = true;
+        if (found.items.length === 0) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(
+          encoder.encode(toCsv(found.items.map((a) => listCsvRow(a, names, settings.retentionMonths)))),
+        );
+      },
+    });
+    return new Response(body, {
       headers: {
         'Content-Type': 'text/csv; charset=utf-8',
         'Content-Disposition': 'attachment; filename="applications.csv"',
@@ -472,9 +554,45 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     });
   });
 
+  authed.get('/equality', async (c) => {
+    const { store, name } = c.get('session');
+    const current = monthOf(now());
+    const known = await store.equalityMonths();
+    const months = { first: known && known.first < current ? known.first : current, last: current };
+    const pick = (v: string | undefined, fallback: string) =>
+      isMonth(v) && v >= months.first && v <= months.last ? v : fallback;
+    let from = pick(c.req.query('from'), [monthsAfter(current, -11), months.first].sort().at(-1) as string);
+    let to = pick(c.req.query('to'), current);
+    if (from > to) [from, to] = [to, from];
+    const totals = await store.equalityTotals(from, to);
+    await store.addAudit({
+      actor: name,
+      action: `looked at the equality monitoring counts (${monthInWords(from)} to ${monthInWords(to)})`,
+    });
+    return page(
+      equalityPage({
+        who: name,
+        from,
+        to,
+        months,
+        applications: totals.applications,
+        questions: questionCounts(totals.counts),
+      }),
+    );
+  });
+
   authed.get('/audit', async (c) => {
     const { store, name } = c.get('session');
-    return page(auditPage(name, await store.listAudit({ limit: 500 })));
+    const asked = c.req.query('before');
+    const before = asked && auditIdPattern.test(asked) ? asked : undefined;
+    const entries = await store.listAudit({ limit: AUDIT_PAGE + 1, before });
+    const shown = entries.slice(0, AUDIT_PAGE);
+    return page(
+      auditPage(name, shown, {
+        older: entries.length > AUDIT_PAGE ? shown.at(-1)?.id : undefined,
+        deeper: before !== undefined,
+      }),
+    );
   });
 
   const refOf = (c: import('hono').Context) => {
@@ -486,25 +604,28 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
       messagePage(who, 'No such application', 'It may have been deleted, or the address is not quite right.'),
       404,
     );
-
-  authed.get('/applications/:ref', async (c) => {
-    const { store, name } = c.get('session');
-    const ref = refOf(c);
-    const found = ref ? await store.findApplication(ref) : undefined;
-    if (!found) return missing(name);
-    const open = new Set(
-      (c.req.query('open') ?? '')
+  const openOf = (v: unknown) =>
+    new Set(
+      (typeof v === 'string' ? v : '')
         .split(',')
         .filter((s) => (SENSITIVE_SECTIONS as readonly string[]).includes(s)),
     );
-    await store.addAudit({ actor: name, action: 'read', ref: found.ref });
-    for (const s of SENSITIVE_SECTIONS) {
-      if (open.has(s))
-        await store.addAudit({
-          actor: name,
-          action: `opened ${sensitiveTitles[s].toLowerCase()}`,
-          ref: found.ref,
-        });
+
+  authed.get('/applications/:ref', async (c) => {
+    const { store, name, id } = c.get('session');
+    const ref = refOf(c);
+    const found = ref ? await store.findApplication(ref) : undefined;
+    if (!found) return missing(name);
+    // A section that cannot be read is not opened, so its opening is not written down either.
+    const open = found.unreadable ? new Set<string>() : openOf(c.req.query('open'));
+    const opened = await openSections(store.tables, sessionKey(id), found.ref, [...open], now());
+    if (opened.length === 0) await store.addAudit({ actor: name, action: 'read', ref: found.ref });
+    for (const s of opened) {
+      await store.addAudit({
+        actor: name,
+        action: `opened ${sensitiveTitles[s as keyof typeof sensitiveTitles].toLowerCase()}`,
+        ref: found.ref,
+      });
     }
     const marked = statusFilter(c.req.query('marked'));
     return page(
@@ -516,6 +637,7 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
           status: found.status,
           name: applicantName(found.payload),
           young: isYoungApplicant(found.payload, found.receivedAt),
+          ...(found.unreadable ? { unreadable: found.unreadable } : {}),
         },
         sections: applicationSections(found.payload, found.receivedAt),
         open,
@@ -533,7 +655,9 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     if (!ref || !status) return text(400, 'Choose one of the statuses');
     if (!(await store.setApplicationStatus(ref, status))) return missing(name);
     await store.addAudit({ actor: name, action: `marked as ${status}`, ref });
-    return c.redirect(`${applicationHref(ref)}?marked=${status}`, 303);
+    // Back to the page as it was, open sections still open.
+    const open = [...openOf(form.open)].join(',');
+    return c.redirect(`${applicationHref(ref)}?marked=${status}${open ? `&open=${open}` : ''}`, 303);
   });
 
   authed.get('/applications/:ref/export.csv', async (c) => {
@@ -547,8 +671,10 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
       ['', 'Received', found.receivedAt],
       ['', 'Status', statusLabels[found.status]],
     ];
+    if (found.unreadable) rows.push(['', 'Could not be read', found.unreadable]);
     for (const s of applicationSections(found.payload, found.receivedAt)) {
-      for (const r of s.rows) rows.push([s.title, r.label, r.value]);
+      for (const r of s.rows)
+        rows.push([s.title, r.label, s.sealed && found.unreadable ? 'Cannot be read' : r.value]);
     }
     await store.addAudit({ actor: name, action: 'downloaded every answer of', ref: found.ref });
     return new Response(toCsv(rows), {
@@ -559,10 +685,11 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     });
   });
 
+  // The delete page needs no answer opened, so an application that cannot be read can be deleted.
   authed.get('/applications/:ref/delete', async (c) => {
     const { store, name } = c.get('session');
     const ref = refOf(c);
-    const found = ref ? await store.findApplication(ref) : undefined;
+    const found = ref ? await store.findSummary(ref) : undefined;
     if (!found) return missing(name);
     return page(deletePage(name, found.ref));
   });
@@ -571,6 +698,7 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
     const { store, name } = c.get('session');
     const ref = refOf(c);
     if (!ref || !(await store.deleteApplication(ref))) return missing(name);
+    await forgetOpenings(store.tables, ref);
     await store.addAudit({ actor: name, action: 'deleted', ref });
     return c.redirect(`/desk/?deleted=${encodeURIComponent(ref)}`, 303);
   });
@@ -581,4 +709,47 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   app.get('/desk', (c) => c.redirect('/desk/', 308));
   // Mounted with the slash, so the list's own address is /desk/.
   app.route('/desk/', desk);
+}
+
+const listCsvHeadings = [
+  'Reference',
+  'Received',
+  'Status',
+  'Roles',
+  'Under 18',
+  'Name',
+  'Email',
+  'Mobile number',
+  'Parent or guardian',
+  'Parent or guardian’s relationship',
+  'Parent or guardian’s email',
+  'Parent or guardian’s phone',
+  'Purged on',
+  'Could not be read',
+];
+
+/** One application's line of the list's file: what the list shows, its contacts, and a child's guardian's. */
+function listCsvRow(
+  a: import('../store/index.ts').ApplicationSummary & { plain: Record<string, unknown> },
+  names: Map<string, string>,
+  retentionMonths: number,
+) {
+  const p = a.plain;
+  const field = (key: string) => (typeof p[key] === 'string' ? (p[key] as string).trim() : '');
+  const guardian = a.under18
+    ? [field('guardianName'), field('guardianRelationship'), field('guardianEmail'), field('guardianPhone')]
+    : ['', '', '', ''];
+  return [
+    a.ref,
+    a.receivedAt,
+    statusLabels[a.status],
+    a.roles.map((id) => names.get(id) ?? id).join('; '),
+    a.under18 ? 'Yes' : 'No',
+    a.name,
+    field('email'),
+    field('phone'),
+    ...guardian,
+    purgeDate(a.receivedAt, retentionMonths).toISOString().slice(0, 10),
+    a.unreadable ?? '',
+  ];
 }
