@@ -19,13 +19,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readSettings, retentionCutoff } from '../settings.ts';
-import {
-  APPLICATION_STATUSES,
-  localKeyFileFor,
-  openApplicationStore,
-  storeLocationFromEnv,
-} from '../store/index.ts';
-import { keyringFromEnv } from '../store/keys.ts';
+import { APPLICATION_STATUSES, openApplicationStore } from '../store/index.ts';
+import type { Keyring } from '../store/keys.ts';
 
 /**
  * Applicants' texts may hold anything. Control characters would steer the
@@ -243,12 +238,10 @@ export async function runApplications(
     print(usage);
     return 0;
   }
-  const location = storeLocationFromEnv(env);
   // A local run's own key, when no key is set and `npm start` has made one.
-  const localFile = localKeyFileFor(location);
-  const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
-  const store = await openApplicationStore({ ...location, keys });
-  const actor = printable(options.as ?? env.OSTEL_ACTOR ?? os.userInfo().username).slice(0, 80) || 'unknown';
+  const settings = readSettings(env, { keys: 'existing' });
+  const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
+  const actor = printable(options.as ?? settings.actor ?? os.userInfo().username).slice(0, 80) || 'unknown';
   const audit = (action: string, ref?: string) => store.addAudit({ actor, action, ref });
   const [first = '', second = ''] = options.words;
   try {
@@ -320,7 +313,6 @@ export async function runApplications(
         return 0;
       }
       case 'purge': {
-        const settings = readSettings(env, { keys: 'none' });
         const before = options.before
           ? new Date(`${options.before}T00:00:00.000Z`)
           : retentionCutoff(new Date(), settings.retentionMonths);

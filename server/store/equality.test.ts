@@ -82,7 +82,7 @@ describe.each(backends)('equality answers on $name', (backend) => {
     if (skipped) ctx.skip();
     const store = await openApplicationStore({ ...options, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store, now: () => fixtureToday });
+      const app = createApp({ store, now: () => fixtureToday });
       const draft = youngDraft({ firstName: 'Robin', lastName: 'Ashdown' });
       const payload = portalPayload(
         'OV-KDQ-RST',
