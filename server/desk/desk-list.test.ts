@@ -81,7 +81,7 @@ async function signedIn(store: ApplicationStore, coordinator = 'Jo Desk') {
 
 /** The applications' references a page lists, in order. */
 const refsOn = (page: string) =>
-  [...page.matchAll(/href="\/desk\/applications\/(OVP-[A-Z0-9-]+)"/g)].map((m) => m[1]);
+  [...page.matchAll(/href="\/desk\/applications\/(OVP-[A-Z0-9-]+)"/g)].map((m) => m[1] as string);
 /** The list's link onwards, older or newer. */
 const linkOn = (page: string, label: 'Older applications' | 'Newer applications') =>
   new RegExp(`href="([^"]+)">${label}<`).exec(page)?.[1]?.replace(/&#38;/g, '&').replace(/&#61;/g, '=');
