@@ -151,7 +151,7 @@ describe.each(backends)('the desk signed in, on $name', (backend) => {
       });
       expect(audit[1]).toMatchObject({ action: 'looked at the list (no applications, a search)' });
       expect(audit.at(-3)).toMatchObject({
-        action: 'looked at the list (applications 1 to 1, role youth-club)',
+        action: 'looked at the list (1 application, role youth-club)',
       });
       expect(JSON.stringify(await store.listAudit())).not.toMatch(/Ada|Zo[eë]|Briain|Sam|Jones|nobody/);
     });

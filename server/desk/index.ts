@@ -478,9 +478,12 @@ export function deskApp(deps: DeskDeps) {
     const roleIds = [...new Set([...names.keys(), ...inUse])];
     const deleted = c.req.query('deleted');
     const from = newer + 1;
-    const shown = found.items.length
-      ? `applications ${from.toLocaleString('en-GB')} to ${(from + found.items.length - 1).toLocaleString('en-GB')}`
-      : 'no applications';
+    const shown =
+      found.items.length === 0
+        ? 'no applications'
+        : found.olderExist || found.newerExist
+          ? `applications ${from.toLocaleString('en-GB')} to ${(from + found.items.length - 1).toLocaleString('en-GB')}`
+          : plural(found.items.length, 'application');
     await store.addAudit({
       actor: name,
       action: `looked at the list (${[shown, ...describeFilter(filter)].join(', ')})`,

@@ -231,7 +231,11 @@ export function listPage({
       </ol>
       ${pager}
       <p><a class="btn btn--ghost" href="/desk/export.csv${listHref(filter).slice('/desk/'.length)}" download>Download this list as CSV</a></p>
-      <p class="small">The file holds all ${plural(matching, 'application')} the list finds, not only this page: names, contact details and, for under-18s, their parent or guardian’s. No health, conviction, consent or equality answers. Each download is written in the audit.</p>`
+      <p class="small">${
+        whole
+          ? `The file holds ${items.length === 1 ? 'this application' : `these ${plural(items.length, 'application')}`}`
+          : `The file holds all ${plural(matching, 'application')} the list finds, not only this page`
+      }: names, contact details and, for under-18s, their parent or guardian’s. No health, conviction, consent or equality answers. Each download is written in the audit.</p>`
           : pager
       }
       <p class="small">Applications are kept for ${plural(retentionMonths, 'month')} after they arrive, then deleted for good.</p>`,
