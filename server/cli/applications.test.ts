@@ -171,17 +171,17 @@ describe('the coordinator command', () => {
     });
     await elsewhere.close();
     const store = await openApplicationStore({ file: db.file, keys: testKeys });
-    const sealedHere = (
-      await store.tables.all('SELECT sealed FROM applications WHERE ref <> ? AND ref <> ? LIMIT 1', [
-        foreign,
-        altered,
-      ])
-    )[0]?.sealed;
-    await store.tables.run('UPDATE applications SET sealed = ?, key_id = ? WHERE ref = ?', [
-      sealedHere,
-      testKeys.current.id,
-      altered,
-    ]);
+    // Another row's sealed answers, which open only under that row's reference.
+    const { sealed } = await store.db
+      .selectFrom('applications')
+      .select('sealed')
+      .where('ref', 'not in', [foreign, altered])
+      .executeTakeFirstOrThrow();
+    await store.db
+      .updateTable('applications')
+      .set({ sealed, key_id: testKeys.current.id })
+      .where('ref', '=', altered)
+      .execute();
     await store.close();
     const warnings: string[] = [];
     const lines: string[] = [];

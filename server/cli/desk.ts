@@ -40,11 +40,13 @@ export async function runDesk(
       ? `The address is the server running here on port ${running.port}, as no OSTEL_DESK_ORIGIN is set; it works in a browser on this machine.`
       : `No OSTEL_DESK_ORIGIN is set and no server is running here, so the address takes port ${settings.port} from PORT: start the server on that port before opening it.`;
   const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
-  const accounts = deskAccounts(store.tables);
+  const accounts = deskAccounts(store);
   try {
     if (verb === 'invite') {
-      const { token, expiresAt, replacing, cancelled } = await accounts.invite(name as string);
-      await store.addAudit({ actor: 'server command', action: `invited ${name}` });
+      const { token, expiresAt, replacing, cancelled } = await accounts.invite(name as string, {
+        actor: 'server command',
+        action: `invited ${name}`,
+      });
       print(`Invitation for ${name}, valid once until ${expiresAt.slice(0, 16).replace('T', ' ')} UTC:`);
       print(`${origin}/desk/invite/${token}`);
       print(whence);
@@ -59,12 +61,14 @@ export async function runDesk(
       return 0;
     }
     if (verb === 'remove') {
-      const removed = await accounts.removeCoordinator(name as string);
+      const removed = await accounts.removeCoordinator(name as string, {
+        actor: 'server command',
+        action: `removed coordinator ${name}`,
+      });
       if (!removed) {
         print(`No coordinator is called ${name}.`);
         return 1;
       }
-      await store.addAudit({ actor: 'server command', action: `removed coordinator ${name}` });
       print(`${name} can no longer sign in to the desk.`);
       return 0;
     }

@@ -6,25 +6,33 @@
 // coordinator out, nor need a limit that would.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { CHALLENGE_MS, type Tables } from './accounts.ts';
+import type { ApplicationStore } from '../store/index.ts';
+import { CHALLENGE_MS } from './accounts.ts';
 
 const NONCE_BYTES = 16;
 const MAC_BYTES = 16;
 const SECRET_NAME = 'sign-in challenges';
 
 /** The desk's secret for signing challenges, made the first time it is needed. */
-export async function challengeSecret(db: Tables): Promise<Buffer> {
+export async function challengeSecret(store: Pick<ApplicationStore, 'db' | 'transaction'>): Promise<Buffer> {
   const read = async () => {
-    const rows = await db.all('SELECT value FROM desk_secrets WHERE name = ?', [SECRET_NAME]);
-    return rows[0] ? Buffer.from(String(rows[0].value), 'base64url') : undefined;
+    const row = await store.db
+      .selectFrom('desk_secrets')
+      .select('value')
+      .where('name', '=', SECRET_NAME)
+      .executeTakeFirst();
+    return row ? Buffer.from(row.value, 'base64url') : undefined;
   };
   const found = await read();
   if (found) return found;
   // Two processes making it at once: the first one written is the one both use.
-  await db.run('INSERT INTO desk_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
-    SECRET_NAME,
-    randomBytes(32).toString('base64url'),
-  ]);
+  await store.transaction((tx) =>
+    tx
+      .insertInto('desk_secrets')
+      .values({ name: SECRET_NAME, value: randomBytes(32).toString('base64url') })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute(),
+  );
   const made = await read();
   if (!made) throw new Error('The desk could not keep its sign-in secret');
   return made;
@@ -54,13 +62,26 @@ export function challengeExpiry(secret: Buffer, challenge: string): Date | undef
  * Writes a verified sign-in's challenge down as spent, once: false when it
  * was spent already, so a replayed answer signs nobody in.
  */
-export async function spendChallenge(db: Tables, challenge: string, expiresAt: Date, now: Date) {
+export async function spendChallenge(
+  store: Pick<ApplicationStore, 'transaction'>,
+  challenge: string,
+  expiresAt: Date,
+  now: Date,
+) {
   const hash = createHash('sha256').update(`spent\0${challenge}`).digest('hex');
-  await db.run('DELETE FROM desk_challenges WHERE expires_at < ?', [now.toISOString()]);
-  const kept = await db.run(
-    `INSERT INTO desk_challenges (id_hash, challenge, purpose, invitation, expires_at) VALUES (?, '', 'spent', NULL, ?)
-     ON CONFLICT (id_hash) DO NOTHING`,
-    [hash, expiresAt.toISOString()],
-  );
-  return kept === 1;
+  return store.transaction(async (tx) => {
+    await tx.deleteFrom('desk_challenges').where('expires_at', '<', now.toISOString()).execute();
+    const kept = await tx
+      .insertInto('desk_challenges')
+      .values({
+        id_hash: hash,
+        challenge: '',
+        purpose: 'spent',
+        invitation: null,
+        expires_at: expiresAt.toISOString(),
+      })
+      .onConflict((oc) => oc.column('id_hash').doNothing())
+      .executeTakeFirst();
+    return Number(kept.numInsertedOrUpdatedRows ?? 0) === 1;
+  });
 }

@@ -42,7 +42,7 @@ const today = fixtureToday;
 /** The desk with a coordinator signed in, and the portal to file applications through. */
 async function signedIn(store: ApplicationStore, coordinator = 'Jo Desk') {
   const app = createApp({ store, now: () => today });
-  const accounts = deskAccounts(store.tables, { now: () => today });
+  const accounts = deskAccounts(store, { now: () => today });
   const { token } = await accounts.invite(coordinator);
   const found = await accounts.openInvitation(token);
   if (!found) throw new Error('no invitation');
@@ -288,10 +288,16 @@ describe.each(backends)('the desk signed in, on $name', (backend) => {
           receivedAt: new Date(today.getTime() - 2 * day),
         })
       ).ref;
-      await store.tables.run('UPDATE applications SET key_id = ? WHERE ref = ?', ['k000000000000', foreign]);
-      await store.tables.run(`UPDATE applications SET sealed = 'AAAA${'A'.repeat(60)}' WHERE ref = ?`, [
-        altered,
-      ]);
+      await store.db
+        .updateTable('applications')
+        .set({ key_id: 'k000000000000' })
+        .where('ref', '=', foreign)
+        .execute();
+      await store.db
+        .updateTable('applications')
+        .set({ sealed: `AAAA${'A'.repeat(60)}` })
+        .where('ref', '=', altered)
+        .execute();
       const list = await desk.get('/desk/');
       expect(refsOn(list.text)).toEqual([fine, foreign, altered]);
       expect(list.text).toContain(

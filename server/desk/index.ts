@@ -17,12 +17,13 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { clientOf as clientOfRequest } from '../http/client.ts';
+import type { Limiter } from '../limiter/index.ts';
 import { deskAssetsDir } from '../paths.ts';
 import type { RoleEntry } from '../portal/roles.ts';
 import { isLoopbackHost } from '../settings.ts';
 import { monthOf } from '../store/equality.ts';
 import type { ApplicationStore } from '../store/index.ts';
-import { APPLICATION_STATUSES, cursorText, parseCursor } from '../store/index.ts';
+import { APPLICATION_STATUSES, auditIdPattern, cursorText, parseCursor } from '../store/index.ts';
 import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS, sessionKey } from './accounts.ts';
 import {
   applicantName,
@@ -54,13 +55,11 @@ const require = createRequire(import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
 const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 /** Failed sign-ins and invitations a client may make in ten minutes before it is told to wait. */
-const ATTEMPTS_PER_WINDOW = 20;
+export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 /** Applications a page of the list shows, rows the list's file reads at once, and audit entries a page. */
 const LIST_PAGE = 50;
 const CSV_PAGE = 500;
 const AUDIT_PAGE = 100;
-const auditIdPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z#\d{9}#[0-9a-f]{6}$/;
-const WINDOW_MS = 10 * 60_000;
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
 
@@ -112,6 +111,8 @@ export interface DeskDeps {
   now: () => Date;
   /** Whether a proxy on this machine names the client. */
   trustProxy: boolean;
+  /** Counts each client's sign-in and invitation requests. */
+  limiter: Limiter;
 }
 
 /**
@@ -130,7 +131,7 @@ export function deskApp(deps: DeskDeps) {
   };
   const secure = (c: import('hono').Context) => (originOf(c) ?? '').startsWith('https:');
   const context = async () => {
-    return { store, accounts: deskAccounts(store.tables, { now }) };
+    return { store, accounts: deskAccounts(store, { now }) };
   };
   /**
    * Starts a session for a coordinator whose passkey has just been checked or registered.
@@ -141,7 +142,7 @@ export function deskApp(deps: DeskDeps) {
     coordinatorId: string,
     name: string,
   ) => {
-    const sessionId = await ctx.accounts.startSession(coordinatorId);
+    const sessionId = await ctx.accounts.startSession(coordinatorId, { actor: name, action: 'signed in' });
     setCookie(c, SESSION_COOKIE, sessionId, {
       path: '/desk',
       httpOnly: true,
@@ -149,7 +150,6 @@ export function deskApp(deps: DeskDeps) {
       sameSite: 'Strict',
       maxAge: SESSION_MAX_MS / 1000,
     });
-    await ctx.store.addAudit({ actor: name, action: 'signed in' });
     return json(c, 200, { ok: true });
   };
   const clientOf = (c: import('hono').Context) => {
@@ -212,15 +212,14 @@ export function deskApp(deps: DeskDeps) {
     action: string,
   ) => {
     const t = now().getTime();
-    const windowStart = new Date(t - (t % WINDOW_MS));
-    const failures = await store.countRequest(`desk-refused:${clientOf(c)}`, windowStart);
-    const over = failures > ATTEMPTS_PER_WINDOW;
+    const window = DESK_ATTEMPTS.seconds * 1000;
+    const { wait } = await deps.limiter.take(clientOf(c));
     await store.addRefusal({
       actor,
-      action: over ? 'was refused: too many failed attempts' : action,
-      windowStart,
+      action: wait > 0 ? 'was refused: too many failed attempts' : action,
+      windowStart: new Date(t - (t % window)),
     });
-    return over;
+    return wait > 0;
   };
   const tooMany = (c: import('hono').Context) =>
     json(
@@ -259,7 +258,7 @@ export function deskApp(deps: DeskDeps) {
   // The secret sign-in challenges are signed with, read once from the database.
   let secret: Promise<Buffer> | undefined;
   const signingSecret = async () => {
-    secret ??= context().then(({ store }) => challengeSecret(store.tables));
+    secret ??= challengeSecret(store);
     return secret.catch((error) => {
       secret = undefined;
       throw error;
@@ -316,8 +315,7 @@ export function deskApp(deps: DeskDeps) {
       });
       if (!result.verified || !expiresAt) return refused(passkey.name);
       // A verified answer signs in once: the same one sent again is refused.
-      if (!(await spendChallenge(ctx.store.tables, challenge, expiresAt, now())))
-        return refused(passkey.name);
+      if (!(await spendChallenge(ctx.store, challenge, expiresAt, now()))) return refused(passkey.name);
       await ctx.accounts.passkeyUsed(passkey.id, result.authenticationInfo.newCounter);
     } catch {
       return refused(passkey.name);
@@ -394,22 +392,25 @@ export function deskApp(deps: DeskDeps) {
       info = undefined;
     }
     if (!info) return refused('That passkey could not be set up. Try again.', invitation.name);
-    const saved = await ctx.accounts.useInvitation(invitation.tokenHash, invitation.coordinatorId, {
-      id: info.credential.id,
-      publicKey: info.credential.publicKey,
-      counter: info.credential.counter,
-      transports: info.credential.transports ?? [],
-    });
+    const saved = await ctx.accounts.useInvitation(
+      invitation.tokenHash,
+      invitation.coordinatorId,
+      {
+        id: info.credential.id,
+        publicKey: info.credential.publicKey,
+        counter: info.credential.counter,
+        transports: info.credential.transports ?? [],
+      },
+      { actor: invitation.name, action: 'registered a passkey' },
+    );
     if (!saved) return refused('This invitation has been used or has run out.', invitation.name);
-    await ctx.store.addAudit({ actor: invitation.name, action: 'registered a passkey' });
     return signIn(c, ctx, invitation.coordinatorId, invitation.name);
   });
 
   desk.post('/sign-out', async (c) => {
     const session = await currentSession(c);
     if (session) {
-      await session.accounts.endSession(session.id);
-      await session.store.addAudit({ actor: session.name, action: 'signed out' });
+      await session.accounts.endSession(session.id, { actor: session.name, action: 'signed out' });
     }
     deleteCookie(c, SESSION_COOKIE, { path: '/desk', secure: secure(c) });
     return c.redirect('/desk/sign-in', 303);
@@ -623,7 +624,7 @@ export function deskApp(deps: DeskDeps) {
     if (!found) return missing(name);
     // A section that cannot be read is not opened, so its opening is not written down either.
     const open = found.unreadable ? new Set<string>() : openOf(c.req.query('open'));
-    const opened = await openSections(store.tables, sessionKey(id), found.ref, [...open], now());
+    const opened = await openSections(store, sessionKey(id), found.ref, [...open], now());
     if (opened.length === 0) await store.addAudit({ actor: name, action: 'read', ref: found.ref });
     for (const s of opened) {
       await store.addAudit({
@@ -658,8 +659,11 @@ export function deskApp(deps: DeskDeps) {
     const form: Record<string, unknown> = await c.req.parseBody().catch(() => ({}));
     const status = statusFilter(typeof form.status === 'string' ? form.status : undefined);
     if (!ref || !status) return text(400, 'Choose one of the statuses');
-    if (!(await store.setApplicationStatus(ref, status))) return missing(name);
-    await store.addAudit({ actor: name, action: `marked as ${status}`, ref });
+    const marked = await store.setApplicationStatus(ref, status, {
+      actor: name,
+      action: `marked as ${status}`,
+    });
+    if (!marked) return missing(name);
     // Back to the page as it was, open sections still open.
     const open = [...openOf(form.open)].join(',');
     return c.redirect(`${applicationHref(ref)}?marked=${status}${open ? `&open=${open}` : ''}`, 303);
@@ -702,9 +706,9 @@ export function deskApp(deps: DeskDeps) {
   authed.post('/applications/:ref/delete', async (c) => {
     const { store, name } = c.get('session');
     const ref = refOf(c);
-    if (!ref || !(await store.deleteApplication(ref))) return missing(name);
-    await forgetOpenings(store.tables, ref);
-    await store.addAudit({ actor: name, action: 'deleted', ref });
+    if (!ref || !(await store.deleteApplication(ref, { actor: name, action: 'deleted' })))
+      return missing(name);
+    await forgetOpenings(store, ref);
     return c.redirect(`/desk/?deleted=${encodeURIComponent(ref)}`, 303);
   });
 

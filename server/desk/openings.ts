@@ -3,49 +3,51 @@
 // a session, not each time a page showing it is seen again (a reload, marking
 // a status, opening another section beside it).
 
-import type { Tables } from './accounts.ts';
+import type { ApplicationStore } from '../store/index.ts';
 
 /**
  * Records the sections now shown of an application in a session, and forgets
  * those no longer shown. Gives the ones newly opened.
  */
 export async function openSections(
-  db: Tables,
+  store: Pick<ApplicationStore, 'transaction'>,
   session: string,
   ref: string,
   shown: readonly string[],
   at: Date,
 ): Promise<string[]> {
-  return db.transaction(async (tx) => {
-    const rows = await tx.all('SELECT section FROM desk_openings WHERE session_hash = ? AND ref = ?', [
-      session,
-      ref,
-    ]);
-    const before = new Set(rows.map((r) => String(r.section)));
-    for (const section of before) {
-      if (!shown.includes(section)) {
-        await tx.run('DELETE FROM desk_openings WHERE session_hash = ? AND ref = ? AND section = ?', [
-          session,
-          ref,
-          section,
-        ]);
-      }
+  return store.transaction(async (tx) => {
+    const rows = await tx
+      .selectFrom('desk_openings')
+      .select('section')
+      .where('session_hash', '=', session)
+      .where('ref', '=', ref)
+      .execute();
+    const before = new Set(rows.map((r) => r.section));
+    const closed = [...before].filter((s) => !shown.includes(s));
+    if (closed.length > 0) {
+      await tx
+        .deleteFrom('desk_openings')
+        .where('session_hash', '=', session)
+        .where('ref', '=', ref)
+        .where('section', 'in', closed)
+        .execute();
     }
     const opened: string[] = [];
     for (const section of shown.filter((s) => !before.has(s))) {
       // Two pages of one session loading at once: the opening is the first one's.
-      const added = await tx.run(
-        `INSERT INTO desk_openings (session_hash, ref, section, opened_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (session_hash, ref, section) DO NOTHING`,
-        [session, ref, section, at.toISOString()],
-      );
-      if (added === 1) opened.push(section);
+      const added = await tx
+        .insertInto('desk_openings')
+        .values({ session_hash: session, ref, section, opened_at: at.toISOString() })
+        .onConflict((oc) => oc.columns(['session_hash', 'ref', 'section']).doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) === 1) opened.push(section);
     }
     return opened;
   });
 }
 
 /** Forgets every opening of an application that is no more. */
-export async function forgetOpenings(db: Tables, ref: string) {
-  await db.run('DELETE FROM desk_openings WHERE ref = ?', [ref]);
+export async function forgetOpenings(store: Pick<ApplicationStore, 'db'>, ref: string) {
+  await store.db.deleteFrom('desk_openings').where('ref', '=', ref).execute();
 }

@@ -3,12 +3,13 @@
 // application, no table holds an equality answer beside the reference, the
 // name or the exact time; older rows are split at start, once; and only the
 // questionnaire's own questions and options are counted.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portalPayload } from '../../src/rules';
 import { fixtureToday, rolesOf, youngDraft, youngPrivate } from '../../src/volunteering/send/test-fixtures';
 import { createApp } from '../app.ts';
 import { countableAnswers, monthOf } from './equality.ts';
-import { type Driver, openApplicationStore, readMigrations } from './index.ts';
+import { type ApplicationStore, openApplicationStore } from './index.ts';
 import { seal, unseal } from './keys.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys } from './testing.ts';
 
@@ -47,20 +48,20 @@ const equality = {
 const typed = ['Vrellish', 'Quorvish', 'Lunamorph', 'Tellurite', 'Zebrafin'];
 
 /** Every row of every table of the store, each as its table's name and its values. */
-async function everyRow(store: { tables: Pick<Driver, 'kind' | 'all'> }) {
-  const db = store.tables;
-  const names =
-    db.kind === 'sqlite'
-      ? await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      : await db.all(
-          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
-        );
+async function everyRow(store: ApplicationStore) {
+  const names = (await store.db.introspection.getTables({ withInternalKyselyTables: true })).map(
+    (t) => t.name,
+  );
+  // Kysely's own, and the rest, as the database lists them.
+  expect(names).toEqual(
+    expect.arrayContaining(['applications', 'audit_log', 'equality_counts', 'kysely_migration']),
+  );
   const rows: { table: string; values: unknown[] }[] = [];
-  for (const { name } of names) {
-    // The names come from the database's own catalogue.
-    for (const row of await db.all(`SELECT * FROM ${String(name)}`)) {
-      rows.push({ table: String(name), values: Object.values(row) });
-    }
+  for (const name of names) {
+    const { rows: found } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(
+      store.db,
+    );
+    for (const row of found) rows.push({ table: name, values: Object.values(row) });
   }
   return rows;
 }
@@ -125,10 +126,11 @@ describe.each(backends)('equality answers on $name', (backend) => {
         expect(text(row.values)).not.toMatch(/\d{4}-\d{2}-\d{2}|\d{2}:\d{2}|\d{12,}/);
       }
       // The application's own row, its sealed part opened, holds no equality answer at all.
-      const [kept] = await store.tables.all(
-        'SELECT payload, key_id, sealed FROM applications WHERE ref = ?',
-        [ref],
-      );
+      const kept = await store.db
+        .selectFrom('applications')
+        .select(['payload', 'key_id', 'sealed'])
+        .where('ref', '=', ref)
+        .executeTakeFirst();
       const opened = unseal(testKeys, String(kept?.key_id), String(kept?.sealed), ref);
       expect(JSON.stringify([kept?.payload, opened])).not.toMatch(
         /equality|Quorvish|Lunamorph|Website|Prefer not/,
@@ -168,8 +170,7 @@ describe.each(backends)('equality answers on $name', (backend) => {
     if (skipped) ctx.skip();
     const fresh = await backend.fresh();
     if ('reason' in fresh) return ctx.skip();
-    const older = readMigrations().filter((m) => m.version < '011');
-    const before = await openApplicationStore({ ...fresh, keys: testKeys, migrations: older });
+    const before = await openApplicationStore({ ...fresh, keys: testKeys, upTo: '011_rate_limits' });
     const received = '2026-03-04T10:11:12.345Z';
     const oldRow = async (
       ref: string,
@@ -177,10 +178,9 @@ describe.each(backends)('equality answers on $name', (backend) => {
       sensitive?: Record<string, unknown>,
     ) => {
       const sealed = sensitive ? seal(testKeys, sensitive, ref) : { keyId: '', sealed: '' };
-      await before.tables.run(
-        `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed)
-         VALUES (?, ?, ?, ?, 'new', ?, 0, ?, ?, ?)`,
-        [ref, `OV-${ref}`, received, JSON.stringify(plain), 'foodshare', ref, sealed.keyId, sealed.sealed],
+      await sql`INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed)
+        VALUES (${ref}, ${`OV-${ref}`}, ${received}, ${JSON.stringify(plain)}, 'new', 'foodshare', 0, ${ref}, ${sealed.keyId}, ${sealed.sealed})`.execute(
+        before.db,
       );
     };
     const roles = { roleId: 'foodshare', roleIds: ['foodshare', 'youth-club'] };
@@ -235,7 +235,10 @@ describe.each(backends)('equality answers on $name', (backend) => {
     ]);
     const raw = await openApplicationStore({ ...fresh, keys: testKeys });
     try {
-      const stored = await raw.tables.all('SELECT ref, payload, key_id, sealed FROM applications');
+      const stored = await raw.db
+        .selectFrom('applications')
+        .select(['ref', 'payload', 'key_id', 'sealed'])
+        .execute();
       for (const row of stored) {
         const ref = String(row.ref);
         expect(row.key_id, ref).not.toBe('');

@@ -4,10 +4,9 @@
 // answer. No row here holds a reference, a name, a contact detail or a time
 // finer than the month, so nothing read from the database links them back.
 
+import { sql } from 'kysely';
 import { equalityQuestions, equalityTextMax } from '../../src/rules/index.ts';
-
-/** The few statements of the store these counts need; a transaction's own connection in `countEquality`. */
-export type Db = Pick<import('./index.ts').Driver, 'kind' | 'all' | 'run'>;
+import type { Tables } from './index.ts';
 
 /** Under 18 or not, as the questionnaire asks them different questions. */
 export type AgeBand = 'young' | 'adult';
@@ -59,23 +58,17 @@ export function countableAnswers(equality: unknown): Map<string, string[]> {
 }
 
 /**
- * Counts one application's equality answers in its month, on the connection of
+ * Counts one application's equality answers in its month, on the tables of
  * the transaction that files it, so an application is counted once or not at all.
  */
-export async function countEquality(tx: Db, at: Date, band: AgeBand, equality: unknown) {
+export async function countEquality(tx: Tables, at: Date, band: AgeBand, equality: unknown) {
   const month = monthOf(at);
-  await tx.run(
-    `INSERT INTO equality_months (month, band, applications) VALUES (?, ?, 1)
-     ON CONFLICT (month, band) DO UPDATE SET applications = equality_months.applications + 1`,
-    [month, band],
-  );
+  await sql`INSERT INTO equality_months (month, band, applications) VALUES (${month}, ${band}, 1)
+    ON CONFLICT (month, band) DO UPDATE SET applications = equality_months.applications + 1`.execute(tx);
   for (const [question, answers] of countableAnswers(equality)) {
     for (const answer of ['', ...answers]) {
-      await tx.run(
-        `INSERT INTO equality_counts (month, question, answer, people) VALUES (?, ?, ?, 1)
-         ON CONFLICT (month, question, answer) DO UPDATE SET people = equality_counts.people + 1`,
-        [month, question, answer],
-      );
+      await sql`INSERT INTO equality_counts (month, question, answer, people) VALUES (${month}, ${question}, ${answer}, 1)
+        ON CONFLICT (month, question, answer) DO UPDATE SET people = equality_counts.people + 1`.execute(tx);
     }
   }
 }
@@ -90,34 +83,39 @@ export interface EqualityTotals {
 /**
  * The counts of the months from `from` to `to` ("2026-01" to "2026-12"), both included.
  */
-export async function equalityTotals(db: Db, from: string, to: string): Promise<EqualityTotals> {
-  const months = await db.all(
-    'SELECT band, SUM(applications) AS n FROM equality_months WHERE month >= ? AND month <= ? GROUP BY band',
-    [from, to],
-  );
+export async function equalityTotals(db: Tables, from: string, to: string): Promise<EqualityTotals> {
+  const months = await db
+    .selectFrom('equality_months')
+    .select(['band', (eb) => eb.fn.sum<number | string>('applications').as('n')])
+    .where('month', '>=', from)
+    .where('month', '<=', to)
+    .groupBy('band')
+    .execute();
   const applications = { young: 0, adult: 0 };
   for (const row of months) {
     if (row.band === 'young' || row.band === 'adult') applications[row.band] = Number(row.n);
   }
-  const rows = await db.all(
-    `SELECT question, answer, SUM(people) AS n FROM equality_counts
-     WHERE month >= ? AND month <= ? GROUP BY question, answer`,
-    [from, to],
-  );
+  const rows = await db
+    .selectFrom('equality_counts')
+    .select(['question', 'answer', (eb) => eb.fn.sum<number | string>('people').as('n')])
+    .where('month', '>=', from)
+    .where('month', '<=', to)
+    .groupBy(['question', 'answer'])
+    .execute();
   const counts = new Map<string, Map<string, number>>();
   for (const row of rows) {
-    const question = String(row.question);
-    const answers = counts.get(question) ?? new Map<string, number>();
-    answers.set(String(row.answer), Number(row.n));
-    counts.set(question, answers);
+    const answers = counts.get(row.question) ?? new Map<string, number>();
+    answers.set(row.answer, Number(row.n));
+    counts.set(row.question, answers);
   }
   return { applications, counts };
 }
 
 /** The first and last months anything was counted in, or none. */
-export async function equalityMonths(db: Db): Promise<{ first: string; last: string } | undefined> {
-  const rows = await db.all('SELECT MIN(month) AS first, MAX(month) AS last FROM equality_months');
-  const first = rows[0]?.first;
-  const last = rows[0]?.last;
-  return typeof first === 'string' && typeof last === 'string' ? { first, last } : undefined;
+export async function equalityMonths(db: Tables): Promise<{ first: string; last: string } | undefined> {
+  const row = await db
+    .selectFrom('equality_months')
+    .select((eb) => [eb.fn.min('month').as('first'), eb.fn.max('month').as('last')])
+    .executeTakeFirst();
+  return row?.first && row.last ? { first: row.first, last: row.last } : undefined;
 }

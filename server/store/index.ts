@@ -1,17 +1,19 @@
-// Where the volunteer portal keeps what it is sent: one small interface over
-// two databases. SQLite in a file is the default; a DATABASE_URL naming a
-// PostgreSQL server is used instead when given. The schema and its changes are
-// the SQL files in migrations/, applied in name order and recorded, so both
-// databases always run the same statements. Applicants' sensitive answers are
-// sealed with the data key before they reach either database.
+// Where the volunteer portal keeps what it is sent, and the desk its accounts
+// and the audit: one interface over two databases through Kysely, whose rows
+// are typed from the schema (schema.ts) and whose migrations (migrations.ts)
+// are the same steps on both. SQLite in a file is the default; a DATABASE_URL
+// naming a PostgreSQL server is used instead when given. Applicants' private
+// answers (the shared rules' own list) are sealed with the data key before they
+// reach either database.
 
 import { randomInt, randomUUID } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import { defaultDataDir, migrationsDir } from '../paths.ts';
-import { type AuditEntry, addAuditEntry, addRefusal, auditPage } from './audit.ts';
+import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { defaultDataDir } from '../paths.ts';
+import { type AuditEntry, addRefusal, auditId, auditPage } from './audit.ts';
 import { countEquality, type EqualityTotals, equalityMonths, equalityTotals } from './equality.ts';
-import { answersDigest, seal, unseal } from './keys.ts';
+import { answersDigest, type Keyring, seal, unseal } from './keys.ts';
 import {
   type Cursor,
   countListed,
@@ -19,9 +21,12 @@ import {
   type ListedRow,
   type ListFilter,
   pageOfApplications,
+  rolesFor,
   rolesInUse,
   writeListing,
 } from './listing.ts';
+import { migrate } from './migrations.ts';
+import type { ApplicationsTable, Database } from './schema.ts';
 import {
   CURRENT_FORMAT,
   FORMAT_MIGRATION,
@@ -32,6 +37,7 @@ import {
 } from './upgrade.ts';
 
 export type { AuditEntry } from './audit.ts';
+export { auditIdPattern } from './audit.ts';
 export type { Cursor, ListFilter } from './listing.ts';
 export { cursorText, parseCursor } from './listing.ts';
 
@@ -39,13 +45,14 @@ const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
 /** The portal's own references: no vowels, so no words by chance. */
 const serverRefAlphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
-// Any one PostgreSQL lock number of our own, held while the schema is changed.
-const migrationLock = 7_041_962;
 const maxRefAttempts = 8;
 
 /** Application statuses, in the order an application moves through them. */
 export const APPLICATION_STATUSES = ['new', 'seen', 'accepted', 'declined'] as const;
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+/** The store's tables, to query or to change inside a transaction. */
+export type Tables = Kysely<Database>;
 
 export interface StoredApplication {
   /** the portal's reference */
@@ -55,7 +62,7 @@ export interface StoredApplication {
   /** UTC, ISO 8601 */
   receivedAt: string;
   status: ApplicationStatus;
-  /** the application, sensitive answers included when they could be opened */
+  /** the application, sealed answers included when they could be opened */
   payload: Record<string, unknown>;
   /** why some of its answers could not be read, when so */
   unreadable?: string;
@@ -91,9 +98,19 @@ export interface RelayMessage {
   body: Record<string, unknown>;
 }
 
+/** Who did what; the row's reference is added by the change it records. */
+export type AuditInput = { actor: string; action: string; ref?: string };
+
 export interface ApplicationStore {
   kind: 'sqlite' | 'postgresql';
-  /**  Files an application once it is safely written. The same answers sent again under the same app reference get the first copy's reference. */
+  /** The tables, for the parts with tables of their own (the desk's accounts). */
+  db: Tables;
+  /**
+   * Runs work as one transaction: all of it is kept, or none. The work must use
+   * the tables it is given, never the store's own methods, which would wait for it.
+   */
+  transaction: <T>(work: (tx: Tables) => Promise<T>) => Promise<T>;
+  /** Files an application once it is safely written. The same answers sent again under the same app reference get the first copy's reference. */
   addApplication: (entry: {
     appRef: string;
     payload: Record<string, unknown>;
@@ -122,13 +139,17 @@ export interface ApplicationStore {
   findSummary: (ref: string) => Promise<ApplicationSummary | undefined>;
   /** one application whole; answers that cannot be opened are left out and said so */
   findApplication: (ref: string) => Promise<StoredApplication | undefined>;
-  setApplicationStatus: (ref: string, status: string) => Promise<boolean>;
-  /** erasure, for good */
-  deleteApplication: (ref: string) => Promise<boolean>;
-  /** removes those received before the date */
-  purgeApplicationsBefore: (date: Date) => Promise<number>;
+  /** The change and its audit row are kept together, or neither. */
+  setApplicationStatus: (ref: string, status: string, audit?: AuditInput) => Promise<boolean>;
+  /** Erasure, for good; with its audit row, or not at all. */
+  deleteApplication: (ref: string, audit?: AuditInput) => Promise<boolean>;
+  /** Removes those received before the date; `audit` names the purge by how many went. */
+  purgeApplicationsBefore: (
+    date: Date,
+    audit?: (removed: number) => AuditInput | undefined,
+  ) => Promise<number>;
   countApplications: () => Promise<number>;
-  addAudit: (entry: { actor: string; action: string; ref?: string }) => Promise<void>;
+  addAudit: (entry: AuditInput) => Promise<void>;
   /** a refusal, counted in one row per actor, action and window */
   addRefusal: (entry: { actor: string; action: string; windowStart: Date }) => Promise<void>;
   /** newest first; older than the entry `before` when given */
@@ -137,11 +158,6 @@ export interface ApplicationStore {
   equalityTotals: (from: string, to: string) => Promise<EqualityTotals>;
   /** the first and last months anything was counted in */
   equalityMonths: () => Promise<{ first: string; last: string } | undefined>;
-  /** counts one request of a client in a window and gives the window's count so far */
-  countRequest: (client: string, windowStart: Date) => Promise<number>;
-  /** the count of a window, unchanged */
-  requestsIn: (client: string, windowStart: Date) => Promise<number>;
-  forgetRequestsBefore: (before: Date) => Promise<void>;
   addRelayMessage: (entry: {
     recipient: string;
     body: Record<string, unknown>;
@@ -151,54 +167,30 @@ export interface ApplicationStore {
   listRelayMessages: (options?: { limit?: number }) => Promise<RelayMessage[]>;
   /** answers once the database does */
   ping: () => Promise<void>;
-  /** the same connection, for modules with tables of their own (the desk) */
-  tables: Pick<Driver, 'kind' | 'all' | 'run' | 'transaction'>;
   /** a consistent copy of a SQLite store, taken while it runs */
   backup: (file: string) => Promise<void>;
   close: () => Promise<void>;
 }
 
-export interface Driver {
+/** One database as the store uses it. */
+interface Connection {
   kind: 'sqlite' | 'postgresql';
-  all: (sql: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
-  /** gives the number of rows changed */
-  run: (sql: string, params?: unknown[]) => Promise<number>;
-  /** one writer at a time */
-  transaction: <T>(work: (tx: Driver) => Promise<T>) => Promise<T>;
+  db: Tables;
+  transaction: ApplicationStore['transaction'];
   isUniqueViolation: (error: unknown) => boolean;
-  migrate: (migrations: Migration[]) => Promise<void>;
-  backup: (file: string) => Promise<void>;
   /** makes removed rows unreadable in the files as well */
-  forget?: () => Promise<void>;
-  close: () => Promise<void>;
+  forget: () => Promise<void>;
+  backup: (file: string) => Promise<void>;
 }
-
-export type Migration = { version: string; sql: string };
 
 const isPostgresUrl = (url: string | undefined) =>
   typeof url === 'string' && /^postgres(ql)?:\/\//i.test(url.trim());
-
-/**
- * The migration files in the order they are applied.
- */
-export function readMigrations(dir: string = migrationsDir): Migration[] {
-  return readdirSync(dir)
-    .filter((name) => /^\d{3}_[a-z0-9_]+\.sql$/.test(name))
-    .sort()
-    .map((name) => ({
-      version: name.replace(/\.sql$/, ''),
-      sql: readFileSync(path.join(dir, name), 'utf8'),
-    }));
-}
 
 function newServerRef() {
   let out = '';
   for (let i = 0; i < 8; i += 1) out += serverRefAlphabet[randomInt(serverRefAlphabet.length)];
   return `OVP-${out.slice(0, 4)}-${out.slice(4)}`;
 }
-
-const createMigrationsTable =
-  'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)';
 
 /** Transactions committed together at most; each batch is one disk sync, then other work runs. */
 const maxBatch = 64;
@@ -213,7 +205,15 @@ const ownerOnly = (file: string) => {
     }
   }
 };
-async function openSqlite(file: string): Promise<Driver> {
+
+type Outcome = { ok: boolean; value: unknown };
+type Job = {
+  work: (tx: Tables) => Promise<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+};
+
+async function openSqlite(file: string): Promise<Connection> {
   const { default: Database } = await import('better-sqlite3');
   const inMemory = file === ':memory:';
   if (!inMemory) {
@@ -222,65 +222,59 @@ async function openSqlite(file: string): Promise<Driver> {
     closeSync(openSync(file, 'a', 0o600));
     ownerOnly(file);
   }
-  const db = new Database(file);
+  const handle = new Database(file);
   // WAL with full syncs: an acknowledged write survives the process being killed, or the power going.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('synchronous = FULL');
+  handle.pragma('busy_timeout = 5000');
   // What is deleted is overwritten, not left in free pages.
-  db.pragma('secure_delete = ON');
+  handle.pragma('secure_delete = ON');
   if (!inMemory) ownerOnly(file);
-  const all = async (sql: string, params: unknown[] = []) =>
-    db.prepare(sql).all(...params) as Record<string, unknown>[];
-  const run = async (sql: string, params: unknown[] = []) => db.prepare(sql).run(...params).changes;
-  // Work inside a transaction awaits, and other requests run meanwhile, so
-  // everything on this connection takes its turn: nothing joins an open transaction.
-  let queue: Promise<unknown> = Promise.resolve();
-  /** @template T @param {() => Promise<T>} job @returns {Promise<T>} */
-  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
-    const result = queue.then(job);
-    queue = result.catch(() => {});
-    return result;
-  };
+  // SQLite has one connection, which Kysely lends to one user at a time: work
+  // inside a transaction awaits, and other requests wait for it meanwhile.
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
 
-  // Waiting transactions are committed in batches, one disk sync each, and the
-  // event loop is given back between batches, so a stream of applications
-  // cannot hold up the site's other answers.
-  const waiting: {
-    work: (tx: Driver) => Promise<unknown>;
-    resolve: (v: unknown) => void;
-    reject: (e: unknown) => void;
-  }[] = [];
+  // Waiting transactions are committed in batches, one disk sync each, each in
+  // a savepoint of its own, and the event loop is given back between batches,
+  // so a stream of applications cannot hold up the site's other answers.
+  const waiting: Job[] = [];
   let scheduled = false;
   const commitBatch = async () => {
     const batch = waiting.splice(0, maxBatch);
-    const outcomes: { ok: boolean; value: unknown }[] = [];
-    await inTurn(async () => {
-      try {
-        db.exec('BEGIN IMMEDIATE');
-      } catch (error) {
-        for (const _ of batch) outcomes.push({ ok: false, value: error });
-        return;
-      }
-      for (const job of batch) {
-        db.exec('SAVEPOINT job');
+    const outcomes: Outcome[] = [];
+    await db
+      .connection()
+      .execute(async (tx) => {
         try {
-          const value = await job.work(txDriver);
-          db.exec('RELEASE job');
-          outcomes.push({ ok: true, value });
+          // IMMEDIATE: another process writing the same file is waited for, not raced.
+          await sql`BEGIN IMMEDIATE`.execute(tx);
         } catch (error) {
-          db.exec('ROLLBACK TO job');
-          db.exec('RELEASE job');
-          outcomes.push({ ok: false, value: error });
+          for (const _ of batch) outcomes.push({ ok: false, value: error });
+          return;
         }
-      }
-      try {
-        db.exec('COMMIT');
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        outcomes.fill({ ok: false, value: error });
-      }
-    });
+        for (const job of batch) {
+          await sql`SAVEPOINT job`.execute(tx);
+          try {
+            const value = await job.work(tx);
+            await sql`RELEASE job`.execute(tx);
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            await sql`ROLLBACK TO job`.execute(tx);
+            await sql`RELEASE job`.execute(tx);
+            outcomes.push({ ok: false, value: error });
+          }
+        }
+        try {
+          await sql`COMMIT`.execute(tx);
+        } catch (error) {
+          if (handle.inTransaction) await sql`ROLLBACK`.execute(tx);
+          outcomes.fill({ ok: false, value: error });
+        }
+      })
+      .catch((error) => {
+        outcomes.length = 0;
+        for (const _ of batch) outcomes.push({ ok: false, value: error });
+      });
     batch.forEach((job, i) => {
       const outcome = outcomes[i];
       if (outcome?.ok) job.resolve(outcome.value);
@@ -290,12 +284,11 @@ async function openSqlite(file: string): Promise<Driver> {
     else scheduled = false;
   };
 
-  const driver: Driver = {
+  return {
     kind: 'sqlite',
-    all: (sql, params) => inTurn(() => all(sql, params)),
-    run: (sql, params) => inTurn(() => run(sql, params)),
-    transaction: (work) =>
-      new Promise((resolve, reject) => {
+    db,
+    transaction: <T>(work: (tx: Tables) => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
         waiting.push({ work, resolve: resolve as (v: unknown) => void, reject });
         if (!scheduled) {
           scheduled = true;
@@ -303,105 +296,38 @@ async function openSqlite(file: string): Promise<Driver> {
         }
       }),
     isUniqueViolation: (error) =>
-      typeof error === 'object' &&
-      error !== null &&
-      String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT'),
-    migrate: async (migrations) => {
-      db.exec(createMigrationsTable);
-      const apply = db.transaction((m: Migration) => {
-        if (db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version)) return;
-        db.exec(m.sql);
-        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-          m.version,
-          new Date().toISOString(),
-        );
-      });
-      // IMMEDIATE: a second process opening the same file waits instead of applying it twice.
-      for (const m of migrations) apply.immediate(m);
-    },
+      String((error as { code?: unknown } | null)?.code).startsWith('SQLITE_CONSTRAINT'),
     // Deleted pages leave the journal too, not only the table.
-    forget: () =>
-      inTurn(async () => {
-        db.pragma('wal_checkpoint(TRUNCATE)');
-      }),
+    forget: async () => {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    },
     backup: async (to) => {
       // Private from the start, like the database itself.
       closeSync(openSync(to, 'w', 0o600));
-      await db.backup(to);
+      await handle.backup(to);
       chmodSync(to, 0o600);
     },
-    close: async () => {
-      await queue;
-      db.close();
-    },
   };
-  const txDriver: Driver = { ...driver, all, run };
-  return driver;
 }
-/** `?` placeholders as PostgreSQL numbers them. */
-const numbered = (sql: string) => {
-  let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
-};
-async function openPostgres(connectionString: string): Promise<Driver> {
+
+async function openPostgres(connectionString: string): Promise<Connection> {
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({ connectionString, max: 10 });
   // A connection dropped while idle must not take the server down; the next query reconnects.
   pool.on('error', () => {});
-  const driverOn = (on: import('pg').Pool | import('pg').PoolClient): Driver => ({
+  // One quick question now, so a wrong address stops the start rather than the first application.
+  await pool.query('SELECT 1');
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
     kind: 'postgresql',
-    all: async (sql, params = []) => (await on.query(numbered(sql), params)).rows,
-    run: async (sql, params = []) => (await on.query(numbered(sql), params)).rowCount ?? 0,
-    transaction: async (work) => {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await work(driverOn(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
-    isUniqueViolation: (error) =>
-      typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505',
-    migrate: async (migrations) => {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        // Several servers starting at once take turns.
-        await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
-        await client.query(createMigrationsTable);
-        const done = new Set(
-          (await client.query('SELECT version FROM schema_migrations')).rows.map((r) => r.version),
-        );
-        for (const m of migrations) {
-          if (done.has(m.version)) continue;
-          await client.query(m.sql);
-          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
-            m.version,
-            new Date().toISOString(),
-          ]);
-        }
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+    db,
+    transaction: (work) => db.transaction().execute(work),
+    isUniqueViolation: (error) => (error as { code?: unknown } | null)?.code === '23505',
+    forget: async () => {},
     backup: async () => {
       throw new Error('A PostgreSQL database is backed up with pg_dump; see docs/deploy.md');
     },
-    close: () => pool.end(),
-  });
-  // One quick question now, so a wrong address stops the start rather than the first application.
-  await pool.query('SELECT 1');
-  return driverOn(pool);
+  };
 }
 
 const limitOf = (limit: number | undefined) =>
@@ -410,14 +336,34 @@ const limitOf = (limit: number | undefined) =>
 const isStatus = (status: string): status is ApplicationStatus =>
   (APPLICATION_STATUSES as readonly string[]).includes(status);
 
+/** Writes one audit row on the tables given, which may be a transaction's. */
+export async function writeAudit(on: Tables, { actor, action, ref }: AuditInput) {
+  const at = new Date();
+  await on
+    .insertInto('audit_log')
+    .values({ id: auditId(at), at: at.toISOString(), actor, action, ref: ref ?? null })
+    .execute();
+}
+
+const applicationColumns = [
+  'ref',
+  'app_ref',
+  'received_at',
+  'status',
+  'payload',
+  'key_id',
+  'sealed',
+] as const;
+
 /**
  * Opens the store and brings its schema up to date.
  */
 export async function openApplicationStore(options: {
   databaseUrl?: string;
   file?: string;
-  migrations?: Migration[];
-  keys: import('./keys.ts').Keyring;
+  keys: Keyring;
+  /** the last migration to apply, for a test of what an older server left; all of them by default */
+  upTo?: string;
 }): Promise<ApplicationStore> {
   const keys = options?.keys;
   if (!keys) throw new Error('The applications store needs the data key that seals the answers');
@@ -425,65 +371,72 @@ export async function openApplicationStore(options: {
   if (url && !isPostgresUrl(url)) {
     throw new Error('DATABASE_URL must name a PostgreSQL database (postgres://… or postgresql://…)');
   }
-  const driver = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
+  const connection = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
+  const { db } = connection;
   try {
-    const migrations = options.migrations ?? readMigrations();
-    await driver.migrate(migrations);
-    // Only a schema that has the current form can take it (a test may stop short of it).
-    if (migrations.some((m) => m.version === FORMAT_MIGRATION)) await upgradeRows(driver, keys);
+    await migrate(db as Kysely<unknown>, connection.kind, options.upTo);
+    // Only a schema that has the current form can take it.
+    if (!options.upTo || options.upTo >= FORMAT_MIGRATION) await upgradeRows(connection, keys);
   } catch (error) {
-    await driver.close().catch(() => {});
+    await db.destroy().catch(() => {});
     throw error;
   }
 
-  const statusOf = (v: unknown): ApplicationStatus =>
-    isStatus(String(v)) ? (v as ApplicationStatus) : 'new';
+  const statusOf = (v: string): ApplicationStatus => (isStatus(v) ? v : 'new');
   // Known without opening anything: the key a row names is not among those given.
   const keyMissing = (keyId: string) =>
     keyId && !keys.byId.has(keyId)
       ? `Its sealed answers were sealed with key ${keyId}, which this server is not given.`
       : undefined;
-  const summaryOf = (row: ListedRow): ApplicationSummary => ({
-    ref: row.ref,
-    appRef: row.appRef,
-    receivedAt: row.receivedAt,
-    status: statusOf(row.status),
-    role: row.roles[0] ?? '',
-    roles: row.roles,
-    name: row.name,
-    under18: row.under18,
-    ...(keyMissing(row.keyId) ? { unreadable: keyMissing(row.keyId) } : {}),
-  });
-  const applicationOf = (row: Record<string, unknown>): StoredApplication => {
-    const ref = String(row.ref);
+  const summaryOf = (row: ListedRow): ApplicationSummary => {
+    const unreadable = keyMissing(row.keyId);
+    return {
+      ref: row.ref,
+      appRef: row.appRef,
+      receivedAt: row.receivedAt,
+      status: statusOf(row.status),
+      role: row.roles[0] ?? '',
+      roles: row.roles,
+      name: row.name,
+      under18: row.under18,
+      ...(unreadable ? { unreadable } : {}),
+    };
+  };
+  const applicationOf = (
+    row: Pick<ApplicationsTable, 'ref' | 'app_ref' | 'received_at' | 'payload'> & {
+      status: string;
+      key_id: string;
+      sealed: string;
+    },
+  ): StoredApplication => {
     const parsed = parseRecord(row.payload);
     const payload = parsed ?? {};
     let unreadable = parsed ? undefined : 'Its stored answers are damaged and cannot be read.';
     if (row.sealed && !unreadable) {
-      const keyId = String(row.key_id);
-      unreadable = keyMissing(keyId);
+      unreadable = keyMissing(row.key_id);
       if (!unreadable) {
         try {
-          const sensitive = unseal(keys, keyId, String(row.sealed), ref) as Record<string, unknown>;
-          for (const [key, value] of Object.entries(sensitive)) payload[key] = value;
+          const sealed = unseal(keys, row.key_id, row.sealed, row.ref) as Record<string, unknown>;
+          for (const [key, value] of Object.entries(sealed)) payload[key] = value;
         } catch {
           unreadable = 'Its sealed answers do not open: they have been altered or damaged.';
         }
       }
     }
     return {
-      ref,
-      appRef: String(row.app_ref),
-      receivedAt: String(row.received_at),
+      ref: row.ref,
+      appRef: row.app_ref,
+      receivedAt: row.received_at,
       status: statusOf(row.status),
       payload,
       ...(unreadable ? { unreadable } : {}),
     };
   };
-  const columns = 'ref, app_ref, received_at, status, payload, key_id, sealed';
 
   return {
-    kind: driver.kind,
+    kind: connection.kind,
+    db,
+    transaction: connection.transaction,
     async addApplication({ appRef, payload, receivedAt, under18 = false }) {
       // The equality answers are counted apart and kept nowhere else; nor is the
       // digest taken over them, which with the key could test guesses of them.
@@ -494,61 +447,68 @@ export async function openApplicationStore(options: {
       for (let attempt = 1; ; attempt += 1) {
         const ref = newServerRef();
         const { keyId, sealed } = seal(keys, sensitive, ref);
+        const row: Insertable<ApplicationsTable> = {
+          ref,
+          app_ref: appRef,
+          received_at: receivedAt.toISOString(),
+          payload: JSON.stringify(plain),
+          status: 'new',
+          role,
+          under18: under18 ? 1 : 0,
+          digest,
+          key_id: keyId,
+          sealed,
+          format: CURRENT_FORMAT,
+        };
         try {
-          return await driver.transaction(async (tx) => {
+          return await connection.transaction(async (tx) => {
             // However many identical sends overlap, the unique index lets one in.
-            const added = await tx.all(
-              `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed, format)
-               VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?, ?, ?)
-               ON CONFLICT (app_ref, digest) DO NOTHING RETURNING ref`,
-              [
-                ref,
-                appRef,
-                receivedAt.toISOString(),
-                JSON.stringify(plain),
-                role,
-                under18 ? 1 : 0,
-                digest,
-                keyId,
-                sealed,
-                CURRENT_FORMAT,
-              ],
-            );
+            const added = await tx
+              .insertInto('applications')
+              .values(row)
+              .onConflict((oc) => oc.columns(['app_ref', 'digest']).doNothing())
+              .returning('ref')
+              .execute();
             if (added.length > 0) {
               await writeListing(tx, ref, kept);
               await countEquality(tx, receivedAt, under18 ? 'young' : 'adult', equality);
               return { ref, repeated: false };
             }
-            const earlier = await tx.all('SELECT ref FROM applications WHERE app_ref = ? AND digest = ?', [
-              appRef,
-              digest,
-            ]);
-            if (!earlier[0]) throw new Error('An application was neither added nor found');
-            return { ref: String(earlier[0].ref), repeated: true };
+            const earlier = await tx
+              .selectFrom('applications')
+              .select('ref')
+              .where('app_ref', '=', appRef)
+              .where('digest', '=', digest)
+              .executeTakeFirst();
+            if (!earlier) throw new Error('An application was neither added nor found');
+            return { ref: earlier.ref, repeated: true };
           });
         } catch (error) {
           // A reference drawn twice: draw again.
-          if (!driver.isUniqueViolation(error) || attempt >= maxRefAttempts) throw error;
+          if (!connection.isUniqueViolation(error) || attempt >= maxRefAttempts) throw error;
         }
       }
     },
     async listApplications({ limit } = {}) {
-      const rows = await driver.all(
-        `SELECT ${columns} FROM applications ORDER BY received_at DESC, ref DESC LIMIT ?`,
-        [limitOf(limit)],
-      );
+      const rows = await db
+        .selectFrom('applications')
+        .select(applicationColumns)
+        .orderBy('received_at', 'desc')
+        .orderBy('ref', 'desc')
+        .limit(limitOf(limit))
+        .execute();
       return rows.map(applicationOf);
     },
     async listApplicationSummaries({ limit, ...filter } = {}) {
-      const { rows } = await pageOfApplications(driver, filter, { limit: limitOf(limit) });
+      const { rows } = await pageOfApplications(db, filter, { limit: limitOf(limit) });
       return rows.map(summaryOf);
     },
     async listApplicationPage(filter, page) {
-      const { rows, olderExist, newerExist } = await pageOfApplications(driver, filter, page);
+      const { rows, olderExist, newerExist } = await pageOfApplications(db, filter, page);
       return { items: rows.map(summaryOf), olderExist, newerExist };
     },
     async listPlainPage(filter, page) {
-      const { rows, olderExist } = await pageOfApplications(driver, filter, { ...page, withPlain: true });
+      const { rows, olderExist } = await pageOfApplications(db, filter, { ...page, withPlain: true });
       return {
         items: rows.map((row) => {
           const plain = parseRecord(row.plain);
@@ -560,111 +520,116 @@ export async function openApplicationStore(options: {
         olderExist,
       };
     },
-    countListed: (filter, newerThan) => countListed(driver, filter, newerThan),
-    rolesInUse: () => rolesInUse(driver),
+    countListed: (filter, newerThan) => countListed(db, filter, newerThan),
+    rolesInUse: () => rolesInUse(db),
     async findSummary(ref) {
-      const rows = await driver.all(
-        'SELECT ref, app_ref, received_at, status, applicant_name, under18, key_id FROM applications WHERE ref = ?',
-        [ref],
-      );
-      const row = rows[0];
+      const row = await db
+        .selectFrom('applications')
+        .select(['ref', 'app_ref', 'received_at', 'status', 'applicant_name', 'under18', 'key_id'])
+        .where('ref', '=', ref)
+        .executeTakeFirst();
       if (!row) return undefined;
-      const roles = await driver.all('SELECT role FROM application_roles WHERE ref = ? ORDER BY position', [
-        ref,
-      ]);
       return summaryOf({
-        ref: String(row.ref),
-        appRef: String(row.app_ref),
-        receivedAt: String(row.received_at),
-        status: String(row.status),
-        name: String(row.applicant_name ?? ''),
+        ref: row.ref,
+        appRef: row.app_ref,
+        receivedAt: row.received_at,
+        status: row.status,
+        name: row.applicant_name,
         under18: Number(row.under18) === 1,
-        keyId: String(row.key_id ?? ''),
-        roles: roles.map((r) => String(r.role)),
+        keyId: row.key_id,
+        roles: (await rolesFor(db, [ref])).get(ref) ?? [],
       });
     },
     async findApplication(ref) {
-      const rows = await driver.all(`SELECT ${columns} FROM applications WHERE ref = ?`, [ref]);
-      return rows[0] ? applicationOf(rows[0]) : undefined;
+      const row = await db
+        .selectFrom('applications')
+        .select(applicationColumns)
+        .where('ref', '=', ref)
+        .executeTakeFirst();
+      return row ? applicationOf(row) : undefined;
     },
-    async setApplicationStatus(ref, status) {
+    async setApplicationStatus(ref, status, audit) {
       if (!isStatus(status)) throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
-      return (await driver.run('UPDATE applications SET status = ? WHERE ref = ?', [status, ref])) > 0;
-    },
-    async deleteApplication(ref) {
-      const removed = await driver.transaction(async (tx) => {
-        await forgetListing(tx, 'ref = ?', [ref]);
-        return (await tx.run('DELETE FROM applications WHERE ref = ?', [ref])) > 0;
+      return connection.transaction(async (tx) => {
+        const changed = await tx
+          .updateTable('applications')
+          .set({ status })
+          .where('ref', '=', ref)
+          .executeTakeFirst();
+        if (Number(changed.numUpdatedRows) === 0) return false;
+        if (audit) await writeAudit(tx, { ...audit, ref });
+        return true;
       });
-      if (removed) await driver.forget?.();
+    },
+    async deleteApplication(ref, audit) {
+      const removed = await connection.transaction(async (tx) => {
+        await forgetListing(tx, { ref });
+        const gone = await tx.deleteFrom('applications').where('ref', '=', ref).executeTakeFirst();
+        if (Number(gone.numDeletedRows) === 0) return false;
+        if (audit) await writeAudit(tx, { ...audit, ref });
+        return true;
+      });
+      if (removed) await connection.forget();
       return removed;
     },
-    async purgeApplicationsBefore(date) {
+    async purgeApplicationsBefore(date, audit) {
       const before = date.toISOString();
-      const removed = await driver.transaction(async (tx) => {
-        await forgetListing(tx, 'received_at < ?', [before]);
-        return tx.run('DELETE FROM applications WHERE received_at < ?', [before]);
+      const { removed, relayed } = await connection.transaction(async (tx) => {
+        await forgetListing(tx, { receivedBefore: before });
+        const gone = await tx.deleteFrom('applications').where('received_at', '<', before).executeTakeFirst();
+        // The relay stand-in's copies hold whole applications too.
+        const copies = await tx
+          .deleteFrom('relay_messages')
+          .where('received_at', '<', before)
+          .executeTakeFirst();
+        const count = Number(gone.numDeletedRows);
+        const entry = audit?.(count);
+        if (entry) await writeAudit(tx, entry);
+        return { removed: count, relayed: Number(copies.numDeletedRows) };
       });
-      // The relay stand-in's copies hold whole applications too.
-      const relayed = await driver.run('DELETE FROM relay_messages WHERE received_at < ?', [before]);
-      if (removed + relayed > 0) await driver.forget?.();
+      if (removed + relayed > 0) await connection.forget();
       return removed;
     },
     async countApplications() {
-      const rows = await driver.all('SELECT COUNT(*) AS n FROM applications');
-      return Number(rows[0]?.n ?? 0);
+      const row = await db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
-    addAudit: ({ actor, action, ref }) => addAuditEntry(driver, { actor, action, ref, at: new Date() }),
+    addAudit: (entry) => writeAudit(db, entry),
     addRefusal: ({ actor, action, windowStart }) =>
-      addRefusal(driver, { actor, action, windowStart, at: new Date() }),
-    listAudit: ({ limit, before } = {}) => auditPage(driver, { limit: limitOf(limit), before }),
-    equalityTotals: (from, to) => equalityTotals(driver, from, to),
-    equalityMonths: () => equalityMonths(driver),
-    async countRequest(client, windowStart) {
-      const rows = await driver.all(
-        `INSERT INTO rate_counts (client, window_start, hits) VALUES (?, ?, 1)
-         ON CONFLICT (client, window_start) DO UPDATE SET hits = rate_counts.hits + 1 RETURNING hits`,
-        [client, windowStart.toISOString()],
-      );
-      return Number(rows[0]?.hits ?? 1);
-    },
-    async requestsIn(client, windowStart) {
-      const rows = await driver.all('SELECT hits FROM rate_counts WHERE client = ? AND window_start = ?', [
-        client,
-        windowStart.toISOString(),
-      ]);
-      return Number(rows[0]?.hits ?? 0);
-    },
-    async forgetRequestsBefore(before) {
-      await driver.run('DELETE FROM rate_counts WHERE window_start < ?', [before.toISOString()]);
-    },
+      addRefusal(db, { actor, action, windowStart, at: new Date() }),
+    listAudit: ({ limit, before } = {}) => auditPage(db, { limit: limitOf(limit), before }),
+    equalityTotals: (from, to) => equalityTotals(db, from, to),
+    equalityMonths: () => equalityMonths(db),
     async addRelayMessage({ recipient, body, receivedAt }) {
       const id = randomUUID();
-      await driver.run('INSERT INTO relay_messages (id, recipient, received_at, body) VALUES (?, ?, ?, ?)', [
-        id,
-        recipient,
-        receivedAt.toISOString(),
-        JSON.stringify(body),
-      ]);
+      await db
+        .insertInto('relay_messages')
+        .values({ id, recipient, received_at: receivedAt.toISOString(), body: JSON.stringify(body) })
+        .execute();
       return id;
     },
     async listRelayMessages({ limit } = {}) {
-      const rows = await driver.all(
-        'SELECT id, recipient, received_at, body FROM relay_messages ORDER BY received_at DESC, id DESC LIMIT ?',
-        [limitOf(limit)],
-      );
+      const rows = await db
+        .selectFrom('relay_messages')
+        .select(['id', 'recipient', 'received_at', 'body'])
+        .orderBy('received_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limitOf(limit))
+        .execute();
       return rows.map((row) => ({
-        id: String(row.id),
-        recipient: String(row.recipient),
-        receivedAt: String(row.received_at),
+        id: row.id,
+        recipient: row.recipient,
+        receivedAt: row.received_at,
         body: parseRecord(row.body) ?? {},
       }));
     },
     async ping() {
-      await driver.all('SELECT 1 AS up');
+      await sql`SELECT 1`.execute(db);
     },
-    tables: { kind: driver.kind, all: driver.all, run: driver.run, transaction: driver.transaction },
-    backup: (file) => driver.backup(file),
-    close: () => driver.close(),
+    backup: (file) => connection.backup(file),
+    close: () => db.destroy(),
   };
 }

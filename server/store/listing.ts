@@ -3,7 +3,9 @@
 // received order, however many there are. Reads only what is stored in the
 // clear; no answer is opened to list, filter, search or page.
 
-export type Db = Pick<import('./index.ts').Driver, 'kind' | 'all' | 'run'>;
+import { type ExpressionBuilder, sql } from 'kysely';
+import type { Tables } from './index.ts';
+import type { Database } from './schema.ts';
 
 export interface ListFilter {
   status?: string;
@@ -47,58 +49,71 @@ export function rolesOf(payload: Record<string, unknown>): string[] {
 
 /**
  * Writes the list's view of an application, its roles and its name, on the
- * connection of the transaction that files or upgrades it.
+ * tables of the transaction that files or upgrades it.
  */
-export async function writeListing(tx: Db, ref: string, payload: Record<string, unknown>) {
+export async function writeListing(tx: Tables, ref: string, payload: Record<string, unknown>) {
   const name = applicantNameOf(payload);
-  await tx.run('UPDATE applications SET applicant_name = ?, search_name = ? WHERE ref = ?', [
-    name,
-    foldForSearch(name),
-    ref,
-  ]);
-  await tx.run('DELETE FROM application_roles WHERE ref = ?', [ref]);
-  let position = 0;
-  for (const role of rolesOf(payload)) {
-    await tx.run('INSERT INTO application_roles (ref, position, role) VALUES (?, ?, ?)', [
-      ref,
-      position++,
-      role,
-    ]);
-  }
+  await tx
+    .updateTable('applications')
+    .set({ applicant_name: name, search_name: foldForSearch(name) })
+    .where('ref', '=', ref)
+    .execute();
+  await tx.deleteFrom('application_roles').where('ref', '=', ref).execute();
+  const roles = rolesOf(payload).map((role, position) => ({ ref, position, role }));
+  if (roles.length > 0) await tx.insertInto('application_roles').values(roles).execute();
 }
 
-/** Removes the roles of the applications a condition on `applications` picks. */
-export async function forgetListing(tx: Db, where: string, params: unknown[]) {
-  await tx.run(
-    `DELETE FROM application_roles WHERE ref IN (SELECT ref FROM applications WHERE ${where})`,
-    params,
-  );
+/** Removes the roles of one application, or of those received before a moment. */
+export async function forgetListing(tx: Tables, which: { ref: string } | { receivedBefore: string }) {
+  await tx
+    .deleteFrom('application_roles')
+    .where(
+      'ref',
+      'in',
+      'ref' in which
+        ? [which.ref]
+        : tx.selectFrom('applications').select('ref').where('received_at', '<', which.receivedBefore),
+    )
+    .execute();
 }
 
-const likeEscaped = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+const likeEscaped = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-function conditions(filter: ListFilter) {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  if (filter.status !== undefined) {
-    where.push('status = ?');
-    params.push(filter.status);
-  }
+type Where = ExpressionBuilder<Database, 'applications'>;
+
+/** The list's filters as conditions on `applications`. */
+function conditions(eb: Where, filter: ListFilter, edge?: { cursor: Cursor; newer: boolean }) {
+  const all = [];
+  if (filter.status !== undefined) all.push(eb('status', '=', filter.status));
   if (filter.role !== undefined) {
-    where.push('ref IN (SELECT ref FROM application_roles WHERE role = ?)');
-    params.push(filter.role);
+    all.push(
+      eb('ref', 'in', eb.selectFrom('application_roles').select('ref').where('role', '=', filter.role)),
+    );
   }
   const search = filter.search?.trim();
   if (search) {
-    const name = foldForSearch(search);
-    const ref = search.toUpperCase().replace(/\s+/g, '');
-    where.push("(search_name LIKE ? ESCAPE '\\' OR ref LIKE ? ESCAPE '\\' OR app_ref LIKE ? ESCAPE '\\')");
-    params.push(`%${likeEscaped(name)}%`, `%${likeEscaped(ref)}%`, `%${likeEscaped(ref)}%`);
+    const name = likeEscaped(foldForSearch(search));
+    const ref = likeEscaped(search.toUpperCase().replace(/\s+/g, ''));
+    all.push(
+      eb.or([
+        sql<boolean>`search_name LIKE ${name} ESCAPE '\\'`,
+        sql<boolean>`ref LIKE ${ref} ESCAPE '\\'`,
+        sql<boolean>`app_ref LIKE ${ref} ESCAPE '\\'`,
+      ]),
+    );
   }
-  return { where, params };
+  if (edge) {
+    const { receivedAt, ref } = edge.cursor;
+    const beyond = edge.newer ? '>' : '<';
+    all.push(
+      eb.or([
+        eb('received_at', beyond, receivedAt),
+        eb.and([eb('received_at', '=', receivedAt), eb('ref', beyond, ref)]),
+      ]),
+    );
+  }
+  return eb.and(all);
 }
-
-const whereOf = (where: string[]) => (where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '');
 
 export interface ListedRow {
   ref: string;
@@ -119,82 +134,73 @@ export interface ListedRow {
  * on either side.
  */
 export async function pageOfApplications(
-  db: Db,
+  db: Tables,
   filter: ListFilter,
   page: { before?: Cursor; after?: Cursor; limit: number; withPlain?: boolean },
 ): Promise<{ rows: ListedRow[]; olderExist: boolean; newerExist: boolean }> {
-  const { where, params } = conditions(filter);
   const forward = page.after === undefined;
-  const edge = page.after ?? page.before;
-  if (edge) {
-    where.push(
-      forward
-        ? '(received_at < ? OR (received_at = ? AND ref < ?))'
-        : '(received_at > ? OR (received_at = ? AND ref > ?))',
-    );
-    params.push(edge.receivedAt, edge.receivedAt, edge.ref);
-  }
-  const order = forward ? 'DESC' : 'ASC';
-  const found = await db.all(
-    `SELECT ref, app_ref, received_at, status, applicant_name, under18, key_id${page.withPlain ? ', payload' : ''}
-     FROM applications${whereOf(where)} ORDER BY received_at ${order}, ref ${order} LIMIT ?`,
-    [...params, page.limit + 1],
-  );
+  const cursor = page.after ?? page.before;
+  const order = forward ? 'desc' : 'asc';
+  const found = await db
+    .selectFrom('applications')
+    .select(['ref', 'app_ref', 'received_at', 'status', 'applicant_name', 'under18', 'key_id', 'payload'])
+    .where((eb) => conditions(eb, filter, cursor && { cursor, newer: !forward }))
+    .orderBy('received_at', order)
+    .orderBy('ref', order)
+    .limit(page.limit + 1)
+    .execute();
   const more = found.length > page.limit;
   const kept = found.slice(0, page.limit);
   if (!forward) kept.reverse();
   const roles = await rolesFor(
     db,
-    kept.map((r) => String(r.ref)),
+    kept.map((r) => r.ref),
   );
   const rows = kept.map((r) => ({
-    ref: String(r.ref),
-    appRef: String(r.app_ref),
-    receivedAt: String(r.received_at),
-    status: String(r.status),
-    name: String(r.applicant_name ?? ''),
+    ref: r.ref,
+    appRef: r.app_ref,
+    receivedAt: r.received_at,
+    status: r.status,
+    name: r.applicant_name,
     under18: Number(r.under18) === 1,
-    keyId: String(r.key_id ?? ''),
-    roles: roles.get(String(r.ref)) ?? [],
-    ...(page.withPlain ? { plain: String(r.payload) } : {}),
+    keyId: r.key_id,
+    roles: roles.get(r.ref) ?? [],
+    ...(page.withPlain ? { plain: r.payload } : {}),
   }));
   return forward
-    ? { rows, olderExist: more, newerExist: edge !== undefined }
-    : { rows, olderExist: edge !== undefined, newerExist: more };
+    ? { rows, olderExist: more, newerExist: cursor !== undefined }
+    : { rows, olderExist: cursor !== undefined, newerExist: more };
 }
 
-async function rolesFor(db: Db, refs: string[]) {
+/** The roles of some applications, in the order ticked. */
+export async function rolesFor(db: Tables, refs: string[]) {
   const out = new Map<string, string[]>();
   // In slices, so no statement carries more parameters than either database takes.
   for (let i = 0; i < refs.length; i += 500) {
-    const slice = refs.slice(i, i + 500);
-    if (slice.length === 0) break;
-    const rows = await db.all(
-      `SELECT ref, role FROM application_roles WHERE ref IN (${slice.map(() => '?').join(', ')}) ORDER BY ref, position`,
-      slice,
-    );
-    for (const row of rows) {
-      const list = out.get(String(row.ref)) ?? [];
-      list.push(String(row.role));
-      out.set(String(row.ref), list);
-    }
+    const rows = await db
+      .selectFrom('application_roles')
+      .select(['ref', 'role'])
+      .where('ref', 'in', refs.slice(i, i + 500))
+      .orderBy('ref')
+      .orderBy('position')
+      .execute();
+    for (const row of rows) out.set(row.ref, [...(out.get(row.ref) ?? []), row.role]);
   }
   return out;
 }
 
 /** How many applications the filter finds, and, given a page's first row, how many come before it. */
-export async function countListed(db: Db, filter: ListFilter, newerThan?: Cursor) {
-  const { where, params } = conditions(filter);
-  if (newerThan) {
-    where.push('(received_at > ? OR (received_at = ? AND ref > ?))');
-    params.push(newerThan.receivedAt, newerThan.receivedAt, newerThan.ref);
-  }
-  const rows = await db.all(`SELECT COUNT(*) AS n FROM applications${whereOf(where)}`, params);
-  return Number(rows[0]?.n ?? 0);
+export async function countListed(db: Tables, filter: ListFilter, newerThan?: Cursor) {
+  const row = await db
+    .selectFrom('applications')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where((eb) => conditions(eb, filter, newerThan && { cursor: newerThan, newer: true }))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** Every role some application is for. */
-export async function rolesInUse(db: Db) {
-  const rows = await db.all('SELECT DISTINCT role FROM application_roles ORDER BY role');
-  return rows.map((r) => String(r.role));
+export async function rolesInUse(db: Tables) {
+  const rows = await db.selectFrom('application_roles').select('role').distinct().orderBy('role').execute();
+  return rows.map((r) => r.role);
 }
