@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
+import { deskListFigures } from './bench/desk-list.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
 import { buildServer } from './build-server.mjs';
@@ -95,6 +96,8 @@ if (!browserArg) {
     new Date(),
   );
   for (const line of await serverWriteFigures({ dist, payload })) console.log(line);
+  // The coordinator's desk with 25,000 of them filed.
+  for (const line of await deskListFigures({ dist, payload })) console.log(line);
 }
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.

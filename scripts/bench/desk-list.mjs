@@ -1,0 +1,184 @@
+// @ts-check
+// The coordinator's desk with 25,000 applications filed, on SQLite and on
+// PostgreSQL: how long its list's first page takes to come whole, plain, with
+// a role chosen and with a name searched for, against the 200 ms a coordinator
+// should wait at most. The server runs in its own process, as in service.
+
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { importBuilt } from '../build-server.mjs';
+import { startThrowawayPostgres } from '../postgres.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const APPLICATIONS = 25_000;
+const FIRST_PAGE_LIMIT_MS = 200;
+const TRIES = 25;
+
+/**
+ * The built local server over a store, on a free port.
+ * @param {{ dist: string, env: Record<string, string> }} options
+ * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
+ */
+function startServer({ dist, env }) {
+  const child = spawn(process.execPath, [join(root, 'dist-server', 'server', 'local', 'main.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DIST_DIR: dist,
+      OSTEL_DESK_ORIGIN: '',
+      OSTEL_TEST_CONTROLS: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errText = '';
+  child.stderr.on('data', (c) => {
+    errText += c;
+  });
+  const stop = () =>
+    /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      })
+    );
+  return new Promise((resolve, reject) => {
+    let outText = '';
+    child.stdout.on('data', (c) => {
+      outText += c;
+      const m = /on http:\/\/localhost:(\d+)\//.exec(outText);
+      if (m) resolve({ port: Number(m[1]), stop });
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code}): ${errText.trim()}`)));
+  });
+}
+
+/**
+ * Files the applications as the portal would, and a coordinator's session.
+ * @param {{ file: string } | { databaseUrl: string }} where
+ * @param {string} keyText
+ * @param {Record<string, unknown>} payload
+ */
+async function fill(where, keyText, payload) {
+  const { openApplicationStore } = await importBuilt('store/index.js');
+  const { keyringOf } = await importBuilt('store/keys.js');
+  const { deskAccounts } = await importBuilt('desk/accounts.js');
+  const store = await openApplicationStore({ ...where, keys: keyringOf([keyText], 'the bench key') });
+  try {
+    const start = Date.now() - APPLICATIONS * 60_000;
+    const sending = [];
+    for (let i = 0; i < APPLICATIONS; i++) {
+      sending.push(
+        store.addApplication({
+          appRef: `OV-${String(i).padStart(6, '0')}`,
+          payload: {
+            ...payload,
+            ref: `OV-${i}`,
+            firstName: `Applicant${i}`,
+            roleIds: i % 4 ? ['foodshare'] : ['foodshare', 'cafe'],
+          },
+          receivedAt: new Date(start + i * 60_000),
+          under18: i % 5 === 0,
+        }),
+      );
+      if (sending.length === 500) await Promise.all(sending.splice(0));
+    }
+    await Promise.all(sending);
+    const accounts = deskAccounts(store);
+    const { token } = await accounts.invite('Bench Coordinator');
+    const found = await accounts.openInvitation(token);
+    await accounts.useInvitation(found.tokenHash, found.coordinatorId, {
+      id: 'bench-key',
+      publicKey: new Uint8Array([1]),
+      counter: 0,
+      transports: [],
+    });
+    return await accounts.startSession(found.coordinatorId);
+  } finally {
+    await store.close();
+  }
+}
+
+/**
+ * Milliseconds until a page has come whole, over a fresh connection.
+ * @param {number} port @param {string} path @param {string} cookie
+ * @returns {Promise<number>}
+ */
+function timed(port, path, cookie) {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, agent: false, headers: { Host: `localhost:${port}`, Cookie: cookie } },
+      (res) => {
+        if (res.statusCode !== 200) reject(new Error(`${path} answered ${res.statusCode}`));
+        res.resume();
+        res.on('end', () => resolve(performance.now() - started));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** @param {number[]} times @param {number} share */
+const quantile = (times, share) =>
+  [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
+
+/**
+ * @param {{ dist: string, payload: Record<string, unknown> }} options a valid application to file copies of
+ * @returns {Promise<string[]>}
+ */
+export async function deskListFigures({ dist, payload }) {
+  const lines = [];
+  const dir = mkdtempSync(join(os.tmpdir(), 'ostel-bench-desk-'));
+  const pg = await startThrowawayPostgres();
+  const backends = [
+    /** @type {const} */ (['sqlite', { file: join(dir, 'desk.sqlite') }]),
+    ...('url' in pg ? [/** @type {const} */ (['postgresql', { databaseUrl: pg.url }])] : []),
+  ];
+  if ('reason' in pg) lines.push(`desk-first-page-25k-postgresql: not measured (${pg.reason})`);
+  try {
+    for (const [kind, where] of backends) {
+      const keyText = randomBytes(32).toString('hex');
+      const session = await fill(where, keyText, payload);
+      const env =
+        'file' in where
+          ? { DATABASE_URL: '', OSTEL_DATABASE_FILE: where.file, OSTEL_DATA_KEY: keyText }
+          : { DATABASE_URL: where.databaseUrl, OSTEL_DATA_KEY: keyText };
+      const server = await startServer({ dist, env });
+      try {
+        const cookie = `ostel_desk=${session}`;
+        for (const [name, path] of [
+          ['', '/desk/'],
+          ['-role', '/desk/?role=cafe'],
+          ['-search', '/desk/?q=applicant1234'],
+        ]) {
+          // The first few warm the server's caches and the database's.
+          for (let i = 0; i < 3; i++) await timed(server.port, path, cookie);
+          const times = [];
+          for (let i = 0; i < TRIES; i++) times.push(await timed(server.port, path, cookie));
+          const median = quantile(times, 0.5);
+          const worst = Math.max(...times);
+          lines.push(
+            `desk-first-page-25k${name}-${kind}: ${median.toFixed(1)} ms median, ${worst.toFixed(1)} ms slowest of ${TRIES}${
+              worst < FIRST_PAGE_LIMIT_MS ? '' : ` OVER ${FIRST_PAGE_LIMIT_MS} ms`
+            }`,
+          );
+        }
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    if ('stop' in pg) pg.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return lines;
+}
