@@ -148,6 +148,7 @@ export async function deskListFigures({ dist, payload }) {
     for (const [kind, where] of backends) {
       const keyText = randomBytes(32).toString('hex');
       const session = await fill(where, keyText, payload);
+      /** @type {Record<string, string>} */
       const env =
         'file' in where
           ? { DATABASE_URL: '', OSTEL_DATABASE_FILE: where.file, OSTEL_DATA_KEY: keyText }
@@ -155,11 +156,13 @@ export async function deskListFigures({ dist, payload }) {
       const server = await startServer({ dist, env });
       try {
         const cookie = `ostel_desk=${session}`;
-        for (const [name, path] of [
+        /** @type {[string, string][]} */
+        const pages = [
           ['', '/desk/'],
           ['-role', '/desk/?role=cafe'],
           ['-search', '/desk/?q=applicant1234'],
-        ]) {
+        ];
+        for (const [name, path] of pages) {
           // The first few warm the server's caches and the database's.
           for (let i = 0; i < 3; i++) await timed(server.port, path, cookie);
           const times = [];
