@@ -21,8 +21,10 @@ import { readSettings } from '../settings.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
 import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
+
 import { applicationSections, momentInWords } from './answers.ts';
-import { csvCell } from './csv.ts';
+import { cellText, toCsv } from './csv.ts';
+
 import { applicationPage } from './pages.ts';
 
 const received = fixtureToday.toISOString();
@@ -121,7 +123,7 @@ describe('the application as the desk shows it', () => {
     expect(page).toContain('Reads gnorw, isolated marked');
     expect(page).toContain('<bdi>Ada Lovelace</bdi>');
     expect(page).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
-    expect(csvCell('\u202e=1+1')).toBe("'=1+1");
+    expect(cellText('\u202e=1+1')).toBe("'=1+1");
   });
 
   it('gives moments in words in London time', () => {
@@ -129,19 +131,24 @@ describe('the application as the desk shows it', () => {
   });
 });
 
-describe('CSV cells', () => {
+describe('CSV, as the desk and the command write it', () => {
   it.each([
     ['plain', 'plain'],
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['=1+1', "'=1+1"],
     ['+44 7700', "'+44 7700"],
     ['-1', "'-1"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTabbed', "'\tTabbed"],
+    [' padded ', '" padded "'],
+    [true, 'yes'],
+    [7, '7'],
     [null, ''],
   ])('%j is written %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
+    expect(toCsv([[value, 'next']])).toBe(`${cell},next\r\n`);
   });
 });
 
