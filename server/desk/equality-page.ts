@@ -51,7 +51,8 @@ export function equalityPage({
 }) {
   const choices = monthsBetween(months.first, months.last);
   const all = applications.young + applications.adult;
-  const period = from === to ? monthInWords(from) : `${monthInWords(from)} to ${monthInWords(to)}`;
+  const period =
+    from === to ? `in ${monthInWords(from)}` : `from ${monthInWords(from)} to ${monthInWords(to)}`;
   const arrived = (n: number) => `${n.toLocaleString('en-GB')} application${n === 1 ? '' : 's'}`;
   return layout({
     title: 'Equality monitoring',
@@ -66,8 +67,8 @@ export function equalityPage({
       </form>
       <p class="count" role="status">${
         all === 0
-          ? `No applications arrived in ${period}.`
-          : `${arrived(all)} arrived in ${period}: ${applications.young.toLocaleString('en-GB')} from applicants under 18 and ${applications.adult.toLocaleString('en-GB')} from applicants 18 or over.`
+          ? `No applications arrived ${period}.`
+          : `${arrived(all)} arrived ${period}: ${applications.young.toLocaleString('en-GB')} from applicants under 18 and ${applications.adult.toLocaleString('en-GB')} from applicants 18 or over.`
       }</p>
       ${all > 0 ? html`<div class="questions">${questions.map(questionCard)}</div>` : ''}
       <p class="small">Looking at these counts is written in the audit.</p>`,

@@ -294,7 +294,7 @@ export function applicationPage({
       ${noticeBlock(notice)}
       ${
         app.unreadable
-          ? html`<p class="notice notice--bad">Some of this application cannot be read. ${app.unreadable} What can be read is shown; the sections it holds say so. It can still be downloaded or deleted.</p>`
+          ? html`<p class="notice notice--bad">Some of this application cannot be read. ${app.unreadable} What can be read is shown below, and the sections that cannot say so. It can still be downloaded or deleted.</p>`
           : ''
       }
       <p class="lede"><bdi>${app.name || 'No name given'}</bdi>${app.young ? html` · <strong class="young">Under 18</strong>` : ''}. Received ${momentInWords(app.receivedAt)}. Deleted for good on ${dayInWords(purgeOn)} unless deleted sooner.</p>
@@ -388,7 +388,7 @@ export function auditPage(
                 <time class="audit__when" datetime="${e.at}">${momentInWords(e.at)}</time>
                 <span class="audit__what"><strong>${e.actor}</strong> ${e.action}${
                   e.ref ? html` <a href="${applicationHref(e.ref)}">${e.ref}</a>` : ''
-                }${e.times > 1 ? `: ${e.times.toLocaleString('en-GB')} times, the last at ${timeOf(e.lastAt ?? e.at)}` : ''}</span>
+                }${e.times > 1 ? ` (${e.times.toLocaleString('en-GB')} times, the last at ${timeOf(e.lastAt ?? e.at)})` : ''}</span>
               </li>`,
             )}</ol>`
       }
