@@ -193,7 +193,7 @@ export function applicationRoutes(deps: DeskDeps, kit: DeskKit) {
     const totals = await store.equalityTotals(from, to);
     await store.addAudit({
       actor: name,
-      action: `looked at the equality monitoring counts (${monthInWords(from)} to ${monthInWords(to)})`,
+      action: `looked at the equality monitoring counts (${from === to ? monthInWords(from) : `${monthInWords(from)} to ${monthInWords(to)}`})`,
     });
     return page(
       equalityPage({

@@ -220,7 +220,7 @@ describe.each(backends)('the desk signed in, on $name', (backend) => {
       expect(counts.text).not.toContain('Quorvish');
       expect(/id="q-youngCarer"[\s\S]*?Answered by fewer than 5\./.test(counts.text)).toBe(true);
       expect((await store.listAudit({ limit: 1 }))[0]?.action).toBe(
-        'looked at the equality monitoring counts (October 2026 to October 2026)',
+        'looked at the equality monitoring counts (October 2026)',
       );
     });
   });
