@@ -329,6 +329,28 @@ describe.each(backends)('the desk signed in, on $name', (backend) => {
     });
   });
 
+  it('pages through the whole audit, every entry once', async (ctx) => {
+    await withStore(ctx, async (store) => {
+      const desk = await signedIn(store);
+      for (let i = 0; i < 250; i++) await store.addAudit({ actor: 'server command', action: `entry ${i}` });
+      const seen: string[] = [];
+      let page = await desk.get('/desk/audit');
+      expect(page.text).not.toContain('Newest entries');
+      for (;;) {
+        seen.push(
+          ...[...page.text.matchAll(/server command<\/strong> (entry \d+)/g)].map((m) => m[1] as string),
+        );
+        const older = /href="([^"]+)">Older entries</.exec(page.text)?.[1];
+        if (!older) break;
+        page = await desk.get(older.replace(/&#38;/g, '&').replace(/&#61;/g, '='));
+        expect(page.text).toContain('Newest entries');
+      }
+      expect(seen).toEqual(Array.from({ length: 250 }, (_, i) => `entry ${249 - i}`));
+      // Made-up places in the audit are the newest entries, not a fault.
+      expect((await desk.get('/desk/audit?before=%3Cscript%3E')).text).toContain('entry 249');
+    });
+  });
+
   it('pages through 25,000 applications, every one once, and writes them all to the list’s file', async (ctx) => {
     await withStore(ctx, async (store) => {
       const desk = await signedIn(store);
