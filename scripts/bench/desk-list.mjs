@@ -4,7 +4,6 @@
 // a role chosen and with a name searched for, against the 200 ms a coordinator
 // should wait at most. The server runs in its own process, as in service.
 
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -13,52 +12,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { importBuilt } from '../build-server.mjs';
 import { startThrowawayPostgres } from '../postgres.mjs';
+import { startServerProcess } from './server-load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const APPLICATIONS = 25_000;
 const FIRST_PAGE_LIMIT_MS = 200;
 const TRIES = 25;
-
-/**
- * The built local server over a store, on a free port.
- * @param {{ dist: string, env: Record<string, string> }} options
- * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
- */
-function startServer({ dist, env }) {
-  const child = spawn(process.execPath, [join(root, 'dist-server', 'server', 'local', 'main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DIST_DIR: dist,
-      OSTEL_DESK_ORIGIN: '',
-      OSTEL_TEST_CONTROLS: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errText = '';
-  child.stderr.on('data', (c) => {
-    errText += c;
-  });
-  const stop = () =>
-    /** @type {Promise<void>} */ (
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      })
-    );
-  return new Promise((resolve, reject) => {
-    let outText = '';
-    child.stdout.on('data', (c) => {
-      outText += c;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(outText);
-      if (m) resolve({ port: Number(m[1]), stop });
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code}): ${errText.trim()}`)));
-  });
-}
 
 /**
  * Files the applications as the portal would, and a coordinator's session.
@@ -153,7 +112,15 @@ export async function deskListFigures({ dist, payload }) {
         'file' in where
           ? { DATABASE_URL: '', OSTEL_DATABASE_FILE: where.file, OSTEL_DATA_KEY: keyText }
           : { DATABASE_URL: where.databaseUrl, OSTEL_DATA_KEY: keyText };
-      const server = await startServer({ dist, env });
+      const server = await startServerProcess(
+        dist,
+        join(root, 'dist-server', 'server', 'local', 'main.js'),
+        0,
+        {
+          ...env,
+          OSTEL_DESK_ORIGIN: '',
+        },
+      );
       try {
         const cookie = `ostel_desk=${session}`;
         /** @type {[string, string][]} */

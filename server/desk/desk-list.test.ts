@@ -15,26 +15,11 @@ import {
 } from '../../src/volunteering/send/test-fixtures';
 import { createApp } from '../app.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
-import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
+import { storeBackends, testKeys } from '../store/testing.ts';
 import { deskAccounts } from './accounts.ts';
 
-type StoreOptions = { file: string } | { databaseUrl: string };
-
-const removals: (() => void)[] = [];
-afterAll(() => {
-  for (const remove of removals) remove();
-});
-const backends = [
-  {
-    name: 'SQLite',
-    fresh: async (): Promise<StoreOptions | { reason: string }> => {
-      const { file, remove } = freshSqliteFile();
-      removals.push(remove);
-      return { file };
-    },
-  },
-  { name: 'PostgreSQL', fresh: freshPostgresDatabase },
-];
+const { backends, removeAll } = storeBackends();
+afterAll(removeAll);
 
 const day = 24 * 3_600_000;
 const today = fixtureToday;

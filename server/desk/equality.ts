@@ -98,23 +98,12 @@ export function monthsBetween(first: string, last: string) {
   return out;
 }
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "October 2026" for "2026-10". */
 export const monthInWords = (month: string) => {
   const m = monthPattern.exec(month);
-  return m ? `${monthNames[Number(m[2]) - 1]} ${m[1]}` : month;
+  return m
+    ? new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+        Date.UTC(Number(m[1]), Number(m[2]) - 1, 1),
+      )
+    : month;
 };

@@ -11,26 +11,10 @@ import { createApp } from '../app.ts';
 import { countableAnswers, monthOf } from './equality.ts';
 import { type ApplicationStore, openApplicationStore } from './index.ts';
 import { seal, unseal } from './keys.ts';
-import { freshPostgresDatabase, freshSqliteFile, testKeys } from './testing.ts';
+import { storeBackends, testKeys } from './testing.ts';
 
-type StoreOptions = { file: string } | { databaseUrl: string };
-
-const removals: (() => void)[] = [];
-afterAll(() => {
-  for (const remove of removals) remove();
-});
-
-const backends = [
-  {
-    name: 'SQLite',
-    fresh: async (): Promise<StoreOptions | { reason: string }> => {
-      const { file, remove } = freshSqliteFile();
-      removals.push(remove);
-      return { file };
-    },
-  },
-  { name: 'PostgreSQL', fresh: freshPostgresDatabase },
-];
+const { backends, removeAll } = storeBackends();
+afterAll(removeAll);
 
 // Typed answers found nowhere else in the application, so where they turn up is plain.
 const equality = {
@@ -67,7 +51,7 @@ async function everyRow(store: ApplicationStore) {
 }
 
 describe.each(backends)('equality answers on $name', (backend) => {
-  let options: StoreOptions;
+  let options: { file: string } | { databaseUrl: string };
   let skipped = '';
 
   beforeAll(async () => {
