@@ -112,15 +112,13 @@ export async function deskListFigures({ dist, payload }) {
         'file' in where
           ? { DATABASE_URL: '', OSTEL_DATABASE_FILE: where.file, OSTEL_DATA_KEY: keyText }
           : { DATABASE_URL: where.databaseUrl, OSTEL_DATA_KEY: keyText };
-      const server = await startServerProcess(
-        dist,
-        join(root, 'dist-server', 'server', 'local', 'main.js'),
-        0,
-        {
-          ...env,
-          OSTEL_DESK_ORIGIN: '',
-        },
-      );
+      // On the bench's own port, named as the desk's origin, so the run leaves no note of its port behind.
+      const port = Number(process.env.BENCH_PORT ?? 4482);
+      const local = join(root, 'dist-server', 'server', 'local', 'main.js');
+      const server = await startServerProcess(dist, local, port, {
+        ...env,
+        OSTEL_DESK_ORIGIN: `http://localhost:${port}`,
+      });
       try {
         const cookie = `ostel_desk=${session}`;
         /** @type {[string, string][]} */
