@@ -24,9 +24,12 @@ const appRef = () => {
   return `OV-${pick()}${pick()}${pick()}-${pick()}${pick()}${pick()}`;
 };
 
-/** Files an adult's and a 16-year-old's application through the portal, as the app would. */
+/**
+ * Files an adult's application for two roles and a 16-year-old's, both with
+ * equality answers, through the portal, as the app would.
+ */
 async function fileApplications(request: APIRequestContext) {
-  const adult = adultDraft({ lastName: `Lovelace ${Date.now()}` });
+  const adult = adultDraft({ lastName: `Lovelace ${Date.now()}`, roleIds: ['foodshare', 'youth-club'] });
   const young = youngDraft({ lastName: `Jones ${Date.now()}` });
   const post = async (body: unknown) => {
     const res = await request.post('/volunteerportal/api/public/applications', { data: body });
@@ -36,20 +39,36 @@ async function fileApplications(request: APIRequestContext) {
   return {
     adult: await post(portalPayload(appRef(), adult, adultPrivate(), rolesOf(adult), fixtureToday)),
     young: await post(
-      portalPayload(appRef(), young, youngPrivate({ medical: 'Hay fever' }), rolesOf(young), fixtureToday),
+      portalPayload(
+        appRef(),
+        young,
+        youngPrivate({
+          medical: 'Hay fever',
+          equality: { ethnicity: 'Quorvish heritage', youngCarer: 'No' },
+        }),
+        rolesOf(young),
+        fixtureToday,
+      ),
     ),
   };
 }
 
-/** The coordinator's command, run against this server's database, as whoever runs the server would. */
+/**
+ * The coordinator's command, run against this server's database, as whoever
+ * runs the server would: it finds the running server's port for itself.
+ */
 function invite(name: string): string {
+  const { PORT: _unset, ...env } = process.env;
   const out = execFileSync(process.execPath, ['dist-server/server/cli/desk.js', 'invite', name], {
-    env: { ...process.env, PORT: process.env.E2E_PORT ?? '4321', OSTEL_DESK_ORIGIN: '' },
+    env: { ...env, OSTEL_DESK_ORIGIN: '' },
     encoding: 'utf8',
   });
   const link = out.split('\n').find((l) => l.includes('/desk/invite/'));
   if (!link) throw new Error(`No invitation in: ${out}`);
-  return new URL(link.trim()).pathname;
+  const address = new URL(link.trim());
+  expect(address.port).toBe(process.env.E2E_PORT ?? '4321');
+  expect(out).toContain(`The address is the server running here on port ${address.port}`);
+  return address.pathname;
 }
 
 /** A platform authenticator with a fingerprint reader that always says yes. */
@@ -68,9 +87,9 @@ async function passkeyDevice(context: BrowserContext, page: Page) {
   });
 }
 
-/** axe at 390 and 1280 px, with a picture of each when asked for, and 200% text at 390. */
+/** axe at 320, 390 and 1280 px, with a picture of each when asked for, and 200% text at 390. */
 async function checkPage(page: Page, name: string) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     await page.setViewportSize({ width, height: 900 });
     await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
     expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
@@ -123,6 +142,8 @@ test.describe('the coordinator’s desk', () => {
     await checkPage(page, 'sign-in');
 
     await passkeyDevice(context, page);
+    // An invitation forwarded somewhere, then a newer one for the same person.
+    const older = invite(who);
     const invitation = invite(who);
     await page.goto(invitation);
     await expect(page.getByText(`This invitation is for ${who}.`)).toBeVisible();
@@ -131,24 +152,45 @@ test.describe('the coordinator’s desk', () => {
     await expect(page.getByText(`Signed in as ${who}`)).toBeVisible();
     await expect(page).toHaveURL(/\/desk\/$/);
 
-    // The invitation works once.
+    // The invitation works once, and the older one not at all once a newer one is used.
     const again = await page.goto(invitation);
     expect(again?.status()).toBe(410);
     await expect(page.getByRole('heading', { name: 'This invitation cannot be used' })).toBeVisible();
     await checkPage(page, 'invitation-refused');
+    expect((await page.goto(older))?.status()).toBe(410);
+    await expect(page.getByRole('heading', { name: 'This invitation cannot be used' })).toBeVisible();
 
     await page.goto('/desk/');
     await press(page, page.getByRole('button', { name: 'Sign out' }));
     await signInWithPasskey(page);
 
-    // The list: both, the child's marked, nothing sensitive.
+    // The list: both, by name, the child's marked, nothing sensitive.
     const adultRow = page.locator('.app', { has: page.getByRole('link', { name: refs.adult }) });
     const youngRow = page.locator('.app', { has: page.getByRole('link', { name: refs.young }) });
+    await expect(adultRow.getByRole('link')).toHaveText(new RegExp(`^Ada Lovelace \\d+ ${refs.adult}$`));
     await expect(adultRow).toContainText('18 or over');
+    await expect(adultRow).toContainText('FoodShare and care volunteer, Youth club volunteer');
     await expect(youngRow).toContainText('Under 18');
     await expect(adultRow).toContainText('New');
     await expect(page.locator('main')).not.toContainText('Asthma');
     await checkPage(page, 'list');
+
+    // An application for two roles is found under each, chosen as a coordinator would.
+    for (const role of ['FoodShare and care volunteer', 'Youth club volunteer']) {
+      await page.getByLabel('Role').selectOption({ label: role });
+      await press(page, page.getByRole('button', { name: 'Show' }));
+      await expect(adultRow, role).toBeVisible();
+      await expect(youngRow, role).toHaveCount(0);
+    }
+    // And by name.
+    await page.getByLabel('Role').selectOption({ label: 'Any role' });
+    await page
+      .getByLabel('Name or reference')
+      .fill(`lovelace ${/\d+$/.exec(await adultRow.locator('.app__name').innerText())?.[0]}`);
+    await press(page, page.getByRole('button', { name: 'Show' }));
+    await expect(page.locator('.app')).toHaveCount(1);
+    await expect(adultRow).toBeVisible();
+    await checkPage(page, 'list-search');
 
     // An adult's application: the health section closed until opened.
     await press(page, page.getByRole('link', { name: refs.adult }));
@@ -162,6 +204,9 @@ test.describe('the coordinator’s desk', () => {
     await checkPage(page, 'application-open');
     await press(page, page.getByRole('button', { name: 'Mark as seen' }));
     await expect(page.locator('.notice')).toHaveText('Marked as seen.');
+    // Still open, and seen again without another opening written down.
+    await expect(page.getByText('Asthma')).toBeVisible();
+    await page.reload();
     await press(page, page.getByRole('button', { name: 'Mark as accepted' }));
     await expect(page.locator('.notice')).toHaveText('Marked as accepted.');
     await expect(page.getByRole('group', { name: /Status: Accepted/ })).toBeVisible();
@@ -174,6 +219,19 @@ test.describe('the coordinator’s desk', () => {
     expect(headings.slice(0, 3)).toEqual(['Parent or guardian', 'Parent’s consent', 'About you']);
     await expect(page.getByText('Pat Jones, Mother').first()).toBeVisible();
     await expect(page.locator('main')).not.toContainText('Hay fever');
+    // The equality answers are not the application's to show.
+    await press(page, page.getByRole('link', { name: 'Open health' }));
+    await expect(page.getByText('Hay fever')).toBeVisible();
+    await expect(page.locator('main')).not.toContainText(/Quorvish|Demographic/);
+
+    // They are counted apart, in numbers nobody can be picked out by.
+    await press(page, page.getByRole('link', { name: 'Equality', exact: true }));
+    await expect(page.getByRole('heading', { level: 1, name: 'Equality monitoring' })).toBeVisible();
+    const carer = page.getByRole('region', { name: 'Are you a young carer?' });
+    await expect(carer.getByRole('row', { name: 'No fewer than 5' })).toBeVisible();
+    await expect(carer).toContainText('Answered by fewer than 5.');
+    await expect(page.locator('main')).not.toContainText('Quorvish');
+    await checkPage(page, 'equality');
 
     // The list as a file, filtered to accepted: the adult's only, with no sensitive answer.
     await press(page, page.getByRole('link', { name: 'Applications', exact: true }));
@@ -189,7 +247,7 @@ test.describe('the coordinator’s desk', () => {
     const file = await (await download).path();
     const csv = (await import('node:fs')).readFileSync(file, 'utf8');
     expect(csv.split('\r\n')[0]).toBe(
-      'Reference,Received,Status,Role,Under 18,Name,Email,Mobile number,Purged on',
+      'Reference,Received,Status,Roles,Under 18,Name,Email,Mobile number,Parent or guardian,Parent or guardian’s relationship,Parent or guardian’s email,Parent or guardian’s phone,Purged on,Could not be read',
     );
     expect(csv).toContain(refs.adult);
     expect(csv).not.toContain(refs.young);
@@ -214,6 +272,7 @@ test.describe('the coordinator’s desk', () => {
     const expected = [
       `${who} deleted ${refs.young}`,
       `${who} downloaded the list (1 application, status accepted)`,
+      `${who} opened health ${refs.young}`,
       `${who} read ${refs.young}`,
       `${who} marked as accepted ${refs.adult}`,
       `${who} marked as seen ${refs.adult}`,
@@ -226,7 +285,9 @@ test.describe('the coordinator’s desk', () => {
     ];
     for (const line of expected) expect(mine, line).toContainEqual(line);
     expect(mine.indexOf(expected[0] ?? '')).toBeLessThan(mine.indexOf(expected.at(-1) ?? ''));
-    expect(rows.join('\n')).not.toMatch(/Asthma|Hay fever|Lovelace/);
+    expect(rows.join('\n')).not.toMatch(/Asthma|Hay fever|Lovelace|Quorvish/);
+    // One opening, one entry, however often the open section was seen after.
+    expect(mine.filter((l) => l === `${who} opened health ${refs.adult}`)).toHaveLength(1);
 
     // A session cookie carried to another browser is refused once signed out.
     const cookies = await context.cookies();

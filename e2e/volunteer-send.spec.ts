@@ -107,11 +107,9 @@ test.describe('sending an application', () => {
     expect(note?.body).toMatchObject({ _template: 'table', _captcha: 'false', Name: 'Samira Portalfiled' });
     const filed = (await (await page.request.get('/__test/applications')).json()).applications;
     const application = filed.find((a: { ref: string }) => a.ref === receipt?.ref);
-    expect(application.payload).toMatchObject({
-      lastName: 'Portalfiled',
-      convBarred: 'No',
-      equality: { sex: 'Female' },
-    });
+    expect(application.payload).toMatchObject({ lastName: 'Portalfiled', convBarred: 'No' });
+    // The equality answers reached the portal, which only counts them, apart from the application.
+    expect(application.payload).not.toHaveProperty('equality');
     // Sensitive answers never reach storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('Female');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
+import { deskListFigures } from './bench/desk-list.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
 import { buildServer } from './build-server.mjs';
@@ -119,6 +120,8 @@ if (!browserArg) {
     new Date(),
   );
   for (const line of await serverWriteFigures({ dist, payload })) print(line);
+  // The coordinator's desk with 25,000 of them filed.
+  for (const line of await deskListFigures({ dist, payload })) print(line);
 }
 
 // The browser's figures start the server too, from its build.

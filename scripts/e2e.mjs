@@ -28,7 +28,8 @@ const database =
 const flagsDatabase = `${database.replace(/\.sqlite$/, '')}-flags.sqlite`;
 process.on('exit', () => {
   const files = process.env.APPLICATIONS_DB ? [flagsDatabase] : [database, flagsDatabase];
-  for (const file of files) for (const end of ['', '-wal', '-shm']) rmSync(file + end, { force: true });
+  for (const file of files)
+    for (const end of ['', '-wal', '-shm', '.desk-address.json']) rmSync(file + end, { force: true });
 });
 const env = {
   ...process.env,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AppOptions } from './app.ts';
 import { deskAccounts } from './desk/accounts.ts';
+import { noteRunningServer } from './desk/local-address.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
 import { sweepLimits } from './limiter/index.ts';
@@ -60,6 +61,8 @@ export async function runService(
     headers: securityHeaders(options),
   });
   console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/ (applications in ${store.kind})`);
+  // Without an origin of its own the desk is on this port, and the invitation command needs to know it.
+  const forget = settings.desk.origin ? () => {} : noteRunningServer(settings.store, server.port);
 
   // Applications are kept for the retention period, then purged: at start and once a day.
   const purge = async () => {
@@ -87,6 +90,7 @@ export async function runService(
     if (stopping) return;
     stopping = true;
     clearInterval(daily);
+    forget();
     options.pitchFeed?.stop();
     // Past this, the process goes whatever is still open, inside the service manager's 10 s.
     setTimeout(() => process.exit(1), DRAIN_MS + 1500).unref();

@@ -28,9 +28,15 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
  * @param {string} dist
  * @param {string} [main]
  * @param {number} [port] 0 picks a free one
+ * @param {Record<string, string>} [env] settings besides these
  * @returns {Promise<ServerProcess>}
  */
-export function startServerProcess(dist, main = join(root, 'dist-server', 'server', 'main.js'), port = 0) {
+export function startServerProcess(
+  dist,
+  main = join(root, 'dist-server', 'server', 'main.js'),
+  port = 0,
+  env = {},
+) {
   const child = spawn(process.execPath, [main], {
     cwd: root,
     env: {
@@ -41,6 +47,7 @@ export function startServerProcess(dist, main = join(root, 'dist-server', 'serve
       OSTEL_TEST_CONTROLS: '',
       // A key of its own, so the server's store opens; nothing is filed in these runs.
       OSTEL_DATA_KEY: process.env.OSTEL_DATA_KEY || randomBytes(32).toString('hex'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApplicationStore } from '../store/index.ts';
+import { keyringOf, newKeyText } from '../store/keys.ts';
 import { freshSqliteFile, testKeys, testKeyText } from '../store/testing.ts';
 import { printable, readArgs, runApplications } from './applications.ts';
 
@@ -83,9 +84,8 @@ describe('the coordinator command', () => {
     expect(text).toContain('\nAbout you\n');
     expect(text).toContain('  Name: Sam [2J Jones');
     expect(text).toContain('  Reference: Pat, Teacher, 07700 900321');
-    expect(text).toContain(
-      'Where did you hear about us? It helps us know which advertising works.: Website, Newspaper',
-    );
+    // Counted apart when filed, so not the application's to show.
+    expect(text).not.toMatch(/Where did you hear|Website/);
     expect(text).not.toContain('\u001b');
     expect(text).not.toContain('\u202e');
   });
@@ -179,6 +179,58 @@ describe('the coordinator command', () => {
     });
     expect(out.length).toBeGreaterThan(120_000);
     expect(JSON.parse(out)).toHaveLength(40);
+  });
+
+  it('exports every application when one cannot be opened and another has been tampered with, naming both', async () => {
+    const elsewhere = await openApplicationStore({
+      file: db.file,
+      keys: keyringOf([newKeyText()], 'another key'),
+    });
+    const { ref: foreign } = await elsewhere.addApplication({
+      appRef: 'OV-KEY-GON',
+      payload: { firstName: 'Kim', medical: 'Sealed away' },
+      receivedAt: new Date(),
+    });
+    const { ref: altered } = await elsewhere.addApplication({
+      appRef: 'OV-ALT-RED',
+      payload: { firstName: 'Lee', medical: 'Changed' },
+      receivedAt: new Date(),
+    });
+    await elsewhere.close();
+    const store = await openApplicationStore({ file: db.file, keys: testKeys });
+    // Another row's sealed answers, which open only under that row's reference.
+    const { sealed } = await store.db
+      .selectFrom('applications')
+      .select('sealed')
+      .where('ref', 'not in', [foreign, altered])
+      .executeTakeFirstOrThrow();
+    await store.db
+      .updateTable('applications')
+      .set({ sealed, key_id: testKeys.current.id })
+      .where('ref', '=', altered)
+      .execute();
+    await store.close();
+    const warnings: string[] = [];
+    const lines: string[] = [];
+    const code = await runApplications(
+      ['export', '--format', 'csv'],
+      env,
+      (l) => lines.push(l),
+      async () => '',
+      (w) => warnings.push(w),
+    );
+    expect(code).toBe(0);
+    const csv = lines.join('\n').split('\r\n');
+    expect(csv[0]).toMatch(/,Could not be read$/);
+    expect(csv.find((l) => l.startsWith(foreign))).toMatch(
+      /,Kim,.*sealed with key k[0-9a-f]{12}, which this server is not given/,
+    );
+    expect(csv.find((l) => l.startsWith(altered))).toMatch(/,Lee,.*altered or damaged/);
+    expect(warnings).toEqual([
+      expect.stringMatching(new RegExp(`^${altered} could not be read whole: .*altered or damaged`)),
+      expect.stringMatching(new RegExp(`^${foreign} could not be read whole: .*not given`)),
+    ]);
+    expect((await run('show', foreign)).text).toMatch(/Could not be read whole: .*not given/);
   });
 
   it.each([

@@ -57,7 +57,7 @@ export function summaryLine(s: ApplicationSummary) {
     s.ref,
     s.receivedAt.slice(0, 16).replace('T', ' '),
     s.status,
-    printable(s.role) || 'No role',
+    s.roles.map(printable).join(', ') || 'No role',
     s.under18 ? 'under 18' : 'adult',
   ].join('  ·  ');
 }
@@ -67,9 +67,14 @@ export function fullText(a: Row) {
   const lines = [
     `Application ${a.ref} (the app's reference ${printable(a.appRef) || 'none'}), ${a.status}`,
     `Received ${momentInWords(a.receivedAt)}`,
+    ...(a.unreadable ? [`Could not be read whole: ${a.unreadable}`] : []),
   ];
   for (const section of applicationSections(a.payload, a.receivedAt)) {
     lines.push('', printable(section.title));
+    if (section.sealed && a.unreadable) {
+      lines.push('  These answers cannot be read.');
+      continue;
+    }
     if (section.rows.length === 0) lines.push('  Nothing answered.');
     for (const row of section.rows)
       lines.push(`  ${printable(row.label)}: ${printable(row.value) || 'Not given'}`);
@@ -125,7 +130,7 @@ const csvColumns: readonly (readonly [string, (a: Row) => unknown])[] = [
   ['Data held as described', (a) => a.payload.consentDataUse],
   ['Signed', (a) => a.payload.signature],
   ['Signer relationship', (a) => a.payload.signerRelationship],
-  ['Equality answers', (a) => JSON.stringify(a.payload.equality ?? {})],
+  ['Could not be read', (a) => a.unreadable ?? ''],
 ];
 
 function refereesText(list: unknown) {
@@ -254,6 +259,7 @@ async function askOnTerminal(question: string): Promise<string> {
 /**
  * @param print one line or block of output
  * @param ask a question and the answer typed (the terminal's, unless given)
+ * @param warn a line beside the output, such as an application that could not be read whole
  * @returns the exit code
  */
 export async function runApplications(
@@ -261,6 +267,7 @@ export async function runApplications(
   env: Record<string, string | undefined>,
   print: (text: string) => void,
   ask: (question: string) => Promise<string> = askOnTerminal,
+  warn: (text: string) => void = (text) => process.stderr.write(`${text}\n`),
 ): Promise<number> {
   const options = readArgs(args);
   if (options.command === 'help') {
@@ -316,6 +323,10 @@ export async function runApplications(
           rows.push(found);
         }
         print(options.format === 'csv' ? csvOf(rows).replace(/\r\n$/, '') : JSON.stringify(rows, null, 2));
+        // Exported all the same, with what could be read; named here so nobody takes the file for whole.
+        for (const row of rows.filter((r) => r.unreadable)) {
+          warn(`${row.ref} could not be read whole: ${row.unreadable}`);
+        }
         return 0;
       }
       case 'status': {
@@ -359,7 +370,9 @@ export async function runApplications(
         const entries = await store.listAudit({ limit: options.limit ?? 50 });
         if (entries.length === 0) print('Nothing in the audit trail yet.');
         for (const e of entries)
-          print(`${e.at}  ${printable(e.actor)}  ${e.action}${e.ref ? `  ${e.ref}` : ''}`);
+          print(
+            `${e.at}  ${printable(e.actor)}  ${e.action}${e.ref ? `  ${e.ref}` : ''}${e.times > 1 ? `  (${e.times} times, the last at ${e.lastAt})` : ''}`,
+          );
         return 0;
       }
       case 'relay': {

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // The desk's side of the coordinator's command: invitations, the list and removal.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { noteRunningServer, runningServerFileFor } from '../desk/local-address.ts';
 import { freshSqliteFile, testKeyText } from '../store/testing.ts';
 import { runDesk } from './desk.ts';
 
@@ -27,7 +30,10 @@ describe('npm run desk', () => {
       const first = await run('invite', 'Sam', 'Jones');
       expect(first.code).toBe(0);
       expect(first.out).toMatch(
-        /^Invitation for Sam Jones, valid once until .+ UTC:\nhttps:\/\/ostel\.example\.org\/desk\/invite\/[\w-]{43}$/,
+        /^Invitation for Sam Jones, valid once until .+ UTC:\nhttps:\/\/ostel\.example\.org\/desk\/invite\/[\w-]{43}\nThe address is the desk’s, from OSTEL_DESK_ORIGIN\.$/,
+      );
+      expect((await run('invite', 'Sam Jones')).out).toContain(
+        'Their earlier invitation, not yet used, is cancelled.',
       );
       expect((await run('list')).out).toMatch(/^Sam Jones {2}· {2}no passkey yet/);
       expect(await run('remove', 'Sam Jones')).toEqual({
@@ -39,6 +45,43 @@ describe('npm run desk', () => {
         out: 'No coordinator is called Sam Jones.',
       });
       expect((await run('list')).out).toMatch(/^No coordinators yet/);
+    } finally {
+      db.remove();
+    }
+  });
+
+  it.each([
+    [
+      'the running server’s port, and says so',
+      'running',
+      /^http:\/\/localhost:4711\/desk\/invite\/.*\nThe address is the server running here on port 4711/m,
+    ],
+    [
+      'PORT, and says no server is running, when the one noted has stopped',
+      'stopped',
+      /^http:\/\/localhost:4478\/desk\/invite\/.*\nNo OSTEL_DESK_ORIGIN is set and no server is running here, so the address takes port 4478 from PORT/m,
+    ],
+    [
+      'PORT, and says no server is running',
+      'none',
+      /^http:\/\/localhost:4478\/desk\/invite\/.*\nNo OSTEL_DESK_ORIGIN is set and no server is running here/m,
+    ],
+  ])('without an origin, makes the address from %s', async (_what, server, address) => {
+    const db = freshSqliteFile();
+    const location = { file: db.file };
+    try {
+      if (server === 'running') noteRunningServer(location, 4711);
+      if (server === 'stopped') {
+        const gone = spawnSync(process.execPath, ['-e', '0']).pid;
+        writeFileSync(runningServerFileFor(location), JSON.stringify({ port: 4711, pid: gone }));
+      }
+      const lines: string[] = [];
+      await runDesk(
+        ['invite', 'Sam'],
+        { APPLICATIONS_DB: db.file, OSTEL_DATA_KEY: testKeyText, PORT: '4478' },
+        (l) => lines.push(l),
+      );
+      expect(lines.join('\n')).toMatch(address);
     } finally {
       db.remove();
     }

@@ -5,10 +5,12 @@
 //   npm run desk -- remove "Sam Coordinator"   removes them, their passkeys and sessions
 //
 // An invitation for someone who already has a passkey replaces it once used:
-// that is how a lost passkey is replaced. The address starts with
-// OSTEL_DESK_ORIGIN (or http://localhost:PORT for a local run).
+// that is how a lost passkey is replaced. A new invitation cancels any other
+// not yet used. The address starts with OSTEL_DESK_ORIGIN, or, without one,
+// the port of the server running here on the same database; the command says which.
 
 import { cleanName, deskAccounts } from '../desk/accounts.ts';
+import { runningServer } from '../desk/local-address.ts';
 import { isEntry } from '../paths.ts';
 import { readSettings } from '../settings.ts';
 import { openApplicationStore } from '../store/index.ts';
@@ -41,17 +43,31 @@ export async function runDesk(
   if (verb !== 'list' && !name) throw new UsageError("Give the coordinator's name (1 to 80 characters)");
   // A local run's own key, when no key is set and `npm start` has made one.
   const settings = readSettings(env, { keys: 'existing' });
-  const origin = settings.desk.origin ?? `http://localhost:${settings.port}`;
+  const running = settings.desk.origin ? undefined : runningServer(settings.store);
+  const origin = settings.desk.origin ?? `http://localhost:${running?.port ?? settings.port}`;
+  const whence = settings.desk.origin
+    ? 'The address is the desk’s, from OSTEL_DESK_ORIGIN.'
+    : running
+      ? `The address is the server running here on port ${running.port}, as no OSTEL_DESK_ORIGIN is set; it works in a browser on this machine.`
+      : `No OSTEL_DESK_ORIGIN is set and no server is running here, so the address takes port ${settings.port} from PORT: start the server on that port before opening it.`;
   const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
   const accounts = deskAccounts(store);
   try {
     if (verb === 'invite') {
-      const { token, expiresAt, replacing } = await accounts.invite(name as string, {
+      const { token, expiresAt, replacing, cancelled } = await accounts.invite(name as string, {
         actor: 'server command',
         action: `invited ${name}`,
       });
       print(`Invitation for ${name}, valid once until ${expiresAt.slice(0, 16).replace('T', ' ')} UTC:`);
       print(`${origin}/desk/invite/${token}`);
+      print(whence);
+      if (cancelled > 0) {
+        print(
+          cancelled === 1
+            ? 'Their earlier invitation, not yet used, is cancelled.'
+            : `Their ${cancelled} earlier invitations, not yet used, are cancelled.`,
+        );
+      }
       if (replacing) print('They have a passkey already; setting up a new one replaces it.');
       return 0;
     }

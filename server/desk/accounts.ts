@@ -6,7 +6,7 @@
 // transaction: all of it happens, or none.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { type ApplicationStore, type AuditInput, writeAudit } from '../store/index.ts';
+import { type ApplicationStore, type AuditInput, type Tables, writeAudit } from '../store/index.ts';
 
 const INVITATION_HOURS = 24;
 export const SESSION_IDLE_MS = 30 * 60_000;
@@ -17,6 +17,8 @@ export type Coordinator = { id: string; name: string; createdAt: string; passkey
 export type Passkey = { id: string; publicKey: Uint8Array; counter: number; transports: string[] };
 
 const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
+/** What the database keeps of a session id, and what its open sections are filed under. */
+export const sessionKey = digestOf;
 const newSecret = () => randomBytes(32).toString('base64url');
 const iso = (d: Date) => d.toISOString();
 
@@ -28,6 +30,32 @@ export function cleanName(name: string) {
     .trim();
   return text.length >= 1 && text.length <= 80 ? text : undefined;
 }
+/** Cancels a coordinator's invitations not yet used; gives how many. */
+async function cancelOpenInvitations(tx: Tables, coordinatorId: string, at: string) {
+  const cancelled = await tx
+    .updateTable('desk_invitations')
+    .set({ cancelled_at: at })
+    .where('coordinator_id', '=', coordinatorId)
+    .where('used_at', 'is', null)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return Number(cancelled.numUpdatedRows);
+}
+
+/** Ends the sessions a condition picks, with the sections they had open. */
+async function endSessions(tx: Tables, which: { idHash: string } | { coordinatorId: string }) {
+  const sessions = tx.selectFrom('desk_sessions').select('id_hash');
+  const picked =
+    'idHash' in which
+      ? sessions.where('id_hash', '=', which.idHash)
+      : sessions.where('coordinator_id', '=', which.coordinatorId);
+  await tx.deleteFrom('desk_openings').where('session_hash', 'in', picked).execute();
+  await ('idHash' in which
+    ? tx.deleteFrom('desk_sessions').where('id_hash', '=', which.idHash)
+    : tx.deleteFrom('desk_sessions').where('coordinator_id', '=', which.coordinatorId)
+  ).execute();
+}
+
 export function deskAccounts(
   store: Pick<ApplicationStore, 'db' | 'transaction'>,
   options: { now?: () => Date } = {},
@@ -37,13 +65,14 @@ export function deskAccounts(
 
   return {
     /**
-     * A new invitation for a coordinator, made if need be. For one who has a
-     * passkey already, using it replaces the old passkeys (a lost one).
+     * A new invitation for a coordinator, made if need be, cancelling any
+     * other not yet used, all at once. For one who has a passkey already,
+     * using it replaces the old passkeys (a lost one).
      */
     async invite(
       name: string,
       audit?: AuditInput,
-    ): Promise<{ token: string; expiresAt: string; replacing: boolean }> {
+    ): Promise<{ token: string; expiresAt: string; replacing: boolean; cancelled: number }> {
       const at = now();
       const token = newSecret();
       const expiresAt = iso(new Date(at.getTime() + INVITATION_HOURS * 3_600_000));
@@ -65,6 +94,7 @@ export function deskAccounts(
           .select((eb) => eb.fn.countAll().as('n'))
           .where('coordinator_id', '=', coordinator.id)
           .executeTakeFirst();
+        const cancelled = await cancelOpenInvitations(tx, coordinator.id, iso(at));
         await tx
           .insertInto('desk_invitations')
           .values({
@@ -75,7 +105,7 @@ export function deskAccounts(
           })
           .execute();
         if (audit) await writeAudit(tx, audit);
-        return { token, expiresAt, replacing: Number(keys?.n ?? 0) > 0 };
+        return { token, expiresAt, replacing: Number(keys?.n ?? 0) > 0, cancelled };
       });
     },
 
@@ -111,7 +141,8 @@ export function deskAccounts(
           .where('name', '=', name)
           .executeTakeFirst();
         if (!coordinator) return false;
-        for (const table of ['desk_passkeys', 'desk_sessions', 'desk_invitations'] as const) {
+        await endSessions(tx, { coordinatorId: coordinator.id });
+        for (const table of ['desk_passkeys', 'desk_invitations'] as const) {
           await tx.deleteFrom(table).where('coordinator_id', '=', coordinator.id).execute();
         }
         await tx.deleteFrom('desk_coordinators').where('id', '=', coordinator.id).execute();
@@ -120,7 +151,7 @@ export function deskAccounts(
       });
     },
 
-    /** The coordinator an invitation is for, while it is unused and in date. */
+    /** The coordinator an invitation is for, while it is unused, not cancelled and in date. */
     async openInvitation(token: string) {
       const row = await db
         .selectFrom('desk_invitations as i')
@@ -128,6 +159,7 @@ export function deskAccounts(
         .select(['i.token_hash', 'c.id', 'c.name'])
         .where('i.token_hash', '=', digestOf(token))
         .where('i.used_at', 'is', null)
+        .where('i.cancelled_at', 'is', null)
         .where('i.expires_at', '>', iso(now()))
         .executeTakeFirst();
       return row ? { tokenHash: row.token_hash, coordinatorId: row.id, name: row.name } : undefined;
@@ -135,9 +167,10 @@ export function deskAccounts(
 
     /**
      * Uses an invitation up and files the passkey it registered, in place of
-     * any the coordinator had, as one transaction: should any write fail, the
-     * invitation stays unused and the old passkeys keep working. Only one of
-     * two racing uses gets through.
+     * any the coordinator had, cancelling their other invitations, as one
+     * transaction: should any write fail, the invitation stays unused and the
+     * old passkeys keep working. Only one of two racing uses gets through, and
+     * none of an invitation cancelled meanwhile.
      */
     async useInvitation(
       tokenHash: string,
@@ -151,12 +184,15 @@ export function deskAccounts(
           .updateTable('desk_invitations')
           .set({ used_at: at })
           .where('token_hash', '=', tokenHash)
+          .where('coordinator_id', '=', coordinatorId)
           .where('used_at', 'is', null)
+          .where('cancelled_at', 'is', null)
           .where('expires_at', '>', at)
           .executeTakeFirst();
         if (Number(used.numUpdatedRows) !== 1) return false;
+        await cancelOpenInvitations(tx, coordinatorId, at);
         await tx.deleteFrom('desk_passkeys').where('coordinator_id', '=', coordinatorId).execute();
-        await tx.deleteFrom('desk_sessions').where('coordinator_id', '=', coordinatorId).execute();
+        await endSessions(tx, { coordinatorId });
         await tx
           .insertInto('desk_passkeys')
           .values({
@@ -282,7 +318,7 @@ export function deskAccounts(
       const created = Date.parse(row.created_at);
       const seen = Date.parse(row.last_seen_at);
       if (!(t - seen < SESSION_IDLE_MS && t - created < SESSION_MAX_MS)) {
-        await db.deleteFrom('desk_sessions').where('id_hash', '=', idHash).execute();
+        await store.transaction((tx) => endSessions(tx, { idHash }));
         return undefined;
       }
       await db
@@ -310,9 +346,20 @@ export function deskAccounts(
             ]),
           )
           .executeTakeFirst();
+        // What ended sessions had open goes with them.
+        await tx
+          .deleteFrom('desk_openings')
+          .where('session_hash', 'not in', tx.selectFrom('desk_sessions').select('id_hash'))
+          .execute();
         const invitations = await tx
           .deleteFrom('desk_invitations')
-          .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', before(0))]))
+          .where((eb) =>
+            eb.or([
+              eb('used_at', 'is not', null),
+              eb('cancelled_at', 'is not', null),
+              eb('expires_at', '<=', before(0)),
+            ]),
+          )
           .executeTakeFirst();
         const challenges = await tx
           .deleteFrom('desk_challenges')
@@ -325,7 +372,7 @@ export function deskAccounts(
     /** Ends a session, with its audit row. */
     async endSession(id: string, audit?: AuditInput) {
       await store.transaction(async (tx) => {
-        await tx.deleteFrom('desk_sessions').where('id_hash', '=', digestOf(id)).execute();
+        await endSessions(tx, { idHash: digestOf(id) });
         if (audit) await writeAudit(tx, audit);
       });
     },

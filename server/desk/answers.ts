@@ -1,18 +1,25 @@
 // One application as the desk shows it: the app's own headings and labels,
-// dates in words, and the sensitive sections (health, convictions, equality)
-// apart, so a page holds them only when the coordinator has opened them.
+// dates in words, and the sensitive sections (health, convictions) apart, so
+// a page holds them only when the coordinator has opened them. The equality
+// answers are not the application's: they are counted apart when it is filed.
 
 export type Row = { label: string; value: string };
-export type SensitiveSection = 'health' | 'convictions' | 'equality';
-export type Section = { id: string; title: string; rows: Row[]; sensitive?: SensitiveSection };
+export type SensitiveSection = 'health' | 'convictions';
+export type Section = {
+  id: string;
+  title: string;
+  rows: Row[];
+  sensitive?: SensitiveSection;
+  /** its answers are sealed in the store, so it is empty when they cannot be opened */
+  sealed?: boolean;
+};
 
-export const SENSITIVE_SECTIONS = ['health', 'convictions', 'equality'] as const;
+export const SENSITIVE_SECTIONS = ['health', 'convictions'] as const;
 
 /** What each closed section is called on its button and in the audit. */
 export const sensitiveTitles = {
   health: 'Health',
   convictions: 'Criminal convictions',
-  equality: 'Demographic information',
 };
 
 /** The conviction questions' short labels, as the application's labelled record has them. */
@@ -21,25 +28,6 @@ const convictionLabels = {
   convBarred: 'On the Barred List',
   convSocialServices: 'Social Services proceedings or investigation',
   convRegister: 'Refused or cancelled from a register',
-};
-
-/** The demographic questions, in the app's order and wording. */
-export const equalityLabels = {
-  disabled: 'Do you consider yourself to be disabled under the Equality Act 2010?',
-  disabilityNature: 'What is the nature of your disability?',
-  ethnicity: 'How would you describe your ethnicity, in your own words?',
-  sex: 'What sex were you assigned at birth?',
-  gender: 'Which gender do you consider yourself to be?',
-  genderOther: 'Other (please state)',
-  sexuality: 'Which of these best describes your sexual orientation? The options are in alphabetical order.',
-  religion: 'What is your religion or belief, including no religion or belief?',
-  carer: 'Are you a carer?',
-  youngCarer: 'Are you a young carer?',
-  socialWorker: 'Have you ever had a social worker?',
-  freeSchoolMeals: 'Do you receive free school meals?',
-  heardAbout: 'Where did you hear about us? It helps us know which advertising works.',
-  heardWebsite: 'Which websites?',
-  heardReferral: 'Which service referred you?',
 };
 
 const months = [
@@ -164,6 +152,7 @@ export function applicationSections(p: Record<string, unknown>, receivedAt: stri
       {
         id: 'consent',
         title: 'Parent’s consent',
+        sealed: true,
         rows: [
           {
             label: 'Permission to participate in volunteering activities',
@@ -253,6 +242,7 @@ export function applicationSections(p: Record<string, unknown>, receivedAt: stri
     sections.push({
       id: 'consent',
       title: 'Signing',
+      sealed: true,
       rows: [
         { label: 'Agreed to checks and data processing', value: p.consentData === true ? 'Yes' : 'No' },
         { label: 'Certified the details are true', value: p.consentTruth === true ? 'Yes' : 'No' },
@@ -265,6 +255,7 @@ export function applicationSections(p: Record<string, unknown>, receivedAt: stri
     id: 'health',
     title: sensitiveTitles.health,
     sensitive: 'health',
+    sealed: true,
     rows: [{ label: 'Medical conditions / disability and/or allergies', value: text(p.medical) }],
   });
   if (!young) {
@@ -272,23 +263,10 @@ export function applicationSections(p: Record<string, unknown>, receivedAt: stri
       id: 'convictions',
       title: sensitiveTitles.convictions,
       sensitive: 'convictions',
+      sealed: true,
       rows: Object.entries(convictionLabels).map(([id, label]) => ({ label, value: text(p[id]) })),
     });
   }
-  const equality = (
-    p.equality && typeof p.equality === 'object' && !Array.isArray(p.equality) ? p.equality : {}
-  ) as Record<string, unknown>;
-  sections.push({
-    id: 'equality',
-    title: sensitiveTitles.equality,
-    sensitive: 'equality',
-    rows: Object.entries(equalityLabels)
-      .filter(([id]) => id in equality)
-      .map(([id, label]) => {
-        const v = equality[id];
-        return { label, value: Array.isArray(v) ? v.map(text).filter(Boolean).join(', ') : text(v) };
-      }),
-  });
   return sections;
 }
 

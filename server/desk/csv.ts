@@ -1,8 +1,10 @@
 // CSV as spreadsheets read it, for the desk's downloads and the coordinator's
 // export alike, written by csv-stringify. A cell that a spreadsheet would take
 // for a formula (=, +, -, @, tab or return first) is led by an apostrophe, so
-// an applicant's answer can never run as one.
+// an applicant's answer can never run as one; direction controls are taken
+// out, so a cell reads as what it holds.
 import { stringify } from 'csv-stringify/sync';
+import { withoutDirectionControls } from './html.ts';
 
 const formulaStart = /^[=+\-@\t\r]/;
 
@@ -10,7 +12,7 @@ const formulaStart = /^[=+\-@\t\r]/;
 export function cellText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
-  const text = String(value);
+  const text = withoutDirectionControls(String(value));
   return formulaStart.test(text) ? `'${text}` : text;
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
 // The coordinator's desk: what it shows of an application, its files, its
 // settings, and its accounts on SQLite and PostgreSQL alike.
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portalPayload } from '../../src/rules';
-import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
+import { ageFromDob, refereeCount } from '../../src/volunteering/model';
 import {
   adultDraft,
   adultPrivate,
@@ -20,8 +21,10 @@ import { readSettings } from '../settings.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
 import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
-import { applicationSections, equalityLabels, momentInWords } from './answers.ts';
-import { toCsv } from './csv.ts';
+
+import { applicationSections, momentInWords } from './answers.ts';
+import { cellText, toCsv } from './csv.ts';
+
 import { applicationPage } from './pages.ts';
 
 const received = fixtureToday.toISOString();
@@ -74,13 +77,8 @@ describe('the application as the desk shows it', () => {
       'Why volunteer',
       'Reference',
       'Health',
-      'Demographic information',
     ]);
     expect(sections.find((s) => s.id === 'name')?.rows[2]?.value).toBe('15 January 2010 (16 when received)');
-  });
-
-  it('asks the demographic questions in the app’s words and order', () => {
-    expect(Object.entries(equalityLabels)).toEqual(equalityQuestions.map((q) => [q.id, q.label]));
   });
 
   it('writes applicants’ text as text, sensitive sections only when opened', () => {
@@ -100,7 +98,32 @@ describe('the application as the desk shows it', () => {
     expect(page([])).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
     expect(page([])).not.toContain('Asthma');
     expect(page(['health'])).toContain('Asthma');
-    expect(page(['health'])).not.toContain('Female');
+    // The equality answers are no part of the application (they are counted apart when it is filed).
+    expect(page(['health', 'convictions'])).not.toMatch(/Female|Website/);
+  });
+
+  it('takes direction controls out of applicants’ text, so it reads as it is', () => {
+    const payload = {
+      ...portalPayload('OV-BCD-FGH', adultDraft(), adultPrivate(), rolesOf(adultDraft()), fixtureToday),
+      otherInfo: 'Reads \u202egnorw\u202c, \u2066isolated\u2069 \u200fmarked',
+    } as unknown as Record<string, unknown>;
+    const page = applicationPage({
+      who: 'Sam',
+      app: {
+        ref: 'OVP-BCDF-GHJK',
+        receivedAt: received,
+        status: 'new',
+        name: 'Ada\u202e Lovelace',
+        young: false,
+      },
+      sections: applicationSections(payload, received),
+      open: new Set(),
+      purgeOn: new Date(),
+    });
+    expect(page).toContain('Reads gnorw, isolated marked');
+    expect(page).toContain('<bdi>Ada Lovelace</bdi>');
+    expect(page).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(cellText('\u202e=1+1')).toBe("'=1+1");
   });
 
   it('gives moments in words in London time', () => {
@@ -233,6 +256,31 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     expect(await accounts.openInvitation(late.token)).toBeUndefined();
     expect(await accounts.openInvitation('made-up')).toBeUndefined();
     expect((await accounts.findPasskey('cred-1'))?.name).toBe('Sam');
+  });
+
+  it('cancels every other open invitation for a name when one is made, and refuses a cancelled one in use', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const accounts = await open(ctx, clock);
+    const key = (id: string) => ({ id, publicKey: new Uint8Array([7]), counter: 0, transports: [] });
+    const older = await accounts.invite('Sam');
+    expect(older.cancelled).toBe(0);
+    // The older one's page is open, its passkey being made, when a newer one is made.
+    const opened = await accounts.openInvitation(older.token);
+    if (!opened) throw new Error('no invitation');
+    const other = await accounts.invite('Alex');
+    const newer = await accounts.invite('Sam');
+    expect(newer.cancelled).toBe(1);
+    expect(await accounts.openInvitation(older.token)).toBeUndefined();
+    expect(await accounts.useInvitation(opened.tokenHash, opened.coordinatorId, key('forwarded'))).toBe(
+      false,
+    );
+    const fresh = await accounts.openInvitation(newer.token);
+    if (!fresh) throw new Error('no newer invitation');
+    expect(await accounts.useInvitation(fresh.tokenHash, fresh.coordinatorId, key('sams'))).toBe(true);
+    expect(await accounts.findPasskey('forwarded')).toBeUndefined();
+    expect((await accounts.findPasskey('sams'))?.name).toBe('Sam');
+    // Another coordinator's invitation is theirs alone.
+    expect((await accounts.openInvitation(other.token))?.name).toBe('Alex');
   });
 
   it('replaces a lost passkey with a new invitation, and removes a coordinator whole', async (ctx) => {
@@ -382,26 +430,106 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
   });
 });
 
+/**
+ * A passkey in software, as a phone's would be: a P-256 key pair, its public
+ * key as the COSE record the server files, and signed answers to challenges.
+ */
+function softwarePasskey(id: string, rpId = 'localhost', origin = 'http://localhost') {
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const jwk = publicKey.export({ format: 'jwk' });
+  const coord = (v: string | undefined) => Buffer.from(v ?? '', 'base64url');
+  // {1: 2 (EC2), 3: -7 (ES256), -1: 1 (P-256), -2: x, -3: y}
+  const cose = Buffer.concat([
+    Buffer.from([0xa5, 0x01, 0x02, 0x03, 0x26, 0x20, 0x01, 0x21, 0x58, 0x20]),
+    coord(jwk.x),
+    Buffer.from([0x22, 0x58, 0x20]),
+    coord(jwk.y),
+  ]);
+  let count = 0;
+  return {
+    filed: { id, publicKey: new Uint8Array(cose), counter: 0, transports: ['internal'] },
+    answer(challenge: string) {
+      count += 1;
+      const clientData = Buffer.from(
+        JSON.stringify({ type: 'webauthn.get', challenge, origin, crossOrigin: false }),
+      );
+      const counter = Buffer.alloc(4);
+      counter.writeUInt32BE(count);
+      // User present and verified.
+      const authData = Buffer.concat([
+        createHash('sha256').update(rpId).digest(),
+        Buffer.from([0x05]),
+        counter,
+      ]);
+      const signature = sign(
+        'sha256',
+        Buffer.concat([authData, createHash('sha256').update(clientData).digest()]),
+        privateKey,
+      );
+      return {
+        id,
+        rawId: id,
+        type: 'public-key',
+        clientExtensionResults: {},
+        response: {
+          clientDataJSON: clientData.toString('base64url'),
+          authenticatorData: authData.toString('base64url'),
+          signature: signature.toString('base64url'),
+        },
+      };
+    },
+  };
+}
+
 describe('the desk over HTTP', () => {
-  it('refuses a client past 20 sign-in requests in ten minutes, and writes the first refusal down', async () => {
+  it('signs a coordinator in with a valid passkey whatever others failed, and counts the failures in one entry', async () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
       const app = createApp({ store, now: () => new Date('2026-12-01T09:01:00Z') });
-      const ask = () =>
-        app.request('http://localhost/desk/sign-in/options', {
+      const accounts = deskAccounts(store);
+      const sam = softwarePasskey('sam-phone');
+      const inv = await accounts.invite('Sam');
+      const found = await accounts.openInvitation(inv.token);
+      if (!found) throw new Error('no invitation');
+      await accounts.useInvitation(found.tokenHash, found.coordinatorId, sam.filed);
+      // Every request here comes from one client, as all do behind a proxy that is not trusted.
+      const post = (path: string, body: unknown) =>
+        app.request(`http://localhost/desk/${path}`, {
           method: 'POST',
           headers: { Origin: 'http://localhost', 'Content-Type': 'application/json' },
-          body: '{}',
+          body: JSON.stringify(body),
         });
-      const statuses = [];
-      for (let i = 0; i < 22; i++) statuses.push((await ask()).status);
-      expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
-      const refused = await ask();
+      const challenge = async () =>
+        ((await (await post('sign-in/options', {})).json()) as { options: { challenge: string } }).options
+          .challenge;
+      const strangers = [];
+      for (let i = 0; i < 30; i++) {
+        await challenge();
+        strangers.push((await post('sign-in/verify', { id: `guess-${i}`, response: {} })).status);
+      }
+      expect(strangers.slice(0, 20).every((s) => s === 400)).toBe(true);
+      const refused = await post('sign-in/verify', { id: 'guess-last' });
       expect(refused.status).toBe(429);
       expect(refused.headers.get('retry-after')).toBe('600');
-      const refusals = (await store.listAudit()).filter((e) => e.action.includes('too many'));
-      expect(refusals).toHaveLength(1);
+      // A made-up challenge, and a real one answered twice, sign nobody in.
+      const madeUp = Buffer.from('made up by someone').toString('base64url');
+      expect((await post('sign-in/verify', sam.answer(madeUp))).status).toBe(429);
+      const answer = sam.answer(await challenge());
+      const signed = await post('sign-in/verify', answer);
+      expect(signed.status).toBe(200);
+      expect(signed.headers.get('set-cookie')).toMatch(
+        /^ostel_desk=[\w-]+; Max-Age=43200; Path=\/desk; HttpOnly; SameSite=Strict/,
+      );
+      expect((await post('sign-in/verify', answer)).status).toBe(429);
+      const entries = await store.listAudit();
+      expect(entries.map((e) => [e.actor, e.action, e.times])).toEqual([
+        // A counted entry sits where it began.
+        ['Sam', 'signed in', 1],
+        ['Sam', 'was refused: too many failed attempts', 2],
+        ['client unknown', 'was refused: too many failed attempts', 11],
+        ['client unknown', 'was refused sign-in', 20],
+      ]);
     } finally {
       await store.close();
       remove();
@@ -421,7 +549,12 @@ describe('the desk over HTTP', () => {
       });
       expect(options.status).toBe(200);
       expect((await options.json()).options.rpId).toBe('ostel.example.org');
-      expect(options.headers.get('set-cookie')).toMatch(/; Secure/);
+      const { token } = await deskAccounts(store).invite('Sam');
+      const registering = await app.request(`http://ostel.example.org/desk/invite/${token}/options`, {
+        method: 'POST',
+        headers: { Origin: 'https://ostel.example.org' },
+      });
+      expect(registering.headers.get('set-cookie')).toMatch(/; Secure/);
     } finally {
       await store.close();
       remove();

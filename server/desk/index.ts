@@ -12,8 +12,6 @@ import { authRoutes } from './auth.ts';
 import { type DeskDeps, deskKit } from './kit.ts';
 
 const require = createRequire(import.meta.url);
-/** Sign-in and invitation requests a client may make in ten minutes. */
-export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 
 /** The desk's own policy: its script and styles from itself, nothing inline, nothing from elsewhere. */
 const deskPolicy = [
@@ -49,6 +47,7 @@ function loadAssets() {
 }
 
 export type { DeskDeps, DeskSettings } from './kit.ts';
+export { DESK_ATTEMPTS } from './kit.ts';
 
 /** The desk, to be mounted at /desk/. */
 export function deskApp(deps: DeskDeps) {

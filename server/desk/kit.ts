@@ -11,6 +11,8 @@ import type { ApplicationStore } from '../store/index.ts';
 import { deskAccounts, SESSION_MAX_MS } from './accounts.ts';
 import { signInPage } from './pages.ts';
 
+/** Failed sign-ins and invitations a client may make in ten minutes before it is told to wait. */
+export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 export const SESSION_COOKIE = 'ostel_desk';
 export const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 
@@ -29,7 +31,7 @@ export interface DeskDeps {
   now: () => Date;
   /** Whether a proxy on this machine names the client. */
   trustProxy: boolean;
-  /** Counts each client's sign-in and invitation requests. */
+  /** Counts each client's failed sign-ins and invitations. */
   limiter: Limiter;
 }
 

@@ -8,7 +8,7 @@ export type Html = import('./html.ts').Html;
 export type ApplicationSummary = import('../store/index.ts').ApplicationSummary;
 
 export const statusLabels = { new: 'New', seen: 'Seen', accepted: 'Accepted', declined: 'Declined' };
-function layout({
+export function layout({
   title,
   body,
   who,
@@ -19,11 +19,12 @@ function layout({
   body: Html;
   who?: string;
   script?: boolean;
-  current?: 'list' | 'audit';
+  current?: 'list' | 'equality' | 'audit';
 }) {
   const nav = who
     ? html`<nav class="desk-nav" aria-label="Desk">
         <a href="/desk/" ${current === 'list' ? html`aria-current="page"` : ''}>Applications</a>
+        <a href="/desk/equality" ${current === 'equality' ? html`aria-current="page"` : ''}>Equality</a>
         <a href="/desk/audit" ${current === 'audit' ? html`aria-current="page"` : ''}>Audit</a>
         <form method="post" action="/desk/sign-out" class="desk-nav__out">
           <button type="submit" class="btn btn--ghost btn--sm">Sign out</button>
@@ -56,7 +57,7 @@ ${body}
 </html>`)}\n`;
 }
 
-const noticeBlock = (notice: string | undefined, tone: 'ok' | 'bad' = 'ok') =>
+export const noticeBlock = (notice: string | undefined, tone: 'ok' | 'bad' = 'ok') =>
   notice ? html`<p class="notice notice--${tone}" role="status">${notice}</p>` : '';
 export function signInPage({ message }: { message?: string; status?: number } = {}) {
   return layout({
@@ -108,51 +109,86 @@ export function messagePage(who: string, title: string, text: string) {
 
 export const applicationHref = (ref: string) => `/desk/applications/${encodeURIComponent(ref)}`;
 
-/**
- *   who: string,
- *   items: (ApplicationSummary & { roleName: string, purgeOn: Date })[],
- *   filter: { status?: string, role?: string },
- *   roles: { id: string, name: string }[],
- *   total: number,
- *   retentionMonths: number,
- *   notice?: string,
- * }} data
- */
+const plural = (n: number, one: string, many = `${one}s`) =>
+  `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
+
+/** The list's address with its filters, and with a page's edge when given. */
+export function listHref(filter: ListFilter, edge?: { before?: string; after?: string }) {
+  const query = new URLSearchParams();
+  if (filter.status) query.set('status', filter.status);
+  if (filter.role) query.set('role', filter.role);
+  if (filter.search) query.set('q', filter.search);
+  if (edge?.before) query.set('before', edge.before);
+  if (edge?.after) query.set('after', edge.after);
+  const qs = query.toString();
+  return `/desk/${qs ? `?${qs}` : ''}`;
+}
+
+export type ListFilter = { status?: string; role?: string; search?: string };
+export type ListedApplication = ApplicationSummary & { roleNames: string[]; purgeOn: Date };
+
 export function listPage({
   who,
   items,
   filter,
   roles,
   total,
+  matching,
+  from,
+  older,
+  newer,
   retentionMonths,
   notice,
 }: {
   who: string;
-  items: (ApplicationSummary & { roleName: string; purgeOn: Date })[];
-  filter: { status?: string; role?: string };
+  items: ListedApplication[];
+  filter: ListFilter;
   roles: { id: string; name: string }[];
+  /** applications in all */
   total: number;
+  /** applications the filters find */
+  matching: number;
+  /** the place in that list of the page's first, from 1 */
+  from: number;
+  /** the edges to page on from, when there are more that way */
+  older?: string;
+  newer?: string;
   retentionMonths: number;
   notice?: string;
 }) {
-  const query = new URLSearchParams();
-  if (filter.status) query.set('status', filter.status);
-  if (filter.role) query.set('role', filter.role);
-  const qs = query.toString();
-  const filtered = Boolean(filter.status || filter.role);
+  const filtered = Boolean(filter.status || filter.role || filter.search);
+  const whole = items.length === matching;
+  const of = filtered ? ` (of ${total.toLocaleString('en-GB')} in all)` : '';
   const count =
     items.length === 0
-      ? filtered
-        ? 'No applications match these filters.'
-        : 'No applications yet.'
-      : `${items.length} application${items.length === 1 ? '' : 's'}${filtered ? ` of ${total}` : ''}, newest first.`;
+      ? filter.search
+        ? html`No applications match “<bdi>${filter.search}</bdi>”${filter.status || filter.role ? ' with these filters' : ''}.`
+        : filtered
+          ? 'No applications match these filters.'
+          : total > 0
+            ? 'No more applications: this is past the oldest.'
+            : 'No applications yet.'
+      : whole
+        ? `${plural(items.length, 'application')}${of}, newest first.`
+        : `Applications ${from.toLocaleString('en-GB')} to ${(from + items.length - 1).toLocaleString('en-GB')} of ${matching.toLocaleString('en-GB')}${of}, newest first.`;
+  const pager =
+    older || newer
+      ? html`<nav class="pager" aria-label="More applications">
+          ${newer ? html`<a class="btn btn--ghost" href="${listHref(filter, { after: newer })}">Newer applications</a>` : ''}
+          ${older ? html`<a class="btn btn--ghost" href="${listHref(filter, { before: older })}">Older applications</a>` : ''}
+        </nav>`
+      : '';
   return layout({
     title: 'Applications',
     who,
     current: 'list',
     body: html`<h1>Applications</h1>
       ${noticeBlock(notice)}
-      <form class="filters" method="get" action="/desk/">
+      <form class="filters" method="get" action="/desk/" role="search">
+        <div class="field field--wide">
+          <label for="f-q">Name or reference</label>
+          <input id="f-q" type="search" name="q" value="${filter.search ?? ''}" maxlength="80" autocomplete="off" spellcheck="false">
+        </div>
         <div class="field">
           <label for="f-status">Status</label>
           <select id="f-status" name="status">
@@ -181,34 +217,31 @@ export function listPage({
           ? html`<ol class="apps">
         ${items.map(
           (a) => html`<li class="app">
-            <a class="app__ref" href="${applicationHref(a.ref)}">${a.ref}</a>
+            <a class="app__link" href="${applicationHref(a.ref)}"><bdi class="app__name">${a.name || 'No name given'}</bdi> <span class="app__ref">${a.ref}</span></a>
             <span class="tag tag--${a.status}">${statusLabels[a.status]}</span>
             <dl class="facts">
-              <div><dt>Role</dt><dd>${a.roleName || 'Not given'}</dd></div>
+              <div><dt>${a.roleNames.length > 1 ? 'Roles' : 'Role'}</dt><dd>${a.roleNames.length ? a.roleNames.join(', ') : 'Not given'}</dd></div>
               <div><dt>Age</dt><dd>${a.under18 ? html`<strong class="young">Under 18</strong>` : '18 or over'}</dd></div>
               <div><dt>Received</dt><dd>${momentInWords(a.receivedAt)}</dd></div>
               <div><dt>Purged on</dt><dd>${dayInWords(a.purgeOn)}</dd></div>
             </dl>
+            ${a.unreadable ? html`<p class="app__warn">Some answers cannot be read. ${a.unreadable}</p>` : ''}
           </li>`,
         )}
       </ol>
-      <p><a class="btn btn--ghost" href="/desk/export.csv${qs ? `?${qs}` : ''}" download>Download this list as CSV</a></p>
-      <p class="small">The list’s file holds no health, conviction, consent or demographic answers. Each download is written in the audit.</p>`
-          : ''
+      ${pager}
+      <p><a class="btn btn--ghost" href="/desk/export.csv${listHref(filter).slice('/desk/'.length)}" download>Download this list as CSV</a></p>
+      <p class="small">${
+        whole
+          ? `The file holds ${items.length === 1 ? 'this application' : `these ${plural(items.length, 'application')}`}`
+          : `The file holds all ${plural(matching, 'application')} the list finds, not only this page`
+      }: names, contact details and, for under-18s, their parent or guardian’s. No health, conviction, consent or equality answers. Each download is written in the audit.</p>`
+          : pager
       }
-      <p class="small">Applications are kept for ${retentionMonths} month${retentionMonths === 1 ? '' : 's'} after they arrive, then deleted for good.</p>`,
+      <p class="small">Applications are kept for ${plural(retentionMonths, 'month')} after they arrive, then deleted for good.</p>`,
   });
 }
 
-/**
- *   who: string,
- *   app: { ref: string, receivedAt: string, status: keyof typeof statusLabels, name: string, young: boolean },
- *   sections: import('./answers.ts').Section[],
- *   open: Set<string>,
- *   purgeOn: Date,
- *   notice?: string,
- * }} data
- */
 export function applicationPage({
   who,
   app,
@@ -218,18 +251,27 @@ export function applicationPage({
   notice,
 }: {
   who: string;
-  app: { ref: string; receivedAt: string; status: keyof typeof statusLabels; name: string; young: boolean };
+  app: {
+    ref: string;
+    receivedAt: string;
+    status: keyof typeof statusLabels;
+    name: string;
+    young: boolean;
+    unreadable?: string;
+  };
   sections: import('./answers.ts').Section[];
   open: Set<string>;
   purgeOn: Date;
   notice?: string;
 }) {
   const href = applicationHref(app.ref);
+  const openList = (set: Set<string>) => SENSITIVE_SECTIONS.filter((s) => set.has(s)).join(',');
   const withOpen = (set: Set<string>) => {
-    const list = SENSITIVE_SECTIONS.filter((s) => set.has(s));
-    return list.length ? `${href}?open=${list.join(',')}` : href;
+    const list = openList(set);
+    return list ? `${href}?open=${list}` : href;
   };
   const statusForm = html`<form method="post" action="${href}/status" class="status-form">
+      ${openList(open) ? html`<input type="hidden" name="open" value="${openList(open)}">` : ''}
       <fieldset>
         <legend>Status: <strong>${statusLabels[app.status]}</strong></legend>
         <div class="btnrow">
@@ -242,6 +284,7 @@ export function applicationPage({
         </div>
       </fieldset>
     </form>`;
+  const cannotRead = html`<p class="muted">These answers cannot be read: see the note at the top.</p>`;
   return layout({
     title: `Application ${app.ref}`,
     who,
@@ -249,10 +292,21 @@ export function applicationPage({
     body: html`<p class="crumb"><a href="/desk/">All applications</a></p>
       <h1>Application <span class="ref">${app.ref}</span></h1>
       ${noticeBlock(notice)}
-      <p class="lede">${app.name || 'No name given'}${app.young ? html` · <strong class="young">Under 18</strong>` : ''}. Received ${momentInWords(app.receivedAt)}. Deleted for good on ${dayInWords(purgeOn)} unless deleted sooner.</p>
+      ${
+        app.unreadable
+          ? html`<p class="notice notice--bad">Some of this application cannot be read. ${app.unreadable} What can be read is shown below, and the sections that cannot say so. It can still be downloaded or deleted.</p>`
+          : ''
+      }
+      <p class="lede"><bdi>${app.name || 'No name given'}</bdi>${app.young ? html` · <strong class="young">Under 18</strong>` : ''}. Received ${momentInWords(app.receivedAt)}. Deleted for good on ${dayInWords(purgeOn)} unless deleted sooner.</p>
       ${statusForm}
       ${sections.map((s) => {
         const headingId = `h-${s.id}`;
+        if (s.sealed && app.unreadable) {
+          return html`<section class="card card--closed" aria-labelledby="${headingId}">
+            <h2 id="${headingId}">${s.title}</h2>
+            ${cannotRead}
+          </section>`;
+        }
         if (s.sensitive && !open.has(s.sensitive)) {
           const next = new Set(open);
           next.add(s.sensitive);
@@ -270,7 +324,7 @@ export function applicationPage({
             s.rows.length
               ? html`<dl class="rows">${s.rows.map(
                   (r) =>
-                    html`<div class="row"><dt>${r.label}</dt><dd>${r.value || html`<span class="muted">Not given</span>`}</dd></div>`,
+                    html`<div class="row"><dt>${r.label}</dt><dd dir="auto">${r.value || html`<span class="muted">Not given</span>`}</dd></div>`,
                 )}</dl>`
               : html`<p class="muted">Nothing answered.</p>`
           }
@@ -283,7 +337,7 @@ export function applicationPage({
           <a class="btn btn--ghost" href="${href}/export.csv" download>Download as CSV, every answer</a>
           <a class="btn btn--danger" href="${href}/delete">Delete this application</a>
         </div>
-        <p class="small">The file holds every answer, health, convictions and demographics included; the download is written in the audit.</p>
+        <p class="small">The file holds every answer, health and convictions included; the download is written in the audit. Equality answers are not kept with applications, so neither this page nor the file has them.</p>
       </section>`,
   });
 }
@@ -303,24 +357,41 @@ export function deletePage(who: string, ref: string) {
   });
 }
 
-export function auditPage(who: string, entries: import('../store/index.ts').AuditEntry[]) {
+/** The audit's page addresses: the newest entries, or those older than one. */
+export const auditHref = (before?: string) =>
+  before ? `/desk/audit?before=${encodeURIComponent(before)}` : '/desk/audit';
+
+export function auditPage(
+  who: string,
+  entries: import('../store/index.ts').AuditEntry[],
+  page: { older?: string; deeper: boolean },
+) {
+  const timeOf = (at: string) => momentInWords(at).replace(/^.* at /, '');
+  const pager =
+    page.older || page.deeper
+      ? html`<nav class="pager" aria-label="More of the audit">
+          ${page.deeper ? html`<a class="btn btn--ghost" href="${auditHref()}">Newest entries</a>` : ''}
+          ${page.older ? html`<a class="btn btn--ghost" href="${auditHref(page.older)}">Older entries</a>` : ''}
+        </nav>`
+      : '';
   return layout({
     title: 'Audit',
     who,
     current: 'audit',
     body: html`<h1>Audit</h1>
-      <p class="lede">Who did what, and when, newest first. Answers are never written here.</p>
+      <p class="lede">Who did what, and when, newest first. Answers and applicants’ names are never written here. The same refusal of the same client within ten minutes is one entry, counted.</p>
       ${
         entries.length === 0
-          ? html`<p class="count">Nothing has been done yet.</p>`
+          ? html`<p class="count">${page.deeper ? 'Nothing older: this is past the first entry.' : 'Nothing has been done yet.'}</p>`
           : html`<ol class="audit">${entries.map(
               (e) => html`<li class="audit__row">
                 <time class="audit__when" datetime="${e.at}">${momentInWords(e.at)}</time>
                 <span class="audit__what"><strong>${e.actor}</strong> ${e.action}${
                   e.ref ? html` <a href="${applicationHref(e.ref)}">${e.ref}</a>` : ''
-                }</span>
+                }${e.times > 1 ? ` (${e.times.toLocaleString('en-GB')} times, the last at ${timeOf(e.lastAt ?? e.at)})` : ''}</span>
               </li>`,
             )}</ol>`
-      }`,
+      }
+      ${pager}`,
   });
 }

@@ -143,6 +143,8 @@ describe.each(backends)('on $name', (backend) => {
       '003_lifecycle',
       '010_desk',
       '011_rate_limits',
+      '020_applications_apart',
+      '021_desk_invitations',
     ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
@@ -161,7 +163,9 @@ describe.each(backends)('on $name', (backend) => {
     });
     const kept = await store.findApplication(answer.ref);
     expect(kept?.appRef).toBe('OV-BCD-FGH');
-    expect(kept?.payload).toEqual(JSON.parse(JSON.stringify(sent)));
+    // Everything but the equality answers, which are only counted (see store/equality.test.ts).
+    const { equality: _apart, ...filed } = JSON.parse(JSON.stringify(sent));
+    expect(kept?.payload).toEqual(filed);
   });
 
   it('gives a resent copy of the same application the reference it was filed under', async (ctx) => {

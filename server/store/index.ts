@@ -6,15 +6,40 @@
 // answers (the shared rules' own list) are sealed with the data key before they
 // reach either database.
 
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import { privateAnswerNames } from '../../src/rules/index.ts';
 import { defaultDataDir } from '../paths.ts';
+import { type AuditEntry, addRefusal, auditId, auditPage } from './audit.ts';
+import { countEquality, type EqualityTotals, equalityMonths, equalityTotals } from './equality.ts';
 import { answersDigest, type Keyring, seal, unseal } from './keys.ts';
+import {
+  type Cursor,
+  countListed,
+  forgetListing,
+  type ListedRow,
+  type ListFilter,
+  pageOfApplications,
+  rolesFor,
+  rolesInUse,
+  writeListing,
+} from './listing.ts';
 import { migrate } from './migrations.ts';
 import type { ApplicationsTable, Database } from './schema.ts';
+import {
+  CURRENT_FORMAT,
+  FORMAT_MIGRATION,
+  parseRecord,
+  splitAnswers,
+  upgradeRows,
+  withoutEquality,
+} from './upgrade.ts';
+
+export type { AuditEntry } from './audit.ts';
+export { auditIdPattern } from './audit.ts';
+export type { Cursor, ListFilter } from './listing.ts';
+export { cursorText, parseCursor } from './listing.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
@@ -25,9 +50,6 @@ const maxRefAttempts = 8;
 /** Application statuses, in the order an application moves through them. */
 export const APPLICATION_STATUSES = ['new', 'seen', 'accepted', 'declined'] as const;
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
-
-/** The answers sealed apart from the rest: every private answer of the application. */
-const SEALED_FIELDS: readonly string[] = privateAnswerNames;
 
 /** The store's tables, to query or to change inside a transaction. */
 export type Tables = Kysely<Database>;
@@ -40,17 +62,33 @@ export interface StoredApplication {
   /** UTC, ISO 8601 */
   receivedAt: string;
   status: ApplicationStatus;
-  /** the application, sealed answers included */
+  /** the application, sealed answers included when they could be opened */
   payload: Record<string, unknown>;
+  /** why some of its answers could not be read, when so */
+  unreadable?: string;
 }
 
 export interface ApplicationSummary {
   ref: string;
+  appRef: string;
   receivedAt: string;
   status: ApplicationStatus;
   /** the first role's id, or empty */
   role: string;
+  /** every role's id, in the order ticked */
+  roles: string[];
+  /** first and last name */
+  name: string;
   under18: boolean;
+  /** why its sealed answers cannot be read here, when that is known without opening them */
+  unreadable?: string;
+}
+
+/** One page of the list: its applications, and whether there are more either side. */
+export interface ApplicationPage {
+  items: ApplicationSummary[];
+  olderExist: boolean;
+  newerExist: boolean;
 }
 
 export interface RelayMessage {
@@ -60,7 +98,6 @@ export interface RelayMessage {
   body: Record<string, unknown>;
 }
 
-export type AuditEntry = { at: string; actor: string; action: string; ref: string | null };
 /** Who did what; the row's reference is added by the change it records. */
 export type AuditInput = { actor: string; action: string; ref?: string };
 
@@ -83,11 +120,24 @@ export interface ApplicationStore {
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
   /** newest first, no answers */
-  listApplicationSummaries: (options?: {
-    status?: string;
-    role?: string;
-    limit?: number;
-  }) => Promise<ApplicationSummary[]>;
+  listApplicationSummaries: (options?: ListFilter & { limit?: number }) => Promise<ApplicationSummary[]>;
+  /** a page of the list, newest first, older than `before` or newer than `after`; no answers */
+  listApplicationPage: (
+    filter: ListFilter,
+    page: { before?: Cursor; after?: Cursor; limit: number },
+  ) => Promise<ApplicationPage>;
+  /** a page as above with the answers kept in the clear (names, contacts; nothing sealed) */
+  listPlainPage: (
+    filter: ListFilter,
+    page: { before?: Cursor; limit: number },
+  ) => Promise<{ items: (ApplicationSummary & { plain: Record<string, unknown> })[]; olderExist: boolean }>;
+  /** how many the filter finds; with a cursor, how many of them are newer than it */
+  countListed: (filter: ListFilter, newerThan?: Cursor) => Promise<number>;
+  /** every role some application is for */
+  rolesInUse: () => Promise<string[]>;
+  /** one application without its answers, whether or not they can be opened */
+  findSummary: (ref: string) => Promise<ApplicationSummary | undefined>;
+  /** one application whole; answers that cannot be opened are left out and said so */
   findApplication: (ref: string) => Promise<StoredApplication | undefined>;
   /** The change and its audit row are kept together, or neither. */
   setApplicationStatus: (ref: string, status: string, audit?: AuditInput) => Promise<boolean>;
@@ -100,8 +150,14 @@ export interface ApplicationStore {
   ) => Promise<number>;
   countApplications: () => Promise<number>;
   addAudit: (entry: AuditInput) => Promise<void>;
-  /** newest first */
-  listAudit: (options?: { limit?: number }) => Promise<AuditEntry[]>;
+  /** a refusal, counted in one row per actor, action and window */
+  addRefusal: (entry: { actor: string; action: string; windowStart: Date }) => Promise<void>;
+  /** newest first; older than the entry `before` when given */
+  listAudit: (options?: { limit?: number; before?: string }) => Promise<AuditEntry[]>;
+  /** the equality monitoring counts of the months from `from` to `to` ("2026-01"), both included */
+  equalityTotals: (from: string, to: string) => Promise<EqualityTotals>;
+  /** the first and last months anything was counted in */
+  equalityMonths: () => Promise<{ first: string; last: string } | undefined>;
   addRelayMessage: (entry: {
     recipient: string;
     body: Record<string, unknown>;
@@ -274,44 +330,11 @@ async function openPostgres(connectionString: string): Promise<Connection> {
   };
 }
 
-function parseRecord(text: unknown): Record<string, unknown> {
-  try {
-    const v = JSON.parse(String(text));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
-/**
- * An application split in two: the plain part, with the sealed answers'
- * places kept (as null) so the fields stay in their order, and the sealed part.
- */
-function splitAnswers(payload: Record<string, unknown>) {
-  const plain: Record<string, unknown> = {};
-  const sensitive: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    if (SEALED_FIELDS.includes(key)) {
-      plain[key] = null;
-      sensitive[key] = value;
-    } else plain[key] = value;
-  }
-  return { plain, sensitive };
-}
-
 const limitOf = (limit: number | undefined) =>
   Number.isSafeInteger(limit) && Number(limit) > 0 ? Number(limit) : 1_000_000;
 
 const isStatus = (status: string): status is ApplicationStatus =>
   (APPLICATION_STATUSES as readonly string[]).includes(status);
-
-// Audit ids sort in the order the entries were made, within one process and
-// (to the millisecond) between processes.
-let auditCounter = 0;
-const auditId = (at: Date) => {
-  auditCounter = (auditCounter + 1) % 1e9;
-  return `${at.toISOString()}#${String(auditCounter).padStart(9, '0')}#${randomBytes(3).toString('hex')}`;
-};
 
 /** Writes one audit row on the tables given, which may be a transaction's. */
 export async function writeAudit(on: Tables, { actor, action, ref }: AuditInput) {
@@ -339,6 +362,8 @@ export async function openApplicationStore(options: {
   databaseUrl?: string;
   file?: string;
   keys: Keyring;
+  /** the last migration to apply, for a test of what an older server left; all of them by default */
+  upTo?: string;
 }): Promise<ApplicationStore> {
   const keys = options?.keys;
   if (!keys) throw new Error('The applications store needs the data key that seals the answers');
@@ -349,13 +374,34 @@ export async function openApplicationStore(options: {
   const connection = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
   const { db } = connection;
   try {
-    await migrate(db as Kysely<unknown>, connection.kind);
-    await sealOlderRows(connection, keys);
+    await migrate(db as Kysely<unknown>, connection.kind, options.upTo);
+    // Only a schema that has the current form can take it.
+    if (!options.upTo || options.upTo >= FORMAT_MIGRATION) await upgradeRows(connection, keys);
   } catch (error) {
     await db.destroy().catch(() => {});
     throw error;
   }
 
+  const statusOf = (v: string): ApplicationStatus => (isStatus(v) ? v : 'new');
+  // Known without opening anything: the key a row names is not among those given.
+  const keyMissing = (keyId: string) =>
+    keyId && !keys.byId.has(keyId)
+      ? `Its sealed answers were sealed with key ${keyId}, which this server is not given.`
+      : undefined;
+  const summaryOf = (row: ListedRow): ApplicationSummary => {
+    const unreadable = keyMissing(row.keyId);
+    return {
+      ref: row.ref,
+      appRef: row.appRef,
+      receivedAt: row.receivedAt,
+      status: statusOf(row.status),
+      role: row.roles[0] ?? '',
+      roles: row.roles,
+      name: row.name,
+      under18: row.under18,
+      ...(unreadable ? { unreadable } : {}),
+    };
+  };
   const applicationOf = (
     row: Pick<ApplicationsTable, 'ref' | 'app_ref' | 'received_at' | 'payload'> & {
       status: string;
@@ -363,17 +409,27 @@ export async function openApplicationStore(options: {
       sealed: string;
     },
   ): StoredApplication => {
-    const payload = parseRecord(row.payload);
-    if (row.sealed) {
-      const sealed = unseal(keys, row.key_id, row.sealed, row.ref) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(sealed)) payload[key] = value;
+    const parsed = parseRecord(row.payload);
+    const payload = parsed ?? {};
+    let unreadable = parsed ? undefined : 'Its stored answers are damaged and cannot be read.';
+    if (row.sealed && !unreadable) {
+      unreadable = keyMissing(row.key_id);
+      if (!unreadable) {
+        try {
+          const sealed = unseal(keys, row.key_id, row.sealed, row.ref) as Record<string, unknown>;
+          for (const [key, value] of Object.entries(sealed)) payload[key] = value;
+        } catch {
+          unreadable = 'Its sealed answers do not open: they have been altered or damaged.';
+        }
+      }
     }
     return {
       ref: row.ref,
       appRef: row.app_ref,
       receivedAt: row.received_at,
-      status: isStatus(row.status) ? row.status : 'new',
+      status: statusOf(row.status),
       payload,
+      ...(unreadable ? { unreadable } : {}),
     };
   };
 
@@ -382,8 +438,11 @@ export async function openApplicationStore(options: {
     db,
     transaction: connection.transaction,
     async addApplication({ appRef, payload, receivedAt, under18 = false }) {
-      const digest = answersDigest(keys, JSON.stringify(payload));
-      const { plain, sensitive } = splitAnswers(payload);
+      // The equality answers are counted apart and kept nowhere else; nor is the
+      // digest taken over them, which with the key could test guesses of them.
+      const { kept, equality } = withoutEquality(payload);
+      const digest = answersDigest(keys, JSON.stringify(kept));
+      const { plain, sensitive } = splitAnswers(kept);
       const role = typeof payload.roleId === 'string' ? payload.roleId : '';
       for (let attempt = 1; ; attempt += 1) {
         const ref = newServerRef();
@@ -399,6 +458,7 @@ export async function openApplicationStore(options: {
           digest,
           key_id: keyId,
           sealed,
+          format: CURRENT_FORMAT,
         };
         try {
           return await connection.transaction(async (tx) => {
@@ -409,7 +469,11 @@ export async function openApplicationStore(options: {
               .onConflict((oc) => oc.columns(['app_ref', 'digest']).doNothing())
               .returning('ref')
               .execute();
-            if (added.length > 0) return { ref, repeated: false };
+            if (added.length > 0) {
+              await writeListing(tx, ref, kept);
+              await countEquality(tx, receivedAt, under18 ? 'young' : 'adult', equality);
+              return { ref, repeated: false };
+            }
             const earlier = await tx
               .selectFrom('applications')
               .select('ref')
@@ -435,22 +499,46 @@ export async function openApplicationStore(options: {
         .execute();
       return rows.map(applicationOf);
     },
-    async listApplicationSummaries({ status, role, limit } = {}) {
-      let query = db.selectFrom('applications').select(['ref', 'received_at', 'status', 'role', 'under18']);
-      if (status !== undefined) query = query.where('status', '=', status);
-      if (role !== undefined) query = query.where('role', '=', role);
-      const rows = await query
-        .orderBy('received_at', 'desc')
-        .orderBy('ref', 'desc')
-        .limit(limitOf(limit))
-        .execute();
-      return rows.map((row) => ({
+    async listApplicationSummaries({ limit, ...filter } = {}) {
+      const { rows } = await pageOfApplications(db, filter, { limit: limitOf(limit) });
+      return rows.map(summaryOf);
+    },
+    async listApplicationPage(filter, page) {
+      const { rows, olderExist, newerExist } = await pageOfApplications(db, filter, page);
+      return { items: rows.map(summaryOf), olderExist, newerExist };
+    },
+    async listPlainPage(filter, page) {
+      const { rows, olderExist } = await pageOfApplications(db, filter, { ...page, withPlain: true });
+      return {
+        items: rows.map((row) => {
+          const plain = parseRecord(row.plain);
+          const summary = summaryOf(row);
+          return plain
+            ? { ...summary, plain }
+            : { ...summary, plain: {}, unreadable: 'Its stored answers are damaged and cannot be read.' };
+        }),
+        olderExist,
+      };
+    },
+    countListed: (filter, newerThan) => countListed(db, filter, newerThan),
+    rolesInUse: () => rolesInUse(db),
+    async findSummary(ref) {
+      const row = await db
+        .selectFrom('applications')
+        .select(['ref', 'app_ref', 'received_at', 'status', 'applicant_name', 'under18', 'key_id'])
+        .where('ref', '=', ref)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      return summaryOf({
         ref: row.ref,
+        appRef: row.app_ref,
         receivedAt: row.received_at,
-        status: isStatus(row.status) ? row.status : 'new',
-        role: row.role,
+        status: row.status,
+        name: row.applicant_name,
         under18: Number(row.under18) === 1,
-      }));
+        keyId: row.key_id,
+        roles: (await rolesFor(db, [ref])).get(ref) ?? [],
+      });
     },
     async findApplication(ref) {
       const row = await db
@@ -475,6 +563,7 @@ export async function openApplicationStore(options: {
     },
     async deleteApplication(ref, audit) {
       const removed = await connection.transaction(async (tx) => {
+        await forgetListing(tx, { ref });
         const gone = await tx.deleteFrom('applications').where('ref', '=', ref).executeTakeFirst();
         if (Number(gone.numDeletedRows) === 0) return false;
         if (audit) await writeAudit(tx, { ...audit, ref });
@@ -486,6 +575,7 @@ export async function openApplicationStore(options: {
     async purgeApplicationsBefore(date, audit) {
       const before = date.toISOString();
       const { removed, relayed } = await connection.transaction(async (tx) => {
+        await forgetListing(tx, { receivedBefore: before });
         const gone = await tx.deleteFrom('applications').where('received_at', '<', before).executeTakeFirst();
         // The relay stand-in's copies hold whole applications too.
         const copies = await tx
@@ -508,14 +598,11 @@ export async function openApplicationStore(options: {
       return Number(row?.n ?? 0);
     },
     addAudit: (entry) => writeAudit(db, entry),
-    async listAudit({ limit } = {}) {
-      return db
-        .selectFrom('audit_log')
-        .select(['at', 'actor', 'action', 'ref'])
-        .orderBy('id', 'desc')
-        .limit(limitOf(limit))
-        .execute();
-    },
+    addRefusal: ({ actor, action, windowStart }) =>
+      addRefusal(db, { actor, action, windowStart, at: new Date() }),
+    listAudit: ({ limit, before } = {}) => auditPage(db, { limit: limitOf(limit), before }),
+    equalityTotals: (from, to) => equalityTotals(db, from, to),
+    equalityMonths: () => equalityMonths(db),
     async addRelayMessage({ recipient, body, receivedAt }) {
       const id = randomUUID();
       await db
@@ -536,7 +623,7 @@ export async function openApplicationStore(options: {
         id: row.id,
         recipient: row.recipient,
         receivedAt: row.received_at,
-        body: parseRecord(row.body),
+        body: parseRecord(row.body) ?? {},
       }));
     },
     async ping() {
@@ -545,36 +632,4 @@ export async function openApplicationStore(options: {
     backup: (file) => connection.backup(file),
     close: () => db.destroy(),
   };
-}
-
-/**
- * Rows filed before answers were sealed get their sealed answers sealed and
- * their digest, once.
- */
-async function sealOlderRows(connection: Connection, keys: Keyring) {
-  const { db } = connection;
-  const rows = await db
-    .selectFrom('applications')
-    .select(['ref', 'payload'])
-    .where('key_id', '=', '')
-    .execute();
-  for (const row of rows) {
-    const payload = parseRecord(row.payload);
-    const { plain, sensitive } = splitAnswers(payload);
-    const { keyId, sealed } = seal(keys, sensitive, row.ref);
-    const role = typeof payload.roleId === 'string' ? payload.roleId : '';
-    const digest = answersDigest(keys, JSON.stringify(payload));
-    const change = { payload: JSON.stringify(plain), key_id: keyId, sealed, role };
-    try {
-      await db
-        .updateTable('applications')
-        .set({ ...change, digest })
-        .where('ref', '=', row.ref)
-        .execute();
-    } catch (error) {
-      // An older duplicate keeps no digest; it stays a row of its own.
-      if (!connection.isUniqueViolation(error)) throw error;
-      await db.updateTable('applications').set(change).where('ref', '=', row.ref).execute();
-    }
-  }
 }

@@ -146,6 +146,102 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('rate_counts').execute();
     },
   },
+  '020_applications_apart': {
+    // The equality answers leave the applications: from now on they are kept
+    // only as counts per month, question and answer, with no reference, name,
+    // contact detail or exact time beside them. Every chosen role gets a row of
+    // its own, and the applicant's name a column, so the desk can filter, search
+    // and page through the list without opening any answer. Older rows are
+    // brought to the new form by the server at start (upgrade.ts), which holds
+    // the key their sealed answers need.
+    async up(db: Kysely<unknown>) {
+      const add = (name: string, type: 'text' | 'integer', fill: string | number) =>
+        db.schema
+          .alterTable('applications')
+          .addColumn(name, type, (c) => c.notNull().defaultTo(fill))
+          .execute();
+      await add('format', 'integer', 1);
+      await add('applicant_name', text, '');
+      await add('search_name', text, '');
+      await db.schema
+        .createIndex('applications_received_ref')
+        .on('applications')
+        .columns(['received_at', 'ref'])
+        .execute();
+      await db.schema.createIndex('applications_format').on('applications').column('format').execute();
+      await db.schema
+        .createTable('application_roles')
+        .addColumn('ref', text, (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('role', text, (c) => c.notNull())
+        .addPrimaryKeyConstraint('application_roles_pk', ['ref', 'position'])
+        .execute();
+      await db.schema
+        .createIndex('application_roles_role')
+        .on('application_roles')
+        .columns(['role', 'ref'])
+        .execute();
+      await db.schema
+        .createTable('equality_months')
+        .addColumn('month', text, (c) => c.notNull())
+        .addColumn('band', text, (c) => c.notNull())
+        .addColumn('applications', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('equality_months_pk', ['month', 'band'])
+        .execute();
+      await db.schema
+        .createTable('equality_counts')
+        .addColumn('month', text, (c) => c.notNull())
+        .addColumn('question', text, (c) => c.notNull())
+        .addColumn('answer', text, (c) => c.notNull())
+        .addColumn('people', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('equality_counts_pk', ['month', 'question', 'answer'])
+        .execute();
+      // Refusals of the same kind from the same client in the same window share one counted row.
+      await db.schema
+        .alterTable('audit_log')
+        .addColumn('times', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.alterTable('audit_log').addColumn('last_at', text).execute();
+      await db.schema.alterTable('audit_log').addColumn('repeat_key', text).execute();
+      await db.schema
+        .createIndex('audit_log_repeat_key')
+        .unique()
+        .on('audit_log')
+        .column('repeat_key')
+        .execute();
+    },
+  },
+  '021_desk_invitations': {
+    // An invitation is cancelled when another is made or used for the same
+    // coordinator; a session's open sections are kept so that one opening is
+    // one audit row; the desk keeps the secret its sign-in challenges are signed with.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('desk_invitations').addColumn('cancelled_at', text).execute();
+      await db.schema
+        .createIndex('desk_invitations_coordinator')
+        .on('desk_invitations')
+        .column('coordinator_id')
+        .execute();
+      await db.schema
+        .createIndex('desk_challenges_expires')
+        .on('desk_challenges')
+        .column('expires_at')
+        .execute();
+      await db.schema
+        .createTable('desk_openings')
+        .addColumn('session_hash', text, (c) => c.notNull())
+        .addColumn('ref', text, (c) => c.notNull())
+        .addColumn('section', text, (c) => c.notNull())
+        .addColumn('opened_at', text, (c) => c.notNull())
+        .addPrimaryKeyConstraint('desk_openings_pk', ['session_hash', 'ref', 'section'])
+        .execute();
+      await db.schema
+        .createTable('desk_secrets')
+        .addColumn('name', text, (c) => c.primaryKey())
+        .addColumn('value', text, (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 /** The migrations' names, in the order they are applied. */
@@ -180,11 +276,12 @@ async function carryOverOlderRecord(db: Kysely<unknown>) {
  * servers starting at once take turns; on SQLite a second process that finds
  * the file busy waits its turn and looks again.
  */
-export async function migrate(db: Kysely<unknown>, kind: 'sqlite' | 'postgresql') {
+export async function migrate(db: Kysely<unknown>, kind: 'sqlite' | 'postgresql', upTo?: string) {
   for (let attempt = 1; ; attempt += 1) {
     try {
       await db.transaction().execute(carryOverOlderRecord);
-      const { error } = await new Migrator({ db, provider }).migrateToLatest();
+      const migrator = new Migrator({ db, provider });
+      const { error } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
       if (error) throw error;
       return;
     } catch (error) {

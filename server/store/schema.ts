@@ -19,8 +19,39 @@ export interface ApplicationsTable {
   digest: string | null;
   /** The id of the key that sealed `sealed`; empty for a row written before sealing. */
   key_id: Generated<string>;
-  /** The health, conviction, consent, signature and equality answers, encrypted. */
+  /** The health, conviction, consent and signature answers, encrypted. */
   sealed: Generated<string>;
+  /** 1: as filed before the equality answers were kept apart; 2: as filed now (see upgrade.ts). */
+  format: Generated<number>;
+  /** First and last name as the applicant typed them, and the same folded for search. */
+  applicant_name: Generated<string>;
+  search_name: Generated<string>;
+}
+
+/** The roles an application is for, in the order the applicant ticked them. */
+export interface ApplicationRolesTable {
+  ref: string;
+  position: number;
+  role: string;
+}
+
+/** Applications filed each month (London time), young and adult. */
+export interface EqualityMonthsTable {
+  /** "2026-10" */
+  month: string;
+  band: string;
+  applications: number | string;
+}
+
+/**
+ * How many people gave each equality answer each month; the answer '' counts
+ * those who answered the question at all. Nothing else about them is kept.
+ */
+export interface EqualityCountsTable {
+  month: string;
+  question: string;
+  answer: string;
+  people: number | string;
 }
 
 export interface RelayMessagesTable {
@@ -38,6 +69,12 @@ export interface AuditLogTable {
   actor: string;
   action: string;
   ref: string | null;
+  /** How many times it happened: more than 1 only for a counted refusal. */
+  times: Generated<number>;
+  /** When a counted refusal last happened. */
+  last_at: string | null;
+  /** Names a counted refusal: its window, actor and action. */
+  repeat_key: string | null;
 }
 
 /** The rate limiter's counts: a client's key, its attempts, and when they are forgotten (ms). */
@@ -72,6 +109,8 @@ export interface DeskInvitationsTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  /** Set when another invitation for the same coordinator was made or used. */
+  cancelled_at: string | null;
 }
 
 export interface DeskSessionsTable {
@@ -90,8 +129,27 @@ export interface DeskChallengesTable {
   expires_at: string;
 }
 
+/** The sensitive sections a session has open, application by application. */
+export interface DeskOpeningsTable {
+  session_hash: string;
+  ref: string;
+  section: string;
+  opened_at: string;
+}
+
+/** Secrets the desk makes for itself once, such as the one that signs sign-in challenges. */
+export interface DeskSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   applications: ApplicationsTable;
+  application_roles: ApplicationRolesTable;
+  equality_months: EqualityMonthsTable;
+  equality_counts: EqualityCountsTable;
+  desk_openings: DeskOpeningsTable;
+  desk_secrets: DeskSecretsTable;
   relay_messages: RelayMessagesTable;
   audit_log: AuditLogTable;
   rate_limits: RateLimitsTable;

@@ -35,7 +35,10 @@ const child = {
   equality: { ethnicity: 'Quorvish heritage', religion: ['Tellurite'] },
   statement: 'I like helping.',
 };
-const distinctive = ['Zanthoplexic', 'Ashdown-Quill', 'Quorvish', 'Tellurite'];
+const { equality: _apart, ...childKept } = child;
+// The sealed answers, and the equality answers, which are kept apart (see equality.test.ts).
+const sealedWords = ['Zanthoplexic', 'Ashdown-Quill'];
+const apartWords = ['Quorvish', 'Tellurite'];
 
 const removals: (() => void)[] = [];
 afterAll(() => {
@@ -89,7 +92,7 @@ describe.each(backends)('the store on $name', (backend) => {
     await store?.close();
   });
 
-  it("keeps a child's health, signature and equality answers sealed, and opens them for the coordinator", async (ctx) => {
+  it("keeps a child's health and signature sealed, and opens them for the coordinator", async (ctx) => {
     if (skipped) ctx.skip();
     const { ref } = await store.addApplication({
       appRef: child.ref,
@@ -99,18 +102,27 @@ describe.each(backends)('the store on $name', (backend) => {
     });
     const raw = await rawText(options);
     expect(raw).toContain('Robin');
-    for (const word of distinctive) expect(raw).not.toContain(word);
+    for (const word of sealedWords) expect(raw).not.toContain(word);
+    const row = await store.db
+      .selectFrom('applications')
+      .select(['payload', 'sealed'])
+      .where('ref', '=', ref)
+      .executeTakeFirst();
+    for (const word of apartWords) expect(JSON.stringify(row)).not.toContain(word);
     expect(await store.findApplication(ref)).toEqual({
       ref,
       appRef: child.ref,
       receivedAt: '2026-10-20T09:30:00.000Z',
       status: 'new',
-      payload: child,
+      payload: childKept,
     });
-    // Opened under another key, the answers do not come out.
+    // Opened under another key, the sealed answers do not come out, and the rest still does.
     const stranger = await openApplicationStore({ ...options, keys: keyringOf([newKeyText()], 'a key') });
     try {
-      await expect(stranger.findApplication(ref)).rejects.toThrow(/sealed with key k[0-9a-f]{12}/);
+      const seen = await stranger.findApplication(ref);
+      expect(seen?.unreadable).toMatch(/sealed with key k[0-9a-f]{12}, which this server is not given/);
+      expect(seen?.payload).toMatchObject({ firstName: 'Robin', medical: null, signature: null });
+      expect((await stranger.findSummary(ref))?.unreadable).toBe(seen?.unreadable);
     } finally {
       await stranger.close();
     }
@@ -120,7 +132,7 @@ describe.each(backends)('the store on $name', (backend) => {
       keys: keyringOf([newKeyText(), testKeyText], 'the keys'),
     });
     try {
-      expect((await replaced.findApplication(ref))?.payload).toEqual(child);
+      expect((await replaced.findApplication(ref))?.payload).toEqual(childKept);
     } finally {
       await replaced.close();
     }
@@ -168,8 +180,11 @@ describe.each(backends)('the store on $name', (backend) => {
         .where('ref', '=', filed.ref)
         .executeTakeFirstOrThrow();
       const plain = JSON.parse(row.payload);
-      for (const name of privateAnswerNames) if (name in payload) expect(plain[name], name).toBeNull();
-      expect((await apart.findApplication(filed.ref))?.payload).toEqual(payload);
+      // The equality answers, only counted, leave no place behind (see equality.test.ts).
+      const { equality: _counted, ...kept } = payload;
+      expect(plain).not.toHaveProperty('equality');
+      for (const name of privateAnswerNames) if (name in kept) expect(plain[name], name).toBeNull();
+      expect((await apart.findApplication(filed.ref))?.payload).toEqual(kept);
     } finally {
       await apart.close();
     }
@@ -199,7 +214,7 @@ describe.each(backends)('the store on $name', (backend) => {
     await first.close();
     const again = await openApplicationStore({ ...own, keys: testKeys });
     try {
-      expect((await again.findApplication(ref))?.payload).toEqual(child);
+      expect((await again.findApplication(ref))?.payload).toEqual(childKept);
       const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(
         again.db,
       );
@@ -226,15 +241,18 @@ describe.each(backends)('the store on $name', (backend) => {
     const all = await store.listApplicationSummaries();
     expect(all[0]).toEqual({
       ref,
+      appRef: 'OV-ADU-001',
       receivedAt: '2026-10-21T09:30:00.000Z',
       status: 'new',
       role: 'foodshare',
+      roles: ['foodshare'],
+      name: 'Robin Ashdown',
       under18: false,
     });
     expect(all[1]).toMatchObject({ role: 'whyam', under18: true });
     expect(await store.listApplicationSummaries({ role: 'whyam' })).toHaveLength(1);
     expect(await store.listApplicationSummaries({ limit: 1 })).toHaveLength(1);
-    expect(JSON.stringify(all)).not.toMatch(/Robin|Zanthoplexic/);
+    expect(JSON.stringify(all)).not.toMatch(/Zanthoplexic|Quorvish/);
   });
 
   it('moves an application through its statuses, and refuses one it does not know', async (ctx) => {

@@ -52,3 +52,28 @@ export function freshSqliteFile() {
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+/**
+ * The two databases a store test runs on, as `describe.each` takes them: each
+ * `fresh()` gives a new empty database, or why there is none here. `removeAll`
+ * takes away the SQLite files made.
+ */
+export function storeBackends() {
+  const removals: (() => void)[] = [];
+  return {
+    backends: [
+      {
+        name: 'SQLite',
+        fresh: async (): Promise<{ file: string } | { databaseUrl: string } | { reason: string }> => {
+          const { file, remove } = freshSqliteFile();
+          removals.push(remove);
+          return { file };
+        },
+      },
+      { name: 'PostgreSQL', fresh: freshPostgresDatabase },
+    ],
+    removeAll: () => {
+      for (const remove of removals.splice(0)) remove();
+    },
+  };
+}
