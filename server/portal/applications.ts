@@ -8,7 +8,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
+import { type ClientKeys, clientKeys } from '../http/network-block.ts';
+import type { RateSettings } from '../settings.ts';
+import type { DiskRoom } from '../store/disk-room.ts';
 import type { ApplicationStore } from '../store/index.ts';
+import type { VolumeWatch } from './volume-watch.ts';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
@@ -21,10 +25,12 @@ export interface ApplicationsDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  /** Applications per client and window; 0 for no limit. */
-  rate: { applications: number; windowMinutes: number };
-  /** Applications kept at most. */
-  maxStoredApplications: number;
+  /** Applications per address and per network block in each window. */
+  rate: RateSettings;
+  /** Whether the store's disk has room for more. */
+  diskRoom: () => Promise<DiskRoom>;
+  /** Counts what arrives, for the coordinator's notice of an unusual hour. */
+  volume?: VolumeWatch;
 }
 
 /** The answer while the database cannot be reached: the app then takes its other route. */
@@ -36,38 +42,42 @@ const unavailable = () =>
   );
 
 /**
- * Counts applications per client in windows. One process counts in memory; the
- * store counts in the database when several servers share it, so the limit
- * holds for the service, not per process.
+ * Counts applications per address and per network block in windows: many
+ * addresses of a few blocks reach the block's limit, and the other blocks go
+ * on being served. One process counts in memory; the store counts in the
+ * database when several servers share it, so the limit holds for the service,
+ * not per process.
  */
-function rateLimiter(rate: { applications: number; windowMinutes: number }, db: ApplicationStore) {
+function rateLimiter(rate: RateSettings, db: ApplicationStore) {
   const windowMs = rate.windowMinutes * 60_000;
   const memory: Map<string, number> = new Map();
   let memoryWindow = 0;
   let lastSweep = 0;
+  const countIn = async (key: string, start: number) => {
+    if (db.kind === 'postgresql') return db.countRequest(key, new Date(start));
+    const count = (memory.get(key) ?? 0) + 1;
+    memory.set(key, count);
+    return count;
+  };
   /**
    * @returns seconds to wait, or 0 when the request may go on
    */
-  return async (client: string, at: Date): Promise<number> => {
+  return async (keys: ClientKeys, at: Date): Promise<number> => {
     if (rate.applications <= 0) return 0;
     const t = at.getTime();
     const start = Math.floor(t / windowMs) * windowMs;
     const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
-    if (db.kind === 'postgresql') {
-      const count = await db.countRequest(client, new Date(start));
-      if (t - lastSweep > windowMs) {
-        lastSweep = t;
-        db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
-      }
-      return count > rate.applications ? wait : 0;
+    if (db.kind === 'postgresql' && t - lastSweep > windowMs) {
+      lastSweep = t;
+      db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
     }
-    if (start !== memoryWindow) {
+    if (db.kind !== 'postgresql' && start !== memoryWindow) {
       memory.clear();
       memoryWindow = start;
     }
-    const count = (memory.get(client) ?? 0) + 1;
-    memory.set(client, count);
-    return count > rate.applications ? wait : 0;
+    const network = await countIn(`network:${keys.network}`, start);
+    const address = await countIn(keys.address, start);
+    return address > rate.applications || network > rate.perNetwork ? wait : 0;
   };
 }
 
@@ -128,10 +138,9 @@ function clientAddress(c: Context, trustProxy: boolean) {
 
 /** POST /volunteerportal/api/public/applications, and its refusal of other methods. */
 export function applicationsApp(deps: ApplicationsDeps) {
-  const { now, logError, store } = deps;
+  const { now, logError, store, volume } = deps;
   const app = new Hono();
   const limited = rateLimiter(deps.rate, store);
-  const quota = deps.maxStoredApplications;
   const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
@@ -146,33 +155,46 @@ export function applicationsApp(deps: ApplicationsDeps) {
           { Connection: 'close' },
         ),
     }),
-    (c) => filing(() => fileApplication(c)),
+    async (c) => {
+      const keys = clientKeys(clientAddress(c, deps.trustProxy));
+      // Counted before the turns are taken: a flood's refusals wait behind nobody, and nobody behind them.
+      let wait: number;
+      try {
+        wait = await limited(keys, now());
+      } catch (error) {
+        logError(error);
+        return unavailable();
+      }
+      if (wait > 0) {
+        volume?.refused(keys.network);
+        // The body is not read, so the connection cannot carry another request.
+        return jsonAnswer(
+          429,
+          {
+            ok: false,
+            error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
+          },
+          { 'Retry-After': String(wait), Connection: 'close' },
+        );
+      }
+      if (!isJsonType(c.req.header('content-type'))) {
+        return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
+      }
+      // The whole body is in before a turn is taken: a slow sender holds only its own upload.
+      let text: string;
+      try {
+        text = await c.req.text();
+      } catch {
+        // The sender went away before it was all sent; nobody is there to read an answer.
+        return jsonAnswer(400, { ok: false, error: 'The application did not arrive whole.' });
+      }
+      return filing(() => fileApplication(text, keys));
+    },
   );
-  async function fileApplication(c: Context) {
-    let wait: number;
-    try {
-      wait = await limited(clientAddress(c, deps.trustProxy), now());
-    } catch (error) {
-      logError(error);
-      return unavailable();
-    }
-    if (wait > 0) {
-      // The body is not read, so the connection cannot carry another request.
-      return jsonAnswer(
-        429,
-        {
-          ok: false,
-          error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
-        },
-        { 'Retry-After': String(wait), Connection: 'close' },
-      );
-    }
-    if (!isJsonType(c.req.header('content-type'))) {
-      return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
-    }
+  async function fileApplication(text: string, keys: ClientKeys) {
     let raw: unknown;
     try {
-      raw = JSON.parse(await c.req.text());
+      raw = JSON.parse(text);
     } catch {
       return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
     }
@@ -184,9 +206,9 @@ export function applicationsApp(deps: ApplicationsDeps) {
         ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
         : jsonAnswer(400, { ok: false, error: checked.error });
     }
-    let filed: { ref: string };
+    let filed: { ref: string; repeated: boolean };
     try {
-      if ((await store.countApplications()) >= quota) {
+      if (!(await deps.diskRoom()).enough) {
         return jsonAnswer(507, {
           ok: false,
           error: 'The portal is full just now and cannot take more applications.',
@@ -198,11 +220,13 @@ export function applicationsApp(deps: ApplicationsDeps) {
         payload: checked.application as unknown as Record<string, unknown>,
         receivedAt: received,
         under18: checked.under18,
+        network: keys.network,
       });
     } catch (error) {
       logError(error);
       return unavailable();
     }
+    if (!filed.repeated) volume?.filed(keys.network);
     return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
   }
   app.all(APPLICATIONS_PATH, () =>

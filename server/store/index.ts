@@ -9,7 +9,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defaultDataDir, migrationsDir } from '../paths.ts';
-import { answersDigest, seal, unseal } from './keys.ts';
+import { answersDigest, networkDigest, seal, unseal } from './keys.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
@@ -74,6 +74,9 @@ export interface RelayMessage {
   body: Record<string, unknown>;
 }
 
+/** One network's applications in a window; `network` is its digest, empty for rows filed before they had one. */
+export type NetworkCount = { network: string; count: number; first: string; last: string };
+
 export type AuditEntry = { at: string; actor: string; action: string; ref: string | null };
 
 export interface ApplicationStore {
@@ -84,6 +87,8 @@ export interface ApplicationStore {
     payload: Record<string, unknown>;
     receivedAt: Date;
     under18?: boolean;
+    /** The network block it came from; kept only as a keyed digest. */
+    network?: string;
   }) => Promise<{ ref: string; repeated: boolean }>;
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
@@ -100,6 +105,10 @@ export interface ApplicationStore {
   /** removes those received before the date */
   purgeApplicationsBefore: (date: Date) => Promise<number>;
   countApplications: () => Promise<number>;
+  /** The networks applications came from between two moments (both included), the busiest first. */
+  networksBetween: (from: Date, to: Date) => Promise<NetworkCount[]>;
+  /** Erases, for good, those received between two moments (both included) from the networks named. */
+  deleteApplicationsBetween: (window: { from: Date; to: Date; networks: string[] }) => Promise<number>;
   addAudit: (entry: { actor: string; action: string; ref?: string }) => Promise<void>;
   /** newest first */
   listAudit: (options?: { limit?: number }) => Promise<AuditEntry[]>;
@@ -452,7 +461,8 @@ export async function openApplicationStore(options: {
 
   return {
     kind: driver.kind,
-    async addApplication({ appRef, payload, receivedAt, under18 = false }) {
+    async addApplication({ appRef, payload, receivedAt, under18 = false, network }) {
+      const source = network === undefined ? '' : networkDigest(keys, network);
       const text = JSON.stringify(payload);
       const digest = answersDigest(keys, text);
       const { plain, sensitive } = splitAnswers(payload);
@@ -464,8 +474,8 @@ export async function openApplicationStore(options: {
           return await driver.transaction(async (tx) => {
             // However many identical sends overlap, the unique index lets one in.
             const added = await tx.all(
-              `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed)
-               VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?, ?)
+              `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed, network)
+               VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?, ?, ?)
                ON CONFLICT (app_ref, digest) DO NOTHING RETURNING ref`,
               [
                 ref,
@@ -477,6 +487,7 @@ export async function openApplicationStore(options: {
                 digest,
                 keyId,
                 sealed,
+                source,
               ],
             );
             if (added.length > 0) return { ref, repeated: false };
@@ -549,6 +560,36 @@ export async function openApplicationStore(options: {
     async countApplications() {
       const rows = await driver.all('SELECT COUNT(*) AS n FROM applications');
       return Number(rows[0]?.n ?? 0);
+    },
+    async networksBetween(from, to) {
+      const rows = await driver.all(
+        `SELECT network, COUNT(*) AS n, MIN(received_at) AS first, MAX(received_at) AS last FROM applications
+         WHERE received_at >= ? AND received_at <= ? GROUP BY network ORDER BY n DESC, network`,
+        [from.toISOString(), to.toISOString()],
+      );
+      return rows.map((row) => ({
+        network: String(row.network ?? ''),
+        count: Number(row.n),
+        first: String(row.first),
+        last: String(row.last),
+      }));
+    },
+    async deleteApplicationsBetween({ from, to, networks }) {
+      if (networks.length === 0) return 0;
+      const removed = await driver.transaction(async (tx) => {
+        let n = 0;
+        // In slices, well within either database's limit on parameters.
+        for (let i = 0; i < networks.length; i += 500) {
+          const slice = networks.slice(i, i + 500);
+          n += await tx.run(
+            `DELETE FROM applications WHERE received_at >= ? AND received_at <= ? AND network IN (${slice.map(() => '?').join(', ')})`,
+            [from.toISOString(), to.toISOString(), ...slice],
+          );
+        }
+        return n;
+      });
+      if (removed > 0) await driver.forget?.();
+      return removed;
     },
     async addAudit({ actor, action, ref }) {
       const at = new Date();
