@@ -4,11 +4,12 @@
 
 import path from 'node:path';
 import { Hono } from 'hono';
-import { type DeskSettings, deskApp } from './desk/index.ts';
+import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
 import { jsonAnswer, notFound, refusal } from './http/answers.ts';
 import { forwardedWatch } from './http/forwarded.ts';
 import { type HeaderOptions, securityHeaders } from './http/headers.ts';
 import { type CachedAnswer, sendCached } from './http/static-cache.ts';
+import { createLimiter, type Limiter } from './limiter/index.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { portalApp } from './portal/index.ts';
 import { createRolesCache } from './portal/roles.ts';
@@ -56,6 +57,30 @@ export interface AppOptions extends HeaderOptions {
   /** The operator's calendar feed, when the timetable follows one. */
   pitchFeed?: PitchFeed;
   desk?: DeskSettings;
+  /** The rate limiters, when made already (the service sweeps them); else made here. */
+  limiters?: Limiters;
+}
+
+export interface Limiters {
+  /** Applications an address, and a network block, may send; none when the limit is off. */
+  portal?: { address: Limiter; network: Limiter };
+  /** Sign-in and invitation requests a client may make. */
+  desk: Limiter;
+}
+
+/** The portal's and the desk's limits, counted in the store. */
+export function limitersFor(store: ApplicationStore, rate: RateSettings): Limiters {
+  const seconds = rate.windowMinutes * 60;
+  return {
+    portal:
+      rate.applications > 0
+        ? {
+            address: createLimiter(store, { name: 'portal', points: rate.applications, seconds }),
+            network: createLimiter(store, { name: 'portal-network', points: rate.perNetwork, seconds }),
+          }
+        : undefined,
+    desk: createLimiter(store, { name: 'desk', ...DESK_ATTEMPTS }),
+  };
 }
 
 /** What a local run adds: routes of its own, taken before the site's files, and a hold on the timetable. */
@@ -147,6 +172,8 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
   });
 
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
+  const rate = options.rate ?? { applications: 0, perNetwork: 0, windowMinutes: 10 };
+  const limiters = options.limiters ?? limitersFor(store, rate);
   const unusual = options.unusualPerHour ?? 0;
   const volume =
     unusual > 0
@@ -155,7 +182,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
           now,
           onOpen: options.onUnusualVolume,
           onChange: (notice) => {
-            saveVolumeNotice(store.tables, notice).catch(logError);
+            saveVolumeNotice(store, notice).catch(logError);
           },
         })
       : undefined;
@@ -167,7 +194,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       now,
       logError,
       trustProxy: options.trustProxy ?? false,
-      rate: options.rate ?? { applications: 0, perNetwork: 0, windowMinutes: 10 },
+      limiter: limiters.portal,
       diskRoom: options.diskRoom ?? roomy,
       volume,
     }),
@@ -183,6 +210,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       roles: async () => (await roles()).entries,
       now,
       trustProxy: options.trustProxy ?? false,
+      limiter: limiters.desk,
     }),
   );
 

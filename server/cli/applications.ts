@@ -293,22 +293,23 @@ export async function runApplications(
         if (!(APPLICATION_STATUSES as readonly string[]).includes(second)) {
           throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
         }
-        const changed = await store.setApplicationStatus(first, second);
+        const changed = await store.setApplicationStatus(first, second, {
+          actor,
+          action: `status ${second}`,
+        });
         if (!changed) {
           print(`No application has the reference ${printable(first)}.`);
           return 1;
         }
-        await audit(`status ${second}`, first);
         print(`${first} is now ${second}.`);
         return 0;
       }
       case 'delete': {
-        const removed = await store.deleteApplication(first);
+        const removed = await store.deleteApplication(first, { actor, action: 'delete' });
         if (!removed) {
           print(`No application has the reference ${printable(first)}.`);
           return 1;
         }
-        await audit('delete', first);
         print(`${first} is deleted, for good.`);
         return 0;
       }
@@ -316,8 +317,7 @@ export async function runApplications(
         const before = options.before
           ? new Date(`${options.before}T00:00:00.000Z`)
           : retentionCutoff(new Date(), settings.retentionMonths);
-        const removed = await store.purgeApplicationsBefore(before);
-        await audit(`purge ${removed}`);
+        const removed = await store.purgeApplicationsBefore(before, (n) => ({ actor, action: `purge ${n}` }));
         print(
           `${removed} application${removed === 1 ? '' : 's'} received before ${before.toISOString().slice(0, 10)} deleted.`,
         );

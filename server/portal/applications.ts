@@ -9,7 +9,7 @@ import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
 import { type ClientKeys, clientKeys } from '../http/network-block.ts';
-import type { RateSettings } from '../settings.ts';
+import type { Limiter } from '../limiter/index.ts';
 import type { DiskRoom } from '../store/disk-room.ts';
 import type { ApplicationStore } from '../store/index.ts';
 import type { VolumeWatch } from './volume-watch.ts';
@@ -25,8 +25,12 @@ export interface ApplicationsDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  /** Applications per address and per network block in each window. */
-  rate: RateSettings;
+  /**
+   * Count each address's and each network block's applications: many addresses
+   * of a few blocks reach the block's limit while the other blocks go on being
+   * served. None for no limit.
+   */
+  limiter?: { address: Limiter; network: Limiter };
   /** Whether the store's disk has room for more. */
   diskRoom: () => Promise<DiskRoom>;
   /** Counts what arrives, for the coordinator's notice of an unusual hour. */
@@ -40,46 +44,6 @@ const unavailable = () =>
     { ok: false, error: 'The portal cannot take applications just now. Please try again later.' },
     { 'Retry-After': '60' },
   );
-
-/**
- * Counts applications per address and per network block in windows: many
- * addresses of a few blocks reach the block's limit, and the other blocks go
- * on being served. One process counts in memory; the store counts in the
- * database when several servers share it, so the limit holds for the service,
- * not per process.
- */
-function rateLimiter(rate: RateSettings, db: ApplicationStore) {
-  const windowMs = rate.windowMinutes * 60_000;
-  const memory: Map<string, number> = new Map();
-  let memoryWindow = 0;
-  let lastSweep = 0;
-  const countIn = async (key: string, start: number) => {
-    if (db.kind === 'postgresql') return db.countRequest(key, new Date(start));
-    const count = (memory.get(key) ?? 0) + 1;
-    memory.set(key, count);
-    return count;
-  };
-  /**
-   * @returns seconds to wait, or 0 when the request may go on
-   */
-  return async (keys: ClientKeys, at: Date): Promise<number> => {
-    if (rate.applications <= 0) return 0;
-    const t = at.getTime();
-    const start = Math.floor(t / windowMs) * windowMs;
-    const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
-    if (db.kind === 'postgresql' && t - lastSweep > windowMs) {
-      lastSweep = t;
-      db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
-    }
-    if (db.kind !== 'postgresql' && start !== memoryWindow) {
-      memory.clear();
-      memoryWindow = start;
-    }
-    const network = await countIn(`network:${keys.network}`, start);
-    const address = await countIn(keys.address, start);
-    return address > rate.applications || network > rate.perNetwork ? wait : 0;
-  };
-}
 
 /**
  * At most `n` applications are worked on at once, and at most `perWindow` are
@@ -140,7 +104,15 @@ function clientAddress(c: Context, trustProxy: boolean) {
 export function applicationsApp(deps: ApplicationsDeps) {
   const { now, logError, store, volume } = deps;
   const app = new Hono();
-  const limited = rateLimiter(deps.rate, store);
+  /** Seconds to wait, or 0 when the application may go on; both counts are taken either way. */
+  const limited = async (keys: ClientKeys) => {
+    if (!deps.limiter) return 0;
+    const [network, address] = await Promise.all([
+      deps.limiter.network.take(keys.network),
+      deps.limiter.address.take(keys.address),
+    ]);
+    return Math.max(network.wait, address.wait);
+  };
   const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
@@ -160,7 +132,7 @@ export function applicationsApp(deps: ApplicationsDeps) {
       // Counted before the turns are taken: a flood's refusals wait behind nobody, and nobody behind them.
       let wait: number;
       try {
-        wait = await limited(keys, now());
+        wait = await limited(keys);
       } catch (error) {
         logError(error);
         return unavailable();

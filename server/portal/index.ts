@@ -3,7 +3,7 @@
 // paths is JSON, refusals included.
 import { Hono } from 'hono';
 import { jsonAnswer } from '../http/answers.ts';
-import type { RateSettings } from '../settings.ts';
+import type { Limiter } from '../limiter/index.ts';
 import type { DiskRoom } from '../store/disk-room.ts';
 import type { ApplicationStore } from '../store/index.ts';
 import { applicationsApp } from './applications.ts';
@@ -16,7 +16,7 @@ export interface PortalDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  rate: RateSettings;
+  limiter?: { address: Limiter; network: Limiter };
   diskRoom: () => Promise<DiskRoom>;
   volume?: VolumeWatch;
 }

@@ -215,18 +215,22 @@ describe('limits per client and in all', () => {
   });
 
   it('keys the rate on the forwarded address only when the proxy is trusted', async () => {
+    // The counts are the service's, kept in the store: this test starts from none.
+    await store.db.deleteFrom('rate_limits').execute();
     const rate = { applications: 1, perNetwork: 100, windowMinutes: 10 };
     const trusting = await serve({ rate, trustProxy: true });
     const from = (ip: string) => ({ 'X-Forwarded-For': `203.0.113.250, ${ip}` });
     expect((await post(trusting, adult('OV-FW1'), from('198.51.100.1'))).status).toBe(200);
     expect((await post(trusting, adult('OV-FW2'), from('198.51.100.2'))).status).toBe(200);
     expect((await post(trusting, adult('OV-FW3'), from('198.51.100.1'))).status).toBe(429);
+    await store.db.deleteFrom('rate_limits').execute();
     const plain = await serve({ rate });
     expect((await post(plain, adult('OV-FW4'), from('198.51.100.3'))).status).toBe(200);
     expect((await post(plain, adult('OV-FW5'), from('198.51.100.4'))).status).toBe(429);
   });
 
   it('refuses a network block past its limit while the addresses of other blocks are served', async () => {
+    await store.db.deleteFrom('rate_limits').execute();
     const server = await serve({ rate: { applications: 2, perNetwork: 5, windowMinutes: 10 } });
     // Five addresses of one block, two sends each: the block's first five are filed.
     const flood = [];
@@ -262,14 +266,13 @@ describe('limits per client and in all', () => {
       unusualPerHour: 6,
       onUnusualVolume: (n) => opened.push(n),
     });
-    const before = (await openVolumeNotices(store.tables, new Date(0))).length;
+    await store.db.deleteFrom('rate_limits').execute();
+    const before = (await openVolumeNotices(store, new Date(0))).length;
     // Two blocks: each has two filed, then the rest refused; the sixth refusal makes the hour unusual.
     for (let i = 0; i < 12; i += 1) await postFrom(server, `127.21.${i % 2}.${1 + i}`, adult(`OV-UN${i}`));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ filed: 4, refused: 6, networks: 2 });
-    await expect
-      .poll(async () => (await openVolumeNotices(store.tables, new Date(0))).length)
-      .toBe(before + 1);
+    await expect.poll(async () => (await openVolumeNotices(store, new Date(0))).length).toBe(before + 1);
   });
 
   it('answers 503 JSON with Retry-After while the database is down, and the health route says so', async () => {

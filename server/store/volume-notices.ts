@@ -12,36 +12,32 @@ export interface StoredVolumeNotice {
   networks: number;
 }
 
-type Tables = ApplicationStore['tables'];
-
 /** Writes a notice as it stands now, over what was kept of it before. */
-export async function saveVolumeNotice(tables: Tables, notice: StoredVolumeNotice) {
-  await tables.run(
-    `INSERT INTO volume_notices (id, started_at, last_at, filed, refused, networks) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET last_at = excluded.last_at, filed = excluded.filed,
-       refused = excluded.refused, networks = excluded.networks`,
-    [
-      notice.id,
-      notice.from.toISOString(),
-      notice.to.toISOString(),
-      notice.filed,
-      notice.refused,
-      notice.networks,
-    ],
+export async function saveVolumeNotice(store: ApplicationStore, notice: StoredVolumeNotice) {
+  const counts = { last_at: notice.to.toISOString(), filed: notice.filed, refused: notice.refused };
+  await store.transaction((tx) =>
+    tx
+      .insertInto('volume_notices')
+      .values({ id: notice.id, started_at: notice.from.toISOString(), networks: notice.networks, ...counts })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...counts, networks: notice.networks }))
+      .execute(),
   );
 }
 
 /** Notices not yet dealt with whose last arrival is after `since`, the newest first. */
-export async function openVolumeNotices(tables: Tables, since: Date): Promise<StoredVolumeNotice[]> {
-  const rows = await tables.all(
-    `SELECT id, started_at, last_at, filed, refused, networks FROM volume_notices
-     WHERE settled_at IS NULL AND last_at >= ? ORDER BY last_at DESC LIMIT 5`,
-    [since.toISOString()],
-  );
+export async function openVolumeNotices(store: ApplicationStore, since: Date): Promise<StoredVolumeNotice[]> {
+  const rows = await store.db
+    .selectFrom('volume_notices')
+    .select(['id', 'started_at', 'last_at', 'filed', 'refused', 'networks'])
+    .where('settled_at', 'is', null)
+    .where('last_at', '>=', since.toISOString())
+    .orderBy('last_at', 'desc')
+    .limit(5)
+    .execute();
   return rows.map((row) => ({
-    id: String(row.id),
-    from: new Date(String(row.started_at)),
-    to: new Date(String(row.last_at)),
+    id: row.id,
+    from: new Date(row.started_at),
+    to: new Date(row.last_at),
     filed: Number(row.filed),
     refused: Number(row.refused),
     networks: Number(row.networks),
@@ -49,9 +45,18 @@ export async function openVolumeNotices(tables: Tables, since: Date): Promise<St
 }
 
 /** Settles the notices a window covers: the coordinator has dealt with them. */
-export async function settleVolumeNotices(tables: Tables, window: { from: Date; to: Date }, at: Date) {
-  await tables.run(
-    'UPDATE volume_notices SET settled_at = ? WHERE settled_at IS NULL AND started_at >= ? AND last_at <= ?',
-    [at.toISOString(), window.from.toISOString(), window.to.toISOString()],
+export async function settleVolumeNotices(
+  store: ApplicationStore,
+  window: { from: Date; to: Date },
+  at: Date,
+) {
+  await store.transaction((tx) =>
+    tx
+      .updateTable('volume_notices')
+      .set({ settled_at: at.toISOString() })
+      .where('settled_at', 'is', null)
+      .where('started_at', '>=', window.from.toISOString())
+      .where('last_at', '<=', window.to.toISOString())
+      .execute(),
   );
 }
