@@ -23,6 +23,7 @@ import type { RoleEntry } from '../portal/roles.ts';
 import { isLoopbackHost } from '../settings.ts';
 import type { ApplicationStore } from '../store/index.ts';
 import { APPLICATION_STATUSES } from '../store/index.ts';
+import { openVolumeNotices } from '../store/volume-notices.ts';
 import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS } from './accounts.ts';
 import {
   applicantName,
@@ -33,6 +34,8 @@ import {
   sensitiveTitles,
 } from './answers.ts';
 import { toCsv } from './csv.ts';
+import { volumeNoticesBlock } from './flood-pages.ts';
+import { floodRoutes } from './floods.ts';
 import {
   applicationHref,
   applicationPage,
@@ -53,6 +56,8 @@ const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
+/** An unusual hour stays on the list this long, unless a flood's delete deals with it sooner. */
+const NOTICE_DAYS = 14;
 
 /** The desk's own policy: its script and styles from itself, nothing inline, nothing from elsewhere. */
 const deskPolicy = [
@@ -418,9 +423,11 @@ export function deskApp(deps: DeskDeps) {
     const items = await store.listApplicationSummaries({ ...filter, limit: 1000 });
     const roleIds = [...new Set([...names.keys(), ...all.map((a) => a.role).filter(Boolean)])];
     const deleted = c.req.query('deleted');
+    const unusual = await openVolumeNotices(store, new Date(now().getTime() - NOTICE_DAYS * 86_400_000));
     return page(
       listPage({
         who: name,
+        alerts: volumeNoticesBlock(unusual),
         items: items.map((a) => ({
           ...a,
           roleName: names.get(a.role) ?? a.role,
@@ -582,6 +589,8 @@ export function deskApp(deps: DeskDeps) {
       return missing(name);
     return c.redirect(`/desk/?deleted=${encodeURIComponent(ref)}`, 303);
   });
+
+  floodRoutes(authed, { store, now });
 
   authed.all('*', (c) => missing(c.get('session').name));
 

@@ -8,7 +8,7 @@ export type Html = import('./html.ts').Html;
 export type ApplicationSummary = import('../store/index.ts').ApplicationSummary;
 
 export const statusLabels = { new: 'New', seen: 'Seen', accepted: 'Accepted', declined: 'Declined' };
-function layout({
+export function layout({
   title,
   body,
   who,
@@ -126,8 +126,11 @@ export function listPage({
   total,
   retentionMonths,
   notice,
+  alerts = '',
 }: {
   who: string;
+  /** What the server noticed that the coordinator should look at. */
+  alerts?: Html | string;
   items: (ApplicationSummary & { roleName: string; purgeOn: Date })[];
   filter: { status?: string; role?: string };
   roles: { id: string; name: string }[];
@@ -152,6 +155,7 @@ export function listPage({
     current: 'list',
     body: html`<h1>Applications</h1>
       ${noticeBlock(notice)}
+      ${alerts}
       <form class="filters" method="get" action="/desk/">
         <div class="field">
           <label for="f-status">Status</label>
@@ -196,7 +200,8 @@ export function listPage({
       <p class="small">The list’s file holds no health, conviction, consent or demographic answers. Each download is written in the audit.</p>`
           : ''
       }
-      <p class="small">Applications are kept for ${retentionMonths} month${retentionMonths === 1 ? '' : 's'} after they arrive, then deleted for good.</p>`,
+      <p class="small">Applications are kept for ${retentionMonths} month${retentionMonths === 1 ? '' : 's'} after they arrive, then deleted for good.</p>
+      <p class="small"><a href="/desk/flood">Delete a flood: many applications by when they arrived</a></p>`,
   });
 }
 
