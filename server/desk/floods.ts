@@ -2,12 +2,12 @@
 // networks the coordinator ticks, all of them in one transaction with one
 // audit row, or none.
 
-import type { Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { ApplicationStore } from '../store/index.ts';
 import { settleVolumeNotices } from '../store/volume-notices.ts';
 import { momentInWords } from './answers.ts';
 import { floodHref, floodPage } from './flood-pages.ts';
+import type { DeskDeps, DeskKit, Session } from './kit.ts';
 import { fromLondonInput } from './london-time.ts';
 
 /** A network's tag as the store keeps it, or empty for rows filed before tags were kept. */
@@ -39,18 +39,15 @@ function windowOf(from: string | undefined, to: string | undefined): Window {
 
 const plural = (n: number, one: string) => `${n.toLocaleString('en-GB')} ${one}${n === 1 ? '' : 's'}`;
 
-type Signed = { Variables: { session: { name: string } } };
-
-/** The page and the delete, on the desk's signed-in routes. */
-export function floodRoutes<E extends Signed>(
-  authed: Hono<E>,
-  deps: { store: ApplicationStore; now: () => Date },
-) {
+/** The page and the delete, for a signed-in coordinator. */
+export function floodRoutes(deps: DeskDeps, kit: DeskKit) {
   const { store, now } = deps;
-  const page = (body: string, status = 200) =>
-    new Response(body, { status, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+  const { page, text, signedIn } = kit;
+  const authed: Hono<{ Variables: { session: Session } }> = new Hono();
+  authed.use('/flood', signedIn);
+  authed.use('/flood/*', signedIn);
 
-  authed.get('/flood', async (c: Context<E>) => {
+  authed.get('/flood', async (c) => {
     const who = c.get('session').name;
     const window = windowOf(c.req.query('from'), c.req.query('to'));
     if (window && 'problem' in window)
@@ -70,15 +67,12 @@ export function floodRoutes<E extends Signed>(
 
   authed.post(
     '/flood/delete',
-    bodyLimit({
-      maxSize: MAX_FLOOD_BODY,
-      onError: () => new Response('Request body too large\n', { status: 413 }),
-    }),
-    async (c: Context<E>) => {
+    bodyLimit({ maxSize: MAX_FLOOD_BODY, onError: () => text(413, 'Request body too large') }),
+    async (c) => {
       const who = c.get('session').name;
       const form = await c.req.parseBody({ all: true }).catch(() => ({}) as Record<string, unknown>);
-      const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-      const window = windowOf(text(form.from), text(form.to));
+      const field = (v: unknown) => (typeof v === 'string' ? v : undefined);
+      const window = windowOf(field(form.from), field(form.to));
       const given =
         form.network === undefined ? [] : Array.isArray(form.network) ? form.network : [form.network];
       const networks = [
@@ -109,4 +103,5 @@ export function floodRoutes<E extends Signed>(
       return c.redirect(`${floodHref(window.from, window.to)}&deleted=${removed}`, 303);
     },
   );
+  return authed;
 }
