@@ -258,3 +258,56 @@ export function adultVolunteerDraft(over: { lastName: string; furthest: number }
     ...over,
   };
 }
+
+/**
+ * Opens the wizard on an adult's convictions step (the answers held in memory
+ * only are given again each time) and answers the rest, up to the review.
+ * Gives the page's errors as they come.
+ */
+export async function reachApplicationReview(page: Page, lastName: string, now: Date): Promise<string[]> {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(now);
+  await seedStorage(page, {
+    'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
+    'ostel.volDraft': JSON.stringify(adultVolunteerDraft({ lastName, furthest: 7 })),
+  });
+  await openApp(page, '/volunteer/apply', { onboarded: false });
+  await expect(heading(page)).toHaveText('Criminal convictions');
+  const questions = page.locator('fieldset.field--group');
+  for (let i = 0; i < 4; i++) await questions.nth(i).getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('GDPR');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: /^By signing/ }).click();
+  await page.getByRole('button', { name: /^I certify/ }).click();
+  await page
+    .getByRole('group', { name: /^Do you give permission for photographs/ })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await page.getByRole('textbox', { name: 'Signed', exact: true }).fill(`Samira ${lastName}`);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('Demographic information');
+  await page
+    .getByRole('group', { name: /^What sex were you assigned/ })
+    .getByRole('button', { name: 'Female' })
+    .click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('Check your answers');
+  return errors;
+}
+
+/** A platform authenticator with a fingerprint reader that always says yes, for the desk's passkeys. */
+export async function passkeyAuthenticator(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}

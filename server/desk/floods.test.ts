@@ -197,6 +197,33 @@ describe('the desk deletes a flood', () => {
     expect(await store.countApplications()).toBe(before);
   });
 
+  it('settles the notices the window of a delete meets, though they grew since, and leaves the others', async () => {
+    const at = (m: number) => new Date(t0 + m * minute);
+    await saveVolumeNotice(store, {
+      id: 'grew',
+      from: at(30),
+      to: at(40),
+      filed: 40,
+      refused: 0,
+      networks: 2,
+    });
+    await saveVolumeNotice(store, {
+      id: 'later',
+      from: at(90),
+      to: at(95),
+      filed: 40,
+      refused: 0,
+      networks: 2,
+    });
+    const res = await post('/desk/flood/delete', [
+      ['from', at(30).toISOString()],
+      ['to', at(35).toISOString()],
+      ['network', '0123456789abcdef'],
+    ]);
+    expect(res.status).toBe(303);
+    expect((await openVolumeNotices(store, new Date(0))).map((n) => n.id)).toEqual(['later']);
+  });
+
   it('reads a window typed in London time, to the end of its last minute', async () => {
     const page = await (await get('/desk/flood?from=2026-10-14T10%3A00&to=2026-10-14T10%3A03')).text();
     // The early application at 10:00 and the honest one at 10:03:30.

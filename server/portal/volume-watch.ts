@@ -38,7 +38,7 @@ const NETWORKS_COUNTED = 10_000;
 type Bucket = { filed: number; refused: number; networks: Set<string> };
 
 export function volumeWatch(options: VolumeWatchOptions) {
-  const { perHour, now, onOpen, onChange, saveEveryMs = 10_000 } = options;
+  const { perHour, now, onOpen, onChange, saveEveryMs = 2000 } = options;
   const buckets: Map<number, Bucket> = new Map();
   let open: (VolumeNotice & { networkSet: Set<string> }) | undefined;
   let lastSaved = Number.NEGATIVE_INFINITY;

@@ -44,7 +44,11 @@ export async function openVolumeNotices(store: ApplicationStore, since: Date): P
   }));
 }
 
-/** Settles the notices a window covers: the coordinator has dealt with them. */
+/**
+ * Settles the notices a window meets: the coordinator has looked at that time
+ * and dealt with it, though the notice may have grown a little since the page
+ * was made.
+ */
 export async function settleVolumeNotices(
   store: ApplicationStore,
   window: { from: Date; to: Date },
@@ -55,8 +59,8 @@ export async function settleVolumeNotices(
       .updateTable('volume_notices')
       .set({ settled_at: at.toISOString() })
       .where('settled_at', 'is', null)
-      .where('started_at', '>=', window.from.toISOString())
-      .where('last_at', '<=', window.to.toISOString())
+      .where('started_at', '<=', window.to.toISOString())
+      .where('last_at', '>=', window.from.toISOString())
       .execute(),
   );
 }
