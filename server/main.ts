@@ -7,7 +7,7 @@ import { readArgs, runAsProcess, UsageError } from './cli/args.ts';
 import { startWarning } from './http/forwarded.ts';
 import { isEntry } from './paths.ts';
 import { runService } from './service.ts';
-import { readSettings, SETTINGS, SettingsError } from './settings.ts';
+import { readSettings, SETTINGS } from './settings.ts';
 
 const usage = `Usage: npm run serve   (node dist-server/server/main.js --serve)
 
@@ -38,14 +38,9 @@ export async function main(argv: string[], env: Record<string, string | undefine
 }
 
 if (isEntry(import.meta.url)) {
+  // A settings fault is its whole message, every problem named; it exits 1 before anything starts.
   runAsProcess(async () => {
-    try {
-      await main(process.argv.slice(2), process.env);
-      return 0;
-    } catch (error) {
-      if (error instanceof SettingsError) console.error(error.message);
-      else throw error;
-      return 1;
-    }
+    await main(process.argv.slice(2), process.env);
+    return 0;
   });
 }
