@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
+import { slowUploadFigures } from './bench/slow-uploads.mjs';
 import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 
@@ -95,6 +96,7 @@ if (!browserArg) {
     new Date(),
   );
   for (const line of await serverWriteFigures({ dist, payload })) console.log(line);
+  for (const line of await slowUploadFigures({ dist, payload })) console.log(line);
 }
 
 // The app in Chromium, from a build of its own pointed at the server the browser figures start.
