@@ -15,6 +15,7 @@ import { flood, loopbackAddresses, slowUploads } from '../scripts/bench/load.mjs
 import { portalPayload } from '../src/rules';
 import { adultDraft, adultPrivate, rolesOf } from '../src/volunteering/send/test-fixtures';
 import {
+  checkDeskPage,
   expect,
   heading,
   passkeyAuthenticator,
@@ -61,33 +62,8 @@ async function ownServer(
   return { url: `http://127.0.0.1:${port}`, port, env: { ...env, PORT: String(port) }, child };
 }
 
-/** axe at 320, 390 and 1280 px, with a picture of each when asked for, and text at 200% at 390. */
-async function checkPage(page: Page, name: string) {
-  for (const width of [320, 390, 1280]) {
-    await page.setViewportSize({ width, height: 900 });
-    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
-    expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
-    if (shots) {
-      mkdirSync(shots, { recursive: true });
-      // The top of a long list is what there is to see.
-      const height = Math.min(2400, await page.evaluate(() => document.documentElement.scrollHeight));
-      await page.screenshot({
-        path: path.join(shots, `desk-${name}-${width}.png`),
-        fullPage: true,
-        clip: { x: 0, y: 0, width, height },
-      });
-    }
-  }
-  await page.setViewportSize({ width: 390, height: 900 });
-  const overflow = await page.evaluate(() => {
-    const root = document.documentElement;
-    root.style.fontSize = '200%';
-    const wider = root.scrollWidth - root.clientWidth;
-    root.style.fontSize = '';
-    return wider;
-  });
-  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
-}
+const checkPage = (page: Page, name: string) =>
+  checkDeskPage(page, name, { widths: [320, 390, 1280], shots });
 
 test('during a flood and slow uploads an honest application is filed, and the desk deletes the flood in one go', async ({
   page,

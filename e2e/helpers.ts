@@ -1,5 +1,7 @@
 // Everything the end-to-end specs share: the per-test server key, opening the
 // app, error watching, axe, keyboard walking and stand-ins for outside sites.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
@@ -310,4 +312,41 @@ export async function passkeyAuthenticator(context: BrowserContext, page: Page):
       automaticPresenceSimulation: true,
     },
   });
+}
+
+/**
+ * axe on a desk page at each width (390 and 1280 px unless told), a picture of
+ * each into `shots` when given (the top 2,400 px of a long page), and text at
+ * 200% at 390 px still fitting the width.
+ */
+export async function checkDeskPage(
+  page: Page,
+  name: string,
+  { widths = [390, 1280], shots }: { widths?: number[]; shots?: string | undefined } = {},
+): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+    expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
+    if (shots) {
+      mkdirSync(shots, { recursive: true });
+      const height = Math.min(2400, await page.evaluate(() => document.documentElement.scrollHeight));
+      await page.screenshot({
+        path: path.join(shots, `desk-${name}-${width}.png`),
+        fullPage: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+    }
+  }
+  // Text at 200% still fits a phone's width: nothing runs off the side.
+  await page.setViewportSize({ width: 390, height: 900 });
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
+  const overflow = await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    const wider = root.scrollWidth - root.clientWidth;
+    root.style.fontSize = '';
+    return wider;
+  });
+  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
 }

@@ -13,12 +13,12 @@ import { createLimiter, type Limiter } from './limiter/index.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { portalApp } from './portal/index.ts';
 import { createRolesCache } from './portal/roles.ts';
-import { type VolumeNotice, volumeWatch } from './portal/volume-watch.ts';
+import { volumeWatch } from './portal/volume-watch.ts';
 import type { RateSettings } from './settings.ts';
 import { siteApp } from './site/index.ts';
 import type { DiskRoom } from './store/disk-room.ts';
 import type { ApplicationStore } from './store/index.ts';
-import { saveVolumeNotice } from './store/volume-notices.ts';
+import { saveVolumeNotice, type VolumeNotice } from './store/volume-notices.ts';
 import { type TimetableSteering, timetableApp } from './timetable/index.ts';
 import { feedStatus, type PitchFeed } from './timetable/pitch-feed.ts';
 

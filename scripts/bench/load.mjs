@@ -28,7 +28,7 @@ export function loopbackAddresses({ blocks, perBlock, first }) {
 /**
  * One application posted from a local address; settles with the status, or 0 when the connection failed.
  * @param {{ port: number, localAddress: string, body: string, host?: string }} o
- * @returns {Promise<{ status: number, ms: number, answer: string }>}
+ * @returns {Promise<{ status: number, ms: number, type: string, answer: string }>}
  */
 export function postFrom({ port, localAddress, body, host = '127.0.0.1' }) {
   const started = performance.now();
@@ -49,14 +49,14 @@ export function postFrom({ port, localAddress, body, host = '127.0.0.1' }) {
         res.on('data', (c) => {
           if (answer.length < 4096) answer += c;
         });
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, answer }),
-        );
-        res.on('error', () => resolve({ status: 0, ms: performance.now() - started, answer }));
+        const type = String(res.headers['content-type'] ?? '');
+        const ms = () => performance.now() - started;
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: ms(), type, answer }));
+        res.on('error', () => resolve({ status: 0, ms: ms(), type, answer }));
       },
     );
     req.setTimeout(30_000, () => req.destroy());
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, answer: '' }));
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, type: '', answer: '' }));
     req.end(body);
   });
 }

@@ -3,7 +3,7 @@
 // and deletes the flood's in one go.
 
 import type { NetworkCount } from '../store/index.ts';
-import type { StoredVolumeNotice } from '../store/volume-notices.ts';
+import type { VolumeNotice } from '../store/volume-notices.ts';
 import { momentInWords } from './answers.ts';
 import { type Html, html } from './html.ts';
 import { londonInput } from './london-time.ts';
@@ -22,7 +22,7 @@ export const floodHref = (from: Date, to: Date) =>
   `${FLOOD_PATH}?${new URLSearchParams({ from: from.toISOString(), to: to.toISOString() })}`;
 
 /** What the notice says of an unusual hour. */
-export function noticeSummary(n: StoredVolumeNotice) {
+export function noticeSummary(n: VolumeNotice) {
   const counts = [
     n.filed > 0 && `${plural(n.filed, 'application')} filed`,
     n.refused > 0 && `${n.refused.toLocaleString('en-GB')} refused`,
@@ -33,7 +33,7 @@ export function noticeSummary(n: StoredVolumeNotice) {
 }
 
 /** The notices of unusual hours, above the list, each leading to its window. */
-export function volumeNoticesBlock(notices: readonly StoredVolumeNotice[]): Html {
+export function volumeNoticesBlock(notices: readonly VolumeNotice[]): Html {
   return html`${notices.map(
     (n) => html`<div class="notice notice--warn volume" role="status">
       <p><strong>Unusually many applications.</strong> ${noticeSummary(n)}</p>

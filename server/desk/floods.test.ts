@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
-import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
+import { eachDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
 import { openVolumeNotices, saveVolumeNotice } from '../store/volume-notices.ts';
 import { deskAccounts } from './accounts.ts';
 
@@ -28,27 +28,16 @@ async function fileFlood(store: ApplicationStore) {
   return { before: before.ref, honest: honest.ref };
 }
 
-const sqliteFiles: { remove: () => void }[] = [];
-const backends = [
-  [
-    'SQLite',
-    async () => {
-      const db = freshSqliteFile();
-      sqliteFiles.push(db);
-      return { file: db.file };
-    },
-  ],
-  ['PostgreSQL', () => freshPostgresDatabase()],
-] as const;
+const databases = eachDatabase();
 
-describe.each(backends)('a window by network on %s', (_name, fresh) => {
+describe.each(databases.kinds)('a window by network on %s', (_name, fresh) => {
   let store: ApplicationStore | undefined;
   beforeAll(async () => {
     await fresh();
   }, 60_000);
   afterAll(async () => {
     await store?.close();
-    for (const db of sqliteFiles.splice(0)) db.remove();
+    databases.removeAll();
   });
 
   it('counts each network of the window, and deletes only the ones named, with one audit row', async (ctx) => {

@@ -3,11 +3,11 @@
 // refusal, too many sends from one client, a full store, a database that is
 // down; and the server's guards around it (uploads, Host, health, the relay).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postFrom as sendFrom } from '../../scripts/bench/load.mjs';
 import { messages, portalPayload } from '../../src/rules';
 import {
   adultDraft,
@@ -20,10 +20,9 @@ import {
 import { startServer } from '../local/index.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshSqliteFile, testKeys } from '../store/testing.ts';
-import { openVolumeNotices } from '../store/volume-notices.ts';
+import { openVolumeNotices, type VolumeNotice } from '../store/volume-notices.ts';
 import { APPLICATIONS_PATH } from './applications.ts';
 import { ROLES_PATH } from './roles.ts';
-import type { VolumeNotice } from './volume-watch.ts';
 
 type Running = Awaited<ReturnType<typeof startServer>>;
 
@@ -86,36 +85,9 @@ async function post(server: Running, body: unknown, headers: Record<string, stri
 }
 
 /** A post from one of this machine's loopback addresses (any of 127.0.0.0/8). */
-function postFrom(server: Running, localAddress: string, body: unknown) {
-  const text = JSON.stringify(body);
-  return new Promise<{ status: number; type: string; body: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        localAddress,
-        method: 'POST',
-        path: APPLICATIONS_PATH,
-        agent: false,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
-      },
-      (res) => {
-        let answer = '';
-        res.on('data', (c) => {
-          answer += c;
-        });
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type']),
-            body: JSON.parse(answer || '{}'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
+async function postFrom(server: Running, localAddress: string, body: unknown) {
+  const reply = await sendFrom({ port: server.port, localAddress, body: JSON.stringify(body) });
+  return { status: reply.status, type: reply.type, body: JSON.parse(reply.answer || '{}') };
 }
 
 // The role fields as sent, whatever the app itself would have resolved them to.

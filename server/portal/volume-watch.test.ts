@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_MS, type VolumeNotice, volumeWatch } from './volume-watch.ts';
+import type { VolumeNotice } from '../store/volume-notices.ts';
+import { QUIET_MS, volumeWatch } from './volume-watch.ts';
 
 const start = new Date('2026-10-14T09:00:00Z').getTime();
 

@@ -5,18 +5,7 @@
 // on and closes once it has been quiet for a while.
 
 import { randomBytes } from 'node:crypto';
-
-export interface VolumeNotice {
-  id: string;
-  /** The start of the first minute of the hour that made it unusual. */
-  from: Date;
-  /** The last arrival so far. */
-  to: Date;
-  filed: number;
-  refused: number;
-  /** Network blocks the arrivals came from; counted up to `NETWORKS_COUNTED`. */
-  networks: number;
-}
+import type { VolumeNotice } from '../store/volume-notices.ts';
 
 export interface VolumeWatchOptions {
   /** Filed, or refused, in an hour, from which the volume is unusual. */

@@ -52,3 +52,26 @@ export function freshSqliteFile() {
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+/**
+ * The two databases, for tests run on each: `kinds` for describe.each, each
+ * giving a fresh database (or why there is none), and `removeAll` for the
+ * SQLite files made.
+ */
+export function eachDatabase() {
+  const removals: (() => void)[] = [];
+  const sqlite = async () => {
+    const { file, remove } = freshSqliteFile();
+    removals.push(remove);
+    return { file };
+  };
+  return {
+    kinds: [
+      ['SQLite', sqlite],
+      ['PostgreSQL', freshPostgresDatabase],
+    ] as const,
+    removeAll: () => {
+      for (const remove of removals.splice(0)) remove();
+    },
+  };
+}

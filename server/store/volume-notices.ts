@@ -3,17 +3,21 @@
 
 import type { ApplicationStore } from './index.ts';
 
-export interface StoredVolumeNotice {
+/** An unusual hour: applications filed and refused between two moments, from so many network blocks. */
+export interface VolumeNotice {
   id: string;
+  /** The start of the first minute of the hour that made it unusual. */
   from: Date;
+  /** The last arrival so far. */
   to: Date;
   filed: number;
   refused: number;
+  /** Network blocks the arrivals came from (counted up to 10,000). */
   networks: number;
 }
 
 /** Writes a notice as it stands now, over what was kept of it before. */
-export async function saveVolumeNotice(store: ApplicationStore, notice: StoredVolumeNotice) {
+export async function saveVolumeNotice(store: ApplicationStore, notice: VolumeNotice) {
   const counts = { last_at: notice.to.toISOString(), filed: notice.filed, refused: notice.refused };
   await store.transaction((tx) =>
     tx
@@ -25,7 +29,7 @@ export async function saveVolumeNotice(store: ApplicationStore, notice: StoredVo
 }
 
 /** Notices not yet dealt with whose last arrival is after `since`, the newest first. */
-export async function openVolumeNotices(store: ApplicationStore, since: Date): Promise<StoredVolumeNotice[]> {
+export async function openVolumeNotices(store: ApplicationStore, since: Date): Promise<VolumeNotice[]> {
   const rows = await store.db
     .selectFrom('volume_notices')
     .select(['id', 'started_at', 'last_at', 'filed', 'refused', 'networks'])
