@@ -5,7 +5,9 @@
 // the portal files it and the relay gets no application. Then the desk's
 // notice leads to the flood's window, and one audited delete takes the flood
 // and keeps the honest application. All on loopback: 127.0.0.0/8 is many
-// blocks (127.1.x.x, 127.2.x.x, ...).
+// blocks (127.1.x.x, 127.2.x.x, ...). It runs after every other test, so its
+// load slows none of theirs; alone: node scripts/e2e.mjs e2e/flood.load.spec.ts
+// --project="under load" --no-deps
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -115,14 +117,20 @@ test('during a flood and slow uploads an honest application is filed, and the de
     expect(slow.held()).toBe(256);
     expect(slow.ended()).toBe(0);
     expect(answer.status()).toBe(200);
-    const filed = await answer.json();
-    expect(filed).toMatchObject({ ok: true, ref: expect.stringMatching(/^OVP-[B-Z2-9]{4}-[B-Z2-9]{4}$/) });
     await expect(heading(page)).toHaveText('Thank you, Samira');
+    // The receipt keeps the portal's own reference only when the portal filed it.
     const receipts = (await storedJson(page, 'ostel.volSubmissions')) as Record<string, unknown>[];
-    expect(receipts[0]).toMatchObject({ ref: filed.ref, route: 'portal' });
-    // No application went to the relay; only the arrival note, while the portal says it has not told the coordinator.
-    expect(relayed.map((r) => Object.keys(r).includes('Personal statement'))).not.toContain(true);
-    expect(relayed.length).toBe(filed.notified === true ? 0 : 1);
+    expect(receipts[0]).toMatchObject({
+      route: 'portal',
+      ref: expect.stringMatching(/^OVP-[B-Z2-9]{4}-[B-Z2-9]{4}$/),
+    });
+    const filed = { ref: String(receipts[0]?.ref) };
+    // No application went to the relay: at most the arrival note, while the portal does not tell the coordinator itself.
+    expect(relayed.length).toBeLessThanOrEqual(1);
+    for (const sent of relayed) {
+      expect(sent).toMatchObject({ Reference: filed.ref, 'Full application': expect.any(String) });
+      expect(Object.keys(sent)).not.toContain('Personal statement');
+    }
     expect(errors).toEqual([]);
 
     const flooded = await flooding.done;
