@@ -4,6 +4,8 @@ const port = Number(process.env.E2E_PORT ?? 4321);
 // A second build with flags the shipped one keeps off (scripts/e2e.mjs makes both).
 const flagsPort = Number(process.env.E2E_FLAGS_PORT ?? port + 1);
 const flagsOnly = /\.flags-on\.spec\.ts$/;
+// Tests that load a server of their own hard, run once every other test is done, so no timing of theirs suffers.
+const loadOnly = /\.load\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,12 +35,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'shipped', testIgnore: flagsOnly },
+    { name: 'shipped', testIgnore: [flagsOnly, loadOnly] },
     {
       name: 'flags on',
       testMatch: flagsOnly,
       use: { baseURL: `http://localhost:${flagsPort}` },
     },
+    { name: 'under load', testMatch: loadOnly, dependencies: ['shipped', 'flags on'] },
   ],
   // Tests that steer the server's timetable run side by side: each test's
   // requests carry its own key (see test in e2e/helpers.ts), and the server's

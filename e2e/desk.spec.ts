@@ -3,9 +3,7 @@
 // domain), then the whole walk by keyboard, with axe on every page at a
 // phone's width and a desktop's, and the refusals that keep the answers in.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { portalPayload } from '../src/rules';
 import {
   adultDraft,
@@ -15,7 +13,7 @@ import {
   youngDraft,
   youngPrivate,
 } from '../src/volunteering/send/test-fixtures';
-import { expect, tabTo, test, wcagFaults } from './helpers';
+import { checkDeskPage, expect, passkeyAuthenticator, tabTo, test } from './helpers';
 
 const shots = process.env.DESK_SHOTS;
 const alphabet = 'BCDFGHJKLMNPQRSTVWXYZ23456789';
@@ -71,45 +69,9 @@ function invite(name: string): string {
   return address.pathname;
 }
 
-/** A platform authenticator with a fingerprint reader that always says yes. */
-async function passkeyDevice(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
-
-/** axe at 320, 390 and 1280 px, with a picture of each when asked for, and 200% text at 390. */
-async function checkPage(page: Page, name: string) {
-  for (const width of [320, 390, 1280]) {
-    await page.setViewportSize({ width, height: 900 });
-    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
-    expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
-    if (shots) {
-      mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: path.join(shots, `desk-${name}-${width}.png`), fullPage: true });
-    }
-  }
-  // Text at 200% still fits a phone's width: nothing runs off the side.
-  await page.setViewportSize({ width: 390, height: 900 });
-  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
-  const overflow = await page.evaluate(() => {
-    const root = document.documentElement;
-    root.style.fontSize = '200%';
-    const wider = root.scrollWidth - root.clientWidth;
-    root.style.fontSize = '';
-    return wider;
-  });
-  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
-}
+const passkeyDevice = passkeyAuthenticator;
+const checkPage = (page: Page, name: string) =>
+  checkDeskPage(page, name, { shots, widths: [320, 390, 1280] });
 
 /** Tabs to a control and presses Enter on it, as a keyboard user would. */
 async function press(page: Page, control: ReturnType<Page['getByRole']>) {

@@ -1,5 +1,7 @@
 // Everything the end-to-end specs share: the per-test server key, opening the
 // app, error watching, axe, keyboard walking and stand-ins for outside sites.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
@@ -257,4 +259,94 @@ export function adultVolunteerDraft(over: { lastName: string; furthest: number }
     startedAt: 1,
     ...over,
   };
+}
+
+/**
+ * Opens the wizard on an adult's convictions step (the answers held in memory
+ * only are given again each time) and answers the rest, up to the review.
+ * Gives the page's errors as they come.
+ */
+export async function reachApplicationReview(page: Page, lastName: string, now: Date): Promise<string[]> {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(now);
+  await seedStorage(page, {
+    'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
+    'ostel.volDraft': JSON.stringify(adultVolunteerDraft({ lastName, furthest: 7 })),
+  });
+  await openApp(page, '/volunteer/apply', { onboarded: false });
+  await expect(heading(page)).toHaveText('Criminal convictions');
+  const questions = page.locator('fieldset.field--group');
+  for (let i = 0; i < 4; i++) await questions.nth(i).getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('GDPR');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: /^By signing/ }).click();
+  await page.getByRole('button', { name: /^I certify/ }).click();
+  await page
+    .getByRole('group', { name: /^Do you give permission for photographs/ })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await page.getByRole('textbox', { name: 'Signed', exact: true }).fill(`Samira ${lastName}`);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('Demographic information');
+  await page
+    .getByRole('group', { name: /^What sex were you assigned/ })
+    .getByRole('button', { name: 'Female' })
+    .click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(heading(page)).toHaveText('Check your answers');
+  return errors;
+}
+
+/** A platform authenticator with a fingerprint reader that always says yes, for the desk's passkeys. */
+export async function passkeyAuthenticator(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+/**
+ * axe on a desk page at each width (390 and 1280 px unless told), a picture of
+ * each into `shots` when given (the top 2,400 px of a long page), and text at
+ * 200% at 390 px still fitting the width.
+ */
+export async function checkDeskPage(
+  page: Page,
+  name: string,
+  { widths = [390, 1280], shots }: { widths?: number[]; shots?: string | undefined } = {},
+): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+    expect(await wcagFaults(page), `${name} at ${width} px`).toEqual([]);
+    if (shots) {
+      mkdirSync(shots, { recursive: true });
+      const height = Math.min(2400, await page.evaluate(() => document.documentElement.scrollHeight));
+      await page.screenshot({
+        path: path.join(shots, `desk-${name}-${width}.png`),
+        fullPage: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+    }
+  }
+  // Text at 200% still fits a phone's width: nothing runs off the side.
+  await page.setViewportSize({ width: 390, height: 900 });
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(390);
+  const overflow = await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = '200%';
+    const wider = root.scrollWidth - root.clientWidth;
+    root.style.fontSize = '';
+    return wider;
+  });
+  expect(overflow, `${name} at 200% text`).toBeLessThanOrEqual(0);
 }

@@ -1,24 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
-import {
-  adultVolunteerDraft,
-  defaultPrefs,
-  hashPath,
-  heading,
-  openApp,
-  seedStorage,
-  storedJson,
-  watchErrors,
-} from './helpers';
+import { hashPath, heading, reachApplicationReview, storedJson } from './helpers';
 
 // Wednesday 14 October 2026 in London; born 14 March 1996 is 30.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
 const PORTAL = '**/volunteerportal/api/public/applications';
 const RELAY = '**/ajax/**';
-
-// Every test files under a surname of its own, so tests side by side can find their own records.
-// The convictions step: the answers held in memory only are given again in each test.
-const draftFor = (lastName: string) => adultVolunteerDraft({ lastName, furthest: 7 });
 
 async function wcag(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
@@ -27,38 +14,8 @@ async function wcag(page: Page): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
 }
 
-/** Opens the wizard on the convictions step and answers the rest, up to the review. */
-async function reachReview(page: Page, lastName: string): Promise<string[]> {
-  const errors = watchErrors(page);
-  await page.clock.setFixedTime(fixedNow);
-  await seedStorage(page, {
-    'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }),
-    'ostel.volDraft': JSON.stringify(draftFor(lastName)),
-  });
-  await openApp(page, '/volunteer/apply', { onboarded: false });
-  await expect(heading(page)).toHaveText('Criminal convictions');
-  const questions = page.locator('fieldset.field--group');
-  for (let i = 0; i < 4; i++) await questions.nth(i).getByRole('button', { name: 'No' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(heading(page)).toHaveText('GDPR');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.getByRole('button', { name: /^By signing/ }).click();
-  await page.getByRole('button', { name: /^I certify/ }).click();
-  await page
-    .getByRole('group', { name: /^Do you give permission for photographs/ })
-    .getByRole('button', { name: 'Yes' })
-    .click();
-  await page.getByRole('textbox', { name: 'Signed', exact: true }).fill(`Samira ${lastName}`);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(heading(page)).toHaveText('Demographic information');
-  await page
-    .getByRole('group', { name: /^What sex were you assigned/ })
-    .getByRole('button', { name: 'Female' })
-    .click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(heading(page)).toHaveText('Check your answers');
-  return errors;
-}
+// Every test files under a surname of its own, so tests side by side can find their own records.
+const reachReview = (page: Page, lastName: string) => reachApplicationReview(page, lastName, fixedNow);
 
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send application' });
 const receipts = (page: Page) =>

@@ -8,6 +8,7 @@ import { browserFigures, browserGroups } from './bench/browser.mjs';
 import { deskListFigures } from './bench/desk-list.mjs';
 import { serverFigures } from './bench/server-load.mjs';
 import { serverWriteFigures } from './bench/server-writes.mjs';
+import { slowUploadFigures } from './bench/slow-uploads.mjs';
 import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 
@@ -120,6 +121,7 @@ if (!browserArg) {
     new Date(),
   );
   for (const line of await serverWriteFigures({ dist, payload })) print(line);
+  for (const line of await slowUploadFigures({ dist, payload })) print(line);
   // The coordinator's desk with 25,000 of them filed.
   for (const line of await deskListFigures({ dist, payload })) print(line);
 }

@@ -5,15 +5,20 @@
 import path from 'node:path';
 import { Hono } from 'hono';
 import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
-import { jsonAnswer, notFound, plainResponse } from './http/answers.ts';
+import { jsonAnswer, notFound, refusal } from './http/answers.ts';
+import { forwardedWatch } from './http/forwarded.ts';
 import { type HeaderOptions, securityHeaders } from './http/headers.ts';
 import { type CachedAnswer, sendCached } from './http/static-cache.ts';
 import { createLimiter, type Limiter } from './limiter/index.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { portalApp } from './portal/index.ts';
 import { createRolesCache } from './portal/roles.ts';
+import { volumeWatch } from './portal/volume-watch.ts';
+import type { RateSettings } from './settings.ts';
 import { siteApp } from './site/index.ts';
+import type { DiskRoom } from './store/disk-room.ts';
 import type { ApplicationStore } from './store/index.ts';
+import { saveVolumeNotice, type VolumeNotice } from './store/volume-notices.ts';
 import { type TimetableSteering, timetableApp } from './timetable/index.ts';
 import { feedStatus, type PitchFeed } from './timetable/pitch-feed.ts';
 
@@ -37,10 +42,16 @@ export interface AppOptions extends HeaderOptions {
   recheckMs?: number;
   /** Take the client's address from X-Forwarded-For. */
   trustProxy?: boolean;
-  /** Applications per client and window; 0 for no limit. */
-  rate?: { applications: number; windowMinutes: number };
-  /** Applications kept at most. */
-  maxStoredApplications?: number;
+  /** Applications per address and per network block in each window; 0 applications for no limit. */
+  rate?: RateSettings;
+  /** Whether the store's disk has room for more; without one, it always has. */
+  diskRoom?: () => Promise<DiskRoom>;
+  /** Applications filed, or refused, in an hour that are unusual; 0 for no watch. */
+  unusualPerHour?: number;
+  /** Told once when an unusual hour begins, for the coordinator's mail. */
+  onUnusualVolume?: (notice: VolumeNotice) => void;
+  /** Where the journal's warnings go. */
+  logWarning?: (text: string) => void;
   /** Replaces the data file's booking link. */
   pitchBookingLink?: string;
   /** The operator's calendar feed, when the timetable follows one. */
@@ -51,25 +62,22 @@ export interface AppOptions extends HeaderOptions {
 }
 
 export interface Limiters {
-  /** Applications a client may send; none when the limit is off. */
-  portal?: Limiter;
+  /** Applications an address, and a network block, may send; none when the limit is off. */
+  portal?: { address: Limiter; network: Limiter };
   /** Sign-in and invitation requests a client may make. */
   desk: Limiter;
 }
 
 /** The portal's and the desk's limits, counted in the store. */
-export function limitersFor(
-  store: ApplicationStore,
-  rate: { applications: number; windowMinutes: number },
-): Limiters {
+export function limitersFor(store: ApplicationStore, rate: RateSettings): Limiters {
+  const seconds = rate.windowMinutes * 60;
   return {
     portal:
       rate.applications > 0
-        ? createLimiter(store, {
-            name: 'portal',
-            points: rate.applications,
-            seconds: rate.windowMinutes * 60,
-          })
+        ? {
+            address: createLimiter(store, { name: 'portal', points: rate.applications, seconds }),
+            network: createLimiter(store, { name: 'portal-network', points: rate.perNetwork, seconds }),
+          }
         : undefined,
     desk: createLimiter(store, { name: 'desk', ...DESK_ATTEMPTS }),
   };
@@ -91,13 +99,17 @@ export const absentStore = new Proxy({} as ApplicationStore, {
         : () => Promise.reject(new Error('This server was given no database')),
 });
 
+const roomy = async (): Promise<DiskRoom> => ({ freeBytes: undefined, enough: true });
+
 export function createApp(options: AppOptions = {}, local?: LocalParts) {
   const distDir = path.resolve(options.distDir ?? defaultDistDir);
   const dataDir = options.dataDir ?? defaultDataDir;
   const now = options.now ?? (() => new Date());
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const store = options.store ?? absentStore;
+  const logWarning = options.logWarning ?? ((text: string) => console.warn(text));
   const headers = securityHeaders(options);
+  const forwarded = forwardedWatch(options.trustProxy ?? false, logWarning);
 
   // Answers from memory are made with the security headers already in them, so
   // the fast path skips the copy below.
@@ -112,6 +124,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
 
   const app = new Hono();
   app.use('*', async (c, next) => {
+    forwarded.look(c.req.raw.headers);
     await next();
     if (secured.has(c.res)) return;
     // A fresh response rather than edited headers: the node adapter answers HEAD
@@ -126,6 +139,10 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
     c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
   });
 
+  const proxyWarning = () => {
+    const warning = forwarded.warning();
+    return warning ? { proxy: warning } : {};
+  };
   // For the proxy and the monitor: up, and whether the database answers.
   app.on(['GET', 'HEAD'], HEALTH_PATH, async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -136,12 +153,17 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
           timer = setTimeout(() => reject(new Error('The database did not answer in time')), HEALTH_WAIT_MS);
         }),
       ]);
-      return jsonAnswer(200, { status: 'ok', database: 'up', pitchFeed: feedStatus(now()) });
+      return jsonAnswer(200, {
+        status: 'ok',
+        database: 'up',
+        pitchFeed: feedStatus(now()),
+        ...proxyWarning(),
+      });
     } catch (error) {
       logError(error);
       return jsonAnswer(
         503,
-        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()) },
+        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()), ...proxyWarning() },
         { 'Retry-After': '10' },
       );
     } finally {
@@ -150,8 +172,20 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
   });
 
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
-  const rate = options.rate ?? { applications: 0, windowMinutes: 10 };
+  const rate = options.rate ?? { applications: 0, perNetwork: 0, windowMinutes: 10 };
   const limiters = options.limiters ?? limitersFor(store, rate);
+  const unusual = options.unusualPerHour ?? 0;
+  const volume =
+    unusual > 0
+      ? volumeWatch({
+          perHour: unusual,
+          now,
+          onOpen: options.onUnusualVolume,
+          onChange: (notice) => {
+            saveVolumeNotice(store, notice).catch(logError);
+          },
+        })
+      : undefined;
   app.route(
     '/',
     portalApp({
@@ -161,7 +195,8 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       logError,
       trustProxy: options.trustProxy ?? false,
       limiter: limiters.portal,
-      maxStoredApplications: options.maxStoredApplications ?? Number.POSITIVE_INFINITY,
+      diskRoom: options.diskRoom ?? roomy,
+      volume,
     }),
   );
 
@@ -200,9 +235,9 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
   app.route('/', siteApp({ distDir, recheckMs: options.recheckMs, fromMemory: fromMemory(siteHeaders) }));
 
   app.notFound(() => notFound());
-  app.onError((error) => {
+  app.onError((error, c) => {
     logError(error);
-    return plainResponse(500, 'Internal server error');
+    return refusal(c.req.path, 500, 'Internal server error');
   });
   return app;
 }

@@ -118,4 +118,10 @@ describe('the Caddyfile', () => {
     expect(caddy).toMatch(/@test path \/__test\/\*\s+respond @test 404/);
     expect(caddy).toMatch(/max_size 300KB/);
   });
+
+  it('reads every body whole before the server sees it, and cuts slow senders off', () => {
+    const cap = /max_size (\d+)KB/.exec(caddy)?.[1];
+    expect(caddy).toMatch(new RegExp(`reverse_proxy [^{]+\\{[^}]*request_buffers ${cap}KB`));
+    expect(caddy).toMatch(/timeouts \{[^}]*read_body 30s/);
+  });
 });

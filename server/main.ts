@@ -4,6 +4,7 @@
 
 import { createApp } from './app.ts';
 import { readArgs, runAsProcess, UsageError } from './cli/args.ts';
+import { startWarning } from './http/forwarded.ts';
 import { isEntry } from './paths.ts';
 import { runService } from './service.ts';
 import { readSettings, SETTINGS } from './settings.ts';
@@ -31,6 +32,8 @@ export async function main(argv: string[], env: Record<string, string | undefine
     problems = [error.message];
   }
   const settings = readSettings(env, { keys: 'required', production: true, problems });
+  const warning = startWarning(settings.host, settings.trustProxy);
+  if (warning) console.warn(warning);
   return runService(settings, (options) => createApp(options));
 }
 

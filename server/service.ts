@@ -11,8 +11,10 @@ import { noteRunningServer } from './desk/local-address.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
 import { sweepLimits } from './limiter/index.ts';
+import { defaultDataDir } from './paths.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { retentionCutoff, type Settings } from './settings.ts';
+import { diskRoom, MB } from './store/disk-room.ts';
 import { type ApplicationStore, openApplicationStore } from './store/index.ts';
 import type { Keyring } from './store/keys.ts';
 import { createPitchFeed } from './timetable/pitch-feed.ts';
@@ -32,7 +34,12 @@ export function appOptionsOf(settings: Settings, store: ApplicationStore): AppOp
     pitchBookingLink: settings.pitchBookingLink,
     trustProxy: settings.trustProxy,
     rate: settings.rate,
-    maxStoredApplications: settings.maxStoredApplications,
+    // The disk the data is on: the SQLite file's, or with PostgreSQL the server's data folder's.
+    diskRoom: diskRoom({
+      dir: 'file' in settings.store ? path.dirname(settings.store.file) : defaultDataDir,
+      floorBytes: settings.diskFloorMb * MB,
+    }),
+    unusualPerHour: settings.unusualPerHour,
     desk: settings.desk,
     // The feed starts fetching only once the timetable is made.
     pitchFeed: settings.pitchFeed && createPitchFeed(settings.pitchFeed),

@@ -48,6 +48,8 @@ describe('the settings check', () => {
     ['OSTEL_DESK_ORIGIN', 'http://desk.example'],
     ['OSTEL_DATA_KEY', 'not-hex'],
     ['OSTEL_UPLOADS', '0'],
+    ['OSTEL_RATE_LIMIT_NETWORK', '0'],
+    ['OSTEL_DISK_FLOOR_MB', '-1'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, { keys: 'none' })).toThrow(`${name} must be`);
   });
@@ -57,6 +59,12 @@ describe('the settings check', () => {
       'OSTEL_SOMETHING is not a setting of this server;',
     );
     expect(() => readSettings({ HOME: '/root', EDITOR: 'nano' }, { keys: 'none' })).not.toThrow();
+  });
+
+  it('says what took the place of a setting it no longer reads', () => {
+    expect(() => readSettings({ OSTEL_MAX_APPLICATIONS: '20000' }, { keys: 'none' })).toThrow(
+      'OSTEL_MAX_APPLICATIONS is no longer read: the store takes applications while its disk has room, above OSTEL_DISK_FLOOR_MB',
+    );
   });
 
   it('still reads the older names', () => {
@@ -73,9 +81,10 @@ describe('the settings check', () => {
       retentionMonths: 12,
       trustProxy: false,
       localRelay: false,
-      rate: { applications: 10, windowMinutes: 10 },
-      maxStoredApplications: 20_000,
-      uploads: { maxUploading: 256, maxUploadingPerClient: 4 },
+      rate: { applications: 10, perNetwork: 30, windowMinutes: 10 },
+      diskFloorMb: 1024,
+      unusualPerHour: 30,
+      uploads: { maxUploading: 1024, maxUploadingPerNetwork: 16, maxUploadingPerClient: 4 },
     });
   });
 

@@ -124,35 +124,56 @@ export const SETTINGS = {
     schema: whole(0, 100_000),
     fallback: 10,
     shown: '10',
-    help: 'applications one client may send per window; 0 turns the limit off',
+    help: 'applications one address may send per window; 0 turns the limits off',
+  }),
+  OSTEL_RATE_LIMIT_NETWORK: spec({
+    must: 'a whole number from 1 to 100000',
+    schema: whole(1, 100_000),
+    fallback: 30,
+    shown: '30',
+    help: 'applications one network block (a /24, or an IPv6 /56) may send per window',
   }),
   OSTEL_RATE_WINDOW_MINUTES: spec({
     must: 'a whole number of minutes from 1 to 1440',
     schema: whole(1, 24 * 60),
     fallback: 10,
     shown: '10',
-    help: 'the window of that limit',
+    help: 'the window of those limits',
   }),
-  OSTEL_MAX_APPLICATIONS: spec({
-    must: 'a whole number from 1 to 10000000',
-    schema: whole(1, 10_000_000),
-    fallback: 20_000,
-    shown: '20000',
-    help: 'applications kept at most; more are refused until some are purged',
+  OSTEL_DISK_FLOOR_MB: spec({
+    must: 'a whole number of megabytes from 0 to 10000000',
+    schema: whole(0, 10_000_000),
+    fallback: 1024,
+    shown: '1024',
+    help: "free space kept on the data's disk: below it, applications are refused until there is room",
+  }),
+  OSTEL_UNUSUAL_PER_HOUR: spec({
+    must: 'a whole number from 1 to 100000',
+    schema: whole(1, 100_000),
+    fallback: 30,
+    shown: '30',
+    help: 'applications filed, or refused, in an hour that the desk calls unusual',
   }),
   OSTEL_UPLOADS: spec({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
-    fallback: 256,
-    shown: '256',
-    help: 'requests still sending their body, from everyone at once',
+    fallback: 1024,
+    shown: '1024',
+    help: "requests still sending their body, from everyone at once (the desk's apart)",
+  }),
+  OSTEL_UPLOADS_PER_NETWORK: spec({
+    must: 'a whole number from 1 to 100000',
+    schema: whole(1, 100_000),
+    fallback: 16,
+    shown: '16',
+    help: 'the same, from one network block',
   }),
   OSTEL_UPLOADS_PER_CLIENT: spec({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 4,
     shown: '4',
-    help: 'the same, from one client',
+    help: 'the same, from one address',
   }),
   OSTEL_DIST_DIR: spec({
     must: 'a folder name',
@@ -259,11 +280,19 @@ export interface Settings {
   keys: Keyring | undefined;
   retentionMonths: number;
   trustProxy: boolean;
-  rate: { applications: number; windowMinutes: number };
-  maxStoredApplications: number;
-  uploads: { maxUploading: number; maxUploadingPerClient: number };
+  rate: RateSettings;
+  diskFloorMb: number;
+  unusualPerHour: number;
+  uploads: { maxUploading: number; maxUploadingPerNetwork: number; maxUploadingPerClient: number };
   desk: { origin: string | undefined; retentionMonths: number };
   actor: string | undefined;
+}
+
+/** Applications per address and per network block in each window; `applications` 0 turns both off. */
+export interface RateSettings {
+  applications: number;
+  perNetwork: number;
+  windowMinutes: number;
 }
 
 export type StoreLocation = { databaseUrl: string } | { file: string };
@@ -297,7 +326,15 @@ function distance(a: string, b: string): number {
 
 const names = Object.keys(SETTINGS) as (keyof Specs)[];
 
+/** Names the server once read, and what took their place. */
+const RETIRED: Record<string, string> = {
+  OSTEL_MAX_APPLICATIONS:
+    'OSTEL_MAX_APPLICATIONS is no longer read: the store takes applications while its disk has room, above OSTEL_DISK_FLOOR_MB; remove it from the settings file',
+};
+
 function unknownName(name: string): string {
+  const retired = RETIRED[name];
+  if (retired) return retired;
   const near = names.find((known) => distance(name, known) <= 2);
   return `${name} is not a setting of this server${near ? ` (did you mean ${near}?)` : ''}; the settings are listed in deploy/ostel.env.example`;
 }
@@ -377,9 +414,18 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     keys,
     retentionMonths: v.OSTEL_RETENTION_MONTHS,
     trustProxy: v.OSTEL_TRUST_PROXY,
-    rate: { applications: v.OSTEL_RATE_LIMIT, windowMinutes: v.OSTEL_RATE_WINDOW_MINUTES },
-    maxStoredApplications: v.OSTEL_MAX_APPLICATIONS,
-    uploads: { maxUploading: v.OSTEL_UPLOADS, maxUploadingPerClient: v.OSTEL_UPLOADS_PER_CLIENT },
+    rate: {
+      applications: v.OSTEL_RATE_LIMIT,
+      perNetwork: v.OSTEL_RATE_LIMIT_NETWORK,
+      windowMinutes: v.OSTEL_RATE_WINDOW_MINUTES,
+    },
+    diskFloorMb: v.OSTEL_DISK_FLOOR_MB,
+    unusualPerHour: v.OSTEL_UNUSUAL_PER_HOUR,
+    uploads: {
+      maxUploading: v.OSTEL_UPLOADS,
+      maxUploadingPerNetwork: v.OSTEL_UPLOADS_PER_NETWORK,
+      maxUploadingPerClient: v.OSTEL_UPLOADS_PER_CLIENT,
+    },
     desk: { origin: v.OSTEL_DESK_ORIGIN, retentionMonths: v.OSTEL_RETENTION_MONTHS },
     actor: v.OSTEL_ACTOR,
   };

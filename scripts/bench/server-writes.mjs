@@ -28,7 +28,7 @@ const SLOW_UPLOADS = 1_100;
  * @param {{ dist: string, env: Record<string, string> }} options
  * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
  */
-function startServer({ dist, env }) {
+export function startServer({ dist, env }) {
   const child = spawn(process.execPath, [join(root, 'dist-server', 'server', 'main.js')], {
     cwd: root,
     env: {
@@ -191,8 +191,9 @@ export async function serverWriteFigures({ dist, payload }) {
   const unlimited = {
     OSTEL_RATE_LIMIT: '0',
     OSTEL_UPLOADS: '2000',
+    OSTEL_UPLOADS_PER_NETWORK: '2000',
     OSTEL_UPLOADS_PER_CLIENT: '2000',
-    OSTEL_MAX_APPLICATIONS: '10000000',
+    OSTEL_DISK_FLOOR_MB: '0',
   };
   try {
     const sqlite = await startServer({

@@ -15,6 +15,7 @@ import {
   cursorText,
   parseCursor,
 } from '../store/index.ts';
+import { openVolumeNotices } from '../store/volume-notices.ts';
 import { sessionKey } from './accounts.ts';
 import {
   applicantName,
@@ -27,6 +28,7 @@ import {
 import { toCsv } from './csv.ts';
 import { isMonth, monthInWords, monthsAfter, questionCounts } from './equality.ts';
 import { equalityPage } from './equality-page.ts';
+import { volumeNoticesBlock } from './flood-pages.ts';
 import type { DeskDeps, DeskKit, Session } from './kit.ts';
 import { forgetOpenings, openSections } from './openings.ts';
 import {
@@ -45,6 +47,8 @@ const refPattern = /^[A-Z0-9-]{4,24}$/;
 const LIST_PAGE = 50;
 const CSV_PAGE = 500;
 const AUDIT_PAGE = 100;
+/** An unusual hour stays on the list this long, unless a flood's delete deals with it sooner. */
+const NOTICE_DAYS = 14;
 
 export function applicationRoutes(deps: DeskDeps, kit: DeskKit) {
   const { settings, now } = deps;
@@ -109,9 +113,11 @@ export function applicationRoutes(deps: DeskDeps, kit: DeskKit) {
       actor: name,
       action: `looked at the list (${[shown, ...describeFilter(filter)].join(', ')})`,
     });
+    const unusual = await openVolumeNotices(store, new Date(now().getTime() - NOTICE_DAYS * 86_400_000));
     return page(
       listPage({
         who: name,
+        alerts: volumeNoticesBlock(unusual),
         items: found.items.map((a) => ({
           ...a,
           roleNames: a.roles.map((id) => names.get(id) ?? id),

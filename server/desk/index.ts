@@ -9,6 +9,7 @@ import { Hono } from 'hono';
 import { deskAssetsDir } from '../paths.ts';
 import { applicationRoutes } from './applications.ts';
 import { authRoutes } from './auth.ts';
+import { floodRoutes } from './floods.ts';
 import { type DeskDeps, deskKit } from './kit.ts';
 
 const require = createRequire(import.meta.url);
@@ -86,6 +87,7 @@ export function deskApp(deps: DeskDeps) {
   });
 
   desk.route('/', authRoutes(deps, kit));
+  desk.route('/', floodRoutes(deps, kit));
   desk.route('/', applicationRoutes(deps, kit));
   return desk;
 }

@@ -139,8 +139,11 @@ export function listPage({
   newer,
   retentionMonths,
   notice,
+  alerts = '',
 }: {
   who: string;
+  /** What the server noticed that the coordinator should look at. */
+  alerts?: Html | string;
   items: ListedApplication[];
   filter: ListFilter;
   roles: { id: string; name: string }[];
@@ -184,6 +187,7 @@ export function listPage({
     current: 'list',
     body: html`<h1>Applications</h1>
       ${noticeBlock(notice)}
+      ${alerts}
       <form class="filters" method="get" action="/desk/" role="search">
         <div class="field field--wide">
           <label for="f-q">Name or reference</label>
@@ -238,7 +242,8 @@ export function listPage({
       }: names, contact details and, for under-18s, their parent or guardian’s. No health, conviction, consent or equality answers. Each download is written in the audit.</p>`
           : pager
       }
-      <p class="small">Applications are kept for ${plural(retentionMonths, 'month')} after they arrive, then deleted for good.</p>`,
+      <p class="small">Applications are kept for ${plural(retentionMonths, 'month')} after they arrive, then deleted for good.</p>
+      <p class="small"><a href="/desk/flood">Delete a flood: many applications by when they arrived</a></p>`,
   });
 }
 

@@ -19,5 +19,15 @@ export function jsonAnswer(status: number, body: unknown, headers: Record<string
 
 export const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
+/** The volunteer portal's paths: the app reads every answer there as JSON, refusals included. */
+export const isPortalPath = (path: string) => path.startsWith('/volunteerportal/');
+
+/** A refusal or fault: JSON on the portal's paths, plain text elsewhere. */
+export function refusal(path: string, status: number, text: string, headers: Record<string, string> = {}) {
+  return isPortalPath(path)
+    ? jsonAnswer(status, { ok: false, error: text }, headers)
+    : plainResponse(status, text, headers);
+}
+
 export const methodNotAllowed = (allow: string) => plainResponse(405, 'Method not allowed', { Allow: allow });
 export const notFound = () => plainResponse(404, 'Not found');

@@ -1,8 +1,10 @@
 import { createServer, STATUS_CODES } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import type { Hono } from 'hono';
-import { plainResponse } from './answers.ts';
+import { isPortalPath, plainResponse } from './answers.ts';
 import { clientOf } from './client.ts';
+import { clientKeys } from './network-block.ts';
+import { areaOfPath, type UploadArea, uploadPools } from './upload-pools.ts';
 
 /**
  * Requests being answered at once beyond which new ones are refused at once.
@@ -21,10 +23,29 @@ export const clientLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  /** Requests still sending a body, from everyone and from one client; they never take the slots above. */
-  maxUploading: 256,
+  /**
+   * Requests still sending a body, in each of two pools (the public's and the
+   * desk's): from everyone, from one network block and from one address. They
+   * never take the slots above.
+   */
+  maxUploading: 1024,
+  maxUploadingPerNetwork: 16,
   maxUploadingPerClient: 4,
 };
+
+/** A refusal's body: JSON on the portal's paths, which the app reads as JSON, plain text elsewhere. */
+function refusalText(path: string, text: string) {
+  return isPortalPath(path)
+    ? { type: 'application/json; charset=utf-8', body: JSON.stringify({ ok: false, error: text }) }
+    : { type: 'text/plain; charset=utf-8', body: `${text}\n` };
+}
+
+/** The path of the request line in what a refused client sent, when there is one. */
+function requestPathOf(error: Error): string {
+  const raw = (error as { rawPacket?: Buffer }).rawPacket;
+  const line = raw ? raw.subarray(0, 2048).toString('latin1').split('\r\n', 1)[0] : undefined;
+  return /^[A-Z]+ (\S+) HTTP\/1\.[01]$/.exec(line ?? '')?.[1] ?? '/';
+}
 
 const hasBody = (req: import('node:http').IncomingMessage) =>
   req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
@@ -67,16 +88,35 @@ export async function listen(
   });
   const busy = {
     ...headers,
-    'Content-Type': 'text/plain; charset=utf-8',
     'Cache-Control': 'no-store',
     'Retry-After': '1',
   };
-  let inFlight = 0;
-  let uploading = 0;
-  const uploadsOf: Map<string, number> = new Map();
+  const inFlight: Record<UploadArea, number> = { public: 0, desk: 0 };
+  const pools = uploadPools({
+    total: limits.maxUploading,
+    perNetwork: limits.maxUploadingPerNetwork,
+    perAddress: limits.maxUploadingPerClient,
+  });
+  // The path each connection's request is for, so a refusal Node makes itself
+  // (a body too slow to arrive) still answers the portal in JSON.
+  const pathOfSocket = new WeakMap<import('node:net').Socket, string>();
   let draining = false;
-  const refuse = (res: import('node:http').ServerResponse, status: number, text: string) => {
-    res.writeHead(status, { ...busy, ...(draining ? { Connection: 'close' } : {}) }).end(`${text}\n`);
+  const refuse = (
+    res: import('node:http').ServerResponse,
+    path: string,
+    status: number,
+    text: string,
+    extra: Record<string, string> = {},
+  ) => {
+    const { type, body } = refusalText(path, text);
+    res
+      .writeHead(status, {
+        ...busy,
+        'Content-Type': type,
+        ...extra,
+        ...(draining ? { Connection: 'close' } : {}),
+      })
+      .end(body);
   };
   const server = createServer(
     {
@@ -88,50 +128,51 @@ export async function listen(
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
+      const path = req.url ?? '/';
+      pathOfSocket.set(req.socket, path);
       if (draining) res.setHeader('Connection', 'close');
       // Two Host headers leave it open which site is meant.
       if (req.rawHeaders.filter((_, i) => i % 2 === 0 && /^host$/i.test(_)).length > 1) {
-        res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-        res.end('Bad request\n');
+        const { type, body } = refusalText(path, 'Bad request');
+        res.writeHead(400, { ...headers, 'Content-Type': type, Connection: 'close' });
+        res.end(body);
         return;
       }
+      // The desk has slots of its own: nothing the public sends makes a coordinator wait.
+      const area = areaOfPath(path);
       if (!hasBody(req)) {
-        if (inFlight >= maxInFlight) {
-          refuse(res, 503, 'Busy, try again in a moment');
+        if (inFlight[area] >= maxInFlight) {
+          refuse(res, path, 503, 'Busy, try again in a moment');
           return;
         }
-        inFlight += 1;
+        inFlight[area] += 1;
         res.once('close', () => {
-          inFlight -= 1;
+          inFlight[area] -= 1;
         });
         listener(req, res);
         return;
       }
       // A request with a body is counted among the uploads until its body is in,
-      // then among the requests being answered: slow senders fill only their own pool.
-      const client = clientOf(req, options.trustProxy ?? false);
-      const mine = uploadsOf.get(client) ?? 0;
-      if (uploading >= limits.maxUploading || mine >= limits.maxUploadingPerClient) {
-        res.setHeader('Connection', 'close');
-        refuse(res, 503, 'Busy, try again in a moment');
+      // then among the requests being answered: slow senders fill only their own
+      // address's and network's share of the pool.
+      const taken = pools.take(area, clientKeys(clientOf(req, options.trustProxy ?? false)));
+      if ('refused' in taken) {
+        // Too many at once from here, not a server that is down: the app waits and tries again.
+        refuse(res, path, 429, 'Too many requests at once from your network. Try again in a moment.', {
+          Connection: 'close',
+        });
         return;
       }
-      uploading += 1;
-      uploadsOf.set(client, mine + 1);
       let state = 'uploading';
       const settle = () => {
-        if (state === 'uploading') {
-          uploading -= 1;
-          const left = (uploadsOf.get(client) ?? 1) - 1;
-          if (left > 0) uploadsOf.set(client, left);
-          else uploadsOf.delete(client);
-        } else if (state === 'answering') inFlight -= 1;
+        if (state === 'uploading') taken.release();
+        else if (state === 'answering') inFlight[area] -= 1;
       };
       req.once('end', () => {
         if (state !== 'uploading') return;
         settle();
         state = 'answering';
-        inFlight += 1;
+        inFlight[area] += 1;
       });
       res.once('close', () => {
         settle();
@@ -153,9 +194,10 @@ export async function listen(
       return;
     }
     const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const text = `${STATUS_CODES[status]}\n`;
+    const path = pathOfSocket.get(socket as import('node:net').Socket) ?? requestPathOf(error);
+    const { type, body } = refusalText(path, STATUS_CODES[status] ?? 'Bad request');
     socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${refusalHeaders}Content-Length: ${text.length}\r\n\r\n${text}`,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${refusalHeaders}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   });
   await new Promise((resolve, reject) => {

@@ -145,6 +145,7 @@ describe.each(backends)('on $name', (backend) => {
       '011_rate_limits',
       '020_applications_apart',
       '021_desk_invitations',
+      '037_networks_and_notices',
     ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });

@@ -8,8 +8,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
+import { type ClientKeys, clientKeys } from '../http/network-block.ts';
 import type { Limiter } from '../limiter/index.ts';
+import type { DiskRoom } from '../store/disk-room.ts';
 import type { ApplicationStore } from '../store/index.ts';
+import type { VolumeWatch } from './volume-watch.ts';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
@@ -22,10 +25,16 @@ export interface ApplicationsDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  /** Counts each client's applications; none for no limit. */
-  limiter?: Limiter;
-  /** Applications kept at most. */
-  maxStoredApplications: number;
+  /**
+   * Count each address's and each network block's applications: many addresses
+   * of a few blocks reach the block's limit while the other blocks go on being
+   * served. None for no limit.
+   */
+  limiter?: { address: Limiter; network: Limiter };
+  /** Whether the store's disk has room for more. */
+  diskRoom: () => Promise<DiskRoom>;
+  /** Counts what arrives, for the coordinator's notice of an unusual hour. */
+  volume?: VolumeWatch;
 }
 
 /** The answer while the database cannot be reached: the app then takes its other route. */
@@ -93,9 +102,17 @@ function clientAddress(c: Context, trustProxy: boolean) {
 
 /** POST /volunteerportal/api/public/applications, and its refusal of other methods. */
 export function applicationsApp(deps: ApplicationsDeps) {
-  const { now, logError, store } = deps;
+  const { now, logError, store, volume } = deps;
   const app = new Hono();
-  const quota = deps.maxStoredApplications;
+  /** Seconds to wait, or 0 when the application may go on; both counts are taken either way. */
+  const limited = async (keys: ClientKeys) => {
+    if (!deps.limiter) return 0;
+    const [network, address] = await Promise.all([
+      deps.limiter.network.take(keys.network),
+      deps.limiter.address.take(keys.address),
+    ]);
+    return Math.max(network.wait, address.wait);
+  };
   const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
@@ -110,33 +127,46 @@ export function applicationsApp(deps: ApplicationsDeps) {
           { Connection: 'close' },
         ),
     }),
-    (c) => filing(() => fileApplication(c)),
+    async (c) => {
+      const keys = clientKeys(clientAddress(c, deps.trustProxy));
+      // Counted before the turns are taken: a flood's refusals wait behind nobody, and nobody behind them.
+      let wait: number;
+      try {
+        wait = await limited(keys);
+      } catch (error) {
+        logError(error);
+        return unavailable();
+      }
+      if (wait > 0) {
+        volume?.refused(keys.network);
+        // The body is not read, so the connection cannot carry another request.
+        return jsonAnswer(
+          429,
+          {
+            ok: false,
+            error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
+          },
+          { 'Retry-After': String(wait), Connection: 'close' },
+        );
+      }
+      if (!isJsonType(c.req.header('content-type'))) {
+        return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
+      }
+      // The whole body is in before a turn is taken: a slow sender holds only its own upload.
+      let text: string;
+      try {
+        text = await c.req.text();
+      } catch {
+        // The sender went away before it was all sent; nobody is there to read an answer.
+        return jsonAnswer(400, { ok: false, error: 'The application did not arrive whole.' });
+      }
+      return filing(() => fileApplication(text, keys));
+    },
   );
-  async function fileApplication(c: Context) {
-    let wait = 0;
-    try {
-      if (deps.limiter) ({ wait } = await deps.limiter.take(clientAddress(c, deps.trustProxy)));
-    } catch (error) {
-      logError(error);
-      return unavailable();
-    }
-    if (wait > 0) {
-      // The body is not read, so the connection cannot carry another request.
-      return jsonAnswer(
-        429,
-        {
-          ok: false,
-          error: 'That is a lot of applications at once. Please wait a few minutes and send it again.',
-        },
-        { 'Retry-After': String(wait), Connection: 'close' },
-      );
-    }
-    if (!isJsonType(c.req.header('content-type'))) {
-      return jsonAnswer(415, { ok: false, error: 'Send the application as JSON.' });
-    }
+  async function fileApplication(text: string, keys: ClientKeys) {
     let raw: unknown;
     try {
-      raw = JSON.parse(await c.req.text());
+      raw = JSON.parse(text);
     } catch {
       return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
     }
@@ -148,9 +178,9 @@ export function applicationsApp(deps: ApplicationsDeps) {
         ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
         : jsonAnswer(400, { ok: false, error: checked.error });
     }
-    let filed: { ref: string };
+    let filed: { ref: string; repeated: boolean };
     try {
-      if ((await store.countApplications()) >= quota) {
+      if (!(await deps.diskRoom()).enough) {
         return jsonAnswer(507, {
           ok: false,
           error: 'The portal is full just now and cannot take more applications.',
@@ -162,11 +192,13 @@ export function applicationsApp(deps: ApplicationsDeps) {
         payload: checked.application as unknown as Record<string, unknown>,
         receivedAt: received,
         under18: checked.under18,
+        network: keys.network,
       });
     } catch (error) {
       logError(error);
       return unavailable();
     }
+    if (!filed.repeated) volume?.filed(keys.network);
     return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
   }
   app.all(APPLICATIONS_PATH, () =>

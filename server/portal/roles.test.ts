@@ -181,7 +181,8 @@ describe(`GET ${ROLES_PATH}`, () => {
     errors.length = 0;
     const res = await app().request(ROLES_PATH);
     expect(res.status).toBe(500);
-    expect(await res.text()).toBe('Internal server error\n');
+    // JSON, as every answer of the portal is.
+    expect(await res.json()).toEqual({ ok: false, error: 'Internal server error' });
     // The app may also report the missing bookings file of this bare folder; the roles reason must be there.
     expect(errors.map(String).some((e) => /roles\.json/.test(e))).toBe(true);
   });

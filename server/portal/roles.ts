@@ -4,6 +4,7 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { jsonAnswer } from '../http/answers.ts';
 import { changeCheck, makeAnswer, sendCached } from '../http/static-cache.ts';
 import { defaultDataDir } from '../paths.ts';
 
@@ -177,14 +178,7 @@ export function rolesHandler(
   return async (c) => {
     const method = c.req.method;
     if (method !== 'GET' && method !== 'HEAD') {
-      return new Response('Method not allowed\n', {
-        status: 405,
-        headers: {
-          Allow: 'GET, HEAD',
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        },
-      });
+      return jsonAnswer(405, { ok: false, error: 'The roles are read with GET.' }, { Allow: 'GET, HEAD' });
     }
     const { answer } = await roles();
     return sendCached(c.req.raw, answer, { 'Access-Control-Allow-Origin': '*' });

@@ -13,7 +13,7 @@ import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'ky
 import { defaultDataDir } from '../paths.ts';
 import { type AuditEntry, addRefusal, auditId, auditPage } from './audit.ts';
 import { countEquality, type EqualityTotals, equalityMonths, equalityTotals } from './equality.ts';
-import { answersDigest, type Keyring, seal, unseal } from './keys.ts';
+import { answersDigest, type Keyring, networkDigest, seal, unseal } from './keys.ts';
 import {
   type Cursor,
   countListed,
@@ -98,6 +98,11 @@ export interface RelayMessage {
   body: Record<string, unknown>;
 }
 
+/** One network's applications in a window; `network` is its digest, empty for rows filed before they had one. */
+export type NetworkCount = { network: string; count: number; first: string; last: string };
+
+/** A time window (both ends included) and the networks, by digest, whose applications in it are meant. */
+export type NetworkWindow = { from: Date; to: Date; networks: readonly string[] };
 /** Who did what; the row's reference is added by the change it records. */
 export type AuditInput = { actor: string; action: string; ref?: string };
 
@@ -116,6 +121,8 @@ export interface ApplicationStore {
     payload: Record<string, unknown>;
     receivedAt: Date;
     under18?: boolean;
+    /** The network block it came from; kept only as a keyed digest. */
+    network?: string;
   }) => Promise<{ ref: string; repeated: boolean }>;
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
@@ -149,6 +156,16 @@ export interface ApplicationStore {
     audit?: (removed: number) => AuditInput | undefined,
   ) => Promise<number>;
   countApplications: () => Promise<number>;
+  /** The networks applications came from in a window (both ends included), the busiest first. */
+  networksBetween: (from: Date, to: Date) => Promise<NetworkCount[]>;
+  /**
+   * Erases, for good, the applications of the networks named received in the
+   * window; with the audit row that names how many went, or not at all.
+   */
+  deleteApplicationsBetween: (
+    window: NetworkWindow,
+    audit?: (removed: number) => AuditInput | undefined,
+  ) => Promise<number>;
   addAudit: (entry: AuditInput) => Promise<void>;
   /** a refusal, counted in one row per actor, action and window */
   addRefusal: (entry: { actor: string; action: string; windowStart: Date }) => Promise<void>;
@@ -437,7 +454,8 @@ export async function openApplicationStore(options: {
     kind: connection.kind,
     db,
     transaction: connection.transaction,
-    async addApplication({ appRef, payload, receivedAt, under18 = false }) {
+    async addApplication({ appRef, payload, receivedAt, under18 = false, network }) {
+      const from = network === undefined ? '' : networkDigest(keys, network);
       // The equality answers are counted apart and kept nowhere else; nor is the
       // digest taken over them, which with the key could test guesses of them.
       const { kept, equality } = withoutEquality(payload);
@@ -459,6 +477,7 @@ export async function openApplicationStore(options: {
           key_id: keyId,
           sealed,
           format: CURRENT_FORMAT,
+          network: from,
         };
         try {
           return await connection.transaction(async (tx) => {
@@ -596,6 +615,64 @@ export async function openApplicationStore(options: {
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst();
       return Number(row?.n ?? 0);
+    },
+    async networksBetween(from, to) {
+      const rows = await db
+        .selectFrom('applications')
+        .select((eb) => [
+          'network',
+          eb.fn.countAll().as('n'),
+          eb.fn.min('received_at').as('first'),
+          eb.fn.max('received_at').as('last'),
+        ])
+        .where('received_at', '>=', from.toISOString())
+        .where('received_at', '<=', to.toISOString())
+        .groupBy('network')
+        .orderBy('n', 'desc')
+        .orderBy('network')
+        .execute();
+      return rows.map((row) => ({
+        network: row.network,
+        count: Number(row.n),
+        first: String(row.first),
+        last: String(row.last),
+      }));
+    },
+    async deleteApplicationsBetween({ from, to, networks }, audit) {
+      if (networks.length === 0) return 0;
+      const removed = await connection.transaction(async (tx) => {
+        let count = 0;
+        // In slices, well within either database's limit on parameters.
+        for (let i = 0; i < networks.length; i += 500) {
+          const slice = networks.slice(i, i + 500);
+          // Their roles first, found through the rows about to go.
+          await tx
+            .deleteFrom('application_roles')
+            .where(
+              'ref',
+              'in',
+              tx
+                .selectFrom('applications')
+                .select('ref')
+                .where('received_at', '>=', from.toISOString())
+                .where('received_at', '<=', to.toISOString())
+                .where('network', 'in', slice),
+            )
+            .execute();
+          const gone = await tx
+            .deleteFrom('applications')
+            .where('received_at', '>=', from.toISOString())
+            .where('received_at', '<=', to.toISOString())
+            .where('network', 'in', slice)
+            .executeTakeFirst();
+          count += Number(gone.numDeletedRows);
+        }
+        const entry = audit?.(count);
+        if (entry) await writeAudit(tx, entry);
+        return count;
+      });
+      if (removed > 0) await connection.forget();
+      return removed;
     },
     addAudit: (entry) => writeAudit(db, entry),
     addRefusal: ({ actor, action, windowStart }) =>

@@ -116,3 +116,15 @@ export function keyringFromEnv(
   }
   throw new Error(`No data key. ${missingKeyMessage}`);
 }
+
+/**
+ * A keyed digest of the network block an application came from: the same
+ * block gives the same short tag, and the tag gives nobody the block.
+ */
+export function networkDigest(keys: Keyring, network: string) {
+  return createHmac('sha256', keys.current.key)
+    .update('ostel-network\0')
+    .update(network)
+    .digest('hex')
+    .slice(0, 16);
+}

@@ -242,6 +242,33 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '037_networks_and_notices': {
+    async up(db: Kysely<unknown>) {
+      // Where a flood came from, without keeping anyone's address: the desk groups
+      // a window's applications by it, so a flood from a few networks can be
+      // deleted and the applications around it kept.
+      await db.schema
+        .alterTable('applications')
+        .addColumn('network', text, (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('applications_received_network')
+        .on('applications')
+        .columns(['received_at', 'network'])
+        .execute();
+      await db.schema
+        .createTable('volume_notices')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('started_at', text, (c) => c.notNull())
+        .addColumn('last_at', text, (c) => c.notNull())
+        .addColumn('filed', 'integer', (c) => c.notNull())
+        .addColumn('refused', 'integer', (c) => c.notNull())
+        .addColumn('networks', 'integer', (c) => c.notNull())
+        .addColumn('settled_at', text)
+        .execute();
+      await db.schema.createIndex('volume_notices_last_at').on('volume_notices').column('last_at').execute();
+    },
+  },
 };
 
 /** The migrations' names, in the order they are applied. */

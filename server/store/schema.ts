@@ -26,6 +26,8 @@ export interface ApplicationsTable {
   /** First and last name as the applicant typed them, and the same folded for search. */
   applicant_name: Generated<string>;
   search_name: Generated<string>;
+  /** A keyed digest of the network block it was sent from; never the address. Empty for older rows. */
+  network: Generated<string>;
 }
 
 /** The roles an application is for, in the order the applicant ticked them. */
@@ -82,6 +84,17 @@ export interface RateLimitsTable {
   key: string;
   points: number;
   expire: number | string | null;
+}
+
+/** An hour the portal found unusually busy, and when the coordinator dealt with it. */
+export interface VolumeNoticesTable {
+  id: string;
+  started_at: string;
+  last_at: string;
+  filed: number;
+  refused: number;
+  networks: number;
+  settled_at: string | null;
 }
 
 export interface DeskCoordinatorsTable {
@@ -153,6 +166,7 @@ export interface Database {
   relay_messages: RelayMessagesTable;
   audit_log: AuditLogTable;
   rate_limits: RateLimitsTable;
+  volume_notices: VolumeNoticesTable;
   desk_coordinators: DeskCoordinatorsTable;
   desk_passkeys: DeskPasskeysTable;
   desk_invitations: DeskInvitationsTable;

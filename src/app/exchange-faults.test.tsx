@@ -192,7 +192,10 @@ describe('the portal', () => {
     answers[relayEndpoint] = json(200, { success: 'true' });
   });
 
-  it.each(failures)('under %s hands the whole application to the relay', async (_name, answer) => {
+  // A 429 asks the app to wait, which anyone flooding the portal can bring on: it keeps the
+  // application for another try (the send session's tests), never hands it to the relay.
+  const handedOn = failures.filter(([name]) => name !== 'status 429');
+  it.each(handedOn)('under %s hands the whole application to the relay', async (_name, answer) => {
     answers[applicationsEndpoint] = answer;
     const s = begin();
     const before = submissions.peek().length;

@@ -133,6 +133,34 @@ describe('sending to the portal', () => {
   });
 });
 
+describe('when the portal asks to wait', () => {
+  it.each<[number, string]>([
+    [429, 'The volunteer portal is busy just now. Please try again in a few minutes.'],
+    [507, 'The volunteer portal cannot take applications just now. Please try again later.'],
+  ])(
+    'answered %s, sends nothing to the relay and keeps everything for another try',
+    async (status, message) => {
+      portal = json(status, { ok: false, error: 'That is a lot of applications at once.' });
+      const before = submissions.peek().length;
+      const s = begin();
+      await s.sendApplication();
+      expect(relayPosts()).toEqual([]);
+      expect(s.failure.value).toBe(message);
+      expect(s.sending.value).toBe(false);
+      expect(submissions.peek()).toHaveLength(before);
+      expect(applicationDraft.peek().firstName).toBe(' Ada ');
+      // The next try goes to the portal again, under the same reference.
+      portal = json(200, { ok: true, ref: 'OVP-LATE-R001' });
+      await s.sendApplication();
+      expect(portalPosts().map((r) => r.data.ref)).toEqual([
+        portalPosts()[0]?.data.ref,
+        portalPosts()[0]?.data.ref,
+      ]);
+      expect(submissions.peek()[0]).toMatchObject({ ref: 'OVP-LATE-R001', route: 'portal' });
+    },
+  );
+});
+
 describe('when the portal does not take it', () => {
   it.each<[string, Answer]>([
     ['is unreachable', 'unreachable'],

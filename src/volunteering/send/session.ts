@@ -31,7 +31,7 @@ import {
   volunteerSettings,
 } from '../model';
 import { addSubmission, keepEmailCopy, type SubmissionRoute, type SubmissionVia } from './receipts';
-import { PortalFieldsError, submitToPortal, submitToRelay } from './submit';
+import { PortalFieldsError, PortalWaitError, submitToPortal, submitToRelay } from './submit';
 
 const arrivalNoteWaitMs = 4_000;
 const emailRecordDelayMs = 400;
@@ -156,6 +156,10 @@ export function createSendSession(options: SendSessionOptions): SendSession {
       } catch (error) {
         if (error instanceof PortalFieldsError) {
           fieldError.value = error;
+          return;
+        }
+        if (error instanceof PortalWaitError) {
+          failure.value = error.message;
           return;
         }
       }

@@ -21,6 +21,24 @@ export class PortalFieldsError extends Error {
   }
 }
 
+/**
+ * The portal is up but will not take it now: too many from the sender's
+ * network (429), or its disk is full (507). Anyone can bring that on by
+ * flooding the portal, so the application waits for the user to try again
+ * rather than going whole to the outside relay.
+ */
+export class PortalWaitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PortalWaitError';
+  }
+}
+
+const portalWaitMessages: Readonly<Record<number, string>> = {
+  429: 'The volunteer portal is busy just now. Please try again in a few minutes.',
+  507: 'The volunteer portal cannot take applications just now. Please try again later.',
+};
+
 /** A relay failure, with the message the user is shown. */
 class RelayError extends Error {
   constructor(message: string) {
@@ -52,8 +70,9 @@ function textFields(raw: unknown): Record<string, string> {
 
 /**
  * Posts the application to the portal. Gives its reference and whether it told
- * the coordinator itself; fails with a PortalFieldsError on 422, and otherwise
- * with a plain failure for any answer that is not a clear yes.
+ * the coordinator itself; fails with a PortalFieldsError on 422, a
+ * PortalWaitError on 429 and 507, and otherwise with a plain failure for any
+ * answer that is not a clear yes.
  */
 export async function submitToPortal(payload: PortalPayload): Promise<{ ref: string; notified: boolean }> {
   const { postJson } = await loadHttp();
@@ -64,6 +83,8 @@ export async function submitToPortal(payload: PortalPayload): Promise<{ ref: str
       typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : portalFieldsFallback;
     throw new PortalFieldsError(message, textFields(answer.fields));
   }
+  const wait = portalWaitMessages[reply.status];
+  if (wait) throw new PortalWaitError(wait);
   if (!reply.ok || answer.ok !== true) throw new Error(`The portal did not take it (${reply.status})`);
   // Only a plain reference is taken: it is kept on the phone and shown, so nothing long or odd.
   const theirs = typeof answer.ref === 'string' ? answer.ref.trim() : '';
