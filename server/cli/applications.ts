@@ -7,6 +7,7 @@
 //   npm run applications -- delete <ref>          erasure on request, for good
 //   npm run applications -- purge [--before YYYY-MM-DD]   default: the retention period
 //   npm run applications -- backup <file>         SQLite only; PostgreSQL uses pg_dump
+//   npm run applications -- reseal                every row under the newest data key
 //   npm run applications -- audit [--limit 50]    who read or changed what, and when
 //   npm run applications -- relay                 what the local relay stand-in was sent
 //
@@ -26,6 +27,7 @@ import {
   storeLocationFromEnv,
 } from '../store/index.ts';
 import { keyringFromEnv } from '../store/keys.ts';
+import { resealApplications } from '../store/reseal.ts';
 
 /**
  * Applicants' texts may hold anything. Control characters would steer the
@@ -172,10 +174,23 @@ const usage = `Usage: npm run applications -- <command> [options] [--as <your na
   delete <ref>
   purge [--before YYYY-MM-DD]
   backup <file>
+  reseal
   audit [--limit <n>]
   relay`;
 
-const commands = ['list', 'show', 'export', 'status', 'delete', 'purge', 'backup', 'audit', 'relay', 'help'];
+const commands = [
+  'list',
+  'show',
+  'export',
+  'status',
+  'delete',
+  'purge',
+  'backup',
+  'reseal',
+  'audit',
+  'relay',
+  'help',
+];
 
 export interface Args {
   command: string;
@@ -337,6 +352,21 @@ export async function runApplications(
         await store.backup(to);
         await audit('backup');
         print(`Backed up to ${to} (readable by you only).`);
+        return 0;
+      }
+      case 'reseal': {
+        const { resealed, unreadable } = await resealApplications(store.tables, keys);
+        await audit(`reseal ${resealed}`);
+        print(
+          `${resealed} application${resealed === 1 ? '' : 's'} re-sealed under the newest key (${keys.current.id}).`,
+        );
+        if (unreadable.length > 0) {
+          print(
+            `${unreadable.length} could not be opened with any key given, and were left as they are: ${unreadable.join(', ')}`,
+          );
+          return 1;
+        }
+        print('Rows sealed under older keys: none. The older keys can leave the key file.');
         return 0;
       }
       case 'audit': {

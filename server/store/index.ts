@@ -9,7 +9,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defaultDataDir, migrationsDir } from '../paths.ts';
-import { answersDigest, seal, unseal } from './keys.ts';
+import { answersDigest, answersDigests, seal, unseal } from './keys.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
@@ -85,6 +85,8 @@ export interface ApplicationStore {
     receivedAt: Date;
     under18?: boolean;
   }) => Promise<{ ref: string; repeated: boolean }>;
+  /** the reference of the same answers filed before under the same app reference, under any key given */
+  findRepeat: (entry: { appRef: string; payload: Record<string, unknown> }) => Promise<string | undefined>;
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
   /** newest first, no answers */
@@ -454,7 +456,9 @@ export async function openApplicationStore(options: {
     kind: driver.kind,
     async addApplication({ appRef, payload, receivedAt, under18 = false }) {
       const text = JSON.stringify(payload);
-      const digest = answersDigest(keys, text);
+      // The digest new rows get, then those a row filed under an older key has.
+      const digests = answersDigests(keys, text);
+      const digest = digests[0] as string;
       const { plain, sensitive } = splitAnswers(payload);
       const role = typeof payload.roleId === 'string' ? payload.roleId : '';
       for (let attempt = 1; ; attempt += 1) {
@@ -462,6 +466,8 @@ export async function openApplicationStore(options: {
         const { keyId, sealed } = seal(keys, sensitive, ref);
         try {
           return await driver.transaction(async (tx) => {
+            const before = await findByDigests(tx, appRef, digests.slice(1));
+            if (before) return { ref: before, repeated: true };
             // However many identical sends overlap, the unique index lets one in.
             const added = await tx.all(
               `INSERT INTO applications (ref, app_ref, received_at, payload, status, role, under18, digest, key_id, sealed)
@@ -492,6 +498,9 @@ export async function openApplicationStore(options: {
           if (!driver.isUniqueViolation(error) || attempt >= maxRefAttempts) throw error;
         }
       }
+    },
+    async findRepeat({ appRef, payload }) {
+      return findByDigests(driver, appRef, answersDigests(keys, JSON.stringify(payload)));
     },
     async listApplications({ limit } = {}) {
       const rows = await driver.all(
@@ -618,6 +627,16 @@ export async function openApplicationStore(options: {
     backup: (file) => driver.backup(file),
     close: () => driver.close(),
   };
+}
+
+/** The reference of a row with the app's reference and one of the digests, if any. */
+async function findByDigests(on: Pick<Driver, 'all'>, appRef: string, digests: string[]) {
+  if (digests.length === 0) return undefined;
+  const rows = await on.all(
+    `SELECT ref FROM applications WHERE app_ref = ? AND digest IN (${digests.map(() => '?').join(', ')}) LIMIT 1`,
+    [appRef, ...digests],
+  );
+  return rows[0] ? String(rows[0].ref) : undefined;
 }
 
 /**
