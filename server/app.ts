@@ -7,9 +7,11 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { mountDesk } from './desk/index.ts';
+import { mountHealth } from './health/index.ts';
 import { mountWebsitePages } from './local/website-pages.ts';
+import { serverFaults } from './log/faults.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
-import { jsonAnswer, mountApplications, storeFor } from './portal/applications.ts';
+import { mountApplications, storeFor } from './portal/applications.ts';
 import { createRolesCache, ROLES_PATH, rolesHandler } from './portal/roles.ts';
 import { mountRelay } from './relay/index.ts';
 import {
@@ -26,15 +28,13 @@ import {
   type ResponseBody,
   sendCached,
 } from './site/static-cache.ts';
-import { feedStatus, feedTimetableCache } from './timetable/pitch-feed.ts';
+import { feedTimetableCache } from './timetable/pitch-feed.ts';
 import { createTimetableCache } from './timetable/timetable-cache.ts';
 
 export { pickEncoding } from './site/static-cache.ts';
 
 export const defaultRelayOrigin = 'https://formsubmit.co';
 export const PITCH_PATH = '/app/data/pitch.json';
-export const HEALTH_PATH = '/health';
-const HEALTH_WAIT_MS = 2000;
 export const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEST_DELAY_MS = 60_000;
 export const TEST_KEY_HEADER = 'x-ostel-test';
@@ -67,6 +67,14 @@ export interface AppOptions {
   pitchBookingLink?: string;
   /** where server faults are reported */
   logError?: (error: unknown) => void;
+  /** the fault log of the parts that write one line per kind of fault a minute */
+  faults?: import('./log/faults.ts').FaultLog;
+  /** a folder on the disk holding the data, watched for free space */
+  diskPath?: string;
+  /** free bytes on that disk below which it counts as nearly full */
+  diskFloorBytes?: number;
+  /** further checks the health route makes */
+  healthChecks?: import('./health/index.ts').HealthCheck[];
   /** where volunteer applications are kept */
   applicationStore?: import('./store/index.ts').ApplicationStore;
   /** how long the state of the bookings file and the build is trusted before looking again */
@@ -179,7 +187,7 @@ export function createApp(options: AppOptions = {}) {
   const distDir = path.resolve(options.distDir ?? defaultDistDir);
   const dataDir = options.dataDir ?? defaultDataDir;
   const now = options.now ?? (() => new Date());
-  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const logError = options.logError ?? ((error: unknown) => serverFaults(error));
   const headers = securityHeaders(options);
   const pitchBookingLink = options.pitchBookingLink;
   const siteFiles = createSiteFiles({ distDir, recheckMs: options.recheckMs });
@@ -265,28 +273,14 @@ export function createApp(options: AppOptions = {}) {
     });
     app.all('/__test/requests', () => methodNotAllowed('GET, HEAD, DELETE'));
   }
-  // For the proxy and the monitor: up, and whether the database answers.
-  app.on(['GET', 'HEAD'], HEALTH_PATH, async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const store = await storeFor(options);
-      await Promise.race([
-        store.ping(),
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new Error('The database did not answer in time')), HEALTH_WAIT_MS);
-        }),
-      ]);
-      return jsonAnswer(200, { status: 'ok', database: 'up', pitchFeed: feedStatus(now()) });
-    } catch (error) {
-      logError(error);
-      return jsonAnswer(
-        503,
-        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()) },
-        { 'Retry-After': '10' },
-      );
-    } finally {
-      clearTimeout(timer);
-    }
+  mountHealth(app, {
+    store: () => storeFor(options),
+    now,
+    faults: options.faults ?? serverFaults,
+    trustProxy: options.trustProxy,
+    diskPath: options.diskPath,
+    diskFloorBytes: options.diskFloorBytes,
+    checks: options.healthChecks,
   });
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
   mountApplications(app, { ...options, recruitingRoles: async () => (await roles()).recruiting });

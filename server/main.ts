@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { startServer } from './http/listen.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { readSettings, retentionCutoff } from './settings.ts';
-import { openApplicationStore } from './store/index.ts';
+import { localKeyFileFor, openApplicationStore } from './store/index.ts';
 import { createPitchFeed, pitchFeedSettings } from './timetable/pitch-feed.ts';
 import { loadPitchSource } from './timetable/pitch-source.ts';
 
@@ -35,6 +35,9 @@ function optionsOf(
     rate: s.rate,
     maxStoredApplications: s.maxStoredApplications,
     limits: s.uploads,
+    // The disk that fills first is the one under the server's own files: the SQLite database, the erasure ledger.
+    diskPath: path.dirname('file' in s.store ? s.store.file : localKeyFileFor(s.store)),
+    diskFloorBytes: s.diskFloorBytes,
   };
 }
 

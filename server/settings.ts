@@ -25,6 +25,8 @@ export interface Settings {
   rate: { applications: number; windowMinutes: number };
   maxStoredApplications: number;
   uploads: { maxUploading: number; maxUploadingPerClient: number };
+  /** free space under the data below which the service counts as down */
+  diskFloorBytes: number;
 }
 
 /** Every setting with its default, for the example file, the guide and the tests. */
@@ -40,6 +42,7 @@ export const SETTINGS = [
   ['OSTEL_RATE_LIMIT', '10', 'applications one client may send per window; 0 turns the limit off'],
   ['OSTEL_RATE_WINDOW_MINUTES', '10', 'the window of that limit'],
   ['OSTEL_MAX_APPLICATIONS', '20000', 'applications kept at most; more are refused until some are purged'],
+  ['OSTEL_DISK_FLOOR_MB', '256', 'free megabytes under the data below which /health says down (503)'],
   ['OSTEL_UPLOADS', '256', 'requests still sending their body, from everyone at once'],
   ['OSTEL_UPLOADS_PER_CLIENT', '4', 'the same, from one client'],
   ['OSTEL_DIST_DIR', 'dist/', 'folder of the built site'],
@@ -138,6 +141,7 @@ export function readSettings(
       windowMinutes: whole('OSTEL_RATE_WINDOW_MINUTES', 10, 1, 24 * 60),
     },
     maxStoredApplications: whole('OSTEL_MAX_APPLICATIONS', 20_000, 1, 10_000_000),
+    diskFloorBytes: whole('OSTEL_DISK_FLOOR_MB', 256, 1, 1_000_000) * 1024 * 1024,
     uploads: {
       maxUploading: whole('OSTEL_UPLOADS', 256, 1, 100_000),
       maxUploadingPerClient: whole('OSTEL_UPLOADS_PER_CLIENT', 4, 1, 100_000),

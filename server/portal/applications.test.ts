@@ -137,7 +137,13 @@ describe.each(backends)('on $name', (backend) => {
     const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
     const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual(['001_applications', '002_relay_messages', '003_lifecycle', '010_desk']);
+    expect(versions).toEqual([
+      '001_applications',
+      '002_relay_messages',
+      '003_lifecycle',
+      '010_desk',
+      '020_health_probe',
+    ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });
 

@@ -6,6 +6,7 @@
 import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { clientOf } from '../http/client.ts';
+import { serverFaults } from '../log/faults.ts';
 import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
 import { keyringFromEnv } from '../store/keys.ts';
 
@@ -167,7 +168,7 @@ export function jsonAnswer(status: number, body: unknown, headers: Record<string
 export const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 export function mountApplications(app: import('hono').Hono, options: PortalOptions = {}) {
   const now = options.now ?? (() => new Date());
-  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const logError = options.logError ?? ((error: unknown) => serverFaults(error, 'applications'));
   const limited = rateLimiter(options.rate ?? { applications: 0, windowMinutes: 10 }, () =>
     storeFor(options),
   );

@@ -199,21 +199,26 @@ describe('limits per client and in all', () => {
   it('answers 503 JSON with Retry-After while the database is down, and the health route says so', async () => {
     const down = await openApplicationStore({ file: freshSqliteFile().file, keys: testKeys });
     await down.close();
-    const server = await serve({ applicationStore: down, logError: () => {} });
+    const server = await serve({ applicationStore: down, logError: () => {}, faults: () => {} });
     const reply = await post(server, adult('OV-DWN-DWN'));
     expect(reply.status).toBe(503);
     expect(reply.headers.get('retry-after')).toBe('60');
     expect(reply.body.ok).toBe(false);
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(503);
-    expect(await health.json()).toEqual({ status: 'failing', database: 'down', pitchFeed: { state: 'off' } });
+    expect(await health.json()).toMatchObject({ status: 'down', database: { state: 'down', writes: false } });
   });
 
   it('reports a healthy database', async () => {
     const server = await serve();
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(200);
-    expect(await health.json()).toEqual({ status: 'ok', database: 'up', pitchFeed: { state: 'off' } });
+    expect(await health.json()).toEqual({
+      status: 'ok',
+      problems: [],
+      database: { state: 'ok', writes: true },
+      pitchFeed: { state: 'off' },
+    });
   });
 });
 
