@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { startServer } from './http/listen.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { readSettings, retentionCutoff } from './settings.ts';
-import { localKeyFileFor, openApplicationStore } from './store/index.ts';
+import { openApplicationStore } from './store/index.ts';
 import { createPitchFeed, pitchFeedSettings } from './timetable/pitch-feed.ts';
 import { loadPitchSource } from './timetable/pitch-source.ts';
 
@@ -36,7 +36,7 @@ function optionsOf(
     maxStoredApplications: s.maxStoredApplications,
     limits: s.uploads,
     // The disk that fills first is the one under the server's own files: the SQLite database, the erasure ledger.
-    diskPath: path.dirname('file' in s.store ? s.store.file : localKeyFileFor(s.store)),
+    diskPath: path.dirname(s.erasureLedger),
     diskFloorBytes: s.diskFloorBytes,
   };
 }
@@ -80,6 +80,7 @@ export async function main(
   const store = await openApplicationStore({
     ...settings.store,
     keys: settings.keys as import('./store/keys.ts').Keyring,
+    erasureLedger: settings.erasureLedger,
   });
   const server = await startServer({ ...optionsOf(settings), applicationStore: store, pitchFeed });
   console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/ (applications in ${store.kind})`);

@@ -4,7 +4,8 @@
 
 import path from 'node:path';
 import { defaultRelayOrigin } from './app.ts';
-import { defaultDistDir } from './paths.ts';
+import { defaultDataDir, defaultDistDir } from './paths.ts';
+import { erasureLedgerFromEnv } from './store/erasures.ts';
 import { localKeyFileFor, storeLocationFromEnv } from './store/index.ts';
 import { keyringFromEnv } from './store/keys.ts';
 
@@ -18,6 +19,8 @@ export interface Settings {
   websiteOrigin: string;
   pitchBookingLink: string | undefined;
   store: { databaseUrl: string } | { file: string };
+  /** the erasure ledger, outside the database and its backups */
+  erasureLedger: string;
   /** undefined only when they were not asked for */
   keys: import('./store/keys.ts').Keyring | undefined;
   retentionMonths: number;
@@ -35,6 +38,11 @@ export const SETTINGS = [
   ['OSTEL_HOST', '127.0.0.1', 'the address it listens on; keep it on loopback behind the proxy'],
   ['DATABASE_URL', '(none: SQLite)', 'a PostgreSQL address (postgresql://…); without it, SQLite'],
   ['OSTEL_DATABASE_FILE', 'server/data/applications.sqlite', 'the SQLite file'],
+  [
+    'OSTEL_ERASURE_LEDGER',
+    'erasures.ledger beside the SQLite file',
+    'the list of erased references a restore applies',
+  ],
   ['OSTEL_DATA_KEY', '(none)', '64 hexadecimal characters sealing the sensitive answers'],
   ['OSTEL_DATA_KEY_FILE', '(none)', 'or a file (mode 600) of such keys, one a line, the first current'],
   ['OSTEL_RETENTION_MONTHS', '12', 'applications older than this are purged, daily'],
@@ -133,6 +141,7 @@ export function readSettings(
     websiteOrigin: get('OSTEL_WEBSITE_ORIGIN', 'WEBSITE_ORIGIN') ?? `http://localhost:${port}`,
     pitchBookingLink: get('OSTEL_PITCH_BOOKING_LINK', 'PITCH_BOOKING_LINK'),
     store,
+    erasureLedger: erasureLedgerFromEnv(env, store, defaultDataDir),
     keys,
     retentionMonths: whole('OSTEL_RETENTION_MONTHS', 12, 1, 1200),
     trustProxy: flag('OSTEL_TRUST_PROXY'),

@@ -6,7 +6,9 @@
 //   npm run applications -- status <ref> new|seen|accepted|declined
 //   npm run applications -- delete <ref>          erasure on request, for good
 //   npm run applications -- purge [--before YYYY-MM-DD]   default: the retention period
-//   npm run applications -- backup <file>         SQLite only; PostgreSQL uses pg_dump
+//   npm run applications -- backup <file>         SQLite, written sealed with the data key
+//   npm run applications -- restore <file> [--force]   puts a sealed backup back (server stopped)
+//   npm run applications -- seal < dump > file    seals a PostgreSQL dump; unseal opens one
 //   npm run applications -- reseal                every row under the newest data key
 //   npm run applications -- audit [--limit 50]    who read or changed what, and when
 //   npm run applications -- relay                 what the local relay stand-in was sent
@@ -19,7 +21,9 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { defaultDataDir } from '../paths.ts';
 import { readSettings, retentionCutoff } from '../settings.ts';
+import { erasureLedgerFromEnv } from '../store/erasures.ts';
 import {
   APPLICATION_STATUSES,
   localKeyFileFor,
@@ -28,6 +32,7 @@ import {
 } from '../store/index.ts';
 import { keyringFromEnv } from '../store/keys.ts';
 import { resealApplications } from '../store/reseal.ts';
+import { restoreSqlite, sealedBackup, sealPipe, unsealPipe } from './backups.ts';
 
 /**
  * Applicants' texts may hold anything. Control characters would steer the
@@ -174,6 +179,9 @@ const usage = `Usage: npm run applications -- <command> [options] [--as <your na
   delete <ref>
   purge [--before YYYY-MM-DD]
   backup <file>
+  restore <file> [--force]
+  seal < in > out
+  unseal < in > out
   reseal
   audit [--limit <n>]
   relay`;
@@ -186,6 +194,9 @@ const commands = [
   'delete',
   'purge',
   'backup',
+  'restore',
+  'seal',
+  'unseal',
   'reseal',
   'audit',
   'relay',
@@ -201,6 +212,7 @@ export interface Args {
   format: 'json' | 'csv';
   before?: string;
   as?: string;
+  force?: boolean;
 }
 
 export function readArgs(args: string[]): Args {
@@ -222,6 +234,7 @@ export function readArgs(args: string[]): Args {
     else if (arg === '--role') out.role = value();
     else if (arg === '--as') out.as = value();
     else if (arg === '--before') out.before = value();
+    else if (arg === '--force') out.force = true;
     else if (arg === '--format') {
       const f = value();
       if (f !== 'json' && f !== 'csv') throw new Error('--format is json or csv');
@@ -236,10 +249,10 @@ export function readArgs(args: string[]): Args {
   if (out.status !== undefined && !(APPLICATION_STATUSES as readonly string[]).includes(out.status)) {
     throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
   }
-  const needs = { show: 1, status: 2, delete: 1, backup: 1 } as Record<string, number>;
+  const needs = { show: 1, status: 2, delete: 1, backup: 1, restore: 1 } as Record<string, number>;
   if ((needs[out.command] ?? 0) > out.words.length) {
     throw new Error(
-      `${out.command} needs ${out.command === 'status' ? 'a reference and a status' : out.command === 'backup' ? 'a file to write' : 'a reference, such as OVP-BCDF-GHJK'}`,
+      `${out.command} needs ${out.command === 'status' ? 'a reference and a status' : out.command === 'backup' ? 'a file to write' : out.command === 'restore' ? 'the backup file to restore' : 'a reference, such as OVP-BCDF-GHJK'}`,
     );
   }
   if (out.before !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(out.before)) {
@@ -247,6 +260,10 @@ export function readArgs(args: string[]): Args {
   }
   return out;
 }
+
+/** Who the audit names: --as, OSTEL_ACTOR, or the login name. */
+const actorOf = (options: Args, env: Record<string, string | undefined>) =>
+  printable(options.as ?? env.OSTEL_ACTOR ?? os.userInfo().username).slice(0, 80) || 'unknown';
 
 /**
  * @param print one line or block of output
@@ -256,6 +273,7 @@ export async function runApplications(
   args: string[],
   env: Record<string, string | undefined>,
   print: (text: string) => void,
+  io: { stdin: NodeJS.ReadableStream; stdout: NodeJS.WritableStream } = process,
 ): Promise<number> {
   const options = readArgs(args);
   if (options.command === 'help') {
@@ -266,8 +284,44 @@ export async function runApplications(
   // A local run's own key, when no key is set and `npm start` has made one.
   const localFile = localKeyFileFor(location);
   const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
-  const store = await openApplicationStore({ ...location, keys });
-  const actor = printable(options.as ?? env.OSTEL_ACTOR ?? os.userInfo().username).slice(0, 80) || 'unknown';
+  const erasureLedger = erasureLedgerFromEnv(env, location, defaultDataDir);
+  // These need the key but not the database, or must not have it open.
+  if (options.command === 'seal') {
+    await sealPipe(keys, io.stdin, io.stdout);
+    return 0;
+  }
+  if (options.command === 'unseal') {
+    await unsealPipe(keys, io.stdin, io.stdout);
+    return 0;
+  }
+  if (options.command === 'restore') {
+    if (!('file' in location)) {
+      throw new Error(
+        'A PostgreSQL database is restored with pg_restore: npm run --silent applications -- unseal < FILE | pg_restore --no-owner --dbname="$DATABASE_URL" (into an empty database); the next start applies the erasure ledger',
+      );
+    }
+    const from = path.resolve(options.words[0] ?? '');
+    const restored = await restoreSqlite({
+      keys,
+      from,
+      database: location.file,
+      ledger: erasureLedger,
+      force: options.force ?? false,
+    });
+    // Opening it applies the erasure ledger and brings its schema up to date.
+    const reopened = await openApplicationStore({ ...location, keys, erasureLedger });
+    try {
+      await reopened.addAudit({ actor: actorOf(options, env), action: `restore ${path.basename(from)}` });
+    } finally {
+      await reopened.close();
+    }
+    print(
+      `Restored ${restored.applications} application${restored.applications === 1 ? '' : 's'} from ${from}; ${restored.erasedAgain} erased since the backup ${restored.erasedAgain === 1 ? 'was' : 'were'} erased again.`,
+    );
+    return 0;
+  }
+  const store = await openApplicationStore({ ...location, keys, erasureLedger });
+  const actor = actorOf(options, env);
   const audit = (action: string, ref?: string) => store.addAudit({ actor, action, ref });
   const [first = '', second = ''] = options.words;
   try {
@@ -325,12 +379,11 @@ export async function runApplications(
         return 0;
       }
       case 'delete': {
-        const removed = await store.deleteApplication(first);
+        const removed = await store.eraseApplication({ ref: first, actor, action: 'delete' });
         if (!removed) {
           print(`No application has the reference ${printable(first)}.`);
           return 1;
         }
-        await audit('delete', first);
         print(`${first} is deleted, for good.`);
         return 0;
       }
@@ -348,10 +401,9 @@ export async function runApplications(
       }
       case 'backup': {
         const to = path.resolve(first);
-        if (existsSync(to)) throw new Error(`${to} is there already; name a new file`);
-        await store.backup(to);
+        await sealedBackup(store, keys, to);
         await audit('backup');
-        print(`Backed up to ${to} (readable by you only).`);
+        print(`Backed up to ${to}, sealed with the data key (${keys.current.id}) and readable by you only.`);
         return 0;
       }
       case 'reseal': {

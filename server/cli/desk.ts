@@ -12,6 +12,8 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { cleanName, deskAccounts } from '../desk/accounts.ts';
 import { deskSettingsFromEnv } from '../desk/settings.ts';
+import { defaultDataDir } from '../paths.ts';
+import { erasureLedgerFromEnv } from '../store/erasures.ts';
 import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
 import { keyringFromEnv } from '../store/keys.ts';
 
@@ -34,7 +36,11 @@ export async function runDesk(
   const location = storeLocationFromEnv(env);
   const localFile = localKeyFileFor(location);
   const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
-  const store = await openApplicationStore({ ...location, keys });
+  const store = await openApplicationStore({
+    ...location,
+    keys,
+    erasureLedger: erasureLedgerFromEnv(env, location, defaultDataDir),
+  });
   const accounts = deskAccounts(store.tables);
   try {
     if (verb === 'invite') {

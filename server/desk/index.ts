@@ -570,8 +570,8 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   authed.post('/applications/:ref/delete', async (c) => {
     const { store, name } = c.get('session');
     const ref = refOf(c);
-    if (!ref || !(await store.deleteApplication(ref))) return missing(name);
-    await store.addAudit({ actor: name, action: 'deleted', ref });
+    if (!ref || !(await store.eraseApplication({ ref, actor: name, action: 'deleted' })))
+      return missing(name);
     return c.redirect(`/desk/?deleted=${encodeURIComponent(ref)}`, 303);
   });
 

@@ -7,6 +7,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { clientOf } from '../http/client.ts';
 import { serverFaults } from '../log/faults.ts';
+import { defaultDataDir } from '../paths.ts';
+import { erasureLedgerFromEnv } from '../store/erasures.ts';
 import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
 import { keyringFromEnv } from '../store/keys.ts';
 
@@ -145,7 +147,11 @@ export function storeFor(options: PortalOptions): Promise<ApplicationStore> {
     store = (async () => {
       const location = storeLocationFromEnv(process.env);
       const keys = keyringFromEnv(process.env, { localFile: localKeyFileFor(location) });
-      return openApplicationStore({ ...location, keys });
+      return openApplicationStore({
+        ...location,
+        keys,
+        erasureLedger: erasureLedgerFromEnv(process.env, location, defaultDataDir),
+      });
     })();
     // A failed opening is tried again by the next request.
     store.catch(() => opened.delete(options));

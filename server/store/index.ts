@@ -9,6 +9,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defaultDataDir, migrationsDir } from '../paths.ts';
+import { applyErasures, readErasures, recordErasure } from './erasures.ts';
 import { answersDigest, answersDigests, seal, unseal } from './keys.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
@@ -99,6 +100,8 @@ export interface ApplicationStore {
   setApplicationStatus: (ref: string, status: string) => Promise<boolean>;
   /** erasure, for good */
   deleteApplication: (ref: string) => Promise<boolean>;
+  /** erasure on request: written in the erasure ledger, then the row goes with its audit row in one transaction */
+  eraseApplication: (entry: { ref: string; actor: string; action: string }) => Promise<boolean>;
   /** removes those received before the date */
   purgeApplicationsBefore: (date: Date) => Promise<number>;
   countApplications: () => Promise<number>;
@@ -419,6 +422,8 @@ export async function openApplicationStore(options: {
   file?: string;
   migrations?: Migration[];
   keys: import('./keys.ts').Keyring;
+  /** the erasure ledger; by default erasures.ledger beside a SQLite file, none for PostgreSQL */
+  erasureLedger?: string;
 }): Promise<ApplicationStore> {
   const keys = options?.keys;
   if (!keys) throw new Error('The applications store needs the data key that seals the answers');
@@ -426,10 +431,16 @@ export async function openApplicationStore(options: {
   if (url && !isPostgresUrl(url)) {
     throw new Error('DATABASE_URL must name a PostgreSQL database (postgres://… or postgresql://…)');
   }
-  const driver = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
+  const file = options.file ?? defaultDatabaseFile;
+  const driver = url ? await openPostgres(url) : await openSqlite(file);
+  const ledger =
+    options.erasureLedger ??
+    (url || file === ':memory:' ? undefined : path.join(path.dirname(file), 'erasures.ledger'));
   try {
     await driver.migrate(options.migrations ?? readMigrations());
     await sealOlderRows(driver, keys);
+    // A backup restored from before an erasure holds the application again.
+    if (ledger && (await applyErasures(driver, await readErasures(ledger))) > 0) await driver.forget?.();
   } catch (error) {
     await driver.close().catch(() => {});
     throw error;
@@ -544,6 +555,28 @@ export async function openApplicationStore(options: {
     },
     async deleteApplication(ref) {
       const removed = (await driver.run('DELETE FROM applications WHERE ref = ?', [ref])) > 0;
+      if (removed) await driver.forget?.();
+      return removed;
+    },
+    async eraseApplication({ ref, actor, action }) {
+      const found = await driver.all('SELECT ref FROM applications WHERE ref = ?', [ref]);
+      if (found.length === 0) return false;
+      const at = new Date();
+      const audit = { id: auditId(at), at: at.toISOString(), actor, action };
+      if (ledger) await recordErasure(ledger, { ref, audit });
+      const removed = await driver.transaction(async (tx) => {
+        const n = await tx.run('DELETE FROM applications WHERE ref = ?', [ref]);
+        if (n > 0) {
+          await tx.run('INSERT INTO audit_log (id, at, actor, action, ref) VALUES (?, ?, ?, ?, ?)', [
+            audit.id,
+            audit.at,
+            actor,
+            action,
+            ref,
+          ]);
+        }
+        return n > 0;
+      });
       if (removed) await driver.forget?.();
       return removed;
     },
