@@ -37,6 +37,16 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/rules/' },
     },
     {
+      name: 'public-server-has-no-stand-ins',
+      severity: 'error',
+      comment:
+        'The public server (server/main.ts) mounts nothing that exists only for local runs: the stand-ins ' +
+        'for the website and the relay and the test controls are in server/local/ and server/relay/, which ' +
+        'only the local run (server/local/main.ts) takes.',
+      from: { path: '^server/main\\.ts$' },
+      to: { reachable: true, path: '^server/(local|relay)/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment:

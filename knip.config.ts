@@ -16,6 +16,7 @@ export default {
     'src/**/test-fixtures.ts',
     // The server's entries: the service and the commands (compiled by scripts/build-server.mjs).
     'server/main.ts!',
+    'server/local/main.ts!',
     'server/cli/!(*.test).ts!',
     'server/**/*.test.ts',
     'scripts/**/*.{mjs,ts}!',

@@ -45,14 +45,14 @@ export default defineConfig({
   // test controls keep one timetable answer per key.
   webServer: [
     {
-      command: 'node dist-server/server/main.js',
+      command: 'node dist-server/server/local/main.js',
       url: `http://localhost:${port}/`,
       env: { PORT: String(port), OSTEL_TEST_CONTROLS: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
-      command: 'node dist-server/server/main.js',
+      command: 'node dist-server/server/local/main.js',
       url: `http://localhost:${flagsPort}/`,
       env: {
         PORT: String(flagsPort),

@@ -7,7 +7,7 @@ import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { startServer } from '../server/http/listen.ts';
+import { startServer } from '../server/local/index.ts';
 import { heading, openApp } from './helpers';
 
 // The build talks to the shared server for its live documents, whose test controls count

@@ -4,7 +4,7 @@
 // the app, once that moment is old, shows it as last known availability.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../server/http/listen.ts';
+import { startServer } from '../server/local/index.ts';
 import { createPitchFeed } from '../server/timetable/pitch-feed.ts';
 import { expect, openApp, test } from './helpers';
 

@@ -26,7 +26,7 @@ import { run } from './run.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 await buildServer();
-const { startServer } = await importBuilt('http/listen.js');
+const { startServer } = await importBuilt('local/index.js');
 const { localWebsiteBase } = await importBuilt('local/website-pages.js');
 const port = Number(process.env.SHOTS_PORT ?? 4399);
 const dist = path.join(tmpdir(), 'ostel-screenshots-dist');

@@ -3,7 +3,7 @@
 // The phone's web view serves the app's files without any headers, so this is
 // the only policy the app has there; in a browser it stands beside the
 // server's header and both must allow a thing.
-import { contentSecurityPolicy } from '../server/site/policy.ts';
+import { contentSecurityPolicy } from '../server/http/policy.ts';
 
 /**
  * @param {{ websiteBase: string, relayEndpoint: string }} addresses the build's own addresses

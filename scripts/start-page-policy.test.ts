@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../server/site/policy.ts';
+import { contentSecurityPolicy } from '../server/http/policy.ts';
 import { startPagePolicy } from './start-page-policy.mjs';
 
 const addresses = {

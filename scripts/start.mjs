@@ -9,10 +9,19 @@ import { buildServer, importBuilt } from './build-server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 await buildServer();
-const { main, serverOptionsFromEnv } = await importBuilt('main.js');
+const { main } = await importBuilt('local/main.js');
+const { readSettings, SettingsError } = await importBuilt('settings.js');
 const { localRelayEndpoint } = await importBuilt('relay/index.js');
 const { localWebsiteBase } = await importBuilt('local/website-pages.js');
-const { port } = serverOptionsFromEnv(process.env);
+/** @type {number} */
+let port;
+try {
+  // Every fault is named now, before the build's minute; the run reads them again.
+  ({ port } = readSettings(process.env, { keys: 'none' }));
+} catch (error) {
+  console.error(error instanceof SettingsError ? /** @type {Error} */ (error).message : error);
+  process.exit(1);
+}
 
 const env = {
   ...process.env,
@@ -40,7 +49,7 @@ build.on('exit', (code, signal) => {
     process.exit(code || 1);
   }
   // A local run keeps its own data key beside its data, and its relay stand-in.
-  main({ OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }, { local: true }).catch(
+  main(process.argv.slice(2), { OSTEL_LOCAL_RELAY: '1', ...process.env, PORT: String(port) }).catch(
     (/** @type {unknown} */ error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

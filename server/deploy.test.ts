@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { readSettings, SETTINGS } from './settings.ts';
+import { readSettings, SETTINGS, settingsTable } from './settings.ts';
 import { newKeyText } from './store/keys.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -86,12 +86,16 @@ describe('the example settings file', () => {
   it('names every setting the server reads, and no other', () => {
     const named = new Set([...example.matchAll(/^#?\s*([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]));
     for (const setting of ['OSTEL_LOCAL_RELAY', 'OSTEL_TEST_CONTROLS']) expect(example).toContain(setting);
-    const known = SETTINGS.map(([name]) => String(name));
+    const known = Object.keys(SETTINGS);
     for (const name of named) expect(known).toContain(name);
-    for (const name of known.filter(
-      (n) => !['OSTEL_LOCAL_RELAY', 'OSTEL_TEST_CONTROLS', 'OSTEL_DATA_KEY'].includes(n),
-    ))
-      expect(named).toContain(name);
+    const forTheServer = Object.entries(SETTINGS)
+      .filter(([name, s]) => !('for' in s) && name !== 'OSTEL_DATA_KEY')
+      .map(([name]) => name);
+    for (const name of forTheServer) expect(named, name).toContain(name);
+  });
+
+  it("is the guide's table of settings, as the schema gives it", () => {
+    expect(read('docs/deploy.md')).toContain(`${settingsTable()}\n`);
   });
 
   it('passes the check npm run serve makes, once a key is given', () => {

@@ -1,9 +1,9 @@
 // Where the server's files are. The same code runs from its sources (server/)
 // in tests and from the build (dist-server/server/) in service, so places are
 // found from the project's root, the nearest folder above holding package.json.
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 function projectRoot(from: string): string {
   for (let dir = from; ; ) {
@@ -21,3 +21,9 @@ export const defaultDistDir = path.join(rootDir, 'dist');
 /** The desk's style sheet and script, served as they are. */
 export const deskAssetsDir = path.join(rootDir, 'server', 'desk', 'assets');
 export const migrationsDir = path.join(rootDir, 'server', 'store', 'migrations');
+
+/** Whether a module (its import.meta.url) is the script the process was started with. */
+export function isEntry(moduleUrl: string): boolean {
+  const invoked = process.argv[1];
+  return invoked !== undefined && moduleUrl === pathToFileURL(realpathSync(invoked)).href;
+}

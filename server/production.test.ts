@@ -38,9 +38,9 @@ function productionPackages(): string[] {
     .map(([name]) => name);
 }
 
-function start(env: Record<string, string>) {
+function start(env: Record<string, string>, args = ['--serve']) {
   const output: string[] = [];
-  const child = spawn(process.execPath, ['dist-server/server/main.js', '--serve'], {
+  const child = spawn(process.execPath, ['dist-server/server/main.js', ...args], {
     cwd: app,
     env: { PATH: process.env.PATH ?? '', TZ: 'Europe/London', ...env },
   });
@@ -111,6 +111,13 @@ describe('a production install', () => {
     expect(await res.json()).toMatchObject({ ok: true, ref: expect.stringMatching(/^OVP-/) });
   });
 
+  it.each(['/hire.html', '/website/', '/volunteerapp/', '/website/site.css', '/__test/requests'])(
+    'has none of the local stand-ins: %s is not found',
+    async (at) => {
+      expect((await fetch(`${base}${at}`)).status).toBe(404);
+    },
+  );
+
   it('never mounts the relay stand-in', async () => {
     const res = await fetch(`${base}/ajax/volunteers@ostel-halvane.example`, {
       method: 'POST',
@@ -132,10 +139,33 @@ describe('a production install', () => {
       { OSTEL_DATA_KEY: newKeyText(), OSTEL_RETENTION_MONTHS: 'ever' },
       /OSTEL_RETENTION_MONTHS must be a whole number/,
     ],
+    [
+      'two malformed settings, both named',
+      {
+        OSTEL_DATA_KEY: newKeyText(),
+        OSTEL_RETENTION_MONTHS: '200',
+        OSTEL_RELAY_ORIGIN: 'ftp://relay.example',
+      },
+      /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120, not "200"\n.*OSTEL_RELAY_ORIGIN must be an origin/s,
+    ],
+    [
+      'a setting it does not know',
+      { OSTEL_DATA_KEY: newKeyText(), OSTEL_TEST_CONTROL: '1' },
+      /OSTEL_TEST_CONTROL is not a setting of this server \(did you mean OSTEL_TEST_CONTROLS\?\)/,
+    ],
   ])('refuses to start with %s, saying why', async (_, env, message) => {
     const refused = start({ PORT: '0', ...env });
     expect(await refused.exited).toBe(1);
     expect(refused.output.join('')).toMatch(message);
+  });
+
+  it('refuses an argument it does not know, by name, with the settings faults', async () => {
+    const refused = start({ PORT: '0', OSTEL_RETENTION_MONTHS: 'ever' }, ['--srve']);
+    expect(await refused.exited).toBe(1);
+    const said = refused.output.join('');
+    expect(said).toMatch(/Unknown option --srve; the server takes --serve and --help/);
+    expect(said).toMatch(/OSTEL_RETENTION_MONTHS must be/);
+    expect(said).toMatch(/No data key/);
   });
 
   it('stops on SIGTERM, well within 10 s', async () => {

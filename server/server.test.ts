@@ -15,9 +15,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pitchResource } from '../src/bookings/resources';
 import { slotsFor } from '../src/bookings/slots';
 import { isValidPitchTimetable } from '../src/bookings/timetable';
-import { readTestKey } from './app.ts';
-import { startServer } from './http/listen.ts';
-import { serverOptionsFromEnv } from './main.ts';
+import { startServer } from './local/index.ts';
+import { readTestKey } from './local/test-controls.ts';
+import { readSettings } from './settings.ts';
 
 // Tuesday 20 Oct 2026, 09:30 BST; the 21 days run to 9 Nov, past the 25 Oct clock change.
 const NOW = new Date(2026, 9, 20, 9, 30);
@@ -556,9 +556,9 @@ describe('test controls', () => {
   });
 });
 
-describe('serverOptionsFromEnv', () => {
+describe('the settings the server takes', () => {
   it('defaults to port 8080 on 127.0.0.1 with controls off and this server as the website', () => {
-    expect(serverOptionsFromEnv({})).toMatchObject({
+    expect(readSettings({}, { keys: 'none' })).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
       testControls: false,
@@ -568,13 +568,16 @@ describe('serverOptionsFromEnv', () => {
   });
 
   it('reads the settings it is given', () => {
-    const options = serverOptionsFromEnv({
-      PORT: '9100',
-      OSTEL_TEST_CONTROLS: '1',
-      RELAY_ORIGIN: 'https://relay.example',
-      PITCH_BOOKING_LINK: BOOK_URL,
-      DIST_DIR: 'elsewhere/dist',
-    });
+    const options = readSettings(
+      {
+        PORT: '9100',
+        OSTEL_TEST_CONTROLS: '1',
+        RELAY_ORIGIN: 'https://relay.example',
+        PITCH_BOOKING_LINK: BOOK_URL,
+        DIST_DIR: 'elsewhere/dist',
+      },
+      { keys: 'none' },
+    );
     expect(options).toMatchObject({
       port: 9100,
       testControls: true,
@@ -586,7 +589,7 @@ describe('serverOptionsFromEnv', () => {
   });
 
   it.each(['eighty', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
-    expect(() => serverOptionsFromEnv({ PORT: port })).toThrow('PORT');
+    expect(() => readSettings({ PORT: port }, { keys: 'none' })).toThrow('PORT');
   });
 });
 

@@ -17,23 +17,53 @@ describe('the settings check', () => {
       OSTEL_RATE_LIMIT: '-1',
       OSTEL_TRUST_PROXY: 'yes',
       DATABASE_URL: 'mysql://x',
+      OSTEL_RETENTION_MONTH: '6',
     };
     expect(() => readSettings(env)).toThrow(
       [
         "The server's settings need fixing:",
-        '  - PORT must be a port number, not "eighty"',
-        '  - DATABASE_URL must name a PostgreSQL database (postgresql://user:password@host/name)',
+        '  - OSTEL_RETENTION_MONTH is not a setting of this server (did you mean OSTEL_RETENTION_MONTHS?); the settings are listed in deploy/ostel.env.example',
+        '  - PORT must be a port number from 0 to 65535, not "eighty"',
+        '  - DATABASE_URL must be a PostgreSQL address (postgresql://user:password@host/name), not "mysql://x"',
       ].join('\n'),
     );
     try {
       readSettings(env);
     } catch (error) {
       const { problems } = error as { problems: string[] };
-      expect(problems).toHaveLength(5);
+      expect(problems).toHaveLength(6);
       expect(problems).toContainEqual(expect.stringMatching(/^No data key\. Set OSTEL_DATA_KEY/));
       expect(problems).toContain('OSTEL_RATE_LIMIT must be a whole number from 0 to 100000, not "-1"');
       expect(problems).toContain('OSTEL_TRUST_PROXY must be 1 or 0, not "yes"');
     }
+  });
+
+  it.each([
+    ['OSTEL_WEBSITE_ORIGIN', 'ftp://ostel.example'],
+    ['OSTEL_WEBSITE_ORIGIN', 'https://ostel.example/app/'],
+    ['OSTEL_RELAY_ORIGIN', 'https://a;b.example'],
+    ['OSTEL_RETENTION_MONTHS', '200'],
+    ['OSTEL_PITCH_BOOKING_LINK', 'http://book.example/pitch'],
+    ['OSTEL_PITCH_FEED_INTERVAL', '0'],
+    ['OSTEL_DESK_ORIGIN', 'http://desk.example'],
+    ['OSTEL_DATA_KEY', 'not-hex'],
+    ['OSTEL_UPLOADS', '0'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value }, { keys: 'none' })).toThrow(`${name} must be`);
+  });
+
+  it('refuses a name it does not know that looks like its own, and leaves other names alone', () => {
+    expect(() => readSettings({ OSTEL_SOMETHING: '1', HOME: '/root' }, { keys: 'none' })).toThrow(
+      'OSTEL_SOMETHING is not a setting of this server;',
+    );
+    expect(() => readSettings({ HOME: '/root', EDITOR: 'nano' }, { keys: 'none' })).not.toThrow();
+  });
+
+  it('still reads the older names', () => {
+    expect(readSettings({ HOST: '0.0.0.0', DIST_DIR: 'out' }, { keys: 'none' })).toMatchObject({
+      host: '0.0.0.0',
+      distDir: path.resolve('out'),
+    });
   });
 
   it('gives the defaults', () => {

@@ -1,13 +1,262 @@
-// The server's settings, all from the environment, checked together at start:
-// every missing or malformed one is named with what it should be, before
-// anything listens. deploy/ostel.env.example lists them for an operator.
+// The server's settings, all from the environment. One schema holds every
+// variable any part of the server or its commands reads, each with its type,
+// range, default and one line of help; deploy/ostel.env.example and the table
+// in docs/deploy.md are checked against it. The entry that starts (the public
+// server, the local run, a command) reads them once, and every fault, unknown
+// names included, is reported together before anything starts.
 
 import path from 'node:path';
-import { defaultRelayOrigin } from './app.ts';
+import { z } from 'zod';
+import { defaultRelayOrigin } from './http/headers.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
-import { erasureLedgerFromEnv } from './store/erasures.ts';
-import { localKeyFileFor, storeLocationFromEnv } from './store/index.ts';
-import { keyringFromEnv } from './store/keys.ts';
+import { type Keyring, keyringFromEnv } from './store/keys.ts';
+import { checkFeedUrl } from './timetable/pitch-feed.ts';
+
+const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
+
+interface Spec<T> {
+  /** What a good value is, after "must be". */
+  readonly must: string;
+  /** Takes the text as set (trimmed, never empty) and gives the value. */
+  readonly schema: z.ZodType<T, string>;
+  /** The value when the variable is not set. */
+  readonly fallback: T;
+  /** The default as the guide shows it. */
+  readonly shown: string;
+  readonly help: string;
+  /** Older names still read when this one is not set. */
+  readonly aliases?: readonly string[];
+  /** Who reads it, when not the server: the commands, or local runs only. */
+  readonly for?: 'commands' | 'local runs';
+}
+
+const spec = <T>(s: Spec<T>): Spec<T> => s;
+
+const whole = (min: number, max: number) =>
+  z.string().regex(/^\d+$/).transform(Number).pipe(z.number().int().min(min).max(max));
+
+const flag = z.enum(['0', '1']).transform((v) => v === '1');
+
+const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
+export const isLoopbackHost = (hostname: string) => loopback.has(hostname.toLowerCase());
+
+/** An origin only: scheme, host and port; `local` allows plain http for this machine alone. */
+const origin = (options: { httpsOnly?: 'but-localhost' } = {}) =>
+  z.string().transform((text, ctx) => {
+    const url = URL.canParse(text) ? new URL(text) : undefined;
+    const schemeOk =
+      url &&
+      (url.protocol === 'https:' ||
+        (url.protocol === 'http:' && (!options.httpsOnly || isLoopbackHost(url.hostname))));
+    // The host name goes into the page's policy: ";" or "," in it would end a directive.
+    const plainHost = url && /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(url.hostname);
+    if (!url || !schemeOk || !plainHost || url.href !== `${url.origin}/` || /\/$/.test(text)) {
+      ctx.addIssue({ code: 'custom', message: 'not an origin' });
+      return z.NEVER;
+    }
+    return url.origin;
+  });
+
+const httpsAddress = z.string().refine((text) => URL.canParse(text) && new URL(text).protocol === 'https:');
+
+/** Every setting. The names are the environment's; the order is the guide's. */
+export const SETTINGS = {
+  PORT: spec({
+    must: 'a port number from 0 to 65535',
+    schema: whole(0, 65535),
+    fallback: 8080,
+    shown: '8080',
+    help: 'the port the server listens on (0 picks a free one)',
+  }),
+  OSTEL_HOST: spec({
+    must: 'an address of this machine, such as 127.0.0.1',
+    schema: z.string().regex(/^[\w.:[\]-]{1,253}$/),
+    fallback: '127.0.0.1',
+    shown: '127.0.0.1',
+    help: 'the address it listens on; keep it on loopback behind the proxy',
+    aliases: ['HOST'],
+  }),
+  DATABASE_URL: spec({
+    must: 'a PostgreSQL address (postgresql://user:password@host/name)',
+    schema: z.string().regex(/^postgres(ql)?:\/\/\S+$/i),
+    fallback: undefined as string | undefined,
+    shown: '(none: SQLite)',
+    help: 'a PostgreSQL address (postgresql://…); without it, SQLite',
+  }),
+  OSTEL_DATABASE_FILE: spec({
+    must: 'a file name',
+    schema: z.string().transform((text) => path.resolve(text)),
+    fallback: defaultDatabaseFile,
+    shown: 'server/data/applications.sqlite',
+    help: 'the SQLite file',
+    aliases: ['APPLICATIONS_DB'],
+  }),
+  OSTEL_ERASURE_LEDGER: spec({
+    must: 'a file name',
+    schema: z.string().transform((text) => path.resolve(text)),
+    fallback: undefined as string | undefined,
+    shown: 'erasures.ledger beside the SQLite file',
+    help: 'the references of applications erased on request, which a restored backup has erased again',
+  }),
+  OSTEL_DATA_KEY: spec({
+    must: '64 hexadecimal characters',
+    schema: z.string().regex(/^[0-9a-fA-F]{64}$/),
+    fallback: undefined as string | undefined,
+    shown: '(none)',
+    help: '64 hexadecimal characters sealing the sensitive answers',
+  }),
+  OSTEL_DATA_KEY_FILE: spec({
+    must: 'a file name',
+    schema: z.string(),
+    fallback: undefined as string | undefined,
+    shown: '(none)',
+    help: 'or a file (mode 600) of such keys, one a line, the first current',
+  }),
+  OSTEL_RETENTION_MONTHS: spec({
+    must: 'a whole number of months from 1 to 120',
+    schema: whole(1, 120),
+    fallback: 12,
+    shown: '12',
+    help: 'applications older than this are purged, daily',
+  }),
+  OSTEL_TRUST_PROXY: spec({
+    must: '1 or 0',
+    schema: flag,
+    fallback: false,
+    shown: '0',
+    help: '1 when a proxy on this machine passes the client address in X-Forwarded-For',
+  }),
+  OSTEL_RATE_LIMIT: spec({
+    must: 'a whole number from 0 to 100000',
+    schema: whole(0, 100_000),
+    fallback: 10,
+    shown: '10',
+    help: 'applications one client may send per window; 0 turns the limit off',
+  }),
+  OSTEL_RATE_WINDOW_MINUTES: spec({
+    must: 'a whole number of minutes from 1 to 1440',
+    schema: whole(1, 24 * 60),
+    fallback: 10,
+    shown: '10',
+    help: 'the window of that limit',
+  }),
+  OSTEL_MAX_APPLICATIONS: spec({
+    must: 'a whole number from 1 to 10000000',
+    schema: whole(1, 10_000_000),
+    fallback: 20_000,
+    shown: '20000',
+    help: 'applications kept at most; more are refused until some are purged',
+  }),
+  OSTEL_DISK_FLOOR_MB: spec({
+    must: 'a whole number of megabytes from 1 to 1000000',
+    schema: whole(1, 1_000_000),
+    fallback: 256,
+    shown: '256',
+    help: 'free space under the data below which /health answers 503 "down"',
+  }),
+  OSTEL_UPLOADS: spec({
+    must: 'a whole number from 1 to 100000',
+    schema: whole(1, 100_000),
+    fallback: 256,
+    shown: '256',
+    help: 'requests still sending their body, from everyone at once',
+  }),
+  OSTEL_UPLOADS_PER_CLIENT: spec({
+    must: 'a whole number from 1 to 100000',
+    schema: whole(1, 100_000),
+    fallback: 4,
+    shown: '4',
+    help: 'the same, from one client',
+  }),
+  OSTEL_DIST_DIR: spec({
+    must: 'a folder name',
+    schema: z.string().transform((text) => path.resolve(text)),
+    fallback: defaultDistDir,
+    shown: 'dist/',
+    help: 'folder of the built site',
+    aliases: ['DIST_DIR'],
+  }),
+  OSTEL_WEBSITE_ORIGIN: spec({
+    must: 'an origin such as https://example.org',
+    schema: origin(),
+    // This server, once the port is known.
+    fallback: undefined as string | undefined,
+    shown: 'http://localhost:<PORT>',
+    help: 'the origin the app was built against',
+    aliases: ['WEBSITE_ORIGIN'],
+  }),
+  OSTEL_RELAY_ORIGIN: spec({
+    must: 'an origin such as https://example.org',
+    schema: origin(),
+    fallback: defaultRelayOrigin,
+    shown: defaultRelayOrigin,
+    help: 'origin of the form-to-email relay',
+    aliases: ['RELAY_ORIGIN'],
+  }),
+  OSTEL_PITCH_BOOKING_LINK: spec({
+    must: 'a full web address starting with https://',
+    schema: httpsAddress,
+    fallback: undefined as string | undefined,
+    shown: "the data file's bookUrl",
+    help: "the operator's booking page",
+    aliases: ['PITCH_BOOKING_LINK'],
+  }),
+  OSTEL_PITCH_FEED: spec({
+    must: 'a full https:// address (http:// only for localhost), with no user name or password',
+    schema: z.string().transform((text, ctx) => {
+      try {
+        return checkFeedUrl(text, 'OSTEL_PITCH_FEED');
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'not a feed address' });
+        return z.NEVER;
+      }
+    }),
+    fallback: undefined as string | undefined,
+    shown: '(none: the bookings file only)',
+    help: "the pitch operator's calendar feed, whose bookings the timetable adds",
+  }),
+  OSTEL_PITCH_FEED_INTERVAL: spec({
+    must: 'a whole number of minutes from 1 to 1440',
+    schema: whole(1, 1440),
+    fallback: 5,
+    shown: '5',
+    help: 'how often the feed is fetched',
+  }),
+  OSTEL_DESK_ORIGIN: spec({
+    must: "the desk's origin, such as https://ostel.example.org (plain http only for localhost), with no path",
+    schema: origin({ httpsOnly: 'but-localhost' }),
+    fallback: undefined as string | undefined,
+    shown: '(none: localhost only)',
+    help: "the coordinator's desk's own address; passkeys are made for its host",
+  }),
+  OSTEL_ACTOR: spec({
+    must: 'a name of 1 to 80 characters',
+    schema: z.string().max(80),
+    fallback: undefined as string | undefined,
+    shown: 'the login name',
+    help: 'whom the audit names for what a command does; --as names another',
+    for: 'commands',
+  }),
+  OSTEL_LOCAL_RELAY: spec({
+    must: '1 or 0',
+    schema: flag,
+    fallback: false,
+    shown: '0',
+    help: '1 mounts the stand-in relay',
+    for: 'local runs',
+  }),
+  OSTEL_TEST_CONTROLS: spec({
+    must: '1 or 0',
+    schema: flag,
+    fallback: false,
+    shown: '0',
+    help: '1 turns the /__test/ routes on',
+    for: 'local runs',
+  }),
+} as const;
+
+type Specs = typeof SETTINGS;
+type Values = { -readonly [K in keyof Specs]: Specs[K]['fallback'] };
 
 export interface Settings {
   port: number;
@@ -18,48 +267,24 @@ export interface Settings {
   relayOrigin: string;
   websiteOrigin: string;
   pitchBookingLink: string | undefined;
-  store: { databaseUrl: string } | { file: string };
-  /** the erasure ledger, outside the database and its backups */
+  pitchFeed: { url: string; intervalMinutes: number } | undefined;
+  store: StoreLocation;
+  /** The erasure ledger, outside the database and its backups. */
   erasureLedger: string;
-  /** undefined only when they were not asked for */
-  keys: import('./store/keys.ts').Keyring | undefined;
+  /** Free bytes under the data below which the service counts as down. */
+  diskFloorBytes: number;
+  /** Undefined only when they were not asked for. */
+  keys: Keyring | undefined;
   retentionMonths: number;
   trustProxy: boolean;
   rate: { applications: number; windowMinutes: number };
   maxStoredApplications: number;
   uploads: { maxUploading: number; maxUploadingPerClient: number };
-  /** free space under the data below which the service counts as down */
-  diskFloorBytes: number;
+  desk: { origin: string | undefined; retentionMonths: number };
+  actor: string | undefined;
 }
 
-/** Every setting with its default, for the example file, the guide and the tests. */
-export const SETTINGS = [
-  ['PORT', '8080', 'the port the server listens on'],
-  ['OSTEL_HOST', '127.0.0.1', 'the address it listens on; keep it on loopback behind the proxy'],
-  ['DATABASE_URL', '(none: SQLite)', 'a PostgreSQL address (postgresql://…); without it, SQLite'],
-  ['OSTEL_DATABASE_FILE', 'server/data/applications.sqlite', 'the SQLite file'],
-  [
-    'OSTEL_ERASURE_LEDGER',
-    'erasures.ledger beside the SQLite file',
-    'the list of erased references a restore applies',
-  ],
-  ['OSTEL_DATA_KEY', '(none)', '64 hexadecimal characters sealing the sensitive answers'],
-  ['OSTEL_DATA_KEY_FILE', '(none)', 'or a file (mode 600) of such keys, one a line, the first current'],
-  ['OSTEL_RETENTION_MONTHS', '12', 'applications older than this are purged, daily'],
-  ['OSTEL_TRUST_PROXY', '0', '1 when a proxy on this machine passes the client address in X-Forwarded-For'],
-  ['OSTEL_RATE_LIMIT', '10', 'applications one client may send per window; 0 turns the limit off'],
-  ['OSTEL_RATE_WINDOW_MINUTES', '10', 'the window of that limit'],
-  ['OSTEL_MAX_APPLICATIONS', '20000', 'applications kept at most; more are refused until some are purged'],
-  ['OSTEL_DISK_FLOOR_MB', '256', 'free megabytes under the data below which /health says down (503)'],
-  ['OSTEL_UPLOADS', '256', 'requests still sending their body, from everyone at once'],
-  ['OSTEL_UPLOADS_PER_CLIENT', '4', 'the same, from one client'],
-  ['OSTEL_DIST_DIR', 'dist/', 'folder of the built site'],
-  ['OSTEL_WEBSITE_ORIGIN', 'http://localhost:<PORT>', 'the origin the app was built against'],
-  ['OSTEL_RELAY_ORIGIN', defaultRelayOrigin, 'origin of the form-to-email relay'],
-  ['OSTEL_PITCH_BOOKING_LINK', "the data file's bookUrl", "the operator's booking page"],
-  ['OSTEL_LOCAL_RELAY', '0', '1 mounts the stand-in relay (local runs only)'],
-  ['OSTEL_TEST_CONTROLS', '0', '1 turns the /__test/ routes on (test runs only)'],
-];
+export type StoreLocation = { databaseUrl: string } | { file: string };
 
 /** A settings fault, with every problem found. */
 export class SettingsError extends Error {
@@ -71,106 +296,137 @@ export class SettingsError extends Error {
   }
 }
 
-/**
- * Reads and checks the settings.
- *   keys: required for a server, made locally for `npm start`, not read at all for checks of the rest.
- *   production: `npm run serve`, where the local stand-ins are refused.
- */
-export function readSettings(
-  env: Record<string, string | undefined>,
-  options: { keys?: 'required' | 'local' | 'none'; production?: boolean } = {},
-): Settings {
-  const { keys: keyMode = 'required', production = false } = options;
-  const problems: string[] = [];
-  // The first of the names that is set; older names without the OSTEL_ prefix still count.
-  const get = (...names: string[]) => {
-    for (const name of names) {
-      const value = env[name]?.trim();
-      if (value) return value;
+/** How far apart two names are, in letters changed, added or taken away. */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next[j] = Math.min(
+        (row[j] ?? 0) + 1,
+        (next[j - 1] ?? 0) + 1,
+        (row[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
     }
-    return undefined;
-  };
-  const whole = (name: string, fallback: number, min: number, max: number) => {
-    const text = get(name);
-    if (text === undefined) return fallback;
-    const n = Number(text);
-    if (!/^\d+$/.test(text) || n < min || n > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-      return fallback;
-    }
-    return n;
-  };
-  const flag = (name: string) => {
-    const text = get(name);
-    if (text === undefined || text === '0') return false;
-    if (text === '1') return true;
-    problems.push(`${name} must be 1 or 0, not "${text}"`);
-    return false;
-  };
-
-  const portText = get('PORT') ?? '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a port number, not "${portText}"`);
-  const testControls = flag('OSTEL_TEST_CONTROLS');
-  const localRelay = flag('OSTEL_LOCAL_RELAY');
-  if (production && testControls) problems.push('OSTEL_TEST_CONTROLS must not be set on a public server');
-  if (production && localRelay) problems.push('OSTEL_LOCAL_RELAY must not be set on a public server');
-  const databaseUrl = get('DATABASE_URL');
-  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
-    problems.push('DATABASE_URL must name a PostgreSQL database (postgresql://user:password@host/name)');
+    row = next;
   }
-  const store = storeLocationFromEnv(env);
+  return row[b.length] ?? 0;
+}
 
-  let keys: import('./store/keys.ts').Keyring | undefined;
+const names = Object.keys(SETTINGS) as (keyof Specs)[];
+
+function unknownName(name: string): string {
+  const near = names.find((known) => distance(name, known) <= 2);
+  return `${name} is not a setting of this server${near ? ` (did you mean ${near}?)` : ''}; the settings are listed in deploy/ostel.env.example`;
+}
+
+export interface ReadOptions {
+  /**
+   * The data key: required for a server, made beside the data for a local run,
+   * the local run's own if there is one for a command, not read for the rest.
+   */
+  keys?: 'required' | 'local' | 'existing' | 'none';
+  /** The public server (`npm run serve`), where the local stand-ins are refused. */
+  production?: boolean;
+  /** Problems found elsewhere before (the command line), reported with these. */
+  problems?: string[];
+}
+
+/** Reads and checks every setting; throws a SettingsError naming all that is wrong. */
+export function readSettings(env: Record<string, string | undefined>, options: ReadOptions = {}): Settings {
+  const { keys: keyMode = 'required', production = false } = options;
+  const problems = [...(options.problems ?? [])];
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('OSTEL_') && !(name in SETTINGS)) problems.push(unknownName(name));
+  }
+  const values = {} as Record<string, unknown>;
+  for (const name of names) {
+    const entry: Spec<unknown> = SETTINGS[name];
+    const given = [name, ...(entry.aliases ?? [])]
+      .map((n) => env[n]?.trim())
+      .find((text) => text !== undefined && text !== '');
+    if (given === undefined) {
+      values[name] = entry.fallback;
+      continue;
+    }
+    const parsed = entry.schema.safeParse(given);
+    if (parsed.success) values[name] = parsed.data;
+    else {
+      problems.push(`${name} must be ${entry.must}, not "${given}"`);
+      values[name] = entry.fallback;
+    }
+  }
+  const v = values as Values;
+  if (production && v.OSTEL_TEST_CONTROLS)
+    problems.push('OSTEL_TEST_CONTROLS must not be set on a public server');
+  if (production && v.OSTEL_LOCAL_RELAY)
+    problems.push('OSTEL_LOCAL_RELAY must not be set on a public server');
+
+  const store: StoreLocation = v.DATABASE_URL
+    ? { databaseUrl: v.DATABASE_URL }
+    : { file: v.OSTEL_DATABASE_FILE };
+  let keys: Keyring | undefined;
   if (keyMode !== 'none') {
+    const localFile = localKeyFileFor(store);
     try {
-      keys = keyringFromEnv(env, keyMode === 'local' ? { localFile: localKeyFileFor(store) } : {});
+      keys = keyringFromEnv(
+        { OSTEL_DATA_KEY: v.OSTEL_DATA_KEY, OSTEL_DATA_KEY_FILE: v.OSTEL_DATA_KEY_FILE },
+        keyMode === 'local' ? { localFile } : keyMode === 'existing' ? { localFile, onlyIfThere: true } : {},
+      );
     } catch (error) {
       problems.push(error instanceof Error ? error.message : String(error));
     }
   }
-
-  const settings = {
-    port,
-    host: get('OSTEL_HOST', 'HOST') ?? '127.0.0.1',
-    distDir: path.resolve(get('OSTEL_DIST_DIR', 'DIST_DIR') ?? defaultDistDir),
-    testControls,
-    localRelay,
-    relayOrigin: get('OSTEL_RELAY_ORIGIN', 'RELAY_ORIGIN') ?? defaultRelayOrigin,
-    // The app is built against this server unless told otherwise.
-    websiteOrigin: get('OSTEL_WEBSITE_ORIGIN', 'WEBSITE_ORIGIN') ?? `http://localhost:${port}`,
-    pitchBookingLink: get('OSTEL_PITCH_BOOKING_LINK', 'PITCH_BOOKING_LINK'),
-    store,
-    erasureLedger: erasureLedgerFromEnv(env, store, defaultDataDir),
-    keys,
-    retentionMonths: whole('OSTEL_RETENTION_MONTHS', 12, 1, 1200),
-    trustProxy: flag('OSTEL_TRUST_PROXY'),
-    rate: {
-      applications: whole('OSTEL_RATE_LIMIT', 10, 0, 100_000),
-      windowMinutes: whole('OSTEL_RATE_WINDOW_MINUTES', 10, 1, 24 * 60),
-    },
-    maxStoredApplications: whole('OSTEL_MAX_APPLICATIONS', 20_000, 1, 10_000_000),
-    diskFloorBytes: whole('OSTEL_DISK_FLOOR_MB', 256, 1, 1_000_000) * 1024 * 1024,
-    uploads: {
-      maxUploading: whole('OSTEL_UPLOADS', 256, 1, 100_000),
-      maxUploadingPerClient: whole('OSTEL_UPLOADS_PER_CLIENT', 4, 1, 100_000),
-    },
-  };
-  for (const [name, text] of [
-    ['OSTEL_RELAY_ORIGIN', settings.relayOrigin],
-    ['OSTEL_WEBSITE_ORIGIN', settings.websiteOrigin],
-  ]) {
-    if (!/^https?:\/\/[^/\s]+$/.test(String(text))) {
-      problems.push(`${name} must be an origin such as https://example.org, not "${text}"`);
-    }
-  }
   if (problems.length > 0) throw new SettingsError(problems);
-  return settings;
+  return {
+    port: v.PORT,
+    host: v.OSTEL_HOST,
+    distDir: v.OSTEL_DIST_DIR,
+    testControls: v.OSTEL_TEST_CONTROLS,
+    localRelay: v.OSTEL_LOCAL_RELAY,
+    relayOrigin: v.OSTEL_RELAY_ORIGIN,
+    // The app is built against this server unless told otherwise.
+    websiteOrigin: v.OSTEL_WEBSITE_ORIGIN ?? `http://localhost:${v.PORT}`,
+    pitchBookingLink: v.OSTEL_PITCH_BOOKING_LINK,
+    pitchFeed: v.OSTEL_PITCH_FEED
+      ? { url: v.OSTEL_PITCH_FEED, intervalMinutes: v.OSTEL_PITCH_FEED_INTERVAL }
+      : undefined,
+    store,
+    // Beside the SQLite file, or where it would be: the server's own data folder, with PostgreSQL too.
+    erasureLedger:
+      v.OSTEL_ERASURE_LEDGER ?? path.join(path.dirname(v.OSTEL_DATABASE_FILE), 'erasures.ledger'),
+    diskFloorBytes: v.OSTEL_DISK_FLOOR_MB * 1024 * 1024,
+    keys,
+    retentionMonths: v.OSTEL_RETENTION_MONTHS,
+    trustProxy: v.OSTEL_TRUST_PROXY,
+    rate: { applications: v.OSTEL_RATE_LIMIT, windowMinutes: v.OSTEL_RATE_WINDOW_MINUTES },
+    maxStoredApplications: v.OSTEL_MAX_APPLICATIONS,
+    uploads: { maxUploading: v.OSTEL_UPLOADS, maxUploadingPerClient: v.OSTEL_UPLOADS_PER_CLIENT },
+    desk: { origin: v.OSTEL_DESK_ORIGIN, retentionMonths: v.OSTEL_RETENTION_MONTHS },
+    actor: v.OSTEL_ACTOR,
+  };
 }
 
 /**
- * The moment before which applications are purged.
+ * The key file a local run makes for itself: beside its SQLite file, or in the
+ * server's data folder when the store is PostgreSQL.
  */
+export const localKeyFileFor = (location: StoreLocation) =>
+  path.join(path.dirname('file' in location ? location.file : defaultDatabaseFile), 'local-data.key');
+
+/** The guide's table of settings, as docs/deploy.md holds it. */
+export function settingsTable(): string {
+  const rows = names.map((name) => {
+    const s: Spec<unknown> = SETTINGS[name];
+    return [`\`${name}\``, s.shown, s.for ? `${s.help} (${s.for} only)` : s.help];
+  });
+  const header = ['Setting', 'Default', 'Meaning'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+/** The moment before which applications are purged. */
 export function retentionCutoff(now: Date, months: number) {
   const cut = new Date(now);
   cut.setUTCMonth(cut.getUTCMonth() - months);

@@ -17,20 +17,12 @@
 // OSTEL_DATABASE_FILE; OSTEL_DATA_KEY or OSTEL_DATA_KEY_FILE, or the key a
 // local run made). Every read, change and removal is written to the audit
 // table under --as <name>, or the login name.
-import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { defaultDataDir } from '../paths.ts';
 import { readSettings, retentionCutoff } from '../settings.ts';
-import { erasureLedgerFromEnv } from '../store/erasures.ts';
-import {
-  APPLICATION_STATUSES,
-  localKeyFileFor,
-  openApplicationStore,
-  storeLocationFromEnv,
-} from '../store/index.ts';
-import { keyringFromEnv } from '../store/keys.ts';
+import { APPLICATION_STATUSES, openApplicationStore } from '../store/index.ts';
+import type { Keyring } from '../store/keys.ts';
 import { resealApplications } from '../store/reseal.ts';
 import { restoreSqlite, sealedBackup, sealPipe, unsealPipe } from './backups.ts';
 
@@ -261,10 +253,6 @@ export function readArgs(args: string[]): Args {
   return out;
 }
 
-/** Who the audit names: --as, OSTEL_ACTOR, or the login name. */
-const actorOf = (options: Args, env: Record<string, string | undefined>) =>
-  printable(options.as ?? env.OSTEL_ACTOR ?? os.userInfo().username).slice(0, 80) || 'unknown';
-
 /**
  * @param print one line or block of output
  * @returns the exit code
@@ -280,11 +268,12 @@ export async function runApplications(
     print(usage);
     return 0;
   }
-  const location = storeLocationFromEnv(env);
   // A local run's own key, when no key is set and `npm start` has made one.
-  const localFile = localKeyFileFor(location);
-  const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
-  const erasureLedger = erasureLedgerFromEnv(env, location, defaultDataDir);
+  const settings = readSettings(env, { keys: 'existing' });
+  const keys = settings.keys as Keyring;
+  const location = settings.store;
+  const erasureLedger = settings.erasureLedger;
+  const actor = printable(options.as ?? settings.actor ?? os.userInfo().username).slice(0, 80) || 'unknown';
   // These need the key but not the database, or must not have it open.
   if (options.command === 'seal') {
     await sealPipe(keys, io.stdin, io.stdout);
@@ -311,7 +300,7 @@ export async function runApplications(
     // Opening it applies the erasure ledger and brings its schema up to date.
     const reopened = await openApplicationStore({ ...location, keys, erasureLedger });
     try {
-      await reopened.addAudit({ actor: actorOf(options, env), action: `restore ${path.basename(from)}` });
+      await reopened.addAudit({ actor, action: `restore ${path.basename(from)}` });
     } finally {
       await reopened.close();
     }
@@ -321,7 +310,6 @@ export async function runApplications(
     return 0;
   }
   const store = await openApplicationStore({ ...location, keys, erasureLedger });
-  const actor = actorOf(options, env);
   const audit = (action: string, ref?: string) => store.addAudit({ actor, action, ref });
   const [first = '', second = ''] = options.words;
   try {
@@ -388,7 +376,6 @@ export async function runApplications(
         return 0;
       }
       case 'purge': {
-        const settings = readSettings(env, { keys: 'none' });
         const before = options.before
           ? new Date(`${options.before}T00:00:00.000Z`)
           : retentionCutoff(new Date(), settings.retentionMonths);

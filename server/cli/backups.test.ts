@@ -51,7 +51,7 @@ describe('a sealed backup restored', () => {
     for (const [appRef, firstName] of [
       ['OV-KEP-001', 'Ffion'],
       ['OV-ERA-001', 'Quillon'],
-    ]) {
+    ] as const) {
       filed.push(
         await store.addApplication({
           appRef,
@@ -71,9 +71,9 @@ describe('a sealed backup restored', () => {
       text: `Restored 2 applications from ${backup}; 1 erased since the backup was erased again.`,
     });
 
-    // Start the server on the restored database, as the service would.
+    // Start a server on the restored database (a local run, for its test controls' list).
     const port = await freePort();
-    server = spawn(process.execPath, ['dist-server/server/main.js'], {
+    server = spawn(process.execPath, ['dist-server/server/local/main.js'], {
       cwd: root,
       env: { PATH: process.env.PATH ?? '', ...env, PORT: String(port), OSTEL_TEST_CONTROLS: '1' },
     });

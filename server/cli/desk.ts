@@ -8,14 +8,11 @@
 // that is how a lost passkey is replaced. The address starts with
 // OSTEL_DESK_ORIGIN (or http://localhost:PORT for a local run).
 
-import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { cleanName, deskAccounts } from '../desk/accounts.ts';
-import { deskSettingsFromEnv } from '../desk/settings.ts';
-import { defaultDataDir } from '../paths.ts';
-import { erasureLedgerFromEnv } from '../store/erasures.ts';
-import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
-import { keyringFromEnv } from '../store/keys.ts';
+import { readSettings } from '../settings.ts';
+import { openApplicationStore } from '../store/index.ts';
+import type { Keyring } from '../store/keys.ts';
 
 const usage = 'Usage: npm run desk -- invite NAME | list | remove NAME';
 export async function runDesk(
@@ -31,15 +28,13 @@ export async function runDesk(
   if (!['invite', 'list', 'remove'].includes(verb)) throw new Error(`Unknown command ${verb}. ${usage}`);
   const name = verb === 'list' ? '' : cleanName(rest.join(' '));
   if (verb !== 'list' && !name) throw new Error(`Give the coordinator's name (1 to 80 characters). ${usage}`);
-  const settings = deskSettingsFromEnv(env);
-  const origin = settings.origin ?? `http://localhost:${env.PORT || '8080'}`;
-  const location = storeLocationFromEnv(env);
-  const localFile = localKeyFileFor(location);
-  const keys = keyringFromEnv(env, existsSync(localFile) ? { localFile } : {});
+  // A local run's own key, when no key is set and `npm start` has made one.
+  const settings = readSettings(env, { keys: 'existing' });
+  const origin = settings.desk.origin ?? `http://localhost:${settings.port}`;
   const store = await openApplicationStore({
-    ...location,
-    keys,
-    erasureLedger: erasureLedgerFromEnv(env, location, defaultDataDir),
+    ...settings.store,
+    keys: settings.keys as Keyring,
+    erasureLedger: settings.erasureLedger,
   });
   const accounts = deskAccounts(store.tables);
   try {

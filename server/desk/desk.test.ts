@@ -2,7 +2,7 @@
 // The coordinator's desk: what it shows of an application, its files, its
 // settings, and its accounts on SQLite and PostgreSQL alike.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portalPayload } from '../../src/rules';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
 import {
@@ -15,13 +15,13 @@ import {
 } from '../../src/volunteering/send/test-fixtures';
 import { reviewLines } from '../../src/volunteering/steps/review';
 import { createApp } from '../app.ts';
+import { readSettings } from '../settings.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
 import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
 import { applicationSections, equalityLabels, momentInWords } from './answers.ts';
 import { csvCell } from './csv.ts';
 import { applicationPage } from './pages.ts';
-import { deskSettingsFromEnv } from './settings.ts';
 
 const received = fixtureToday.toISOString();
 
@@ -129,17 +129,24 @@ describe('desk settings', () => {
     [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org' }, 'https://ostel.example.org'],
     [{ OSTEL_DESK_ORIGIN: 'http://localhost:8080' }, 'http://localhost:8080'],
   ])('%j gives the origin %s', (env, origin) => {
-    expect(deskSettingsFromEnv(env).origin).toBe(origin);
+    expect(readSettings(env, { keys: 'none' }).desk.origin).toBe(origin);
   });
 
   it.each([
-    [{ OSTEL_DESK_ORIGIN: 'http://ostel.example.org' }, /https/],
-    [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org/desk' }, /origin only/],
-    [{ OSTEL_DESK_ORIGIN: 'ostel' }, /address/],
-    [{ OSTEL_RETENTION_MONTHS: '0' }, /OSTEL_RETENTION_MONTHS/],
+    [{ OSTEL_DESK_ORIGIN: 'http://ostel.example.org' }, /OSTEL_DESK_ORIGIN must be the desk's origin/],
+    [{ OSTEL_DESK_ORIGIN: 'https://ostel.example.org/desk' }, /OSTEL_DESK_ORIGIN must be .* with no path/],
+    [{ OSTEL_DESK_ORIGIN: 'ostel' }, /OSTEL_DESK_ORIGIN must be the desk's origin/],
+    [
+      { OSTEL_RETENTION_MONTHS: '0' },
+      /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120/,
+    ],
+    [
+      { OSTEL_RETENTION_MONTHS: '200' },
+      /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120/,
+    ],
     [{ OSTEL_RETENTION_MONTHS: 'a year' }, /OSTEL_RETENTION_MONTHS/],
   ])('%j stops the start', (env, message) => {
-    expect(() => deskSettingsFromEnv(env)).toThrow(message);
+    expect(() => readSettings(env, { keys: 'none' })).toThrow(message);
   });
 
   it('keeps the app’s token values', () => {
@@ -275,7 +282,7 @@ describe('the desk over HTTP', () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store, now: () => new Date('2026-12-01T09:01:00Z') });
+      const app = createApp({ store, now: () => new Date('2026-12-01T09:01:00Z') });
       const ask = () =>
         app.request('http://localhost/desk/sign-in/options', {
           method: 'POST',
@@ -297,11 +304,10 @@ describe('the desk over HTTP', () => {
   });
 
   it('answers its own host as the proxy passes it on, and no other', async () => {
-    vi.stubEnv('OSTEL_DESK_ORIGIN', 'https://ostel.example.org');
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store });
+      const app = createApp({ store, desk: { origin: 'https://ostel.example.org', retentionMonths: 12 } });
       expect((await app.request('http://ostel.example.org/desk/')).status).toBe(401);
       expect((await app.request('http://localhost/desk/')).status).toBe(404);
       const options = await app.request('http://ostel.example.org/desk/sign-in/options', {
@@ -312,7 +318,6 @@ describe('the desk over HTTP', () => {
       expect((await options.json()).options.rpId).toBe('ostel.example.org');
       expect(options.headers.get('set-cookie')).toMatch(/; Secure/);
     } finally {
-      vi.unstubAllEnvs();
       await store.close();
       remove();
     }
@@ -322,7 +327,7 @@ describe('the desk over HTTP', () => {
     const { file, remove } = freshSqliteFile();
     const store = await openApplicationStore({ file, keys: testKeys });
     try {
-      const app = createApp({ applicationStore: store });
+      const app = createApp({ store });
       const away = await app.request('http://desk.example.org/desk/');
       expect(away.status).toBe(404);
       const local = await app.request('http://localhost/desk/');

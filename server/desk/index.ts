@@ -18,8 +18,9 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { clientOf as clientOfRequest } from '../http/client.ts';
 import { deskAssetsDir } from '../paths.ts';
-import { storeFor } from '../portal/applications.ts';
-import { loadRolesSource } from '../portal/roles.ts';
+import type { RoleEntry } from '../portal/roles.ts';
+import { isLoopbackHost } from '../settings.ts';
+import type { ApplicationStore } from '../store/index.ts';
 import { APPLICATION_STATUSES } from '../store/index.ts';
 import { CHALLENGE_MS, deskAccounts, SESSION_MAX_MS } from './accounts.ts';
 import {
@@ -43,7 +44,6 @@ import {
   signInPage,
   statusLabels,
 } from './pages.ts';
-import { deskSettingsFromEnv, isLoopbackHost } from './settings.ts';
 
 const require = createRequire(import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
@@ -87,24 +87,29 @@ function loadAssets() {
   };
 }
 
-export interface DeskOptions {
-  applicationStore?: import('../store/index.ts').ApplicationStore;
-  now?: () => Date;
-  /** where roles.json is, for the roles' names */
-  dataDir?: string;
-  /** settings; by default from the environment */
-  desk?: import('./settings.ts').DeskSettings;
-  /** whether a proxy on this machine names the client */
-  trustProxy?: boolean;
+export interface DeskSettings {
+  /** The desk's own origin; passkeys are made for its host. Without one, the desk answers on localhost only. */
+  origin: string | undefined;
+  /** How long applications are kept. */
+  retentionMonths: number;
+}
+
+export interface DeskDeps {
+  store: ApplicationStore;
+  settings: DeskSettings;
+  /** Every role of the roles file, for the roles' names. */
+  roles: () => Promise<readonly RoleEntry[]>;
+  now: () => Date;
+  /** Whether a proxy on this machine names the client. */
+  trustProxy: boolean;
 }
 
 /**
  * Mounts the desk under /desk on the site's app.
  */
-export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
-  // Checked now, so a wrong setting stops the start.
-  const settings = options.desk ?? deskSettingsFromEnv(process.env);
-  const now = options.now ?? (() => new Date());
+/** The desk, to be mounted at /desk/; /desk itself leads there. */
+export function deskApp(deps: DeskDeps) {
+  const { settings, now, store } = deps;
   const assets = loadAssets();
   const desk = new Hono();
 
@@ -115,7 +120,6 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   };
   const secure = (c: import('hono').Context) => (originOf(c) ?? '').startsWith('https:');
   const context = async () => {
-    const store = await storeFor(options);
     return { store, accounts: deskAccounts(store.tables, { now }) };
   };
   /**
@@ -141,9 +145,7 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   const clientOf = (c: import('hono').Context) => {
     const env: { incoming?: import('node:http').IncomingMessage } | undefined = c.env;
     // Behind a trusted proxy every request comes from the proxy; its forwarded address names the client.
-    return env?.incoming
-      ? clientOfRequest(env.incoming, Boolean(options.trustProxy)) || 'unknown'
-      : 'unknown';
+    return env?.incoming ? clientOfRequest(env.incoming, deps.trustProxy) || 'unknown' : 'unknown';
   };
 
   const page = (body: string, status = 200) =>
@@ -392,7 +394,7 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
 
   const roleNames = async () => {
     try {
-      return new Map((await loadRolesSource({ dataDir: options.dataDir })).map((r) => [r.id, r.name]));
+      return new Map((await deps.roles()).map((r) => [r.id, r.name]));
     } catch {
       return new Map();
     }
@@ -578,7 +580,5 @@ export function mountDesk(app: import('hono').Hono, options: DeskOptions = {}) {
   authed.all('*', (c) => missing(c.get('session').name));
 
   desk.route('/', authed);
-  app.get('/desk', (c) => c.redirect('/desk/', 308));
-  // Mounted with the slash, so the list's own address is /desk/.
-  app.route('/desk/', desk);
+  return desk;
 }

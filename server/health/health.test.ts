@@ -13,7 +13,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { portalPayload } from '../../src/rules';
 import { adultDraft, adultPrivate, fixtureToday, rolesOf } from '../../src/volunteering/send/test-fixtures';
-import { startServer } from '../http/listen.ts';
+import { startServer } from '../local/index.ts';
 import { createFaultLog } from '../log/faults.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshSqliteFile, testKeys } from '../store/testing.ts';
@@ -78,7 +78,7 @@ describe('the health route', () => {
     ],
   ] as const)('with %s answers %i %s', async (_, options, code, status, problems) => {
     const server = await serve({
-      applicationStore: await openStore(),
+      store: await openStore(),
       diskPath: os.tmpdir(),
       diskFloorBytes: 1,
       ...options,
@@ -92,7 +92,7 @@ describe('the health route', () => {
     const found = await statfs(os.tmpdir());
     const free = Number(found.bavail) * Number(found.bsize);
     const server = await serve({
-      applicationStore: await openStore(),
+      store: await openStore(),
       diskPath: os.tmpdir(),
       diskFloorBytes: Math.round(free * 0.6),
     });
@@ -105,7 +105,7 @@ describe('the health route', () => {
   it('answers 503 down when the database takes no write', async () => {
     const store = await openStore();
     await store.close();
-    const server = await serve({ applicationStore: store });
+    const server = await serve({ store: store });
     expect(await health(server)).toMatchObject({
       status: 503,
       body: {
@@ -123,7 +123,7 @@ describe('the health route', () => {
     ['from this machine', false, {}, true],
   ])('a request %s gets %s', async (_, trustProxy, headers, details) => {
     const server = await serve({
-      applicationStore: await openStore(),
+      store: await openStore(),
       trustProxy,
       healthChecks: [degradedCheck],
     });
@@ -151,7 +151,7 @@ describe('the health route', () => {
         },
       },
     };
-    const server = await serve({ applicationStore: counted });
+    const server = await serve({ store: counted });
     const answers = await Promise.all(Array.from({ length: 50 }, () => health(server)));
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(writes).toBe(1);
@@ -221,7 +221,7 @@ describe('on a full disk', () => {
     const lines: string[] = [];
     const faults = createFaultLog({ write: (l) => lines.push(l) });
     const options = {
-      applicationStore: store,
+      store: store,
       diskPath: disk.dir,
       diskFloorBytes: 256 * 1024,
       faults,

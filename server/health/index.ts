@@ -30,8 +30,7 @@ export interface HealthCheck {
 }
 
 export interface HealthOptions {
-  /** the store, when it can be opened */
-  store: () => Promise<{ tables: { run: (sql: string, params?: unknown[]) => Promise<number> } }>;
+  store: { tables: { run: (sql: string, params?: unknown[]) => Promise<number> } };
   now: () => Date;
   faults: FaultLog;
   trustProxy?: boolean;
@@ -40,7 +39,7 @@ export interface HealthOptions {
   /** free bytes under which that disk counts as nearly full */
   diskFloorBytes?: number;
   /** further checks (the coordinator's mail) */
-  checks?: HealthCheck[];
+  checks?: readonly HealthCheck[];
 }
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -94,9 +93,8 @@ export function mountHealth(app: Hono, options: HealthOptions) {
   const probe = async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const store = await options.store();
       await Promise.race([
-        store.tables.run(
+        options.store.tables.run(
           'INSERT INTO health_probe (id, at) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
           ['probe', options.now().toISOString()],
         ),

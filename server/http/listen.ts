@@ -1,10 +1,8 @@
 import { createServer, STATUS_CODES } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { createApp, plainResponse, securityHeaders } from '../app.ts';
+import type { Hono } from 'hono';
+import { plainResponse } from './answers.ts';
 import { clientOf } from './client.ts';
-
-export { createApp, PITCH_PATH, securityHeaders } from '../app.ts';
-export { buildTimetable, loadPitchSource, validatePitchSource } from '../timetable/pitch-source.ts';
 
 /**
  * Requests being answered at once beyond which new ones are refused at once.
@@ -31,12 +29,15 @@ export const clientLimits = {
 const hasBody = (req: import('node:http').IncomingMessage) =>
   req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 
-export type ServerOptions = import('../app.ts').AppOptions & {
+export interface ListenOptions {
+  /** 0 picks a free one. */
   port?: number;
   host?: string;
   maxInFlight?: number;
   limits?: Partial<typeof clientLimits>;
-};
+  /** Take the client's address from X-Forwarded-For, for the limits kept per client. */
+  trustProxy?: boolean;
+}
 export type RunningServer = {
   url: string;
   port: number;
@@ -47,14 +48,15 @@ export type RunningServer = {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
 /**
- * Starts the server; port 0 picks a free one.
+ * Serves an app over HTTP, with the limits above.
+ * @param options.headers the headers every refusal made here carries, as the app's answers do
  */
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', maxInFlight = DEFAULT_MAX_IN_FLIGHT, ...rest } = options;
-  const { limits: given, ...appOptions } = rest;
-  const limits = { ...clientLimits, ...given };
-  const app = createApp(appOptions);
-  const headers = securityHeaders(appOptions);
+export async function listen(
+  app: Hono,
+  options: ListenOptions & { headers: Record<string, string> },
+): Promise<RunningServer> {
+  const { port = 8080, host = '127.0.0.1', maxInFlight = DEFAULT_MAX_IN_FLIGHT, headers } = options;
+  const limits = { ...clientLimits, ...options.limits };
   // Requests the adapter refuses before they reach the app (a backslash or an
   // encoded dot-dot in the path, a bad Host) still get the usual headers.
   const listener = getRequestListener(app.fetch, {
@@ -107,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       // A request with a body is counted among the uploads until its body is in,
       // then among the requests being answered: slow senders fill only their own pool.
-      const client = clientOf(req, appOptions.trustProxy ?? false);
+      const client = clientOf(req, options.trustProxy ?? false);
       const mine = uploadsOf.get(client) ?? 0;
       if (uploading >= limits.maxUploading || mine >= limits.maxUploadingPerClient) {
         res.setHeader('Connection', 'close');

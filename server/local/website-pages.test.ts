@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deriveAddresses } from '../../src/config/addresses';
-import { createApp, securityHeaders } from '../app.ts';
+import { createApp } from '../app.ts';
+import { securityHeaders } from '../http/headers.ts';
+import { localParts } from './index.ts';
 import { LOCAL_WEBSITE_PATH, localWebsiteBase, websitePagePaths } from './website-pages.ts';
 
 const options = { websiteOrigin: 'https://www.ostel-halvane.example' };
@@ -15,7 +17,8 @@ let app: ReturnType<typeof createApp>;
 beforeAll(async () => {
   distDir = await mkdtemp(path.join(os.tmpdir(), 'ostel-website-'));
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Ostel Ebbory</title>');
-  app = createApp({ distDir, recheckMs: 0, logError: () => {}, ...options });
+  const given = { distDir, recheckMs: 0, logError: () => {}, ...options };
+  app = createApp(given, localParts(given));
 });
 
 afterAll(async () => {
@@ -87,9 +90,17 @@ describe("the website's pages", () => {
 
   it('leave the app its own root, and name no file the app ships', async () => {
     expect(await (await get('/')).text()).toContain('<title>Ostel Ebbory</title>');
-    const publicDir = path.resolve(import.meta.dirname, '..', 'public');
+    const publicDir = path.resolve(import.meta.dirname, '..', '..', 'public');
     for (const target of websitePagePaths)
       expect(existsSync(path.join(publicDir, target)), target).toBe(false);
     expect(existsSync(path.join(publicDir, LOCAL_WEBSITE_PATH))).toBe(false);
   });
+
+  it.each([...websitePagePaths, `${LOCAL_WEBSITE_PATH}site.css`])(
+    '%s is no page of the public server',
+    async (target) => {
+      const publicServer = createApp({ distDir, recheckMs: 0, logError: () => {} });
+      expect((await publicServer.request(target)).status).toBe(404);
+    },
+  );
 });

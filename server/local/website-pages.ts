@@ -3,7 +3,10 @@
 // volunteers' sign-in web app. Local builds put the website root at /website/
 // (the app itself has the site root), so every link the app makes to the
 // website lands on a small page that says what stands there on the real site.
-// Deployments build against the charity's real website, which never reaches these.
+// Deployments build against the charity's real website, and the public server
+// never has these pages.
+
+import { Hono } from 'hono';
 
 /** Where local builds put the website root: beside the app, which has "/". */
 export const LOCAL_WEBSITE_PATH = '/website/';
@@ -149,11 +152,13 @@ const notAllowed = () =>
  * Answers the website's addresses; the app's own files and routes are on other paths.
  * The server's headers are added to these answers as to every other.
  */
-export function mountWebsitePages(hono: import('hono').Hono) {
+export function websitePagesApp() {
+  const hono = new Hono();
   const reading = (method: string) => method === 'GET' || method === 'HEAD';
   for (const [path, page] of Object.entries(pages)) {
     const html = render(page);
     hono.all(path, (c) => (reading(c.req.method) ? answer(c.req.method, html, 'text/html') : notAllowed()));
   }
   hono.all(stylesheet, (c) => (reading(c.req.method) ? answer(c.req.method, css, 'text/css') : notAllowed()));
+  return hono;
 }

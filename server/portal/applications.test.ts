@@ -13,7 +13,7 @@ import {
   rolesOf,
   youngDraft,
 } from '../../src/volunteering/send/test-fixtures';
-import { startServer } from '../http/listen.ts';
+import { startServer } from '../local/index.ts';
 import { relayRecipient } from '../relay/index.ts';
 import { type ApplicationStore, openApplicationStore, readMigrations } from '../store/index.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from '../store/testing.ts';
@@ -121,7 +121,7 @@ describe.each(backends)('on $name', (backend) => {
     store = await openApplicationStore({ ...options, keys: testKeys });
     server = await startServer({
       port: 0,
-      applicationStore: store,
+      store: store,
       now: () => fixtureToday,
       localRelay: true,
     });
@@ -317,7 +317,7 @@ describe.each(backends)('on $name', (backend) => {
       OSTEL_LOCAL_RELAY: '1',
       OSTEL_RATE_LIMIT: '0',
     };
-    const child: ChildProcess = spawn(process.execPath, ['dist-server/server/main.js'], {
+    const child: ChildProcess = spawn(process.execPath, ['dist-server/server/local/main.js'], {
       cwd: root,
       env,
       stdio: 'ignore',

@@ -3,32 +3,28 @@
 // 422 with the failing answers in the app's field names, and otherwise files
 // the application durably before it says `ok`.
 
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
+import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
-import { serverFaults } from '../log/faults.ts';
-import { defaultDataDir } from '../paths.ts';
-import { erasureLedgerFromEnv } from '../store/erasures.ts';
-import { localKeyFileFor, openApplicationStore, storeLocationFromEnv } from '../store/index.ts';
-import { keyringFromEnv } from '../store/keys.ts';
+import type { ApplicationStore } from '../store/index.ts';
 
 export const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
 /** A long application in any script, with room to spare; anything bigger is not from the app. */
 export const MAX_APPLICATION_BYTES = 256 * 1024;
 
-export type ApplicationStore = import('../store/index.ts').ApplicationStore;
-
-export interface PortalOptions {
-  /** where applications go; by default the one the settings name */
-  applicationStore?: ApplicationStore;
-  /** the roles taking volunteers now */
-  recruitingRoles?: () => Promise<readonly RoleSummary[]>;
-  now?: () => Date;
-  testControls?: boolean;
-  logError?: (error: unknown) => void;
-  trustProxy?: boolean;
-  rate?: { applications: number; windowMinutes: number };
-  maxStoredApplications?: number;
+export interface ApplicationsDeps {
+  store: ApplicationStore;
+  /** The roles taking volunteers now. */
+  recruitingRoles: () => Promise<readonly RoleSummary[]>;
+  now: () => Date;
+  logError: (error: unknown) => void;
+  trustProxy: boolean;
+  /** Applications per client and window; 0 for no limit. */
+  rate: { applications: number; windowMinutes: number };
+  /** Applications kept at most. */
+  maxStoredApplications: number;
 }
 
 /** The answer while the database cannot be reached: the app then takes its other route. */
@@ -44,10 +40,7 @@ const unavailable = () =>
  * store counts in the database when several servers share it, so the limit
  * holds for the service, not per process.
  */
-function rateLimiter(
-  rate: { applications: number; windowMinutes: number },
-  store: () => Promise<ApplicationStore>,
-) {
+function rateLimiter(rate: { applications: number; windowMinutes: number }, db: ApplicationStore) {
   const windowMs = rate.windowMinutes * 60_000;
   const memory: Map<string, number> = new Map();
   let memoryWindow = 0;
@@ -60,7 +53,6 @@ function rateLimiter(
     const t = at.getTime();
     const start = Math.floor(t / windowMs) * windowMs;
     const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
-    const db = await store();
     if (db.kind === 'postgresql') {
       const count = await db.countRequest(client, new Date(start));
       if (t - lastSweep > windowMs) {
@@ -129,56 +121,17 @@ const FILING_WINDOW_MS = 50;
 /**
  * The client address as the node server sees it.
  */
-function clientAddress(c: import('hono').Context, trustProxy: boolean) {
+function clientAddress(c: Context, trustProxy: boolean) {
   const incoming = (c.env as { incoming?: import('node:http').IncomingMessage } | undefined)?.incoming;
   return incoming ? clientOf(incoming, trustProxy) : 'unknown';
 }
 
-const opened: WeakMap<object, Promise<ApplicationStore>> = new WeakMap();
-
-/**
- * The store for one app: the one given, or the one the settings name, opened
- * on first use and shared by every route of that app.
- */
-export function storeFor(options: PortalOptions): Promise<ApplicationStore> {
-  if (options.applicationStore) return Promise.resolve(options.applicationStore);
-  let store = opened.get(options);
-  if (!store) {
-    store = (async () => {
-      const location = storeLocationFromEnv(process.env);
-      const keys = keyringFromEnv(process.env, { localFile: localKeyFileFor(location) });
-      return openApplicationStore({
-        ...location,
-        keys,
-        erasureLedger: erasureLedgerFromEnv(process.env, location, defaultDataDir),
-      });
-    })();
-    // A failed opening is tried again by the next request.
-    store.catch(() => opened.delete(options));
-    opened.set(options, store);
-  }
-  return store;
-}
-
-/**
- * A JSON answer. Texts in it are this server's own or the caller's data as
- * JSON, never markup, and the type says so.
- */
-export function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}) {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
-  });
-}
-
-export const isJsonType = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
-export function mountApplications(app: import('hono').Hono, options: PortalOptions = {}) {
-  const now = options.now ?? (() => new Date());
-  const logError = options.logError ?? ((error: unknown) => serverFaults(error, 'applications'));
-  const limited = rateLimiter(options.rate ?? { applications: 0, windowMinutes: 10 }, () =>
-    storeFor(options),
-  );
-  const quota = options.maxStoredApplications ?? Number.POSITIVE_INFINITY;
+/** POST /volunteerportal/api/public/applications, and its refusal of other methods. */
+export function applicationsApp(deps: ApplicationsDeps) {
+  const { now, logError, store } = deps;
+  const app = new Hono();
+  const limited = rateLimiter(deps.rate, store);
+  const quota = deps.maxStoredApplications;
   const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
   app.post(
@@ -195,10 +148,10 @@ export function mountApplications(app: import('hono').Hono, options: PortalOptio
     }),
     (c) => filing(() => fileApplication(c)),
   );
-  async function fileApplication(c: import('hono').Context) {
+  async function fileApplication(c: Context) {
     let wait: number;
     try {
-      wait = await limited(clientAddress(c, options.trustProxy ?? false), now());
+      wait = await limited(clientAddress(c, deps.trustProxy), now());
     } catch (error) {
       logError(error);
       return unavailable();
@@ -224,7 +177,7 @@ export function mountApplications(app: import('hono').Hono, options: PortalOptio
       return jsonAnswer(400, { ok: false, error: 'That is not a volunteer application.' });
     }
     const received = now();
-    const recruiting = (await options.recruitingRoles?.()) ?? [];
+    const recruiting = await deps.recruitingRoles();
     const checked = checkPortalPayload(raw, received, recruiting);
     if (!checked.ok) {
       return checked.status === 422
@@ -233,8 +186,7 @@ export function mountApplications(app: import('hono').Hono, options: PortalOptio
     }
     let filed: { ref: string };
     try {
-      const store = await storeFor(options);
-      if (Number.isFinite(quota) && (await store.countApplications()) >= quota) {
+      if ((await store.countApplications()) >= quota) {
         return jsonAnswer(507, {
           ok: false,
           error: 'The portal is full just now and cannot take more applications.',
@@ -256,11 +208,5 @@ export function mountApplications(app: import('hono').Hono, options: PortalOptio
   app.all(APPLICATIONS_PATH, () =>
     jsonAnswer(405, { ok: false, error: 'Applications are sent with POST.' }, { Allow: 'POST' }),
   );
-
-  if (options.testControls) {
-    app.get('/__test/applications', async () => {
-      const store = await storeFor(options);
-      return jsonAnswer(200, { applications: await store.listApplications({ limit: 2000 }) });
-    });
-  }
+  return app;
 }

@@ -16,7 +16,7 @@ import {
   youngDraft,
   youngPrivate,
 } from '../../src/volunteering/send/test-fixtures';
-import { startServer } from '../http/listen.ts';
+import { startServer } from '../local/index.ts';
 import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshSqliteFile, testKeys } from '../store/testing.ts';
 import { APPLICATIONS_PATH } from './applications.ts';
@@ -65,7 +65,7 @@ async function serve(options: Parameters<typeof startServer>[0] = {}) {
     distDir: dataDir,
     dataDir,
     now: () => fixtureToday,
-    applicationStore: store,
+    store: store,
     recheckMs: 0,
     ...options,
   });
@@ -199,7 +199,7 @@ describe('limits per client and in all', () => {
   it('answers 503 JSON with Retry-After while the database is down, and the health route says so', async () => {
     const down = await openApplicationStore({ file: freshSqliteFile().file, keys: testKeys });
     await down.close();
-    const server = await serve({ applicationStore: down, logError: () => {}, faults: () => {} });
+    const server = await serve({ store: down, logError: () => {}, faults: () => {} });
     const reply = await post(server, adult('OV-DWN-DWN'));
     expect(reply.status).toBe(503);
     expect(reply.headers.get('retry-after')).toBe('60');
@@ -291,7 +291,7 @@ describe('guards in front of the portal', () => {
         return store.addApplication(application);
       },
     };
-    const server = await serve({ applicationStore: slowStore });
+    const server = await serve({ store: slowStore });
     const pending = post(server, adult('OV-DRN-DRN'));
     await reached;
     const drained = server.drain(5000);

@@ -4,8 +4,8 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { changeCheck, makeAnswer, sendCached } from '../http/static-cache.ts';
 import { defaultDataDir } from '../paths.ts';
-import { changeCheck, makeAnswer, sendCached } from '../site/static-cache.ts';
 
 export const ROLES_PATH = '/volunteerportal/api/public/roles';
 export const ROLES_FILE = 'roles.json';
@@ -132,7 +132,7 @@ export interface HeldRoles {
   /** the roles open now, with their age limits */
   recruiting: RoleSummary[];
   /** the published document, ready to send */
-  answer: import('../site/static-cache.ts').CachedAnswer;
+  answer: import('../http/static-cache.ts').CachedAnswer;
 }
 
 /**
@@ -148,7 +148,7 @@ export function createRolesCache(
   let held: { token: string; result: Promise<HeldRoles> } | undefined;
   return async () => {
     const token = await fileCheck();
-    if (held?.token === token) return held.result;
+    if (held && held.token === token) return held.result;
     const result = (async () => {
       const entries = await loadRolesSource({ dataDir });
       const document = buildRolesDocument(entries);

@@ -1,9 +1,12 @@
 // A stand-in for the form-to-email relay, for local runs: POST /ajax/<address>
 // answers as the relay's AJAX address does and keeps what it was sent, so a
-// developer can read it with `npm run applications -- --relay`.
+// developer can read it with `npm run applications -- relay`.
 
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { isJsonType, jsonAnswer, MAX_APPLICATION_BYTES, storeFor } from '../portal/applications.ts';
+import { isJsonType, jsonAnswer } from '../http/answers.ts';
+import { MAX_APPLICATION_BYTES } from '../portal/applications.ts';
+import type { ApplicationStore } from '../store/index.ts';
 
 export const RELAY_PATH = '/ajax/:recipient';
 /** The coordinator's inbox, which the app's relay setting names. */
@@ -18,11 +21,8 @@ export const localRelayEndpoint = (origin: string) => `${origin}/ajax/${relayRec
 
 // The relay's own shape check is loose; this one only keeps out what is plainly not an address.
 const addressPattern = /^[^@\s/]+@[^@\s/]+\.[^@\s/]+$/;
-export function mountRelay(
-  app: import('hono').Hono,
-  options: import('../portal/applications.ts').PortalOptions = {},
-) {
-  const now = options.now ?? (() => new Date());
+export function relayApp({ store, now }: { store: ApplicationStore; now: () => Date }) {
+  const app = new Hono();
   app.post(
     RELAY_PATH,
     bodyLimit({
@@ -47,7 +47,6 @@ export function mountRelay(
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return jsonAnswer(400, { success: 'false', message: 'Send the form as a JSON object.' });
       }
-      const store = await storeFor(options);
       await store.addRelayMessage({
         recipient,
         body: body as Record<string, unknown>,
@@ -59,11 +58,5 @@ export function mountRelay(
   app.all(RELAY_PATH, () =>
     jsonAnswer(405, { success: 'false', message: 'Forms are sent with POST.' }, { Allow: 'POST' }),
   );
-
-  if (options.testControls) {
-    app.get('/__test/relay', async () => {
-      const store = await storeFor(options);
-      return jsonAnswer(200, { messages: await store.listRelayMessages({ limit: 2000 }) });
-    });
-  }
+  return app;
 }

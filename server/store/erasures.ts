@@ -6,23 +6,11 @@
 // and the audit row is put back as it was.
 
 import { open, readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 export interface Erasure {
   ref: string;
   /** the audit row the erasure wrote */
   audit: { id: string; at: string; actor: string; action: string };
-}
-
-/** The ledger file the settings name: OSTEL_ERASURE_LEDGER, or erasures.ledger beside the SQLite file. */
-export function erasureLedgerFromEnv(
-  env: Record<string, string | undefined>,
-  location: { databaseUrl: string } | { file: string },
-  defaultFolder: string,
-) {
-  const named = env.OSTEL_ERASURE_LEDGER?.trim();
-  if (named) return path.resolve(named);
-  return path.join('file' in location ? path.dirname(location.file) : defaultFolder, 'erasures.ledger');
 }
 
 /**

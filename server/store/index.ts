@@ -701,23 +701,3 @@ async function sealOlderRows(driver: Driver, keys: import('./keys.ts').Keyring) 
     }
   }
 }
-
-/**
- * Where the store is, from the settings: DATABASE_URL when it names PostgreSQL,
- * else the SQLite file OSTEL_DATABASE_FILE (by default server/data/applications.sqlite).
- */
-export function storeLocationFromEnv(
-  env: Record<string, string | undefined>,
-): { databaseUrl: string } | { file: string } {
-  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
-  const named = env.OSTEL_DATABASE_FILE?.trim() || env.APPLICATIONS_DB?.trim();
-  const file = named ? path.resolve(named) : defaultDatabaseFile;
-  return databaseUrl ? { databaseUrl } : { file };
-}
-
-/**
- * The key file a local run makes for itself: beside its SQLite file, or in the
- * server's data folder when the store is PostgreSQL.
- */
-export const localKeyFileFor = (location: { databaseUrl: string } | { file: string }) =>
-  path.join(path.dirname('file' in location ? location.file : defaultDatabaseFile), 'local-data.key');

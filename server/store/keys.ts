@@ -167,12 +167,14 @@ const missingKeyMessage =
  */
 export function keyringFromEnv(
   env: Record<string, string | undefined>,
-  options: { localFile?: string } = {},
+  options: { localFile?: string; onlyIfThere?: boolean } = {},
 ): Keyring {
   const given = env.OSTEL_DATA_KEY?.trim();
   if (given) return keyringOf([given], 'OSTEL_DATA_KEY');
   const file = env.OSTEL_DATA_KEY_FILE?.trim();
   if (file) return readKeyFile(file);
-  if (options.localFile) return localKeyring(options.localFile);
+  if (options.localFile && (!options.onlyIfThere || existsSync(options.localFile))) {
+    return localKeyring(options.localFile);
+  }
   throw new Error(`No data key. ${missingKeyMessage}`);
 }

@@ -51,7 +51,8 @@ describe('a sealed backup', () => {
   it.each([
     [
       'a changed byte',
-      (s: Buffer) => Buffer.concat([s.subarray(0, 1000), Buffer.from([s[1000] ^ 1]), s.subarray(1001)]),
+      (s: Buffer) =>
+        Buffer.concat([s.subarray(0, 1000), Buffer.from([(s[1000] ?? 0) ^ 1]), s.subarray(1001)]),
       /damaged or was changed \(part 1/,
     ],
     ['its end cut off', (s: Buffer) => s.subarray(0, s.length - 100), /cut short/],

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isValidPitchTimetable } from '../../src/bookings/timetable';
 import { createApp } from '../app.ts';
-import { createPitchFeed, feedStatus, pitchFeedSettings } from './pitch-feed.ts';
+import { readSettings } from '../settings.ts';
+import { createPitchFeed, feedStatus } from './pitch-feed.ts';
 
 type Doc = {
   generated: string;
@@ -574,7 +575,7 @@ describe('fetching the feed', () => {
   });
 });
 
-describe('pitchFeedSettings', () => {
+describe('the feed settings', () => {
   it.each<[string, Record<string, string>, { url: string; intervalMinutes: number } | undefined]>([
     ['no feed', {}, undefined],
     [
@@ -598,7 +599,7 @@ describe('pitchFeedSettings', () => {
       { url: 'http://localhost/f.ics', intervalMinutes: 5 },
     ],
   ])('reads %s', (_name, env, expected) => {
-    expect(pitchFeedSettings(env)).toEqual(expected);
+    expect(readSettings(env, { keys: 'none' }).pitchFeed).toEqual(expected);
   });
 
   it.each([
@@ -625,6 +626,6 @@ describe('pitchFeedSettings', () => {
     ],
     ['an interval in seconds', { OSTEL_PITCH_FEED_INTERVAL: '30s' }, 'not "30s"'],
   ])('refuses %s', (_name, env, message) => {
-    expect(() => pitchFeedSettings(env)).toThrow(message);
+    expect(() => readSettings(env, { keys: 'none' })).toThrow(message);
   });
 });

@@ -5,7 +5,7 @@
 // app's own staleness rules tell users how old it is.
 
 import path from 'node:path';
-import { changeCheck, makeAnswer } from '../site/static-cache.ts';
+import { changeCheck, makeAnswer } from '../http/static-cache.ts';
 import { buildFeedTimetable, FeedFault, feedHours, parseFeed } from './pitch-ical.ts';
 import { loadPitchSource, localIsoString, type PitchSource, SOURCE_FILE } from './pitch-source.ts';
 
@@ -19,7 +19,6 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-export type PitchFeedSettings = { url: string; intervalMinutes: number };
 export type FeedStatus =
   | { state: 'off' }
   | {
@@ -31,25 +30,6 @@ export type FeedStatus =
       events?: number;
     };
 export type FeedSnapshot = { feed: import('./pitch-ical.ts').ParsedFeed; at: Date; version: number };
-
-/**
- * Reads the feed's settings from the environment: undefined when no feed is
- * named. A malformed value stops the start with a message saying what to fix.
- */
-export function pitchFeedSettings(
-  env: Record<string, string | undefined> = process.env,
-): PitchFeedSettings | undefined {
-  const intervalText = env.OSTEL_PITCH_FEED_INTERVAL?.trim() || String(DEFAULT_INTERVAL_MINUTES);
-  const intervalMinutes = Number(intervalText);
-  if (!/^\d+$/.test(intervalText) || intervalMinutes < 1 || intervalMinutes > 1440) {
-    throw new Error(
-      `OSTEL_PITCH_FEED_INTERVAL must be a whole number of minutes from 1 to 1440, not "${intervalText}"`,
-    );
-  }
-  const text = env.OSTEL_PITCH_FEED?.trim();
-  if (!text) return undefined;
-  return { url: checkFeedUrl(text, 'OSTEL_PITCH_FEED'), intervalMinutes };
-}
 
 /**
  * A feed address as it will be fetched. Calendar sites often hand out
@@ -351,7 +331,7 @@ export function feedTimetableCache(feed: PitchFeed) {
     cacheControl: string;
     recheckMs?: number;
     logError: (error: unknown) => void;
-  }): (() => Promise<import('../site/static-cache.ts').CachedAnswer | null>) =>
+  }): (() => Promise<import('../http/static-cache.ts').CachedAnswer | null>) =>
     createFeedTimetableCache({ ...options, feed });
 }
 function createFeedTimetableCache({
@@ -368,12 +348,12 @@ function createFeedTimetableCache({
   cacheControl: string;
   recheckMs?: number;
   logError: (error: unknown) => void;
-}): () => Promise<import('../site/static-cache.ts').CachedAnswer | null> {
+}): () => Promise<import('../http/static-cache.ts').CachedAnswer | null> {
   const fileCheck = changeCheck(path.join(dataDir, SOURCE_FILE), recheckMs);
   feed.start();
-  let held: { token: string; answer: import('../site/static-cache.ts').CachedAnswer } | undefined;
+  let held: { token: string; answer: import('../http/static-cache.ts').CachedAnswer } | undefined;
   let building:
-    | { token: string; promise: Promise<import('../site/static-cache.ts').CachedAnswer | null> }
+    | { token: string; promise: Promise<import('../http/static-cache.ts').CachedAnswer | null> }
     | undefined;
   let brokenToken = '';
   /** The feed's hours are worked out once per copy and local date, not per file change. */
@@ -419,8 +399,8 @@ function createFeedTimetableCache({
     const fileToken = await fileCheck();
     if (fileToken === brokenToken) return null;
     const token = `${fileToken}|${snap.version}`;
-    if (held?.token === token) return held.answer;
-    if (building?.token === token) return building.promise;
+    if (held && held.token === token) return held.answer;
+    if (building && building.token === token) return building.promise;
     const promise = build(token, fileToken, snap).finally(() => {
       if (building?.promise === promise) building = undefined;
     });

@@ -3,7 +3,7 @@
 // document is old enough that its `generated` moment would mislead.
 
 import path from 'node:path';
-import { changeCheck, makeAnswer } from '../site/static-cache.ts';
+import { changeCheck, makeAnswer } from '../http/static-cache.ts';
 import { buildTimetable, loadPitchSource, type PitchSource, SOURCE_FILE } from './pitch-source.ts';
 
 /**
@@ -29,18 +29,18 @@ export function createTimetableCache({
   cacheControl: string;
   recheckMs?: number;
   logError: (error: unknown) => void;
-}): () => Promise<import('../site/static-cache.ts').CachedAnswer | null> {
+}): () => Promise<import('../http/static-cache.ts').CachedAnswer | null> {
   const fileCheck = changeCheck(path.join(dataDir, SOURCE_FILE), recheckMs);
   let held:
     | {
         token: string;
         builtAt: number;
         until: number;
-        answer: import('../site/static-cache.ts').CachedAnswer;
+        answer: import('../http/static-cache.ts').CachedAnswer;
       }
     | undefined;
   let building:
-    | { token: string; promise: Promise<import('../site/static-cache.ts').CachedAnswer | null> }
+    | { token: string; promise: Promise<import('../http/static-cache.ts').CachedAnswer | null> }
     | undefined;
   /** The file version last found broken, so its fault is logged once, not per request. */
   let brokenToken = '';
@@ -76,7 +76,7 @@ export function createTimetableCache({
     // A clock set back also makes a new one, rather than one dated in the future.
     if (held && held.token === token && held.builtAt <= t && t < held.until) return held.answer;
     // Requests that arrive while it is being built share the one build.
-    if (building?.token === token) return building.promise;
+    if (building && building.token === token) return building.promise;
     const promise = build(token, at).finally(() => {
       if (building?.promise === promise) building = undefined;
     });
