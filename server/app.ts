@@ -39,6 +39,8 @@ export interface AppOptions extends HeaderOptions {
   diskFloorBytes?: number;
   /** Further checks the health route makes. */
   healthChecks?: readonly import('./health/index.ts').HealthCheck[];
+  /** The coordinator's mail, when the server tells the coordinator itself. */
+  coordinatorMail?: import('./mail/outbox.ts').CoordinatorMail;
   /** How long the state of the bookings file and the build is trusted before looking again. */
   recheckMs?: number;
   /** Take the client's address from X-Forwarded-For. */
@@ -112,7 +114,10 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
     trustProxy: options.trustProxy,
     diskPath: options.diskPath,
     diskFloorBytes: options.diskFloorBytes,
-    checks: options.healthChecks,
+    checks: [
+      ...(options.coordinatorMail ? [{ name: 'mail', check: options.coordinatorMail.check }] : []),
+      ...(options.healthChecks ?? []),
+    ],
   });
 
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
@@ -126,6 +131,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       trustProxy: options.trustProxy ?? false,
       rate: options.rate ?? { applications: 0, windowMinutes: 10 },
       maxStoredApplications: options.maxStoredApplications ?? Number.POSITIVE_INFINITY,
+      coordinatorMail: options.coordinatorMail,
     }),
   );
 

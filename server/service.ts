@@ -8,6 +8,9 @@ import type { Hono } from 'hono';
 import type { AppOptions } from './app.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
+import { serverFaults } from './log/faults.ts';
+import { smtpSender } from './mail/message.ts';
+import { coordinatorMail } from './mail/outbox.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { retentionCutoff, type Settings } from './settings.ts';
 import { type ApplicationStore, openApplicationStore } from './store/index.ts';
@@ -21,7 +24,18 @@ const day = 24 * 60 * 60 * 1000;
 
 /** The parts' options from settings already checked, with the store opened. */
 export function appOptionsOf(settings: Settings, store: ApplicationStore): AppOptions {
+  const { mail } = settings;
   return {
+    coordinatorMail:
+      mail &&
+      coordinatorMail({
+        tables: store.tables,
+        send: smtpSender(mail),
+        // The desk is where the coordinator reads it.
+        deskOrigin: settings.desk.origin ?? settings.websiteOrigin,
+        now: () => new Date(),
+        faults: serverFaults,
+      }),
     store,
     distDir: settings.distDir,
     relayOrigin: settings.relayOrigin,
@@ -65,6 +79,8 @@ export async function runService(
     headers: securityHeaders(options),
   });
   console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/ (applications in ${store.kind})`);
+  // Notices left waiting by an earlier run go first.
+  options.coordinatorMail?.start();
 
   // Applications are kept for the retention period, then purged: at start and once a day.
   const purge = async () => {
@@ -90,6 +106,7 @@ export async function runService(
     stopping = true;
     clearInterval(daily);
     options.pitchFeed?.stop();
+    options.coordinatorMail?.stop();
     // Past this, the process goes whatever is still open, inside the service manager's 10 s.
     setTimeout(() => process.exit(1), DRAIN_MS + 1500).unref();
     server

@@ -28,6 +28,8 @@ interface Spec<T> {
   readonly aliases?: readonly string[];
   /** Who reads it, when not the server: the commands, or local runs only. */
   readonly for?: 'commands' | 'local runs';
+  /** It may hold a password: a fault names the setting but never repeats its value. */
+  readonly secret?: true;
 }
 
 const spec = <T>(s: Spec<T>): Spec<T> => s;
@@ -57,6 +59,9 @@ const origin = (options: { httpsOnly?: 'but-localhost' } = {}) =>
     return url.origin;
   });
 
+// One address, no name part, nothing that could start another header.
+const emailAddress = z.string().regex(/^[^\s@<>,;"]{1,64}@[a-z0-9.-]{1,253}\.[a-z]{2,}$/i);
+
 const httpsAddress = z.string().refine((text) => URL.canParse(text) && new URL(text).protocol === 'https:');
 
 /** Every setting. The names are the environment's; the order is the guide's. */
@@ -82,6 +87,7 @@ export const SETTINGS = {
     fallback: undefined as string | undefined,
     shown: '(none: SQLite)',
     help: 'a PostgreSQL address (postgresql://…); without it, SQLite',
+    secret: true,
   }),
   OSTEL_DATABASE_FILE: spec({
     must: 'a file name',
@@ -229,6 +235,36 @@ export const SETTINGS = {
     shown: '(none: localhost only)',
     help: "the coordinator's desk's own address; passkeys are made for its host",
   }),
+  OSTEL_SMTP_URL: spec({
+    must: 'a mail server address such as smtps://user:password@mail.example.org (or smtp:// with STARTTLS)',
+    schema: z.string().refine((text) => {
+      if (!URL.canParse(text)) return false;
+      const url = new URL(text);
+      return (
+        (url.protocol === 'smtp:' || url.protocol === 'smtps:') &&
+        url.hostname !== '' &&
+        /^\/?$/.test(url.pathname)
+      );
+    }),
+    fallback: undefined as string | undefined,
+    shown: '(none: the app sends its note through the relay)',
+    help: "the charity's mail server, through which the server tells the coordinator of each application",
+    secret: true,
+  }),
+  OSTEL_COORDINATOR_EMAIL: spec({
+    must: 'an e-mail address',
+    schema: emailAddress,
+    fallback: undefined as string | undefined,
+    shown: '(none)',
+    help: 'the volunteer coordinator, told of each application (with OSTEL_SMTP_URL)',
+  }),
+  OSTEL_MAIL_FROM: spec({
+    must: 'an e-mail address',
+    schema: emailAddress,
+    fallback: undefined as string | undefined,
+    shown: 'OSTEL_COORDINATOR_EMAIL',
+    help: 'the sender of those e-mails, as the mail server allows it',
+  }),
   OSTEL_ACTOR: spec({
     must: 'a name of 1 to 80 characters',
     schema: z.string().max(80),
@@ -281,6 +317,8 @@ export interface Settings {
   maxStoredApplications: number;
   uploads: { maxUploading: number; maxUploadingPerClient: number };
   desk: { origin: string | undefined; retentionMonths: number };
+  /** The coordinator's mail, when the server sends it. */
+  mail: import('./mail/message.ts').MailSettings | undefined;
   actor: string | undefined;
 }
 
@@ -352,7 +390,9 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     const parsed = entry.schema.safeParse(given);
     if (parsed.success) values[name] = parsed.data;
     else {
-      problems.push(`${name} must be ${entry.must}, not "${given}"`);
+      problems.push(
+        `${name} must be ${entry.must}${entry.secret ? ' (its value is not repeated here)' : `, not "${given}"`}`,
+      );
       values[name] = entry.fallback;
     }
   }
@@ -376,6 +416,12 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     } catch (error) {
       problems.push(error instanceof Error ? error.message : String(error));
     }
+  }
+  const isSet = (name: string) => Boolean(env[name]?.trim());
+  if (isSet('OSTEL_SMTP_URL') !== isSet('OSTEL_COORDINATOR_EMAIL')) {
+    problems.push(
+      'OSTEL_SMTP_URL and OSTEL_COORDINATOR_EMAIL go together: set both for the server to tell the coordinator, or neither',
+    );
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -404,6 +450,14 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     uploads: { maxUploading: v.OSTEL_UPLOADS, maxUploadingPerClient: v.OSTEL_UPLOADS_PER_CLIENT },
     desk: { origin: v.OSTEL_DESK_ORIGIN, retentionMonths: v.OSTEL_RETENTION_MONTHS },
     actor: v.OSTEL_ACTOR,
+    mail:
+      v.OSTEL_SMTP_URL && v.OSTEL_COORDINATOR_EMAIL
+        ? {
+            url: v.OSTEL_SMTP_URL,
+            to: v.OSTEL_COORDINATOR_EMAIL,
+            from: v.OSTEL_MAIL_FROM ?? v.OSTEL_COORDINATOR_EMAIL,
+          }
+        : undefined,
   };
 }
 

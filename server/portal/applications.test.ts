@@ -143,6 +143,7 @@ describe.each(backends)('on $name', (backend) => {
       '003_lifecycle',
       '010_desk',
       '020_health_probe',
+      '021_mail_outbox',
     ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });

@@ -13,6 +13,7 @@ export interface PortalDeps {
   trustProxy: boolean;
   rate: { applications: number; windowMinutes: number };
   maxStoredApplications: number;
+  coordinatorMail?: import('../mail/outbox.ts').CoordinatorMail;
 }
 
 export function portalApp(deps: PortalDeps) {

@@ -189,6 +189,15 @@ describe('limits per client and in all', () => {
     expect((await post(plain, adult('OV-FW5'), from('198.51.100.4'))).status).toBe(429);
   });
 
+  it('gives a resend of an application it holds its reference, even when the store is full', async () => {
+    const sent = adult('OV-REP-FUL');
+    const first = await post(await serve(), sent);
+    expect(first.status).toBe(200);
+    const full = await serve({ maxStoredApplications: await store.countApplications() });
+    expect(await post(full, sent)).toMatchObject({ status: 200, body: { ok: true, ref: first.body.ref } });
+    expect((await post(full, adult('OV-NEW-FUL'))).status).toBe(507);
+  });
+
   it('refuses with JSON once the store holds its quota', async () => {
     const server = await serve({ maxStoredApplications: await store.countApplications() });
     const reply = await post(server, adult('OV-FUL-FUL'));

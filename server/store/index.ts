@@ -85,6 +85,8 @@ export interface ApplicationStore {
     payload: Record<string, unknown>;
     receivedAt: Date;
     under18?: boolean;
+    /** more writes that belong to a new filing (its notice to the coordinator), in the same transaction */
+    alsoWhenNew?: (tx: Pick<Driver, 'run'>, ref: string) => Promise<void>;
   }) => Promise<{ ref: string; repeated: boolean }>;
   /** the reference of the same answers filed before under the same app reference, under any key given */
   findRepeat: (entry: { appRef: string; payload: Record<string, unknown> }) => Promise<string | undefined>;
@@ -465,7 +467,7 @@ export async function openApplicationStore(options: {
 
   return {
     kind: driver.kind,
-    async addApplication({ appRef, payload, receivedAt, under18 = false }) {
+    async addApplication({ appRef, payload, receivedAt, under18 = false, alsoWhenNew }) {
       const text = JSON.stringify(payload);
       // The digest new rows get, then those a row filed under an older key has.
       const digests = answersDigests(keys, text);
@@ -496,7 +498,10 @@ export async function openApplicationStore(options: {
                 sealed,
               ],
             );
-            if (added.length > 0) return { ref, repeated: false };
+            if (added.length > 0) {
+              await alsoWhenNew?.(tx, ref);
+              return { ref, repeated: false };
+            }
             const earlier = await tx.all('SELECT ref FROM applications WHERE app_ref = ? AND digest = ?', [
               appRef,
               digest,
