@@ -85,7 +85,7 @@ if (!browserArg) {
   // The server while applications arrive, with copies of a valid application from the app's own records.
   const { runnerImport } = await import('vite');
   const { module: fixtures } = await runnerImport('./src/volunteering/send/test-fixtures.ts');
-  const { module: records } = await runnerImport('./src/volunteering/send/outgoing-application.ts');
+  const { module: records } = await runnerImport('./src/rules/index.ts');
   const draft = fixtures.adultDraft();
   const payload = records.portalPayload(
     'OV-BEN-CH1',

@@ -4,11 +4,12 @@
 
 import path from 'node:path';
 import { Hono } from 'hono';
-import { type DeskSettings, deskApp } from './desk/index.ts';
+import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
 import { mountHealth } from './health/index.ts';
 import { notFound, plainResponse } from './http/answers.ts';
 import { type HeaderOptions, securityHeaders } from './http/headers.ts';
 import { type CachedAnswer, sendCached } from './http/static-cache.ts';
+import { createLimiter, type Limiter } from './limiter/index.ts';
 import { type FaultLog, serverFaults } from './log/faults.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { portalApp } from './portal/index.ts';
@@ -54,6 +55,33 @@ export interface AppOptions extends HeaderOptions {
   /** The operator's calendar feed, when the timetable follows one. */
   pitchFeed?: PitchFeed;
   desk?: DeskSettings;
+  /** The rate limiters, when made already (the service sweeps them); else made here. */
+  limiters?: Limiters;
+}
+
+export interface Limiters {
+  /** Applications a client may send; none when the limit is off. */
+  portal?: Limiter;
+  /** Sign-in and invitation requests a client may make. */
+  desk: Limiter;
+}
+
+/** The portal's and the desk's limits, counted in the store. */
+export function limitersFor(
+  store: ApplicationStore,
+  rate: { applications: number; windowMinutes: number },
+): Limiters {
+  return {
+    portal:
+      rate.applications > 0
+        ? createLimiter(store, {
+            name: 'portal',
+            points: rate.applications,
+            seconds: rate.windowMinutes * 60,
+          })
+        : undefined,
+    desk: createLimiter(store, { name: 'desk', ...DESK_ATTEMPTS }),
+  };
 }
 
 /** What a local run adds: routes of its own, taken before the site's files, and a hold on the timetable. */
@@ -121,6 +149,8 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
   });
 
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
+  const rate = options.rate ?? { applications: 0, windowMinutes: 10 };
+  const limiters = options.limiters ?? limitersFor(store, rate);
   app.route(
     '/',
     portalApp({
@@ -129,7 +159,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       now,
       logError,
       trustProxy: options.trustProxy ?? false,
-      rate: options.rate ?? { applications: 0, windowMinutes: 10 },
+      limiter: limiters.portal,
       maxStoredApplications: options.maxStoredApplications ?? Number.POSITIVE_INFINITY,
       coordinatorMail: options.coordinatorMail,
     }),
@@ -145,6 +175,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       roles: async () => (await roles()).entries,
       now,
       trustProxy: options.trustProxy ?? false,
+      limiter: limiters.desk,
     }),
   );
 

@@ -20,7 +20,6 @@ export const defaultDataDir = path.join(rootDir, 'server', 'data');
 export const defaultDistDir = path.join(rootDir, 'dist');
 /** The desk's style sheet and script, served as they are. */
 export const deskAssetsDir = path.join(rootDir, 'server', 'desk', 'assets');
-export const migrationsDir = path.join(rootDir, 'server', 'store', 'migrations');
 
 /** Whether a module (its import.meta.url) is the script the process was started with. */
 export function isEntry(moduleUrl: string): boolean {

@@ -6,8 +6,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AppOptions } from './app.ts';
+import { deskAccounts } from './desk/accounts.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
+import { sweepLimits } from './limiter/index.ts';
 import { serverFaults } from './log/faults.ts';
 import { smtpSender } from './mail/message.ts';
 import { coordinatorMail } from './mail/outbox.ts';
@@ -29,7 +31,7 @@ export function appOptionsOf(settings: Settings, store: ApplicationStore): AppOp
     coordinatorMail:
       mail &&
       coordinatorMail({
-        tables: store.tables,
+        db: store.db,
         send: smtpSender(mail),
         // The desk is where the coordinator reads it.
         deskOrigin: settings.desk.origin ?? settings.websiteOrigin,
@@ -87,11 +89,14 @@ export async function runService(
     try {
       const removed = await store.purgeApplicationsBefore(
         retentionCutoff(new Date(), settings.retentionMonths),
+        (n) => (n > 0 ? { actor: 'server', action: `purge ${n}` } : undefined),
       );
       if (removed > 0) {
-        await store.addAudit({ actor: 'server', action: `purge ${removed}` });
         console.log(`Purged ${removed} application${removed === 1 ? '' : 's'} past the retention period`);
       }
+      // And what can no longer be used: ended sessions, spent invitations, passed rate windows.
+      await deskAccounts(store).sweep();
+      await sweepLimits(store);
     } catch (error) {
       console.error(`The daily purge failed: ${error instanceof Error ? error.message : error}`);
     }

@@ -357,17 +357,19 @@ export async function runApplications(
         if (!(APPLICATION_STATUSES as readonly string[]).includes(second)) {
           throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
         }
-        const changed = await store.setApplicationStatus(first, second);
+        const changed = await store.setApplicationStatus(first, second, {
+          actor,
+          action: `status ${second}`,
+        });
         if (!changed) {
           print(`No application has the reference ${printable(first)}.`);
           return 1;
         }
-        await audit(`status ${second}`, first);
         print(`${first} is now ${second}.`);
         return 0;
       }
       case 'delete': {
-        const removed = await store.eraseApplication({ ref: first, actor, action: 'delete' });
+        const removed = await store.deleteApplication(first, { actor, action: 'delete' });
         if (!removed) {
           print(`No application has the reference ${printable(first)}.`);
           return 1;
@@ -379,8 +381,7 @@ export async function runApplications(
         const before = options.before
           ? new Date(`${options.before}T00:00:00.000Z`)
           : retentionCutoff(new Date(), settings.retentionMonths);
-        const removed = await store.purgeApplicationsBefore(before);
-        await audit(`purge ${removed}`);
+        const removed = await store.purgeApplicationsBefore(before, (n) => ({ actor, action: `purge ${n}` }));
         print(
           `${removed} application${removed === 1 ? '' : 's'} received before ${before.toISOString().slice(0, 10)} deleted.`,
         );
@@ -394,7 +395,7 @@ export async function runApplications(
         return 0;
       }
       case 'reseal': {
-        const { resealed, unreadable } = await resealApplications(store.tables, keys);
+        const { resealed, unreadable } = await resealApplications(store.db, keys);
         await audit(`reseal ${resealed}`);
         print(
           `${resealed} application${resealed === 1 ? '' : 's'} re-sealed under the newest key (${keys.current.id}).`,

@@ -36,23 +36,27 @@ export async function runDesk(
     keys: settings.keys as Keyring,
     erasureLedger: settings.erasureLedger,
   });
-  const accounts = deskAccounts(store.tables);
+  const accounts = deskAccounts(store);
   try {
     if (verb === 'invite') {
-      const { token, expiresAt, replacing } = await accounts.invite(name as string);
-      await store.addAudit({ actor: 'server command', action: `invited ${name}` });
+      const { token, expiresAt, replacing } = await accounts.invite(name as string, {
+        actor: 'server command',
+        action: `invited ${name}`,
+      });
       print(`Invitation for ${name}, valid once until ${expiresAt.slice(0, 16).replace('T', ' ')} UTC:`);
       print(`${origin}/desk/invite/${token}`);
       if (replacing) print('They have a passkey already; setting up a new one replaces it.');
       return 0;
     }
     if (verb === 'remove') {
-      const removed = await accounts.removeCoordinator(name as string);
+      const removed = await accounts.removeCoordinator(name as string, {
+        actor: 'server command',
+        action: `removed coordinator ${name}`,
+      });
       if (!removed) {
         print(`No coordinator is called ${name}.`);
         return 1;
       }
-      await store.addAudit({ actor: 'server command', action: `removed coordinator ${name}` });
       print(`${name} can no longer sign in to the desk.`);
       return 0;
     }

@@ -2,6 +2,7 @@
 // The coordinator's desk: what it shows of an application, its files, its
 // settings, and its accounts on SQLite and PostgreSQL alike.
 import { readFileSync } from 'node:fs';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portalPayload } from '../../src/rules';
 import { ageFromDob, equalityQuestions, refereeCount } from '../../src/volunteering/model';
@@ -196,8 +197,13 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     }
     const store = await openApplicationStore({ ...where, keys: testKeys });
     stores.push(store);
-    return deskAccounts(store.tables, { now: () => new Date(clock.t) });
+    return deskAccounts(store, { now: () => new Date(clock.t) });
   };
+  const openWithStore = async (ctx: { skip: (why: string) => void }, clock: { t: number }) => {
+    const accounts = await open(ctx, clock);
+    return { accounts, store: stores.at(-1) as ApplicationStore };
+  };
+  const key = (id: string) => ({ id, publicKey: new Uint8Array([9]), counter: 0, transports: [] });
 
   it('takes an invitation once, within 24 hours', async (ctx) => {
     const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
@@ -242,6 +248,100 @@ describe.each(backends)('desk accounts on %s', (_name, fresh) => {
     expect(await accounts.session(session)).toBeUndefined();
     expect(await accounts.findPasskey('new')).toBeUndefined();
     expect(await accounts.listCoordinators()).toEqual([]);
+  });
+
+  it('keeps the old passkey, its sessions and the invitation when a write of its use fails', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const { accounts, store } = await openWithStore(ctx, clock);
+    // Sam has a passkey, and so has Alex, under the id the failing use will try to file again.
+    for (const [name, id] of [
+      ['Sam', 'sam-old'],
+      ['Alex', 'taken'],
+    ] as const) {
+      const found = await accounts.openInvitation((await accounts.invite(name)).token);
+      if (!found) throw new Error('no invitation');
+      await accounts.useInvitation(found.tokenHash, found.coordinatorId, key(id));
+    }
+    const sam = (await accounts.findPasskey('sam-old'))?.coordinatorId ?? '';
+    const session = await accounts.startSession(sam);
+    const invitation = await accounts.invite('Sam');
+    const found = await accounts.openInvitation(invitation.token);
+    if (!found) throw new Error('no invitation');
+    // The last write, the new passkey, fails: its id is Alex's.
+    await expect(
+      accounts.useInvitation(found.tokenHash, found.coordinatorId, key('taken'), {
+        actor: 'Sam',
+        action: 'registered a passkey',
+      }),
+    ).rejects.toThrow();
+    expect(await accounts.openInvitation(invitation.token)).toMatchObject({ name: 'Sam' });
+    expect((await accounts.findPasskey('sam-old'))?.name).toBe('Sam');
+    expect((await accounts.findPasskey('taken'))?.name).toBe('Alex');
+    expect(await accounts.session(session)).toMatchObject({ name: 'Sam' });
+    expect(await store.listAudit()).toEqual([]);
+    // And with nothing in the way, the same invitation goes through once.
+    expect(await accounts.useInvitation(found.tokenHash, found.coordinatorId, key('sam-new'))).toBe(true);
+    expect(await accounts.findPasskey('sam-old')).toBeUndefined();
+    expect(await accounts.session(session)).toBeUndefined();
+  });
+
+  it.for(['marking', 'deleting', 'removing a coordinator'])(
+    'keeps a change and its audit row together, or neither: %s',
+    async (change, ctx) => {
+      const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+      const { accounts, store } = await openWithStore(ctx, clock);
+      await accounts.invite('Sam');
+      const { ref } = await store.addApplication({
+        appRef: 'OV-AUD-001',
+        payload: { ref: 'OV-AUD-001', firstName: 'Robin' },
+        receivedAt: new Date(clock.t),
+      });
+      const run = () =>
+        change === 'marking'
+          ? store.setApplicationStatus(ref, 'seen', { actor: 'Jo', action: 'marked as seen' })
+          : change === 'deleting'
+            ? store.deleteApplication(ref, { actor: 'Jo', action: 'deleted' })
+            : accounts.removeCoordinator('Sam', {
+                actor: 'server command',
+                action: 'removed coordinator Sam',
+              });
+      const unchanged = async () => {
+        expect((await store.findApplication(ref))?.status).toBe('new');
+        expect((await accounts.listCoordinators()).map((k) => k.name)).toEqual(['Sam']);
+      };
+      // With the audit out of reach, the change does not happen either.
+      await sql`ALTER TABLE audit_log RENAME TO audit_log_away`.execute(store.db);
+      try {
+        await expect(run()).rejects.toThrow();
+      } finally {
+        await sql`ALTER TABLE audit_log_away RENAME TO audit_log`.execute(store.db);
+      }
+      await unchanged();
+      expect(await store.listAudit()).toEqual([]);
+      expect(await run()).toBe(true);
+      expect((await store.listAudit()).map((e) => e.actor)).toEqual([
+        change === 'removing a coordinator' ? 'server command' : 'Jo',
+      ]);
+    },
+  );
+
+  it('sweeps ended sessions, spent invitations and old challenges, and keeps what still works', async (ctx) => {
+    const clock = { t: Date.parse('2026-12-01T09:00:00Z') };
+    const accounts = await open(ctx, clock);
+    const spent = await accounts.invite('Sam');
+    const found = await accounts.openInvitation(spent.token);
+    if (!found) throw new Error('no invitation');
+    await accounts.useInvitation(found.tokenHash, found.coordinatorId, key('sam'));
+    const ended = await accounts.startSession(found.coordinatorId);
+    await accounts.holdChallenge('old', 'sign-in');
+    clock.t += 31 * 60_000;
+    const live = await accounts.startSession(found.coordinatorId);
+    const waiting = await accounts.invite('Alex');
+    expect(await accounts.sweep()).toBe(3);
+    expect(await accounts.session(live)).toMatchObject({ name: 'Sam' });
+    expect(await accounts.session(ended)).toBeUndefined();
+    expect(await accounts.openInvitation(waiting.token)).toMatchObject({ name: 'Alex' });
+    expect(await accounts.sweep()).toBe(0);
   });
 
   it.for<[string, number, number, boolean]>([

@@ -17,6 +17,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { clientOf as clientOfRequest } from '../http/client.ts';
+import type { Limiter } from '../limiter/index.ts';
 import { deskAssetsDir } from '../paths.ts';
 import type { RoleEntry } from '../portal/roles.ts';
 import { isLoopbackHost } from '../settings.ts';
@@ -49,8 +50,7 @@ const require = createRequire(import.meta.url);
 const SESSION_COOKIE = 'ostel_desk';
 const CHALLENGE_COOKIE = 'ostel_desk_challenge';
 /** Sign-in and invitation requests a client may make in ten minutes. */
-const ATTEMPTS_PER_WINDOW = 20;
-const WINDOW_MS = 10 * 60_000;
+export const DESK_ATTEMPTS = { points: 20, seconds: 10 * 60 };
 const MAX_DESK_BODY = 16 * 1024;
 const refPattern = /^[A-Z0-9-]{4,24}$/;
 
@@ -102,6 +102,8 @@ export interface DeskDeps {
   now: () => Date;
   /** Whether a proxy on this machine names the client. */
   trustProxy: boolean;
+  /** Counts each client's sign-in and invitation requests. */
+  limiter: Limiter;
 }
 
 /**
@@ -120,7 +122,7 @@ export function deskApp(deps: DeskDeps) {
   };
   const secure = (c: import('hono').Context) => (originOf(c) ?? '').startsWith('https:');
   const context = async () => {
-    return { store, accounts: deskAccounts(store.tables, { now }) };
+    return { store, accounts: deskAccounts(store, { now }) };
   };
   /**
    * Starts a session for a coordinator whose passkey has just been checked or registered.
@@ -131,7 +133,7 @@ export function deskApp(deps: DeskDeps) {
     coordinatorId: string,
     name: string,
   ) => {
-    const sessionId = await ctx.accounts.startSession(coordinatorId);
+    const sessionId = await ctx.accounts.startSession(coordinatorId, { actor: name, action: 'signed in' });
     setCookie(c, SESSION_COOKIE, sessionId, {
       path: '/desk',
       httpOnly: true,
@@ -139,7 +141,6 @@ export function deskApp(deps: DeskDeps) {
       sameSite: 'Strict',
       maxAge: SESSION_MAX_MS / 1000,
     });
-    await ctx.store.addAudit({ actor: name, action: 'signed in' });
     return json(c, 200, { ok: true });
   };
   const clientOf = (c: import('hono').Context) => {
@@ -192,14 +193,13 @@ export function deskApp(deps: DeskDeps) {
    * Counts one sign-in or invitation request of a client; false once it has made too many.
    */
   const withinLimit = async (c: import('hono').Context, { store }: Awaited<ReturnType<typeof context>>) => {
-    const t = now().getTime();
     const client = clientOf(c);
-    const count = await store.countRequest(`desk:${client}`, new Date(t - (t % WINDOW_MS)));
+    const { wait, firstRefusal } = await deps.limiter.take(client);
     // The first refusal of a window is written down; the rest add nothing new.
-    if (count === ATTEMPTS_PER_WINDOW + 1) {
+    if (firstRefusal) {
       await store.addAudit({ actor: `client ${client}`, action: 'was refused: too many sign-in attempts' });
     }
-    return count <= ATTEMPTS_PER_WINDOW;
+    return wait === 0;
   };
   const tooMany = (c: import('hono').Context) =>
     json(
@@ -358,22 +358,25 @@ export function deskApp(deps: DeskDeps) {
       info = undefined;
     }
     if (!info) return refused(invitation.name, 'That passkey could not be set up. Try again.');
-    const saved = await ctx.accounts.useInvitation(invitation.tokenHash, invitation.coordinatorId, {
-      id: info.credential.id,
-      publicKey: info.credential.publicKey,
-      counter: info.credential.counter,
-      transports: info.credential.transports ?? [],
-    });
+    const saved = await ctx.accounts.useInvitation(
+      invitation.tokenHash,
+      invitation.coordinatorId,
+      {
+        id: info.credential.id,
+        publicKey: info.credential.publicKey,
+        counter: info.credential.counter,
+        transports: info.credential.transports ?? [],
+      },
+      { actor: invitation.name, action: 'registered a passkey' },
+    );
     if (!saved) return refused(invitation.name, 'This invitation has been used or has run out.');
-    await ctx.store.addAudit({ actor: invitation.name, action: 'registered a passkey' });
     return signIn(c, ctx, invitation.coordinatorId, invitation.name);
   });
 
   desk.post('/sign-out', async (c) => {
     const session = await currentSession(c);
     if (session) {
-      await session.accounts.endSession(session.id);
-      await session.store.addAudit({ actor: session.name, action: 'signed out' });
+      await session.accounts.endSession(session.id, { actor: session.name, action: 'signed out' });
     }
     deleteCookie(c, SESSION_COOKIE, { path: '/desk', secure: secure(c) });
     return c.redirect('/desk/sign-in', 303);
@@ -533,8 +536,11 @@ export function deskApp(deps: DeskDeps) {
     const form: Record<string, unknown> = await c.req.parseBody().catch(() => ({}));
     const status = statusFilter(typeof form.status === 'string' ? form.status : undefined);
     if (!ref || !status) return text(400, 'Choose one of the statuses');
-    if (!(await store.setApplicationStatus(ref, status))) return missing(name);
-    await store.addAudit({ actor: name, action: `marked as ${status}`, ref });
+    const marked = await store.setApplicationStatus(ref, status, {
+      actor: name,
+      action: `marked as ${status}`,
+    });
+    if (!marked) return missing(name);
     return c.redirect(`${applicationHref(ref)}?marked=${status}`, 303);
   });
 
@@ -572,7 +578,7 @@ export function deskApp(deps: DeskDeps) {
   authed.post('/applications/:ref/delete', async (c) => {
     const { store, name } = c.get('session');
     const ref = refOf(c);
-    if (!ref || !(await store.eraseApplication({ ref, actor: name, action: 'deleted' })))
+    if (!ref || !(await store.deleteApplication(ref, { actor: name, action: 'deleted' })))
       return missing(name);
     return c.redirect(`/desk/?deleted=${encodeURIComponent(ref)}`, 303);
   });

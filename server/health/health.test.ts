@@ -141,16 +141,18 @@ describe('the health route', () => {
   it('writes to the database once for a flood of health requests', async () => {
     const store = await openStore();
     let writes = 0;
-    const counted: ApplicationStore = {
-      ...store,
-      tables: {
-        ...store.tables,
-        run: (sql, params) => {
+    // The store's tables, counting each row written.
+    const db = new Proxy(store.db, {
+      get: (target, name) => {
+        const value = Reflect.get(target, name);
+        if (name !== 'insertInto' || typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
           writes += 1;
-          return store.tables.run(sql, params);
-        },
+          return value.apply(target, args);
+        };
       },
-    };
+    });
+    const counted: ApplicationStore = { ...store, db };
     const server = await serve({ store: counted });
     const answers = await Promise.all(Array.from({ length: 50 }, () => health(server)));
     expect(answers.every((a) => a.status === 200)).toBe(true);

@@ -10,6 +10,7 @@ import type { Context, Hono } from 'hono';
 import { clientOf } from '../http/client.ts';
 import type { FaultLog } from '../log/faults.ts';
 import { faultKind } from '../log/faults.ts';
+import type { Tables } from '../store/index.ts';
 import { feedStatus } from '../timetable/pitch-feed.ts';
 
 export const HEALTH_PATH = '/health';
@@ -30,7 +31,7 @@ export interface HealthCheck {
 }
 
 export interface HealthOptions {
-  store: { tables: { run: (sql: string, params?: unknown[]) => Promise<number> } };
+  store: { db: Tables };
   now: () => Date;
   faults: FaultLog;
   trustProxy?: boolean;
@@ -94,10 +95,14 @@ export function mountHealth(app: Hono, options: HealthOptions) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.race([
-        options.store.tables.run(
-          'INSERT INTO health_probe (id, at) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
-          ['probe', options.now().toISOString()],
-        ),
+        (async () => {
+          const at = options.now().toISOString();
+          await options.store.db
+            .insertInto('health_probe')
+            .values({ id: 'probe', at })
+            .onConflict((oc) => oc.column('id').doUpdateSet({ at }))
+            .execute();
+        })(),
         new Promise((_, reject) => {
           timer = setTimeout(
             () =>

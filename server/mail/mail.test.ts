@@ -40,7 +40,7 @@ afterEach(async () => {
   for (const close of closing.splice(0)) await close();
   sink.mails.length = 0;
   sink.state.refusing = false;
-  await store.tables.run('DELETE FROM mail_outbox');
+  await store.db.deleteFrom('mail_outbox').execute();
 });
 afterAll(async () => {
   await sink.close();
@@ -50,7 +50,7 @@ afterAll(async () => {
 
 function mailOf(options: { url?: string; now?: () => Date; lines?: string[] } = {}) {
   return coordinatorMail({
-    tables: store.tables,
+    db: store.db,
     send: smtpSender({ url: options.url ?? sink.url, to: COORDINATOR, from: 'portal@ostel-halvane.example' }),
     deskOrigin: DESK,
     now: options.now ?? (() => new Date()),
@@ -136,7 +136,7 @@ describe("the coordinator's e-mail", () => {
       portalPayload('OV-MAL-003', draft, adultPrivate(), rolesOf(draft), fixtureToday),
     );
     expect(reply.body).toMatchObject({ ok: true, notified: false });
-    expect(await store.tables.all('SELECT * FROM mail_outbox')).toEqual([]);
+    expect(await store.db.selectFrom('mail_outbox').selectAll().execute()).toEqual([]);
   });
 
   it('files and answers while the mail server hangs, and the notice waits in the database', async () => {
@@ -162,7 +162,9 @@ describe("the coordinator's e-mail", () => {
     // The answer came while the mail server still held the only connection, saying nothing.
     await until(() => held.length > 0);
     expect(held).toHaveLength(1);
-    expect(await store.tables.all('SELECT ref FROM mail_outbox')).toEqual([{ ref: reply.body.ref }]);
+    expect(await store.db.selectFrom('mail_outbox').select('ref').execute()).toEqual([
+      { ref: reply.body.ref },
+    ]);
   });
 
   it('tries a refused notice again from the database, even from another process, until it goes', async () => {
@@ -188,7 +190,7 @@ describe("the coordinator's e-mail", () => {
     const both = await Promise.all([restarted.deliverDue(), first.deliverDue()]);
     expect(both.map((b) => b.sent).sort()).toEqual([0, 1]);
     expect(sink.mails.map((m) => m.text.match(/Role: (.*)/)?.[1])).toEqual(['Café volunteer']);
-    expect(await store.tables.all('SELECT * FROM mail_outbox')).toEqual([]);
+    expect(await store.db.selectFrom('mail_outbox').selectAll().execute()).toEqual([]);
   });
 
   it('sends no notice for an application erased before it went', async () => {
@@ -200,7 +202,7 @@ describe("the coordinator's e-mail", () => {
       receivedAt: new Date(),
       alsoWhenNew: (tx, r) => mail.queue(tx, { ref: r, roles: '', ageBand: 'under 18' }),
     });
-    await store.eraseApplication({ ref, actor: 'Jo', action: 'deleted' });
+    await store.deleteApplication(ref, { actor: 'Jo', action: 'deleted' });
     sink.state.refusing = false;
     expect(await mail.deliverDue()).toEqual({ sent: 0, failed: 0 });
     expect(sink.mails).toEqual([]);

@@ -7,6 +7,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { type FaultLog, faultKind } from '../log/faults.ts';
+import type { Tables } from '../store/index.ts';
 import { type ArrivalNotice, arrivalMessage, type SendMail } from './message.ts';
 
 /** The first retry after a failure; each later one waits twice as long, up to the longest. */
@@ -21,17 +22,12 @@ const PASS_SIZE = 50;
 /** A notice still waiting after this long makes the service "degraded". */
 const LATE_MS = 15 * 60_000;
 
-type Tables = {
-  all: (sql: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
-  run: (sql: string, params?: unknown[]) => Promise<number>;
-};
-
 export const retryDelay = (attempts: number) =>
   Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
 
 export interface CoordinatorMail {
   /** Writes the notice of a new application, inside the transaction that files it. */
-  queue: (tx: Pick<Tables, 'run'>, notice: ArrivalNotice) => Promise<void>;
+  queue: (tx: Tables, notice: ArrivalNotice) => Promise<void>;
   /** Sends what is due soon, without being waited for. */
   wake: () => void;
   /** Sends what is due now; settles when done. */
@@ -43,54 +39,68 @@ export interface CoordinatorMail {
 }
 
 export function coordinatorMail(options: {
-  tables: Tables;
+  db: Tables;
   send: SendMail;
   deskOrigin: string;
   now: () => Date;
   faults: FaultLog;
 }): CoordinatorMail {
-  const { tables, send, deskOrigin, now, faults } = options;
+  const { db, send, deskOrigin, now, faults } = options;
   let running: Promise<{ sent: number; failed: number }> | undefined;
   let again = false;
   let timer: ReturnType<typeof setInterval> | undefined;
   let lastFailure: { at: string; kind: string } | undefined;
+  const forget = (id: string) => db.deleteFrom('mail_outbox').where('id', '=', id).execute();
 
   const pass = async () => {
     let sent = 0;
     let failed = 0;
     const at = now();
-    const due = await tables.all(
-      'SELECT id, ref, roles, age_band, attempts, due_at FROM mail_outbox WHERE due_at <= ? ORDER BY due_at LIMIT ?',
-      [at.toISOString(), PASS_SIZE],
-    );
+    const due = await db
+      .selectFrom('mail_outbox')
+      .select(['id', 'ref', 'roles', 'age_band', 'attempts', 'due_at'])
+      .where('due_at', '<=', at.toISOString())
+      .orderBy('due_at')
+      .limit(PASS_SIZE)
+      .execute();
     for (const row of due) {
       // Taken only if no other process took it first.
-      const claimed = await tables.run(
-        'UPDATE mail_outbox SET due_at = ?, attempts = attempts + 1 WHERE id = ? AND due_at = ?',
-        [new Date(at.getTime() + CLAIM_MS).toISOString(), row.id, row.due_at],
-      );
-      if (claimed === 0) continue;
+      const claimed = await db
+        .updateTable('mail_outbox')
+        .set((eb) => ({
+          due_at: new Date(at.getTime() + CLAIM_MS).toISOString(),
+          attempts: eb('attempts', '+', 1),
+        }))
+        .where('id', '=', row.id)
+        .where('due_at', '=', row.due_at)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 0) continue;
       // An application erased before its notice went needs no notice.
-      const still = await tables.all('SELECT 1 FROM applications WHERE ref = ?', [row.ref]);
-      if (still.length === 0) {
-        await tables.run('DELETE FROM mail_outbox WHERE id = ?', [row.id]);
+      const still = await db
+        .selectFrom('applications')
+        .select('ref')
+        .where('ref', '=', row.ref)
+        .executeTakeFirst();
+      if (!still) {
+        await forget(row.id);
         continue;
       }
-      const notice = { ref: String(row.ref), roles: String(row.roles), ageBand: String(row.age_band) };
       try {
-        await send(arrivalMessage(notice, deskOrigin));
-        await tables.run('DELETE FROM mail_outbox WHERE id = ?', [row.id]);
+        await send(arrivalMessage({ ref: row.ref, roles: row.roles, ageBand: row.age_band }, deskOrigin));
+        await forget(row.id);
         sent += 1;
       } catch (error) {
         failed += 1;
-        const attempts = Number(row.attempts) + 1;
         lastFailure = { at: now().toISOString(), kind: faultKind(error) };
         faults(error, 'mail');
-        await tables.run('UPDATE mail_outbox SET due_at = ?, last_error = ? WHERE id = ?', [
-          new Date(now().getTime() + retryDelay(attempts)).toISOString(),
-          lastFailure.kind,
-          row.id,
-        ]);
+        await db
+          .updateTable('mail_outbox')
+          .set({
+            due_at: new Date(now().getTime() + retryDelay(Number(row.attempts) + 1)).toISOString(),
+            last_error: lastFailure.kind,
+          })
+          .where('id', '=', row.id)
+          .execute();
       }
     }
     return { sent, failed };
@@ -120,17 +130,28 @@ export function coordinatorMail(options: {
   return {
     async queue(tx, notice) {
       const at = now().toISOString();
-      await tx.run(
-        'INSERT INTO mail_outbox (id, ref, roles, age_band, created_at, due_at, attempts) VALUES (?, ?, ?, ?, ?, ?, 0)',
-        [randomUUID(), notice.ref, notice.roles, notice.ageBand, at, at],
-      );
+      await tx
+        .insertInto('mail_outbox')
+        .values({
+          id: randomUUID(),
+          ref: notice.ref,
+          roles: notice.roles,
+          age_band: notice.ageBand,
+          created_at: at,
+          due_at: at,
+          attempts: 0,
+        })
+        .execute();
     },
     wake: () => {
       setImmediate(() => void deliverDue());
     },
     deliverDue,
     async check() {
-      const [row] = await tables.all('SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM mail_outbox');
+      const row = await db
+        .selectFrom('mail_outbox')
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('created_at').as('oldest')])
+        .executeTakeFirst();
       const waiting = Number(row?.n ?? 0);
       const oldest = row?.oldest ? String(row.oldest) : undefined;
       const details = {

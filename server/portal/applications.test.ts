@@ -15,7 +15,8 @@ import {
 } from '../../src/volunteering/send/test-fixtures';
 import { startServer } from '../local/index.ts';
 import { relayRecipient } from '../relay/index.ts';
-import { type ApplicationStore, openApplicationStore, readMigrations } from '../store/index.ts';
+import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
+import { migrationNames } from '../store/migrations.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from '../store/testing.ts';
 import { APPLICATIONS_PATH } from './applications.ts';
 
@@ -136,12 +137,12 @@ describe.each(backends)('on $name', (backend) => {
     if (skipped) ctx.skip();
     const again = await openApplicationStore({ ...options, keys: testKeys });
     await again.close();
-    const versions = readMigrations().map((m) => m.version);
-    expect(versions).toEqual([
+    expect(migrationNames).toEqual([
       '001_applications',
       '002_relay_messages',
       '003_lifecycle',
       '010_desk',
+      '011_rate_limits',
       '020_health_probe',
       '021_mail_outbox',
     ]);

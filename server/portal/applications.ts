@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { checkPortalPayload, type RoleSummary } from '../../src/rules/index.ts';
 import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
+import type { Limiter } from '../limiter/index.ts';
 import { ageBandOf } from '../mail/message.ts';
 import type { CoordinatorMail } from '../mail/outbox.ts';
 import type { ApplicationStore } from '../store/index.ts';
@@ -23,8 +24,8 @@ export interface ApplicationsDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  /** Applications per client and window; 0 for no limit. */
-  rate: { applications: number; windowMinutes: number };
+  /** Counts each client's applications; none for no limit. */
+  limiter?: Limiter;
   /** Applications kept at most. */
   maxStoredApplications: number;
   /** The coordinator's mail: with it, each filing tells the coordinator and the app sends no note. */
@@ -38,42 +39,6 @@ const unavailable = () =>
     { ok: false, error: 'The portal cannot take applications just now. Please try again later.' },
     { 'Retry-After': '60' },
   );
-
-/**
- * Counts applications per client in windows. One process counts in memory; the
- * store counts in the database when several servers share it, so the limit
- * holds for the service, not per process.
- */
-function rateLimiter(rate: { applications: number; windowMinutes: number }, db: ApplicationStore) {
-  const windowMs = rate.windowMinutes * 60_000;
-  const memory: Map<string, number> = new Map();
-  let memoryWindow = 0;
-  let lastSweep = 0;
-  /**
-   * @returns seconds to wait, or 0 when the request may go on
-   */
-  return async (client: string, at: Date): Promise<number> => {
-    if (rate.applications <= 0) return 0;
-    const t = at.getTime();
-    const start = Math.floor(t / windowMs) * windowMs;
-    const wait = Math.max(1, Math.ceil((start + windowMs - t) / 1000));
-    if (db.kind === 'postgresql') {
-      const count = await db.countRequest(client, new Date(start));
-      if (t - lastSweep > windowMs) {
-        lastSweep = t;
-        db.forgetRequestsBefore(new Date(start - windowMs)).catch(() => {});
-      }
-      return count > rate.applications ? wait : 0;
-    }
-    if (start !== memoryWindow) {
-      memory.clear();
-      memoryWindow = start;
-    }
-    const count = (memory.get(client) ?? 0) + 1;
-    memory.set(client, count);
-    return count > rate.applications ? wait : 0;
-  };
-}
 
 /**
  * At most `n` applications are worked on at once, and at most `perWindow` are
@@ -134,7 +99,6 @@ function clientAddress(c: Context, trustProxy: boolean) {
 export function applicationsApp(deps: ApplicationsDeps) {
   const { now, logError, store } = deps;
   const app = new Hono();
-  const limited = rateLimiter(deps.rate, store);
   const quota = deps.maxStoredApplications;
   const filing = inTurns(FILING_TURNS, FILINGS_PER_WINDOW, FILING_WINDOW_MS);
 
@@ -153,9 +117,9 @@ export function applicationsApp(deps: ApplicationsDeps) {
     (c) => filing(() => fileApplication(c)),
   );
   async function fileApplication(c: Context) {
-    let wait: number;
+    let wait = 0;
     try {
-      wait = await limited(clientAddress(c, deps.trustProxy), now());
+      if (deps.limiter) ({ wait } = await deps.limiter.take(clientAddress(c, deps.trustProxy)));
     } catch (error) {
       logError(error);
       return unavailable();

@@ -1,6 +1,7 @@
 // The volunteer portal: the roles that are recruiting, and the applications
 // endpoint that checks and files what the app sends.
 import { Hono } from 'hono';
+import type { Limiter } from '../limiter/index.ts';
 import type { ApplicationStore } from '../store/index.ts';
 import { applicationsApp } from './applications.ts';
 import { type HeldRoles, ROLES_PATH, rolesHandler } from './roles.ts';
@@ -11,7 +12,7 @@ export interface PortalDeps {
   now: () => Date;
   logError: (error: unknown) => void;
   trustProxy: boolean;
-  rate: { applications: number; windowMinutes: number };
+  limiter?: Limiter;
   maxStoredApplications: number;
   coordinatorMail?: import('../mail/outbox.ts').CoordinatorMail;
 }

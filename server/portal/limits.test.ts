@@ -179,11 +179,14 @@ describe('limits per client and in all', () => {
   });
 
   it('keys the rate on the forwarded address only when the proxy is trusted', async () => {
+    // The counts are the service's, kept in the store: this test starts from none.
+    await store.db.deleteFrom('rate_limits').execute();
     const trusting = await serve({ rate: { applications: 1, windowMinutes: 10 }, trustProxy: true });
     const from = (ip: string) => ({ 'X-Forwarded-For': `203.0.113.250, ${ip}` });
     expect((await post(trusting, adult('OV-FW1'), from('198.51.100.1'))).status).toBe(200);
     expect((await post(trusting, adult('OV-FW2'), from('198.51.100.2'))).status).toBe(200);
     expect((await post(trusting, adult('OV-FW3'), from('198.51.100.1'))).status).toBe(429);
+    await store.db.deleteFrom('rate_limits').execute();
     const plain = await serve({ rate: { applications: 1, windowMinutes: 10 } });
     expect((await post(plain, adult('OV-FW4'), from('198.51.100.3'))).status).toBe(200);
     expect((await post(plain, adult('OV-FW5'), from('198.51.100.4'))).status).toBe(429);

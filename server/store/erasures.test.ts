@@ -41,9 +41,13 @@ describe.each(backends)('the erasure ledger on $name', (backend) => {
     const { ref } = await store.addApplication(entry('OV-ERA-002'));
     const other = await store.addApplication(entry('OV-KEP-002'));
     // As the database was when the backup was taken.
-    const [row] = await store.tables.all('SELECT * FROM applications WHERE ref = ?', [ref]);
-    expect(await store.eraseApplication({ ref, actor: 'Jo Coordinator', action: 'deleted' })).toBe(true);
-    expect(await store.eraseApplication({ ref, actor: 'Jo Coordinator', action: 'deleted' })).toBe(false);
+    const row = await store.db
+      .selectFrom('applications')
+      .selectAll()
+      .where('ref', '=', ref)
+      .executeTakeFirstOrThrow();
+    expect(await store.deleteApplication(ref, { actor: 'Jo Coordinator', action: 'deleted' })).toBe(true);
+    expect(await store.deleteApplication(ref, { actor: 'Jo Coordinator', action: 'deleted' })).toBe(false);
     const [audit] = await store.listAudit({ limit: 1 });
     expect(audit).toMatchObject({ actor: 'Jo Coordinator', action: 'deleted', ref });
     // The ledger holds the reference and the audit row, never an answer or a name of the applicant.
@@ -51,12 +55,8 @@ describe.each(backends)('the erasure ledger on $name', (backend) => {
     expect(statSync(ledger).mode & 0o777).toBe(0o600);
 
     // A restore from before the erasure: the row is back, the audit row gone.
-    const columns = Object.keys(row ?? {});
-    await store.tables.run(
-      `INSERT INTO applications (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      columns.map((c) => row?.[c]),
-    );
-    await store.tables.run('DELETE FROM audit_log WHERE ref = ?', [ref]);
+    await store.db.insertInto('applications').values(row).execute();
+    await store.db.deleteFrom('audit_log').where('ref', '=', ref).execute();
     await store.close();
 
     const restarted = await openApplicationStore(options);

@@ -6,6 +6,7 @@
 // and the audit row is put back as it was.
 
 import { open, readFile } from 'node:fs/promises';
+import type { Tables } from './index.ts';
 
 export interface Erasure {
   ref: string;
@@ -65,17 +66,16 @@ export async function readErasures(file: string): Promise<Erasure[]> {
  * Erases again what the ledger lists and puts back the audit rows it holds.
  * @returns how many applications were found again and erased
  */
-export async function applyErasures(
-  tables: { run: (sql: string, params?: unknown[]) => Promise<number> },
-  erasures: Erasure[],
-) {
+export async function applyErasures(db: Tables, erasures: Erasure[]) {
   let erased = 0;
   for (const { ref, audit } of erasures) {
-    erased += await tables.run('DELETE FROM applications WHERE ref = ?', [ref]);
-    await tables.run(
-      'INSERT INTO audit_log (id, at, actor, action, ref) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
-      [audit.id, audit.at, audit.actor, audit.action, ref],
-    );
+    const gone = await db.deleteFrom('applications').where('ref', '=', ref).executeTakeFirst();
+    erased += Number(gone.numDeletedRows);
+    await db
+      .insertInto('audit_log')
+      .values({ ...audit, ref })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   }
   return erased;
 }

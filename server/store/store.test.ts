@@ -2,9 +2,19 @@
 // The store's lifecycle and its protection at rest, on SQLite and PostgreSQL alike.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type ApplicationPrivate,
+  defaultPrivate,
+  portalPayload,
+  privateAnswerNames,
+} from '../../src/rules/index.ts';
+import { adultDraft, fixtureToday, rolesOf, youngDraft } from '../../src/volunteering/send/test-fixtures';
+import { createLimiter, sweepLimits } from '../limiter/index.ts';
 import { type ApplicationStore, openApplicationStore } from './index.ts';
 import { type Keyring, keyringOf, newKeyText } from './keys.ts';
+import { migrationNames } from './migrations.ts';
 import { resealApplications } from './reseal.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from './testing.ts';
 
@@ -118,6 +128,89 @@ describe.each(backends)('the store on $name', (backend) => {
     }
   });
 
+  // The tie between the app's private answers and what the store seals: a new
+  // private answer in the app is a new name here, and fails this test unless sealed.
+  it.for([
+    ['an adult', adultDraft()],
+    ['a young applicant', youngDraft()],
+  ] as const)('seals every private answer the app has, for %s', async ([_who, draft], ctx) => {
+    if (skipped) ctx.skip();
+    const marker = (name: string) => `Sealedanswer${name}`;
+    const defaults = defaultPrivate() as unknown as Record<string, unknown>;
+    const priv = Object.fromEntries(
+      privateAnswerNames.map((name) => {
+        const given = defaults[name];
+        const value =
+          typeof given === 'string'
+            ? marker(name)
+            : typeof given === 'boolean'
+              ? true
+              : { [marker(name)]: marker(`${name}answer`) };
+        return [name, value];
+      }),
+    ) as unknown as ApplicationPrivate;
+    const ref = `OV-PRV-${draft.dob.slice(0, 3)}`;
+    const payload = portalPayload(ref, draft, priv, rolesOf(draft), fixtureToday) as unknown as Record<
+      string,
+      unknown
+    >;
+    // A database of its own, so the other tests' rows stay as they expect.
+    const own = await backend.fresh();
+    if ('reason' in own) return ctx.skip();
+    const apart = await openApplicationStore({ ...own, keys: testKeys });
+    try {
+      const filed = await apart.addApplication({ appRef: ref, payload, receivedAt: fixtureToday });
+      const raw = await rawText(own);
+      expect(raw).toContain(draft.firstName.trim());
+      for (const name of privateAnswerNames) expect(raw, name).not.toContain(marker(name));
+      // Every private answer the payload carries has its place kept empty in the plain part.
+      const row = await apart.db
+        .selectFrom('applications')
+        .select('payload')
+        .where('ref', '=', filed.ref)
+        .executeTakeFirstOrThrow();
+      const plain = JSON.parse(row.payload);
+      for (const name of privateAnswerNames) if (name in payload) expect(plain[name], name).toBeNull();
+      expect((await apart.findApplication(filed.ref))?.payload).toEqual(payload);
+    } finally {
+      await apart.close();
+    }
+  });
+
+  it('takes over a store whose migrations were recorded the older way, keeping its rows', async (ctx) => {
+    if (skipped) ctx.skip();
+    const own = await backend.fresh();
+    if ('reason' in own) return ctx.skip();
+    const first = await openApplicationStore({ ...own, keys: testKeys });
+    const { ref } = await first.addApplication({
+      appRef: 'OV-OLD-001',
+      payload: child,
+      receivedAt: new Date(),
+    });
+    // As the store had it before: its own record of the applied files, no Kysely tables.
+    await sql`DROP TABLE kysely_migration`.execute(first.db);
+    await sql`DROP TABLE kysely_migration_lock`.execute(first.db);
+    await sql`CREATE TABLE schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+      first.db,
+    );
+    for (const version of migrationNames) {
+      await sql`INSERT INTO schema_migrations (version, applied_at) VALUES (${version}, '2026-01-01')`.execute(
+        first.db,
+      );
+    }
+    await first.close();
+    const again = await openApplicationStore({ ...own, keys: testKeys });
+    try {
+      expect((await again.findApplication(ref))?.payload).toEqual(child);
+      const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(
+        again.db,
+      );
+      expect(rows.map((r) => r.name)).toEqual(migrationNames);
+    } finally {
+      await again.close();
+    }
+  });
+
   it('lists summaries newest first, filtered, without any answer', async (ctx) => {
     if (skipped) ctx.skip();
     const adult = {
@@ -210,15 +303,22 @@ describe.each(backends)('the store on $name', (backend) => {
     expect(answers.filter((a) => !a.repeated)).toHaveLength(20);
   }, 60_000);
 
-  it('counts requests per client and window', async (ctx) => {
+  it('counts attempts per client in the store, one limit for every process, and sweeps them', async (ctx) => {
     if (skipped) ctx.skip();
-    const window = new Date('2026-10-20T10:00:00.000Z');
-    expect(await store.countRequest('198.51.100.7', window)).toBe(1);
-    expect(await store.countRequest('198.51.100.7', window)).toBe(2);
-    expect(await store.countRequest('198.51.100.8', window)).toBe(1);
-    expect(await store.requestsIn('198.51.100.7', window)).toBe(2);
-    await store.forgetRequestsBefore(new Date('2026-10-20T11:00:00.000Z'));
-    expect(await store.requestsIn('198.51.100.7', window)).toBe(0);
+    // Two servers sharing the store each have their own limiter over the same counts.
+    const one = createLimiter(store, { name: 'test', points: 2, seconds: 60 });
+    const other = createLimiter(store, { name: 'test', points: 2, seconds: 60 });
+    expect(await one.take('198.51.100.7')).toEqual({ wait: 0, firstRefusal: false });
+    expect(await other.take('198.51.100.7')).toEqual({ wait: 0, firstRefusal: false });
+    const refused = await one.take('198.51.100.7');
+    expect(refused.firstRefusal).toBe(true);
+    expect(refused.wait).toBeGreaterThan(55);
+    expect(await other.take('198.51.100.7')).toMatchObject({ firstRefusal: false });
+    expect((await one.take('198.51.100.8')).wait).toBe(0);
+    expect(await sweepLimits(store)).toBe(0);
+    // Once the window has passed, the daily purge forgets both clients' counts.
+    expect(await sweepLimits(store, new Date(Date.now() + 61_000))).toBe(2);
+    expect((await one.take('198.51.100.7')).wait).toBe(0);
   });
 
   it('finds a resend across a key change, and re-seals old rows so the old key can go', async (ctx) => {
@@ -245,8 +345,8 @@ describe.each(backends)('the store on $name', (backend) => {
     await open(both, async (s) => {
       expect(await s.addApplication(entry)).toEqual({ ref, repeated: true });
       expect(await s.findRepeat(entry)).toBe(ref);
-      expect(await resealApplications(s.tables, both)).toEqual({ resealed: 1, unreadable: [] });
-      expect(await resealApplications(s.tables, both)).toEqual({ resealed: 0, unreadable: [] });
+      expect(await resealApplications(s.db, both)).toEqual({ resealed: 1, unreadable: [] });
+      expect(await resealApplications(s.db, both)).toEqual({ resealed: 0, unreadable: [] });
     });
     await open(keyringOf([newKey], 'new'), async (s) => {
       expect((await s.findApplication(ref))?.payload).toEqual(payload);
@@ -279,7 +379,7 @@ describe.each(backends)('the store on $name', (backend) => {
     try {
       expect((await after.findApplication(ref))?.payload).toEqual(payload);
       expect(await after.addApplication(entry)).toEqual({ ref, repeated: true });
-      expect(await resealApplications(after.tables, keys)).toEqual({ resealed: 1, unreadable: [] });
+      expect(await resealApplications(after.db, keys)).toEqual({ resealed: 1, unreadable: [] });
       expect((await after.findApplication(ref))?.payload).toEqual(payload);
     } finally {
       await after.close();

@@ -155,6 +155,13 @@ export function defaultPrivate(): ApplicationPrivate {
   };
 }
 
+/**
+ * The private answers' names: the keys of `ApplicationPrivate`, as its defaults
+ * hold them. The portal's store seals each one, so a new private answer is
+ * sealed as soon as it is one.
+ */
+export const privateAnswerNames = Object.keys(defaultPrivate()) as readonly (keyof ApplicationPrivate)[];
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -1,0 +1,126 @@
+// The rows of the store's tables, as both databases hold them (migrations.ts
+// makes them). Times are UTC ISO 8601 texts with milliseconds, so text order is
+// time order; PostgreSQL gives counts and BIGINTs back as texts.
+import type { Generated } from 'kysely';
+
+export interface ApplicationsTable {
+  /** The portal's own reference. */
+  ref: string;
+  /** The reference the app made; a retried send carries the same one. */
+  app_ref: string;
+  received_at: string;
+  /** The application as JSON in the app's field names, the sealed answers' places null. */
+  payload: string;
+  status: Generated<string>;
+  /** The first role's id, or empty. */
+  role: Generated<string>;
+  under18: Generated<number>;
+  /** A keyed digest of the whole application as sent. */
+  digest: string | null;
+  /** The id of the key that sealed `sealed`; empty for a row written before sealing. */
+  key_id: Generated<string>;
+  /** The health, conviction, consent, signature and equality answers, encrypted. */
+  sealed: Generated<string>;
+}
+
+export interface RelayMessagesTable {
+  id: string;
+  recipient: string;
+  received_at: string;
+  body: string;
+}
+
+/** Who read, changed or removed which application, and when; never the answers. */
+export interface AuditLogTable {
+  /** Sorts in the order the entries were made. */
+  id: string;
+  at: string;
+  actor: string;
+  action: string;
+  ref: string | null;
+}
+
+/** The rate limiter's counts: a client's key, its attempts, and when they are forgotten (ms). */
+export interface RateLimitsTable {
+  key: string;
+  points: number;
+  expire: number | string | null;
+}
+
+export interface DeskCoordinatorsTable {
+  id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface DeskPasskeysTable {
+  /** The credential id the authenticator gave, base64url. */
+  id: string;
+  coordinator_id: string;
+  public_key: string;
+  counter: number | string;
+  /** JSON list of transports. */
+  transports: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/** Secrets (invitation tokens, session ids) are kept only as digests. */
+export interface DeskInvitationsTable {
+  token_hash: string;
+  coordinator_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface DeskSessionsTable {
+  id_hash: string;
+  coordinator_id: string;
+  created_at: string;
+  last_seen_at: string;
+}
+
+export interface DeskChallengesTable {
+  id_hash: string;
+  challenge: string;
+  /** 'sign-in', or 'register' with the invitation it belongs to. */
+  purpose: string;
+  invitation: string | null;
+  expires_at: string;
+}
+
+/** One row the health check writes over. */
+export interface HealthProbeTable {
+  id: string;
+  at: string;
+}
+
+/** A notice of a new application waiting to be mailed to the coordinator. */
+export interface MailOutboxTable {
+  id: string;
+  ref: string;
+  /** The roles' names, as the roles file has them. */
+  roles: string;
+  age_band: string;
+  created_at: string;
+  /** When it is next tried; while one process sends it, a little ahead. */
+  due_at: string;
+  attempts: number;
+  /** The kind of the last failure (a code, never a message). */
+  last_error: string | null;
+}
+
+export interface Database {
+  applications: ApplicationsTable;
+  relay_messages: RelayMessagesTable;
+  audit_log: AuditLogTable;
+  rate_limits: RateLimitsTable;
+  desk_coordinators: DeskCoordinatorsTable;
+  desk_passkeys: DeskPasskeysTable;
+  desk_invitations: DeskInvitationsTable;
+  desk_sessions: DeskSessionsTable;
+  desk_challenges: DeskChallengesTable;
+  health_probe: HealthProbeTable;
+  mail_outbox: MailOutboxTable;
+}
