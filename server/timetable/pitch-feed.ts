@@ -320,9 +320,9 @@ export type PitchFeed = ReturnType<typeof createPitchFeed>;
  * The timetable answer in feed mode, made like the file's own
  * (`createTimetableCache`): rebuilt when the feed is good again or the
  * bookings file changes, and otherwise the same answer, `generated` and all.
- * Until the first fetch has settled, requests wait for it; with no good copy
- * yet there is no answer (null), never a timetable that shows the feed's
- * bookings as free. Starts the feed.
+ * With no good copy yet (the first fetch still under way, or failed) there is
+ * no answer (null) at once: no request waits on the feed, and none gets a
+ * timetable that shows the feed's bookings as free. Starts the feed.
  */
 export function feedTimetableCache(feed: PitchFeed) {
   return (options: {
@@ -390,12 +390,8 @@ function createFeedTimetableCache({
   };
 
   return async () => {
-    let snap = feed.snapshot();
-    if (!snap) {
-      await feed.ready();
-      snap = feed.snapshot();
-      if (!snap) return null;
-    }
+    const snap = feed.snapshot();
+    if (!snap) return null;
     const fileToken = await fileCheck();
     if (fileToken === brokenToken) return null;
     const token = `${fileToken}|${snap.version}`;
