@@ -480,6 +480,11 @@ describe('fetching the feed', () => {
       'redirected to an address that is not https',
     ],
     [
+      'a redirect into a private network',
+      (res) => res.writeHead(307, { Location: 'https://10.0.0.5/bookings.ics' }).end(),
+      'redirected to a private or local address',
+    ],
+    [
       'a page that is not a calendar',
       (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Sign in</body></html>'),
       'not a calendar (it does not parse as iCalendar)',

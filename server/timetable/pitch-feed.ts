@@ -6,6 +6,7 @@
 
 import path from 'node:path';
 import { changeCheck, makeAnswer } from '../http/static-cache.ts';
+import { redirectRefusal } from './feed-redirects.ts';
 import { buildFeedTimetable, FeedFault, feedHours, parseFeed } from './pitch-ical.ts';
 import { loadPitchSource, localIsoString, type PitchSource, SOURCE_FILE } from './pitch-source.ts';
 
@@ -62,7 +63,14 @@ function isAllowedUrl(url: URL) {
  */
 export async function fetchFeed(
   url: string,
-  options: { etag?: string; lastModified?: string; timeoutMs?: number; maxBytes?: number } = {},
+  options: {
+    etag?: string;
+    lastModified?: string;
+    timeoutMs?: number;
+    maxBytes?: number;
+    /** finds a redirect's host's addresses (tests give their own) */
+    lookup?: (host: string) => Promise<{ address: string }[]>;
+  } = {},
 ): Promise<{ changed: false } | { changed: true; text: string; etag?: string; lastModified?: string }> {
   const timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? MAX_FEED_BYTES;
@@ -86,7 +94,9 @@ export async function fetchFeed(
     await response.body?.cancel().catch(() => {});
     if (hops >= MAX_REDIRECTS) throw new FeedFault(`redirected more than ${MAX_REDIRECTS} times`);
     const next = URL.canParse(location, at.href) ? new URL(location, at) : undefined;
-    if (!next || !isAllowedUrl(next)) throw new FeedFault('redirected to an address that is not https');
+    if (!next) throw new FeedFault('redirected to an address that is not https');
+    const refused = await redirectRefusal(new URL(url), next, options.lookup);
+    if (refused) throw new FeedFault(refused);
     at = next;
   }
   const answer = response;
