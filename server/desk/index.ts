@@ -118,7 +118,13 @@ export function deskApp(deps: DeskDeps) {
   const originOf = (c: import('hono').Context) => {
     if (settings.origin) return settings.origin;
     const url = new URL(c.req.url);
-    return isLoopbackHost(url.hostname) ? url.origin : undefined;
+    if (!isLoopbackHost(url.hostname)) return undefined;
+    // Without an origin of its own, only this machine on the port it listens on: a Host
+    // naming another port is another site's (a second server, a tunnel), not the desk's.
+    const socket = (c.env as { incoming?: import('node:http').IncomingMessage } | undefined)?.incoming
+      ?.socket;
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    return socket && socket.localPort !== port ? undefined : url.origin;
   };
   const secure = (c: import('hono').Context) => (originOf(c) ?? '').startsWith('https:');
   const context = async () => {
@@ -161,6 +167,20 @@ export function deskApp(deps: DeskDeps) {
     headers: Record<string, string> = {},
   ) => c.json(body, status, headers);
 
+  // A request from another site is written down once per client and ten minutes, not once each.
+  const crossSite = { window: 0, clients: new Set<string>() };
+  const auditCrossSite = async (c: Context) => {
+    const window = Math.floor(now().getTime() / (10 * 60_000));
+    if (window !== crossSite.window) crossSite.clients.clear();
+    crossSite.window = window;
+    const client = clientOf(c);
+    if (crossSite.clients.has(client)) return;
+    crossSite.clients.add(client);
+    await store
+      .addAudit({ actor: `client ${client}`, action: 'was refused: a request from another site' })
+      .catch(() => {});
+  };
+
   // Every desk answer: its own policy, never cached, never framed. An address
   // the desk is not set up for answers nothing.
   desk.use('*', async (c, next) => {
@@ -174,6 +194,7 @@ export function deskApp(deps: DeskDeps) {
       const from = c.req.header('origin');
       const site = c.req.header('sec-fetch-site');
       if (from !== origin || (site !== undefined && site !== 'same-origin')) {
+        await auditCrossSite(c);
         return text(403, 'Refused: this request did not come from the desk');
       }
     }
@@ -232,7 +253,10 @@ export function deskApp(deps: DeskDeps) {
     if (!id || id.length > 100) return undefined;
     const ctx = await context();
     const who = await ctx.accounts.session(id);
-    return who ? { ...who, id, ...ctx } : undefined;
+    if (!who) return undefined;
+    // A HEAD takes nothing away, so it is no download or read to write down.
+    const quiet = c.req.method === 'HEAD';
+    return { ...who, id, ...ctx, store: quiet ? { ...ctx.store, addAudit: async () => {} } : ctx.store };
   };
 
   // Sign-in.
