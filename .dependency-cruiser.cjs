@@ -1,13 +1,14 @@
 // Import rules checked by `npm run check`.
 //
-// The floors of src/, from the ground up: the router, config, platform and time
-// take nothing of the app; net and state stand on them; the kit is the screen
-// kit every feature builds on; the features (bookings, home, programme,
+// The floors of src/, from the ground up: the router, config, platform, time
+// and the form checks take nothing of the app; the rules the server shares
+// stand on them alone; net and state stand on the ground floor; the kit is the
+// screen kit every feature builds on; the features (bookings, home, programme,
 // reminders, services, volunteering) stand on all of those; app/ is the shell on
 // top, which alone knows every screen. An import may only run down.
-const ground = '^src/(router|config|platform|time)/';
+const ground = '^src/(router|config|platform|time|checks)/';
 // Every other folder is a feature, a new one included.
-const features = '^src/(?!(router|config|platform|time|net|state|kit|app)/)[^/]+/';
+const features = '^src/(?!(router|config|platform|time|checks|rules|net|state|kit|app)/)[^/]+/';
 const tests = '\\.test\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -67,6 +68,15 @@ module.exports = {
       severity: 'error',
       comment: 'Config, platform and time take nothing from the floors above them.',
       from: { path: ground, pathNot: tests },
+      to: { path: `^src/(rules|net|state|kit|app)/|${features.slice(1)}` },
+    },
+    {
+      name: 'rules-on-the-ground-floor',
+      severity: 'error',
+      comment:
+        'The rules the app and the server share take only the ground floor (the form checks, the constants): ' +
+        'a feature imports them, never the other way.',
+      from: { path: '^src/rules/' },
       to: { path: `^src/(net|state|kit|app)/|${features.slice(1)}` },
     },
     {

@@ -11,15 +11,39 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { budgetOf } from './budgets.mjs';
 import { artwork } from './catalogue.mjs';
 import { buildFonts } from './fonts.mjs';
 import { rasterise } from './render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const args = process.argv.slice(2);
-const check = args.includes('--check');
-const words = args.filter((a) => !a.startsWith('--'));
+const usage = `Usage: npm run art -- [--check] [name …]
+
+  Draws every picture of the app from code into public/ (or those whose file
+  names hold one of the names given), each within its size budget.
+  --check   draws them without writing, and fails where a file differs from its drawing`;
+
+/** @type {{ check: boolean, words: string[] }} */
+let given;
+try {
+  const { values, positionals } = parseArgs({
+    options: { check: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+    allowPositionals: true,
+    strict: true,
+  });
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  given = { check: values.check ?? false, words: positionals };
+} catch (error) {
+  // Node's own message is long; the option's name is what helps.
+  const named = /'(-[^']+)'/.exec(error instanceof Error ? error.message : '')?.[1];
+  console.error(`${named ? `Unknown option ${named}` : String(error)}; try --help`);
+  process.exit(1);
+}
+const { check, words } = given;
 
 /** @param {string} dir @returns {string[]} */
 const walk = (dir) =>

@@ -275,7 +275,20 @@ export async function drawNative(p) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const check = process.argv.includes('--check');
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(`Usage: npm run art:native -- [--check]
+
+  Draws the phone projects' icons and splash pictures from code into android/ and ios/.
+  --check   draws them without writing, and fails where a file differs from its drawing`);
+    process.exit(0);
+  }
+  const unknown = args.find((a) => a !== '--check');
+  if (unknown) {
+    console.error(`Unknown argument ${unknown}; try --help`);
+    process.exit(1);
+  }
+  const check = args.includes('--check');
   const problems = [];
   for (const p of nativeArtwork()) {
     const bytes = await drawNative(p);

@@ -1,21 +1,33 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApplicationStore } from '../store/index.ts';
 import { freshSqliteFile, testKeys, testKeyText } from '../store/testing.ts';
-import { csvCell, printable, readArgs, runApplications } from './applications.ts';
+import { printable, readArgs, runApplications } from './applications.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const db = freshSqliteFile();
 const env = { APPLICATIONS_DB: db.file, OSTEL_DATA_KEY: testKeyText, OSTEL_ACTOR: 'Jo Coordinator' };
 let refs: string[] = [];
 
+const asked: string[] = [];
+/** What the coordinator types when a command asks. */
+let typing = '';
+
 async function run(...args: string[]) {
   const lines: string[] = [];
-  const code = await runApplications(args, env, (l) => lines.push(l));
+  const code = await runApplications(
+    args,
+    env,
+    (l) => lines.push(l),
+    async (question) => {
+      asked.push(question);
+      return typing;
+    },
+  );
   return { code, text: lines.join('\n'), lines };
 }
 
@@ -63,13 +75,17 @@ describe('the coordinator command', () => {
     ]);
   });
 
-  it('shows one application in full, with control and direction characters taken out', async () => {
+  it('shows one application in full as the desk does, with control and direction characters taken out', async () => {
     const { code, text } = await run('show', refs[1] ?? '');
     expect(code).toBe(0);
     expect(text).toContain("the app's reference OV-BBB-BBB");
-    expect(text).toContain('Name: Sam [2J Jones');
-    expect(text).toContain('referee 1: Pat, Teacher, 07700 900321');
-    expect(text).toContain('equality.heardAbout: Website, Newspaper');
+    expect(text).toContain('Received Wednesday 21 October 2026 at 10:00');
+    expect(text).toContain('\nAbout you\n');
+    expect(text).toContain('  Name: Sam [2J Jones');
+    expect(text).toContain('  Reference: Pat, Teacher, 07700 900321');
+    expect(text).toContain(
+      'Where did you hear about us? It helps us know which advertising works.: Website, Newspaper',
+    );
     expect(text).not.toContain('\u001b');
     expect(text).not.toContain('\u202e');
   });
@@ -88,14 +104,27 @@ describe('the coordinator command', () => {
     const csv = (await run('export', '--format', 'csv')).text.split('\r\n');
     expect(csv[0]).toMatch(/^Reference,App's reference,Received,Status,First name,Last name,/);
     expect(csv[0]).toContain('Medical conditions, disability or allergies');
-    expect(csv).toHaveLength(4);
+    expect(csv).toHaveLength(3);
     expect(csv[2]).toContain(`"'=HYPERLINK(""http://x.example"")"`);
   });
 
   it('sets a status, deletes for good, and writes every read and change to the audit trail', async () => {
     expect((await run('status', refs[0] ?? '', 'accepted')).text).toBe(`${refs[0]} is now accepted.`);
     expect((await run('list', '--status', 'accepted')).lines).toHaveLength(2);
+    // Deleting asks for the reference again; a wrong one deletes nothing.
+    typing = 'OVP-WRONG';
+    expect(await run('delete', refs[1] ?? '')).toEqual({
+      code: 1,
+      text: `Not deleted: what was typed is not ${refs[1]}.`,
+      lines: [`Not deleted: what was typed is not ${refs[1]}.`],
+    });
+    expect((await run('show', refs[1] ?? '')).code).toBe(0);
+    typing = ` ${refs[1]} `;
     expect((await run('delete', refs[1] ?? '')).code).toBe(0);
+    expect(asked).toEqual([
+      `Type ${refs[1]} again to delete it for good: `,
+      `Type ${refs[1]} again to delete it for good: `,
+    ]);
     expect((await run('show', refs[1] ?? '')).code).toBe(1);
     const trail = (await run('audit')).lines;
     expect(trail[0]).toMatch(new RegExp(`Z {2}Jo Coordinator {2}delete {2}${refs[1]}$`));
@@ -151,14 +180,46 @@ describe('the coordinator command', () => {
 
   it.each([
     [['--limit', '0'], '--limit takes a whole number above 0'],
+    [['--limit', '2.5'], '--limit takes a whole number above 0'],
     [['show'], 'show needs a reference, such as OVP-BCDF-GHJK'],
+    [['show', 'OVP-A', 'OVP-B'], 'show takes a reference, such as OVP-BCDF-GHJK after it, not "OVP-B"'],
     [['status', 'OVP-A'], 'status needs a reference and a status'],
+    [['status', 'OVP-A', 'lost'], 'A status is one of new, seen, accepted, declined'],
     [['list', '--status', 'lost'], 'A status is one of new, seen, accepted, declined'],
     [['export', '--format', 'xml'], '--format is json or csv'],
-    [['everything'], 'Unknown command everything; try help'],
-    [['--everything'], 'Unknown option --everything; try help'],
-  ])('refuses %j', (args, message) => {
+    [['purge', '--before', '2026-02-30'], '--before takes a date such as 2026-01-31, not "2026-02-30"'],
+    [['purge', '--before', 'yesterday'], '--before takes a date such as 2026-01-31, not "yesterday"'],
+    [['everything'], 'Unknown command everything; try --help'],
+    [['--everything'], 'Unknown option --everything; try --help'],
+    [['list', '--limit'], '--limit takes a value; try --help'],
+    [['delete', 'OVP-A', '--yes=no'], '--yes takes no value; try --help'],
+  ])('refuses %j in one line', (args, message) => {
     expect(() => readArgs(args)).toThrow(message);
+    try {
+      readArgs(args);
+    } catch (error) {
+      expect((error as Error).message).not.toContain('\n');
+    }
+  });
+
+  it.each([
+    [['--help'], 0, /^Usage: npm run applications -- <command>/, ''],
+    [['nonsense'], 1, /^$/, 'Unknown command nonsense; try --help\n'],
+    [
+      ['purge', '--before', '31/01/2026'],
+      1,
+      /^$/,
+      '--before takes a date such as 2026-01-31, not "31/01/2026"\n',
+    ],
+  ])('as a command, %j exits %i', (args, code, out, err) => {
+    const ran = spawnSync(process.execPath, ['dist-server/server/cli/applications.js', ...args], {
+      cwd: root,
+      env: { PATH: process.env.PATH ?? '', ...env },
+      encoding: 'utf8',
+    });
+    expect(ran.status).toBe(code);
+    expect(ran.stdout).toMatch(out);
+    expect(ran.stderr).toBe(err);
   });
 
   it.each([
@@ -169,15 +230,5 @@ describe('the coordinator command', () => {
     [undefined, ''],
   ])('prints %j as %j', (value, shown) => {
     expect(printable(value)).toBe(shown);
-  });
-
-  it.each([
-    ['=1+1', "'=1+1"],
-    ['-2', "'-2"],
-    ['a, b', '"a, b"'],
-    [true, 'yes'],
-    ['plain', 'plain'],
-  ])('writes the CSV cell %j as %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
   });
 });

@@ -1,30 +1,45 @@
-// For the volunteer coordinator: the applications the portal has filed.
-//
-//   npm run applications -- list [--status new] [--role foodshare] [--limit 20]
-//   npm run applications -- show <ref>
-//   npm run applications -- export [--format json|csv] [--status …] [--role …]
-//   npm run applications -- status <ref> new|seen|accepted|declined
-//   npm run applications -- delete <ref>          erasure on request, for good
-//   npm run applications -- purge [--before YYYY-MM-DD]   default: the retention period
-//   npm run applications -- backup <file>         SQLite, written sealed with the data key
-//   npm run applications -- restore <file> [--force]   puts a sealed backup back (server stopped)
-//   npm run applications -- seal < dump > file    seals a PostgreSQL dump; unseal opens one
-//   npm run applications -- reseal                every row under the newest data key
-//   npm run applications -- audit [--limit 50]    who read or changed what, and when
-//   npm run applications -- relay                 what the local relay stand-in was sent
-//
-// It reads the store and the data key the server uses (DATABASE_URL or
-// OSTEL_DATABASE_FILE; OSTEL_DATA_KEY or OSTEL_DATA_KEY_FILE, or the key a
-// local run made). Every read, change and removal is written to the audit
-// table under --as <name>, or the login name.
+// For the volunteer coordinator, on the server's machine: the applications the
+// portal has filed, read with the desk's own renderers and written as the
+// desk's downloads are. It reads the store and the data key the server uses
+// (the same settings; with no key set, the one a local run made). Every read,
+// change and removal is written to the audit under --as <name>, OSTEL_ACTOR,
+// or the login name; a change and its audit row are one transaction.
+
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { createInterface } from 'node:readline/promises';
+import { applicationSections, momentInWords } from '../desk/answers.ts';
+import { toCsv } from '../desk/csv.ts';
+import { isEntry } from '../paths.ts';
 import { readSettings, retentionCutoff } from '../settings.ts';
-import { APPLICATION_STATUSES, openApplicationStore } from '../store/index.ts';
+import {
+  APPLICATION_STATUSES,
+  type ApplicationSummary,
+  openApplicationStore,
+  type StoredApplication,
+} from '../store/index.ts';
 import type { Keyring } from '../store/keys.ts';
 import { resealApplications } from '../store/reseal.ts';
+import { readArgs as parseCommandLine, runAsProcess, UsageError } from './args.ts';
 import { restoreSqlite, sealedBackup, sealPipe, unsealPipe } from './backups.ts';
+
+type Row = StoredApplication;
+
+export const usage = `Usage: npm run applications -- <command> [options] [--as <your name>]
+
+  list [--status <status>] [--role <id>] [--limit <n>]   newest first, no answers
+  show <ref>                                          one application in full
+  export [--format json|csv] [--status <status>] [--role <id>]
+  status <ref> ${APPLICATION_STATUSES.join('|')}
+  delete <ref> [--yes]       for good; asks for the reference again unless --yes
+  purge [--before YYYY-MM-DD]   those older than the retention period, or the date
+  backup <file>              a copy of the SQLite database, sealed with the data key
+  restore <file> [--force]   puts a sealed backup in place of the database (server stopped)
+  seal < in > out            seals a file on its way (a PostgreSQL dump); unseal opens one
+  reseal                     every application under the newest data key
+  audit [--limit <n>]        who read or changed what, and when
+  relay                      what the local relay stand-in was sent`;
 
 /**
  * Applicants' texts may hold anything. Control characters would steer the
@@ -42,9 +57,7 @@ export function printable(value: unknown) {
   );
 }
 
-const nameOf = (p: Record<string, unknown>) => `${printable(p.firstName)} ${printable(p.lastName)}`.trim();
-
-export function summaryLine(s: import('../store/index.ts').ApplicationSummary) {
+export function summaryLine(s: ApplicationSummary) {
   return [
     s.ref,
     s.receivedAt.slice(0, 16).replace('T', ' '),
@@ -54,30 +67,17 @@ export function summaryLine(s: import('../store/index.ts').ApplicationSummary) {
   ].join('  ·  ');
 }
 
-export function fullText(a: import('../store/index.ts').StoredApplication) {
+/** One application as the desk shows it: its sections, each answer under its own label. */
+export function fullText(a: Row) {
   const lines = [
     `Application ${a.ref} (the app's reference ${printable(a.appRef) || 'none'}), ${a.status}`,
-    `Received ${a.receivedAt}`,
-    `Name: ${nameOf(a.payload)}`,
+    `Received ${momentInWords(a.receivedAt)}`,
   ];
-  for (const [key, value] of Object.entries(a.payload)) {
-    if (key === 'referees' && Array.isArray(value)) {
-      value.forEach((r, i) => {
-        const entry = r ?? ({} as Record<string, unknown>);
-        const parts = ['name', 'relationship', 'email', 'phone']
-          .map((k) => printable(entry[k]))
-          .filter(Boolean);
-        lines.push(`referee ${i + 1}: ${parts.join(', ')}`);
-      });
-    } else if (key === 'equality' && value && typeof value === 'object') {
-      for (const [id, answer] of Object.entries(value)) {
-        lines.push(
-          `equality.${printable(id)}: ${Array.isArray(answer) ? answer.map(printable).join(', ') : printable(answer)}`,
-        );
-      }
-    } else {
-      lines.push(`${key}: ${Array.isArray(value) ? value.map(printable).join(', ') : printable(value)}`);
-    }
+  for (const section of applicationSections(a.payload, a.receivedAt)) {
+    lines.push('', printable(section.title));
+    if (section.rows.length === 0) lines.push('  Nothing answered.');
+    for (const row of section.rows)
+      lines.push(`  ${printable(row.label)}: ${printable(row.value) || 'Not given'}`);
   }
   return lines.join('\n');
 }
@@ -132,7 +132,6 @@ const csvColumns: readonly (readonly [string, (a: Row) => unknown])[] = [
   ['Signer relationship', (a) => a.payload.signerRelationship],
   ['Equality answers', (a) => JSON.stringify(a.payload.equality ?? {})],
 ];
-export type Row = import('../store/index.ts').StoredApplication;
 
 function refereesText(list: unknown) {
   if (!Array.isArray(list)) return '';
@@ -147,36 +146,18 @@ function refereesText(list: unknown) {
     .join(' | ');
 }
 
-/**
- * One CSV cell. A text a spreadsheet would take for a formula starts with an
- * apostrophe, so opening the export runs nothing an applicant typed.
- */
-export function csvCell(value: unknown) {
-  let text = printable(value === true ? 'yes' : value === false ? 'no' : value);
-  if (/^[=+\-@]/.test(text)) text = `'${text}`;
-  return /[",\n\r]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
+/** The export as CSV: readable headings, one row an application. */
 export function csvOf(rows: Row[]) {
-  const lines = [csvColumns.map(([heading]) => csvCell(heading)).join(',')];
-  for (const row of rows) lines.push(csvColumns.map(([, value]) => csvCell(value(row))).join(','));
-  return `${lines.join('\r\n')}\r\n`;
+  return toCsv([
+    csvColumns.map(([heading]) => heading),
+    ...rows.map((row) =>
+      csvColumns.map(([, value]) => {
+        const v = value(row);
+        return typeof v === 'string' ? printable(v) : v;
+      }),
+    ),
+  ]);
 }
-
-const usage = `Usage: npm run applications -- <command> [options] [--as <your name>]
-  list [--status <status>] [--role <id>] [--limit <n>]
-  show <ref>
-  export [--format json|csv] [--status <status>] [--role <id>]
-  status <ref> ${APPLICATION_STATUSES.join('|')}
-  delete <ref>
-  purge [--before YYYY-MM-DD]
-  backup <file>
-  restore <file> [--force]
-  seal < in > out
-  unseal < in > out
-  reseal
-  audit [--limit <n>]
-  relay`;
 
 const commands = [
   'list',
@@ -192,75 +173,122 @@ const commands = [
   'reseal',
   'audit',
   'relay',
-  'help',
-];
+] as const;
+type Command = (typeof commands)[number];
+const isStatus = (s: string) => (APPLICATION_STATUSES as readonly string[]).includes(s);
 
 export interface Args {
-  command: string;
+  command: Command | 'help';
   words: string[];
   limit?: number;
   status?: string;
   role?: string;
   format: 'json' | 'csv';
-  before?: string;
+  before?: Date;
   as?: string;
-  force?: boolean;
+  yes: boolean;
+  force: boolean;
 }
 
+/** Reads the command line; a UsageError is one line saying what is wrong. */
 export function readArgs(args: string[]): Args {
-  const out: Args = { command: 'list', words: [], format: 'json' };
-  let named = false;
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] as string;
-    const value = () => {
-      const v = args[++i];
-      if (v === undefined || v.startsWith('--')) throw new Error(`${arg} takes a value; try help`);
-      return v;
-    };
-    if (arg === '--help' || arg === '-h') out.command = 'help';
-    else if (arg === '--limit') {
-      const n = Number(value());
-      if (!Number.isSafeInteger(n) || n < 1) throw new Error('--limit takes a whole number above 0');
-      out.limit = n;
-    } else if (arg === '--status') out.status = value();
-    else if (arg === '--role') out.role = value();
-    else if (arg === '--as') out.as = value();
-    else if (arg === '--before') out.before = value();
-    else if (arg === '--force') out.force = true;
-    else if (arg === '--format') {
-      const f = value();
-      if (f !== 'json' && f !== 'csv') throw new Error('--format is json or csv');
-      out.format = f;
-    } else if (arg.startsWith('--')) throw new Error(`Unknown option ${arg}; try help`);
-    else if (!named && out.command !== 'help') {
-      if (!commands.includes(arg)) throw new Error(`Unknown command ${arg}; try help`);
-      out.command = arg;
-      named = true;
-    } else out.words.push(arg);
+  const { values, positionals } = readArgs0(args);
+  const [command = 'list', ...words] = positionals;
+  if (values.help) return { command: 'help', words: [], format: 'json', yes: false, force: false };
+  if (!(commands as readonly string[]).includes(command)) {
+    throw new UsageError(`Unknown command ${printable(command)}; try --help`);
   }
-  if (out.status !== undefined && !(APPLICATION_STATUSES as readonly string[]).includes(out.status)) {
-    throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
+  const out: Args = {
+    command: command as Command,
+    words,
+    format: 'json',
+    yes: values.yes ?? false,
+    force: values.force ?? false,
+  };
+  if (values.limit !== undefined) {
+    const n = Number(values.limit);
+    if (!/^\d+$/.test(values.limit) || !Number.isSafeInteger(n) || n < 1) {
+      throw new UsageError('--limit takes a whole number above 0');
+    }
+    out.limit = n;
   }
-  const needs = { show: 1, status: 2, delete: 1, backup: 1, restore: 1 } as Record<string, number>;
-  if ((needs[out.command] ?? 0) > out.words.length) {
-    throw new Error(
-      `${out.command} needs ${out.command === 'status' ? 'a reference and a status' : out.command === 'backup' ? 'a file to write' : out.command === 'restore' ? 'the backup file to restore' : 'a reference, such as OVP-BCDF-GHJK'}`,
+  if (values.status !== undefined) {
+    if (!isStatus(values.status))
+      throw new UsageError(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
+    out.status = values.status;
+  }
+  if (values.role !== undefined) out.role = values.role;
+  if (values.as !== undefined) out.as = values.as;
+  if (values.format !== undefined) {
+    if (values.format !== 'json' && values.format !== 'csv') throw new UsageError('--format is json or csv');
+    out.format = values.format;
+  }
+  if (values.before !== undefined) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.before);
+    const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
+    // 2026-02-30 is no day: the parts must come back as they were given.
+    if (!day || day.toISOString().slice(0, 10) !== values.before) {
+      throw new UsageError(`--before takes a date such as 2026-01-31, not "${printable(values.before)}"`);
+    }
+    out.before = day;
+  }
+  const needs: Partial<Record<Command, [number, string]>> = {
+    show: [1, 'a reference, such as OVP-BCDF-GHJK'],
+    status: [2, 'a reference and a status'],
+    delete: [1, 'a reference, such as OVP-BCDF-GHJK'],
+    backup: [1, 'a file to write'],
+    restore: [1, 'the backup file to restore'],
+  };
+  const [count, what] = needs[out.command as Command] ?? [0, ''];
+  if (words.length < count) throw new UsageError(`${out.command} needs ${what}`);
+  if (words.length > count)
+    throw new UsageError(
+      `${out.command} takes ${count === 0 ? 'no word' : what} after it, not "${printable(words[count])}"`,
     );
-  }
-  if (out.before !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(out.before)) {
-    throw new Error('--before takes a date such as 2026-01-31');
+  if (out.command === 'status' && !isStatus(words[1] ?? '')) {
+    throw new UsageError(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
   }
   return out;
 }
 
+const readArgs0 = (args: string[]) =>
+  parseCommandLine(
+    args,
+    {
+      limit: { type: 'string' },
+      status: { type: 'string' },
+      role: { type: 'string' },
+      format: { type: 'string' },
+      before: { type: 'string' },
+      as: { type: 'string' },
+      yes: { type: 'boolean' },
+      force: { type: 'boolean' },
+    },
+    'try --help',
+  );
+
+/** Asks a question on the terminal and gives the answer typed. */
+async function askOnTerminal(question: string): Promise<string> {
+  const line = createInterface({ input: process.stdin, output: process.stderr });
+  try {
+    return await line.question(question);
+  } catch {
+    return '';
+  } finally {
+    line.close();
+  }
+}
+
 /**
  * @param print one line or block of output
+ * @param ask a question and the answer typed (the terminal's, unless given)
  * @returns the exit code
  */
 export async function runApplications(
   args: string[],
   env: Record<string, string | undefined>,
   print: (text: string) => void,
+  ask: (question: string) => Promise<string> = askOnTerminal,
   io: { stdin: NodeJS.ReadableStream; stdout: NodeJS.WritableStream } = process,
 ): Promise<number> {
   const options = readArgs(args);
@@ -270,9 +298,13 @@ export async function runApplications(
   }
   // A local run's own key, when no key is set and `npm start` has made one.
   const settings = readSettings(env, { keys: 'existing' });
+  const [first = '', second = ''] = options.words;
+  if (options.command === 'backup' && existsSync(path.resolve(first))) {
+    throw new UsageError(`${path.resolve(first)} is there already; name a new file`);
+  }
   const keys = settings.keys as Keyring;
   const location = settings.store;
-  const erasureLedger = settings.erasureLedger;
+  const { erasureLedger } = settings;
   const actor = printable(options.as ?? settings.actor ?? os.userInfo().username).slice(0, 80) || 'unknown';
   // These need the key but not the database, or must not have it open.
   if (options.command === 'seal') {
@@ -285,17 +317,17 @@ export async function runApplications(
   }
   if (options.command === 'restore') {
     if (!('file' in location)) {
-      throw new Error(
+      throw new UsageError(
         'A PostgreSQL database is restored with pg_restore: npm run --silent applications -- unseal < FILE | pg_restore --no-owner --dbname="$DATABASE_URL" (into an empty database); the next start applies the erasure ledger',
       );
     }
-    const from = path.resolve(options.words[0] ?? '');
+    const from = path.resolve(first);
     const restored = await restoreSqlite({
       keys,
       from,
       database: location.file,
       ledger: erasureLedger,
-      force: options.force ?? false,
+      force: options.force,
     });
     // Opening it applies the erasure ledger and brings its schema up to date.
     const reopened = await openApplicationStore({ ...location, keys, erasureLedger });
@@ -311,7 +343,10 @@ export async function runApplications(
   }
   const store = await openApplicationStore({ ...location, keys, erasureLedger });
   const audit = (action: string, ref?: string) => store.addAudit({ actor, action, ref });
-  const [first = '', second = ''] = options.words;
+  const missing = () => {
+    print(`No application has the reference ${printable(first)}.`);
+    return 1;
+  };
   try {
     switch (options.command) {
       case 'list': {
@@ -330,10 +365,7 @@ export async function runApplications(
       }
       case 'show': {
         const found = await store.findApplication(first);
-        if (!found) {
-          print(`No application has the reference ${printable(first)}.`);
-          return 1;
-        }
+        if (!found) return missing();
         await audit('show', found.ref);
         print(fullText(found));
         return 0;
@@ -350,37 +382,33 @@ export async function runApplications(
           await audit('export', found.ref);
           rows.push(found);
         }
-        print(options.format === 'csv' ? csvOf(rows) : JSON.stringify(rows, null, 2));
+        print(options.format === 'csv' ? csvOf(rows).replace(/\r\n$/, '') : JSON.stringify(rows, null, 2));
         return 0;
       }
       case 'status': {
-        if (!(APPLICATION_STATUSES as readonly string[]).includes(second)) {
-          throw new Error(`A status is one of ${APPLICATION_STATUSES.join(', ')}`);
-        }
         const changed = await store.setApplicationStatus(first, second, {
           actor,
           action: `status ${second}`,
         });
-        if (!changed) {
-          print(`No application has the reference ${printable(first)}.`);
-          return 1;
-        }
+        if (!changed) return missing();
         print(`${first} is now ${second}.`);
         return 0;
       }
       case 'delete': {
-        const removed = await store.deleteApplication(first, { actor, action: 'delete' });
-        if (!removed) {
-          print(`No application has the reference ${printable(first)}.`);
-          return 1;
+        if (!(await store.findApplication(first))) return missing();
+        if (!options.yes) {
+          const typed = (await ask(`Type ${first} again to delete it for good: `)).trim();
+          if (typed !== first) {
+            print(`Not deleted: what was typed is not ${first}.`);
+            return 1;
+          }
         }
+        if (!(await store.deleteApplication(first, { actor, action: 'delete' }))) return missing();
         print(`${first} is deleted, for good.`);
         return 0;
       }
       case 'purge': {
-        const before = options.before
-          ? new Date(`${options.before}T00:00:00.000Z`)
-          : retentionCutoff(new Date(), settings.retentionMonths);
+        const before = options.before ?? retentionCutoff(new Date(), settings.retentionMonths);
         const removed = await store.purgeApplicationsBefore(before, (n) => ({ actor, action: `purge ${n}` }));
         print(
           `${removed} application${removed === 1 ? '' : 's'} received before ${before.toISOString().slice(0, 10)} deleted.`,
@@ -416,11 +444,12 @@ export async function runApplications(
           print(`${e.at}  ${printable(e.actor)}  ${e.action}${e.ref ? `  ${e.ref}` : ''}`);
         return 0;
       }
-      default: {
+      case 'relay': {
         const messages = await store.listRelayMessages({ limit: options.limit });
         if (messages.length === 0) print('The relay stand-in has been sent nothing.');
-        for (const m of messages)
+        for (const m of messages) {
           print(`${m.receivedAt}  to ${printable(m.recipient)}  ${printable(m.body._subject)}`);
+        }
         return 0;
       }
     }
@@ -429,17 +458,10 @@ export async function runApplications(
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  // Written as it comes and left to flush: the process ends on its own once
-  // the output is out, so a pipe gets all of it however large.
-  runApplications(process.argv.slice(2), process.env, (text) => process.stdout.write(`${text}\n`)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error) => {
-      // The message only: a database address may carry a password.
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exitCode = 1;
-    },
+// Written as it comes and left to flush: the process ends on its own once the
+// output is out, so a pipe gets all of it however large.
+if (isEntry(import.meta.url)) {
+  runAsProcess(() =>
+    runApplications(process.argv.slice(2), process.env, (text) => process.stdout.write(`${text}\n`)),
   );
 }

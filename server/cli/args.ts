@@ -32,8 +32,9 @@ function usageFault(error: unknown, options: Options): string {
   const named = /'(-{1,2}[^']+)'/.exec(message)?.[1] ?? '';
   if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `Unknown option ${named.split('=')[0]}`;
   if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
-    const name = named.replace(/^-+/, '').split(/[ ,]/)[0] ?? '';
-    return options[name]?.type === 'boolean' ? `${named} takes no value` : `${named} takes a value`;
+    const option = named.split(/[ =,]/)[0] ?? named;
+    const name = option.replace(/^-+/, '');
+    return options[name]?.type === 'boolean' ? `${option} takes no value` : `${option} takes a value`;
   }
   return message.split('.')[0] ?? message;
 }

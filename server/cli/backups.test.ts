@@ -65,7 +65,7 @@ describe('a sealed backup restored', () => {
 
     const backup = path.join(dir, 'applications-2026-10-20.sealed');
     expect((await run('backup', backup)).code).toBe(0);
-    expect((await run('delete', erased)).text).toBe(`${erased} is deleted, for good.`);
+    expect((await run('delete', erased, '--yes')).text).toBe(`${erased} is deleted, for good.`);
     expect(await run('restore', backup)).toEqual({
       code: 0,
       text: `Restored 2 applications from ${backup}; 1 erased since the backup was erased again.`,
@@ -120,6 +120,12 @@ async function pipeThrough(args: string[], input: Buffer) {
   const parts: Buffer[] = [];
   stdout.on('data', (c: Buffer) => parts.push(c));
   stdin.end(input);
-  await runApplications(args, env, () => {}, { stdin, stdout });
+  await runApplications(
+    args,
+    env,
+    () => {},
+    async () => '',
+    { stdin, stdout },
+  );
   return Buffer.concat(parts);
 }

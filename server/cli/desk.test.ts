@@ -5,6 +5,12 @@ import { freshSqliteFile, testKeyText } from '../store/testing.ts';
 import { runDesk } from './desk.ts';
 
 describe('npm run desk', () => {
+  it('prints its usage for --help', async () => {
+    const lines: string[] = [];
+    expect(await runDesk(['--help'], {}, (l) => lines.push(l))).toBe(0);
+    expect(lines.join('\n')).toMatch(/^Usage: npm run desk -- <command>\n/);
+  });
+
   it('invites, lists and removes a coordinator', async () => {
     const db = freshSqliteFile();
     const env = {
@@ -41,7 +47,10 @@ describe('npm run desk', () => {
   it.each([
     [['invite'], /coordinator's name/],
     [['invite', '\u202e\u0007'], /coordinator's name/],
-    [['promote', 'Sam'], /Unknown command promote/],
+    [['promote', 'Sam'], /^Unknown command promote; try --help$/],
+    [[], /^Say what to do: invite, list or remove; try --help$/],
+    [['list', 'all'], /^list takes nothing after it$/],
+    [['list', '--all'], /^Unknown option --all; try --help$/],
   ])('refuses %j', async (args, message) => {
     await expect(runDesk(args, {}, () => {})).rejects.toThrow(message);
   });

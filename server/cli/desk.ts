@@ -8,26 +8,37 @@
 // that is how a lost passkey is replaced. The address starts with
 // OSTEL_DESK_ORIGIN (or http://localhost:PORT for a local run).
 
-import { pathToFileURL } from 'node:url';
 import { cleanName, deskAccounts } from '../desk/accounts.ts';
+import { isEntry } from '../paths.ts';
 import { readSettings } from '../settings.ts';
 import { openApplicationStore } from '../store/index.ts';
 import type { Keyring } from '../store/keys.ts';
+import { readArgs, runAsProcess, UsageError } from './args.ts';
 
-const usage = 'Usage: npm run desk -- invite NAME | list | remove NAME';
+export const usage = `Usage: npm run desk -- <command>
+
+  invite NAME   a one-time address that sets up a passkey (24 hours); for someone
+                with a passkey already, it replaces theirs once used
+  list          the coordinators and how many passkeys each has
+  remove NAME   removes them, their passkeys and sessions`;
 export async function runDesk(
   args: string[],
   env: Record<string, string | undefined>,
   print: (line: string) => void,
 ) {
-  const [verb, ...rest] = args;
-  if (!verb || verb === '--help' || verb === '-h') {
+  const { values, positionals } = readArgs(args, {}, 'try --help');
+  const [verb, ...rest] = positionals;
+  if (values.help) {
     print(usage);
-    return verb ? 0 : 1;
+    return 0;
   }
-  if (!['invite', 'list', 'remove'].includes(verb)) throw new Error(`Unknown command ${verb}. ${usage}`);
+  if (!verb) throw new UsageError('Say what to do: invite, list or remove; try --help');
+  if (!['invite', 'list', 'remove'].includes(verb)) {
+    throw new UsageError(`Unknown command ${cleanName(verb) ?? 'given'}; try --help`);
+  }
+  if (verb === 'list' && rest.length > 0) throw new UsageError('list takes nothing after it');
   const name = verb === 'list' ? '' : cleanName(rest.join(' '));
-  if (verb !== 'list' && !name) throw new Error(`Give the coordinator's name (1 to 80 characters). ${usage}`);
+  if (verb !== 'list' && !name) throw new UsageError("Give the coordinator's name (1 to 80 characters)");
   // A local run's own key, when no key is set and `npm start` has made one.
   const settings = readSettings(env, { keys: 'existing' });
   const origin = settings.desk.origin ?? `http://localhost:${settings.port}`;
@@ -73,12 +84,6 @@ export async function runDesk(
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runDesk(process.argv.slice(2), process.env, (line) => console.log(line)).then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
+if (isEntry(import.meta.url)) {
+  runAsProcess(() => runDesk(process.argv.slice(2), process.env, (line) => console.log(line)));
 }

@@ -85,4 +85,19 @@ describe('the feed check', () => {
       'must be a full https:// address',
     );
   });
+
+  it('prints its usage for --help', async () => {
+    const lines: string[] = [];
+    expect(await main(['--help'], NOW, (line) => lines.push(line))).toBe(0);
+    expect(lines.join('\n')).toMatch(/^Usage: npm run pitch-feed -- <feed address or \.ics file>/);
+  });
+
+  it.each([
+    [[], 'Give the feed address or a saved .ics file; try --help'],
+    [['a.ics', 'b.ics'], 'One feed at a time, not "b.ics" as well'],
+    [['a.ics', '--dat', 'x'], 'Unknown option --dat; try --help'],
+    [['a.ics', '--data'], '--data takes a value; try --help'],
+  ])('refuses %j in one line', async (args, message) => {
+    await expect(main(args, NOW, () => {})).rejects.toThrow(message);
+  });
 });

@@ -7,11 +7,17 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { defaultDataDir } from '../paths.ts';
+import { defaultDataDir, isEntry } from '../paths.ts';
 import { checkFeedUrl, fetchFeed, MAX_FEED_BYTES } from '../timetable/pitch-feed.ts';
 import { FeedFault, feedHours, hourSources, parseFeed } from '../timetable/pitch-ical.ts';
 import { FIRST_HOUR, LAST_HOUR, loadPitchSource } from '../timetable/pitch-source.ts';
+import { readArgs, runAsProcess, UsageError } from './args.ts';
+
+export const usage = `Usage: npm run pitch-feed -- <feed address or .ics file> [--data <folder>]
+
+  Prints the next 21 days as the server would publish them from the feed and the
+  bookings file, marking which of the two booked or closed each hour.
+  --data   the folder of pitch-bookings.json (server/data by default)`;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -74,15 +80,15 @@ export async function main(
   now: Date = new Date(),
   print: (line: string) => void = console.log,
 ) {
-  const dataAt = args.indexOf('--data');
-  const dataDir = dataAt >= 0 ? path.resolve(args[dataAt + 1] ?? '') : defaultDataDir;
-  const where = args.find((a, i) => !a.startsWith('--') && !(dataAt >= 0 && i === dataAt + 1));
-  if (!where) {
-    console.error(
-      'Usage: npm run pitch-feed -- <feed address or .ics file> [--data <folder of pitch-bookings.json>]',
-    );
-    return 2;
+  const { values, positionals } = readArgs(args, { data: { type: 'string' } }, 'try --help');
+  if (values.help) {
+    print(usage);
+    return 0;
   }
+  const [where, ...more] = positionals;
+  if (!where) throw new UsageError('Give the feed address or a saved .ics file; try --help');
+  if (more.length > 0) throw new UsageError(`One feed at a time, not "${more[0]}" as well`);
+  const dataDir = values.data !== undefined ? path.resolve(values.data) : defaultDataDir;
   const source = await loadPitchSource({ dataDir });
   const { text, from } = await readFeedText(where);
   const feed = parseFeed(text);
@@ -98,21 +104,12 @@ export async function main(
   return 0;
 }
 
-const invoked = process.argv[1];
-if (invoked && import.meta.url === pathToFileURL(path.resolve(invoked)).href) {
+if (isEntry(import.meta.url)) {
   // The pitch's hours are the venue's, whatever the machine's own zone.
   process.env.TZ ??= 'Europe/London';
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (error) => {
-      const reason =
-        error instanceof FeedFault
-          ? `The feed cannot be used: ${error.reason}`
-          : error instanceof Error
-            ? error.message
-            : String(error);
-      console.error(reason);
-      process.exit(1);
-    },
+  runAsProcess(() =>
+    main(process.argv.slice(2)).catch((error: unknown) => {
+      throw error instanceof FeedFault ? new Error(`The feed cannot be used: ${error.reason}`) : error;
+    }),
   );
 }

@@ -21,7 +21,7 @@ import { type ApplicationStore, openApplicationStore } from '../store/index.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys } from '../store/testing.ts';
 import { deskAccounts, SESSION_IDLE_MS, SESSION_MAX_MS } from './accounts.ts';
 import { applicationSections, equalityLabels, momentInWords } from './answers.ts';
-import { csvCell } from './csv.ts';
+import { toCsv } from './csv.ts';
 import { applicationPage } from './pages.ts';
 
 const received = fixtureToday.toISOString();
@@ -108,19 +108,24 @@ describe('the application as the desk shows it', () => {
   });
 });
 
-describe('CSV cells', () => {
+describe('CSV, as the desk and the command write it', () => {
   it.each([
     ['plain', 'plain'],
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['=1+1', "'=1+1"],
     ['+44 7700', "'+44 7700"],
     ['-1', "'-1"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTabbed', "'\tTabbed"],
+    [' padded ', '" padded "'],
+    [true, 'yes'],
+    [7, '7'],
     [null, ''],
   ])('%j is written %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
+    expect(toCsv([[value, 'next']])).toBe(`${cell},next\r\n`);
   });
 });
 
