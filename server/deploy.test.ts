@@ -4,11 +4,15 @@
 // example settings are exactly the server's and pass its check; the proxy
 // sends everything to the port they name and checks the health route.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { buildEnvFromSettings } from '../scripts/build-addresses.mjs';
+import { readAddressSettings } from '../src/config/addresses.ts';
 import { readSettings, SETTINGS, settingsTable } from './settings.ts';
+import { buildMismatches } from './site/build-record.ts';
 import { newKeyText } from './store/keys.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -89,9 +93,38 @@ describe('the example settings file', () => {
     const known = Object.keys(SETTINGS);
     for (const name of named) expect(known).toContain(name);
     const forTheServer = Object.entries(SETTINGS)
-      .filter(([name, s]) => !('for' in s) && name !== 'OSTEL_DATA_KEY')
+      .filter(([name, s]) => (!('for' in s) || s.for === 'the build') && name !== 'OSTEL_DATA_KEY')
       .map(([name]) => name);
     for (const name of forTheServer) expect(named, name).toContain(name);
+  });
+
+  it('builds an app made for the server it configures, which npm run serve then takes', () => {
+    const buildEnv = buildEnvFromSettings(settings);
+    expect(buildEnv.VITE_WEBSITE_BASE).toBe(`${settings.OSTEL_WEBSITE_ORIGIN}/`);
+    const built = readAddressSettings(buildEnv);
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'ostel-deploy-build-'));
+    try {
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+      mkdirSync(path.join(dist, '.vite'));
+      writeFileSync(
+        path.join(dist, '.vite', 'addresses.json'),
+        JSON.stringify({ websiteBase: built.websiteBase, relayEndpoint: built.relayEndpoint }),
+      );
+      const { OSTEL_DATA_KEY_FILE: _, ...rest } = settings;
+      const server = readSettings({ ...rest, OSTEL_DATA_KEY: newKeyText() }, { production: true });
+      expect(buildMismatches(dist, server)).toEqual([]);
+      // Built without the settings file, it is made for the app's placeholder and refused.
+      writeFileSync(
+        path.join(dist, '.vite', 'addresses.json'),
+        JSON.stringify({
+          websiteBase: readAddressSettings({}).websiteBase,
+          relayEndpoint: built.relayEndpoint,
+        }),
+      );
+      expect(buildMismatches(dist, server)).toEqual([expect.stringContaining('is made for the website')]);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it("is the guide's table of settings, as the schema gives it", () => {

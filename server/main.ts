@@ -7,6 +7,7 @@ import { readArgs, runAsProcess, UsageError } from './cli/args.ts';
 import { isEntry } from './paths.ts';
 import { runService } from './service.ts';
 import { readSettings, SETTINGS, SettingsError } from './settings.ts';
+import { buildMismatches } from './site/build-record.ts';
 
 const usage = `Usage: npm run serve   (node dist-server/server/main.js --serve)
 
@@ -31,6 +32,9 @@ export async function main(argv: string[], env: Record<string, string | undefine
     problems = [error.message];
   }
   const settings = readSettings(env, { keys: 'required', production: true, problems });
+  // A build made for another site is refused as a setting that does not fit.
+  const mismatches = buildMismatches(settings.distDir, settings);
+  if (mismatches.length > 0) throw new SettingsError(mismatches);
   return runService(settings, (options) => createApp(options));
 }
 

@@ -27,7 +27,7 @@ interface Spec<T> {
   /** Older names still read when this one is not set. */
   readonly aliases?: readonly string[];
   /** Who reads it, when not the server: the commands, or local runs only. */
-  readonly for?: 'commands' | 'local runs';
+  readonly for?: 'commands' | 'local runs' | 'the build';
   /** It may hold a password: a fault names the setting but never repeats its value. */
   readonly secret?: true;
 }
@@ -198,6 +198,18 @@ export const SETTINGS = {
     shown: defaultRelayOrigin,
     help: 'origin of the form-to-email relay',
     aliases: ['RELAY_ORIGIN'],
+  }),
+  OSTEL_RELAY_ENDPOINT: spec({
+    must: "FormSubmit's address for the coordinator, such as https://formsubmit.co/ajax/volunteers@example.org",
+    schema: z.string().refine((text) => {
+      if (!URL.canParse(text)) return false;
+      const url = new URL(text);
+      return url.protocol === 'https:' && /^\/ajax\/[^/]+$/.test(url.pathname) && !url.username;
+    }),
+    fallback: undefined as string | undefined,
+    shown: "the app's built-in one",
+    help: 'the address the app sends to the relay, built into the app by npm run build; on OSTEL_RELAY_ORIGIN',
+    for: 'the build',
   }),
   OSTEL_PITCH_BOOKING_LINK: spec({
     must: 'a full web address starting with https://',
@@ -416,6 +428,11 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     } catch (error) {
       problems.push(error instanceof Error ? error.message : String(error));
     }
+  }
+  if (v.OSTEL_RELAY_ENDPOINT && new URL(v.OSTEL_RELAY_ENDPOINT).origin !== v.OSTEL_RELAY_ORIGIN) {
+    problems.push(
+      `OSTEL_RELAY_ENDPOINT must be on OSTEL_RELAY_ORIGIN (${v.OSTEL_RELAY_ORIGIN}), or the page's policy would stop the app reaching it`,
+    );
   }
   const isSet = (name: string) => Boolean(env[name]?.trim());
   if (isSet('OSTEL_SMTP_URL') !== isSet('OSTEL_COORDINATOR_EMAIL')) {
