@@ -16,8 +16,8 @@ describe("the app's build settings from the server's", () => {
       { OSTEL_RELAY_ENDPOINT: 'https://formsubmit.co/ajax/v@ostel.example' },
       { VITE_RELAY_ENDPOINT: 'https://formsubmit.co/ajax/v@ostel.example' },
     ],
-    [{}, { VITE_WEBSITE_BASE: undefined, VITE_RELAY_ENDPOINT: undefined }],
+    [{}, {}],
   ])('from %j gives %j', (env, expected) => {
-    expect(buildEnvFromSettings(env)).toMatchObject(expected);
+    expect(buildEnvFromSettings(env)).toEqual({ ...env, ...expected });
   });
 });
