@@ -20,6 +20,7 @@ import {
   type StoredApplication,
 } from '../store/index.ts';
 import type { Keyring } from '../store/keys.ts';
+import { moveStore } from '../store/move.ts';
 import { resealApplications } from '../store/reseal.ts';
 import { readArgs as parseCommandLine, runAsProcess, UsageError } from './args.ts';
 import { restoreSqlite, sealedBackup, sealPipe, unsealPipe } from './backups.ts';
@@ -38,6 +39,7 @@ export const usage = `Usage: npm run applications -- <command> [options] [--as <
   restore <file> [--force]   puts a sealed backup in place of the database (server stopped)
   seal < in > out            seals a file on its way (a PostgreSQL dump); unseal opens one
   reseal                     every application under the newest data key
+  move-to-postgresql <file>  copies the SQLite file's rows into the empty database DATABASE_URL names
   audit [--limit <n>]        who read or changed what, and when
   relay                      what the local relay stand-in was sent`;
 
@@ -171,6 +173,7 @@ const commands = [
   'seal',
   'unseal',
   'reseal',
+  'move-to-postgresql',
   'audit',
   'relay',
 ] as const;
@@ -238,6 +241,7 @@ export function readArgs(args: string[]): Args {
     delete: [1, 'a reference, such as OVP-BCDF-GHJK'],
     backup: [1, 'a file to write'],
     restore: [1, 'the backup file to restore'],
+    'move-to-postgresql': [1, 'the SQLite file to move'],
   };
   const [count, what] = needs[out.command as Command] ?? [0, ''];
   if (words.length < count) throw new UsageError(`${out.command} needs ${what}`);
@@ -339,6 +343,31 @@ export async function runApplications(
     print(
       `Restored ${restored.applications} application${restored.applications === 1 ? '' : 's'} from ${from}; ${restored.erasedAgain} erased since the backup ${restored.erasedAgain === 1 ? 'was' : 'were'} erased again.`,
     );
+    return 0;
+  }
+  if (options.command === 'move-to-postgresql') {
+    if ('file' in location) {
+      throw new UsageError('Set DATABASE_URL to the new, empty PostgreSQL database to move into');
+    }
+    const file = path.resolve(first);
+    if (!existsSync(file)) throw new UsageError(`There is no SQLite file at ${file}`);
+    const from = await openApplicationStore({ file, keys, erasureLedger });
+    try {
+      const into = await openApplicationStore({ ...location, keys, erasureLedger });
+      try {
+        const copied = await moveStore(from, into);
+        await into.addAudit({ actor, action: `moved from SQLite (${copied.applications} applications)` });
+        print(
+          `Copied into PostgreSQL: ${Object.entries(copied)
+            .map(([table, n]) => `${n} ${table}`)
+            .join(', ')}.`,
+        );
+      } finally {
+        await into.close();
+      }
+    } finally {
+      await from.close();
+    }
     return 0;
   }
   const store = await openApplicationStore({ ...location, keys, erasureLedger });
