@@ -31,7 +31,12 @@ const key = (d) =>
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 async function main() {
-  const [dayArg, countArg, ...rest] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(usage);
+    return;
+  }
+  const [dayArg, countArg, ...rest] = args;
   const today = new Date();
   const first =
     dayArg === undefined

@@ -39,14 +39,9 @@ export async function main(argv: string[], env: Record<string, string | undefine
 }
 
 if (isEntry(import.meta.url)) {
+  // A settings fault is its whole message, every problem named; it exits 1 before anything starts.
   runAsProcess(async () => {
-    try {
-      await main(process.argv.slice(2), process.env);
-      return 0;
-    } catch (error) {
-      if (error instanceof SettingsError) console.error(error.message);
-      else throw error;
-      return 1;
-    }
+    await main(process.argv.slice(2), process.env);
+    return 0;
   });
 }
