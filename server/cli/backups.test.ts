@@ -3,7 +3,7 @@
 // stays erased and its audit row is there, on a server started on the
 // restored database. And a PostgreSQL dump goes through seal and unseal.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,6 +71,8 @@ describe('a sealed backup restored', () => {
       text: `Restored 2 applications from ${backup}; 1 erased since the backup was erased again.`,
     });
 
+    // Nothing is left beside the database but what SQLite keeps there itself.
+    expect(readdirSync(dir).filter((n) => n.startsWith('applications.sqlite.'))).toEqual([]);
     // Start a server on the restored database (a local run, for its test controls' list).
     const port = await freePort();
     server = spawn(process.execPath, ['dist-server/server/local/main.js'], {

@@ -76,7 +76,8 @@ export async function restoreSqlite(options: {
     chmodSync(database, 0o600);
     return counts;
   } finally {
-    rmSync(incoming, { force: true });
+    // Looking into the copy made a journal of its own beside it; the copy itself is whole.
+    for (const end of ['', '-wal', '-shm']) rmSync(incoming + end, { force: true });
   }
 }
 
