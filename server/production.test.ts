@@ -159,6 +159,11 @@ describe('a production install', () => {
       /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120, not "200"\n.*OSTEL_RELAY_ORIGIN must be an origin/s,
     ],
     [
+      'a data key of 64 zeros',
+      { OSTEL_DATA_KEY: '0'.repeat(64), OSTEL_WEBSITE_ORIGIN: WEBSITE },
+      /OSTEL_DATA_KEY is not a safe key: it repeats the same few bytes\. Make a key with: openssl rand -hex 32/,
+    ],
+    [
       'a build made for another site',
       { OSTEL_DATA_KEY: newKeyText(), OSTEL_WEBSITE_ORIGIN: 'https://elsewhere.example' },
       /The build in \S+ is made for the website https:\/\/ostel-halvane\.example\/, but OSTEL_WEBSITE_ORIGIN is https:\/\/elsewhere\.example: the app would send its applications there/,
