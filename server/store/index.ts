@@ -282,7 +282,8 @@ async function openPostgres(connectionString: string): Promise<Connection> {
   };
 }
 
-function parseRecord(text: unknown): Record<string, unknown> {
+/** A JSON record from a row's text; anything else is an empty record. */
+export function parseRecord(text: unknown): Record<string, unknown> {
   try {
     const v = JSON.parse(String(text));
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};

@@ -2,22 +2,13 @@
 // keys still open only while those keys stay in the file. Re-sealing moves
 // every such row to the newest key, digest included, so the old keys can go.
 
-import type { Tables } from './index.ts';
+import { parseRecord, type Tables } from './index.ts';
 import { answersDigest, type Keyring, seal, unseal } from './keys.ts';
 
 const isUniqueViolation = (error: unknown) => {
   const code = String((error as { code?: unknown })?.code ?? '');
   return code.startsWith('SQLITE_CONSTRAINT') || code === '23505';
 };
-
-function parseRecord(text: unknown): Record<string, unknown> {
-  try {
-    const v = JSON.parse(String(text));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * Re-seals every row not sealed under the current key.
