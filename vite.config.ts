@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { buildAddresses } from './scripts/build-addresses.mjs';
 import { firstViews } from './scripts/first-views.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { precompress } from './scripts/precompress.mjs';
@@ -110,6 +111,7 @@ export default defineConfig(({ mode }) => ({
     startPageAddresses(mode),
     firstViews(),
     startPagePolicy(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    buildAddresses(readAddressSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     precompress(),
     offlineWorker(),
   ],

@@ -49,6 +49,8 @@ test('a feed that fails leaves the app reading "Last known availability" once th
   });
   const server = await startServer({ port: 0, distDir: process.env.E2E_DIST ?? 'dist', pitchFeed: feed });
   try {
+    // The server starts fetching the feed; no request waits for that first fetch.
+    await feed.ready();
     const timetableAt = `http://127.0.0.1:${server.port}/app/data/pitch.json`;
     const good = await (await fetch(timetableAt)).json();
     failing = true;

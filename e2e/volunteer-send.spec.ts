@@ -1,6 +1,12 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { hashPath, heading, reachApplicationReview, storedJson } from './helpers';
+import { startSmtpSink } from '../server/mail/smtp-sink.ts';
+import { adultVolunteerDraft, hashPath, heading, reachApplicationReview, storedJson } from './helpers';
 
 // Wednesday 14 October 2026 in London; born 14 March 1996 is 30.
 const fixedNow = new Date('2026-10-14T10:30:00+01:00');
@@ -15,6 +21,7 @@ async function wcag(page: Page): Promise<void> {
 }
 
 // Every test files under a surname of its own, so tests side by side can find their own records.
+const draftFor = (lastName: string) => adultVolunteerDraft({ lastName, furthest: 7 });
 const reachReview = (page: Page, lastName: string) => reachApplicationReview(page, lastName, fixedNow);
 
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send application' });
@@ -71,6 +78,64 @@ test.describe('sending an application', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('Female');
     expect(errors).toEqual([]);
+  });
+
+  test('a portal that mails the coordinator itself answers notified, and the relay is sent nothing', async ({
+    page,
+  }) => {
+    // A server of its own with the mail settings, telling a mail server on loopback (a test double).
+    const sink = await startSmtpSink();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-e2e-mail-'));
+    const child = spawn(process.execPath, ['dist-server/server/local/main.js'], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        TZ: 'Europe/London',
+        PORT: '0',
+        OSTEL_DIST_DIR: process.env.E2E_DIST ?? 'dist',
+        OSTEL_DATABASE_FILE: path.join(dir, 'applications.sqlite'),
+        OSTEL_DATA_KEY: randomBytes(32).toString('hex'),
+        OSTEL_SMTP_URL: sink.url,
+        OSTEL_COORDINATOR_EMAIL: 'rhian@ostel-halvane.example',
+        OSTEL_DESK_ORIGIN: 'https://desk.ostel-halvane.example',
+      },
+    });
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c) => {
+          out += c;
+          const found = /Serving Ostel Ebbory on (http:\/\/localhost:\d+)\//.exec(out);
+          if (found?.[1]) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`The server stopped (${code}): ${out}`)));
+      });
+      const relayPosts = collect(page, /\/ajax\//);
+      await page.route(PORTAL, (r) => r.continue({ url: `${base}/volunteerportal/api/public/applications` }));
+      await reachReview(page, 'Mailed');
+      await sendButton(page).click();
+      await expect(heading(page)).toHaveText('Thank you, Samira');
+      const [receipt] = await receipts(page);
+      expect(receipt).toMatchObject({ route: 'portal', ref: expect.stringMatching(/^OVP-/) });
+      await expect.poll(() => sink.mails.length).toBe(1);
+      const [mail] = sink.mails;
+      expect(mail?.text).toContain(`Reference: ${receipt?.ref}\n`);
+      expect(mail?.text).toContain(`https://desk.ostel-halvane.example/desk/applications/${receipt?.ref}`);
+      const draft = draftFor('Mailed');
+      for (const answer of [
+        'Samira',
+        'Mailed',
+        draft.email.trim(),
+        draft.phone.trim(),
+        draft.postcode.trim(),
+      ]) {
+        expect(mail?.raw, answer).not.toContain(answer);
+      }
+      expect(relayPosts).toEqual([]);
+    } finally {
+      child.kill('SIGTERM');
+      await sink.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a portal that has told the coordinator itself gets no arrival note', async ({ page }) => {

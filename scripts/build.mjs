@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildEnvFromSettings } from './build-addresses.mjs';
 import { buildServer } from './build-server.mjs';
 import { run } from './run.mjs';
 import { requireSupportedNode } from './supported-node.mjs';
@@ -90,7 +91,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const assets = path.join(dist, 'assets');
   const stash = path.join(root, 'node_modules', '.cache', 'ostel-previous-assets');
   stashAssets(assets, stash, new Date(), builtNames(dist));
-  await run(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
+  // Made for the addresses the server's settings give, when the environment holds them.
+  await run(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+    buildEnvFromSettings(process.env),
+  );
   const kept = restoreAssets(assets, stash, new Date());
   if (kept > 0) console.log(`Kept ${kept} files of earlier builds in dist/assets for open pages.`);
   await buildServer();

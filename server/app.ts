@@ -5,11 +5,13 @@
 import path from 'node:path';
 import { Hono } from 'hono';
 import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
-import { jsonAnswer, notFound, refusal } from './http/answers.ts';
+import { mountHealth } from './health/index.ts';
+import { notFound, refusal } from './http/answers.ts';
 import { forwardedWatch } from './http/forwarded.ts';
 import { type HeaderOptions, securityHeaders } from './http/headers.ts';
 import { type CachedAnswer, sendCached } from './http/static-cache.ts';
 import { createLimiter, type Limiter } from './limiter/index.ts';
+import { type FaultLog, serverFaults } from './log/faults.ts';
 import { defaultDataDir, defaultDistDir } from './paths.ts';
 import { portalApp } from './portal/index.ts';
 import { createRolesCache } from './portal/roles.ts';
@@ -20,10 +22,7 @@ import type { DiskRoom } from './store/disk-room.ts';
 import type { ApplicationStore } from './store/index.ts';
 import { saveVolumeNotice, type VolumeNotice } from './store/volume-notices.ts';
 import { type TimetableSteering, timetableApp } from './timetable/index.ts';
-import { feedStatus, type PitchFeed } from './timetable/pitch-feed.ts';
-
-export const HEALTH_PATH = '/health';
-const HEALTH_WAIT_MS = 2000;
+import type { PitchFeed } from './timetable/pitch-feed.ts';
 
 export interface AppOptions extends HeaderOptions {
   /**
@@ -38,6 +37,16 @@ export interface AppOptions extends HeaderOptions {
   now?: () => Date;
   /** Where server faults are reported. */
   logError?: (error: unknown) => void;
+  /** The fault log of the parts that write one line per kind of fault a minute. */
+  faults?: FaultLog;
+  /** A folder on the disk holding the data, watched for free space. */
+  diskPath?: string;
+  /** Free bytes on that disk below which it counts as nearly full. */
+  diskFloorBytes?: number;
+  /** Further checks the health route makes. */
+  healthChecks?: readonly import('./health/index.ts').HealthCheck[];
+  /** The coordinator's mail, when the server tells the coordinator itself. */
+  coordinatorMail?: import('./mail/outbox.ts').CoordinatorMail;
   /** How long the state of the bookings file and the build is trusted before looking again. */
   recheckMs?: number;
   /** Take the client's address from X-Forwarded-For. */
@@ -105,7 +114,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
   const distDir = path.resolve(options.distDir ?? defaultDistDir);
   const dataDir = options.dataDir ?? defaultDataDir;
   const now = options.now ?? (() => new Date());
-  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const logError = options.logError ?? ((error: unknown) => serverFaults(error));
   const store = options.store ?? absentStore;
   const logWarning = options.logWarning ?? ((text: string) => console.warn(text));
   const headers = securityHeaders(options);
@@ -139,36 +148,25 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
     c.res = new Response(res.body, { status: res.status, statusText: res.statusText, headers: merged });
   });
 
-  const proxyWarning = () => {
-    const warning = forwarded.warning();
-    return warning ? { proxy: warning } : {};
-  };
-  // For the proxy and the monitor: up, and whether the database answers.
-  app.on(['GET', 'HEAD'], HEALTH_PATH, async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        store.ping(),
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new Error('The database did not answer in time')), HEALTH_WAIT_MS);
-        }),
-      ]);
-      return jsonAnswer(200, {
-        status: 'ok',
-        database: 'up',
-        pitchFeed: feedStatus(now()),
-        ...proxyWarning(),
-      });
-    } catch (error) {
-      logError(error);
-      return jsonAnswer(
-        503,
-        { status: 'failing', database: 'down', pitchFeed: feedStatus(now()), ...proxyWarning() },
-        { 'Retry-After': '10' },
-      );
-    } finally {
-      clearTimeout(timer);
-    }
+  mountHealth(app, {
+    store,
+    now,
+    faults: options.faults ?? serverFaults,
+    trustProxy: options.trustProxy,
+    diskPath: options.diskPath,
+    diskFloorBytes: options.diskFloorBytes,
+    checks: [
+      ...(options.coordinatorMail ? [{ name: 'mail', check: options.coordinatorMail.check }] : []),
+      // Forwarded addresses from a proxy it is not told to trust: every visitor looks alike to the limits.
+      {
+        name: 'proxy',
+        check: async () => {
+          const warning = forwarded.warning();
+          return warning ? { state: 'degraded' as const, problem: warning } : { state: 'ok' as const };
+        },
+      },
+      ...(options.healthChecks ?? []),
+    ],
   });
 
   const roles = createRolesCache({ dataDir, recheckMs: options.recheckMs });
@@ -197,6 +195,7 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       limiter: limiters.portal,
       diskRoom: options.diskRoom ?? roomy,
       volume,
+      coordinatorMail: options.coordinatorMail,
     }),
   );
 

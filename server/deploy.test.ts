@@ -3,12 +3,18 @@
 // serve` starts, with the settings file and the data folder it names; the
 // example settings are exactly the server's and pass its check; the proxy
 // sends everything to the port they name and checks the health route.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo, connect, createServer as createNetServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildEnvFromSettings } from '../scripts/build-addresses.mjs';
+import { readAddressSettings } from '../src/config/addresses.ts';
 import { readSettings, SETTINGS, settingsTable } from './settings.ts';
+import { buildMismatches } from './site/build-record.ts';
 import { newKeyText } from './store/keys.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -89,9 +95,38 @@ describe('the example settings file', () => {
     const known = Object.keys(SETTINGS);
     for (const name of named) expect(known).toContain(name);
     const forTheServer = Object.entries(SETTINGS)
-      .filter(([name, s]) => !('for' in s) && name !== 'OSTEL_DATA_KEY')
+      .filter(([name, s]) => (!('for' in s) || s.for === 'the build') && name !== 'OSTEL_DATA_KEY')
       .map(([name]) => name);
     for (const name of forTheServer) expect(named, name).toContain(name);
+  });
+
+  it('builds an app made for the server it configures, which npm run serve then takes', () => {
+    const buildEnv = buildEnvFromSettings(settings);
+    expect(buildEnv.VITE_WEBSITE_BASE).toBe(`${settings.OSTEL_WEBSITE_ORIGIN}/`);
+    const built = readAddressSettings(buildEnv);
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'ostel-deploy-build-'));
+    try {
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+      mkdirSync(path.join(dist, '.vite'));
+      writeFileSync(
+        path.join(dist, '.vite', 'addresses.json'),
+        JSON.stringify({ websiteBase: built.websiteBase, relayEndpoint: built.relayEndpoint }),
+      );
+      const { OSTEL_DATA_KEY_FILE: _, ...rest } = settings;
+      const server = readSettings({ ...rest, OSTEL_DATA_KEY: newKeyText() }, { production: true });
+      expect(buildMismatches(dist, server)).toEqual([]);
+      // Built without the settings file, it is made for the app's placeholder and refused.
+      writeFileSync(
+        path.join(dist, '.vite', 'addresses.json'),
+        JSON.stringify({
+          websiteBase: readAddressSettings({}).websiteBase,
+          relayEndpoint: built.relayEndpoint,
+        }),
+      );
+      expect(buildMismatches(dist, server)).toEqual([expect.stringContaining('is made for the website')]);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it("is the guide's table of settings, as the schema gives it", () => {
@@ -106,9 +141,10 @@ describe('the example settings file', () => {
 });
 
 describe('the Caddyfile', () => {
-  it('passes everything to the port the settings give and checks the health route', () => {
+  it('passes everything to the port the settings give, and never takes the one server out', () => {
     expect(caddy).toMatch(new RegExp(`reverse_proxy 127\\.0\\.0\\.1:${settings.PORT} \\{`));
-    expect(caddy).toMatch(/health_uri \/health\b/);
+    // A health check would take the whole site away while /health says "down".
+    expect(caddy).not.toMatch(/health_uri/);
   });
 
   it('serves the site the app was built against, keeps the test routes out and caps bodies', () => {
@@ -123,5 +159,90 @@ describe('the Caddyfile', () => {
     const cap = /max_size (\d+)KB/.exec(caddy)?.[1];
     expect(caddy).toMatch(new RegExp(`reverse_proxy [^{]+\\{[^}]*request_buffers ${cap}KB`));
     expect(caddy).toMatch(/timeouts \{[^}]*read_body 30s/);
+  });
+});
+
+const hasCaddy = spawnSync('caddy', ['version']).status === 0;
+describe.skipIf(!hasCaddy)('the Caddyfile run by Caddy', () => {
+  /** A free port on loopback. */
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const probe = createNetServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+  let caddyProcess: ChildProcess | undefined;
+  let upstream: Server | undefined;
+  const seen: { startedAt: number; bytes: number }[] = [];
+  let front = 0;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-caddy-'));
+
+  beforeAll(async () => {
+    const back = await freePort();
+    front = await freePort();
+    upstream = createServer((req, res) => {
+      const startedAt = Date.now();
+      let bytes = 0;
+      req.on('data', (c: Buffer) => {
+        bytes += c.length;
+      });
+      req.on('end', () => {
+        seen.push({ startedAt, bytes });
+        res.end('ok');
+      });
+    }).listen(back, '127.0.0.1');
+    // The file as shipped, on loopback over plain http, without its admin port or certificates.
+    const local = `{\n\tadmin off\n\tauto_https off\n}\n${caddy}`
+      .replace(/^ostel-halvane\.example \{/m, `http://127.0.0.1:${front} {`)
+      .replace(`127.0.0.1:${settings.PORT}`, `127.0.0.1:${back}`)
+      .replace(/\tlog \{[\s\S]*?\n\t\}\n/, '');
+    const file = path.join(dir, 'Caddyfile');
+    writeFileSync(file, local);
+    caddyProcess = spawn('caddy', ['run', '--config', file, '--adapter', 'caddyfile'], { stdio: 'ignore' });
+    for (let i = 0; i < 100; i += 1) {
+      const up = await fetch(`http://127.0.0.1:${front}/`).then(
+        () => true,
+        () => false,
+      );
+      if (up) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('Caddy did not start');
+  }, 20_000);
+  afterAll(() => {
+    caddyProcess?.kill();
+    upstream?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [300_000, 200],
+    [300_001, 413],
+    [5_000_000, 413],
+  ])('answers a body of %i bytes with %i', async (size, status) => {
+    const res = await fetch(`http://127.0.0.1:${front}/volunteerportal/api/public/applications`, {
+      method: 'POST',
+      body: Buffer.alloc(size, 32),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it('takes a slow body in whole before the server sees the request', async () => {
+    const before = seen.length;
+    const socket = connect(front, '127.0.0.1');
+    socket.write(
+      `POST /x HTTP/1.1\r\nHost: 127.0.0.1:${front}\r\nContent-Length: 30\r\nConnection: close\r\n\r\n`,
+    );
+    let lastByteAt = 0;
+    for (let i = 0; i < 3; i += 1) {
+      await new Promise((r) => setTimeout(r, 300));
+      socket.write('x'.repeat(10));
+      lastByteAt = Date.now();
+    }
+    await new Promise((r) => socket.once('close', r).resume());
+    const [got] = seen.slice(before);
+    expect(got?.bytes).toBe(30);
+    expect(got?.startedAt).toBeGreaterThanOrEqual(lastByteAt - 5);
   });
 });

@@ -7,7 +7,8 @@ import { readArgs, runAsProcess, UsageError } from './cli/args.ts';
 import { startWarning } from './http/forwarded.ts';
 import { isEntry } from './paths.ts';
 import { runService } from './service.ts';
-import { readSettings, SETTINGS } from './settings.ts';
+import { readSettings, SETTINGS, SettingsError } from './settings.ts';
+import { buildMismatches } from './site/build-record.ts';
 
 const usage = `Usage: npm run serve   (node dist-server/server/main.js --serve)
 
@@ -34,6 +35,9 @@ export async function main(argv: string[], env: Record<string, string | undefine
   const settings = readSettings(env, { keys: 'required', production: true, problems });
   const warning = startWarning(settings.host, settings.trustProxy);
   if (warning) console.warn(warning);
+  // A build made for another site is refused as a setting that does not fit.
+  const mismatches = buildMismatches(settings.distDir, settings);
+  if (mismatches.length > 0) throw new SettingsError(mismatches);
   return runService(settings, (options) => createApp(options));
 }
 

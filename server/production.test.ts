@@ -18,6 +18,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-install-'));
 const app = path.join(dir, 'app');
 const key = newKeyText();
+const WEBSITE = 'https://ostel-halvane.example';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -64,12 +65,21 @@ beforeAll(async () => {
   cpSync(path.join(root, 'dist-server'), path.join(app, 'dist-server'), { recursive: true });
   mkdirSync(path.join(app, 'dist'));
   writeFileSync(path.join(app, 'dist', 'index.html'), '<!doctype html><title>Ostel Ebbory</title>');
+  // The record npm run build writes of the addresses the app was made for.
+  mkdirSync(path.join(app, 'dist', '.vite'));
+  writeFileSync(
+    path.join(app, 'dist', '.vite', 'addresses.json'),
+    JSON.stringify({
+      websiteBase: `${WEBSITE}/`,
+      relayEndpoint: 'https://formsubmit.co/ajax/volunteers@ostel-halvane.example',
+    }),
+  );
   for (const name of productionPackages()) {
     cpSync(path.join(root, name), path.join(app, name), { recursive: true, dereference: true });
   }
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
-  server = start({ PORT: String(port), OSTEL_DATA_KEY: key });
+  server = start({ PORT: String(port), OSTEL_DATA_KEY: key, OSTEL_WEBSITE_ORIGIN: WEBSITE });
   for (let i = 0; i < 200; i += 1) {
     if (
       await fetch(`${base}/health`).then(
@@ -147,6 +157,25 @@ describe('a production install', () => {
         OSTEL_RELAY_ORIGIN: 'ftp://relay.example',
       },
       /OSTEL_RETENTION_MONTHS must be a whole number of months from 1 to 120, not "200"\n.*OSTEL_RELAY_ORIGIN must be an origin/s,
+    ],
+    [
+      'a data key of 64 zeros',
+      { OSTEL_DATA_KEY: '0'.repeat(64), OSTEL_WEBSITE_ORIGIN: WEBSITE },
+      /OSTEL_DATA_KEY is not a safe key: it repeats the same few bytes\. Make a key with: openssl rand -hex 32/,
+    ],
+    [
+      'a build made for another site',
+      { OSTEL_DATA_KEY: newKeyText(), OSTEL_WEBSITE_ORIGIN: 'https://elsewhere.example' },
+      /The build in \S+ is made for the website https:\/\/ostel-halvane\.example\/, but OSTEL_WEBSITE_ORIGIN is https:\/\/elsewhere\.example: the app would send its applications there/,
+    ],
+    [
+      'a build made without the settings file',
+      {
+        OSTEL_DATA_KEY: newKeyText(),
+        OSTEL_WEBSITE_ORIGIN: WEBSITE,
+        OSTEL_RELAY_ORIGIN: 'https://relay.example',
+      },
+      /sends to the relay at https:\/\/formsubmit\.co, but OSTEL_RELAY_ORIGIN is https:\/\/relay\.example/,
     ],
     [
       'a setting it does not know',

@@ -299,6 +299,25 @@ describe('the server as shipped (no test controls)', () => {
         await other.close();
       }
     });
+
+    it('tells browsers to keep to https when only the desk is on https', async () => {
+      const deskOnly = await startServer({
+        port: 0,
+        distDir,
+        dataDir,
+        websiteOrigin: 'http://localhost:8080',
+        desk: { origin: 'https://desk.ostel-halvane.example', retentionMonths: 12 },
+      });
+      try {
+        for (const at_ of ['/', '/desk/sign-in', '/no-such-page']) {
+          expect((await at(deskOnly, at_)).headers.get('strict-transport-security'), at_).toBe(
+            'max-age=31536000; includeSubDomains',
+          );
+        }
+      } finally {
+        await deskOnly.close();
+      }
+    });
   });
 
   describe('refusals', () => {

@@ -11,6 +11,9 @@ import { noteRunningServer } from './desk/local-address.ts';
 import { securityHeaders } from './http/headers.ts';
 import { listen, type RunningServer } from './http/listen.ts';
 import { sweepLimits } from './limiter/index.ts';
+import { serverFaults } from './log/faults.ts';
+import { smtpSender } from './mail/message.ts';
+import { coordinatorMail } from './mail/outbox.ts';
 import { defaultDataDir } from './paths.ts';
 import { loadRolesSource } from './portal/roles.ts';
 import { retentionCutoff, type Settings } from './settings.ts';
@@ -26,7 +29,18 @@ const day = 24 * 60 * 60 * 1000;
 
 /** The parts' options from settings already checked, with the store opened. */
 export function appOptionsOf(settings: Settings, store: ApplicationStore): AppOptions {
+  const { mail } = settings;
   return {
+    coordinatorMail:
+      mail &&
+      coordinatorMail({
+        db: store.db,
+        send: smtpSender(mail),
+        // The desk is where the coordinator reads it.
+        deskOrigin: settings.desk.origin ?? settings.websiteOrigin,
+        now: () => new Date(),
+        faults: serverFaults,
+      }),
     store,
     distDir: settings.distDir,
     relayOrigin: settings.relayOrigin,
@@ -41,6 +55,9 @@ export function appOptionsOf(settings: Settings, store: ApplicationStore): AppOp
     }),
     unusualPerHour: settings.unusualPerHour,
     desk: settings.desk,
+    // The disk that fills first is the one under the server's own files: the SQLite database, the erasure ledger.
+    diskPath: path.dirname(settings.erasureLedger),
+    diskFloorBytes: settings.diskFloorBytes,
     // The feed starts fetching only once the timetable is made.
     pitchFeed: settings.pitchFeed && createPitchFeed(settings.pitchFeed),
   };
@@ -58,7 +75,11 @@ export async function runService(
       `No built app in ${settings.distDir}; run "npm run build" first. Serving the pitch timetable only.`,
     );
   }
-  const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
+  const store = await openApplicationStore({
+    ...settings.store,
+    keys: settings.keys as Keyring,
+    erasureLedger: settings.erasureLedger,
+  });
   const options = appOptionsOf(settings, store);
   const server = await listen(compose(options), {
     port: settings.port,
@@ -70,6 +91,8 @@ export async function runService(
   console.log(`Serving Ostel Ebbory on http://localhost:${server.port}/ (applications in ${store.kind})`);
   // Without an origin of its own the desk is on this port, and the invitation command needs to know it.
   const forget = settings.desk.origin ? () => {} : noteRunningServer(settings.store, server.port);
+  // Notices left waiting by an earlier run go first.
+  options.coordinatorMail?.start();
 
   // Applications are kept for the retention period, then purged: at start and once a day.
   const purge = async () => {
@@ -99,6 +122,7 @@ export async function runService(
     clearInterval(daily);
     forget();
     options.pitchFeed?.stop();
+    options.coordinatorMail?.stop();
     // Past this, the process goes whatever is still open, inside the service manager's 10 s.
     setTimeout(() => process.exit(1), DRAIN_MS + 1500).unref();
     server

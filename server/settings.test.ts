@@ -24,7 +24,7 @@ describe('the settings check', () => {
         "The server's settings need fixing:",
         '  - OSTEL_RETENTION_MONTH is not a setting of this server (did you mean OSTEL_RETENTION_MONTHS?); the settings are listed in deploy/ostel.env.example',
         '  - PORT must be a port number from 0 to 65535, not "eighty"',
-        '  - DATABASE_URL must be a PostgreSQL address (postgresql://user:password@host/name), not "mysql://x"',
+        '  - DATABASE_URL must be a PostgreSQL address (postgresql://user:password@host/name) (its value is not repeated here)',
       ].join('\n'),
     );
     try {

@@ -27,7 +27,9 @@ interface Spec<T> {
   /** Older names still read when this one is not set. */
   readonly aliases?: readonly string[];
   /** Who reads it, when not the server: the commands, or local runs only. */
-  readonly for?: 'commands' | 'local runs';
+  readonly for?: 'commands' | 'local runs' | 'the build';
+  /** It may hold a password: a fault names the setting but never repeats its value. */
+  readonly secret?: true;
 }
 
 const spec = <T>(s: Spec<T>): Spec<T> => s;
@@ -57,6 +59,9 @@ const origin = (options: { httpsOnly?: 'but-localhost' } = {}) =>
     return url.origin;
   });
 
+// One address, no name part, nothing that could start another header.
+const emailAddress = z.string().regex(/^[^\s@<>,;"]{1,64}@[a-z0-9.-]{1,253}\.[a-z]{2,}$/i);
+
 const httpsAddress = z.string().refine((text) => URL.canParse(text) && new URL(text).protocol === 'https:');
 
 /** Every setting. The names are the environment's; the order is the guide's. */
@@ -82,6 +87,7 @@ export const SETTINGS = {
     fallback: undefined as string | undefined,
     shown: '(none: SQLite)',
     help: 'a PostgreSQL address (postgresql://…); without it, SQLite',
+    secret: true,
   }),
   OSTEL_DATABASE_FILE: spec({
     must: 'a file name',
@@ -90,6 +96,13 @@ export const SETTINGS = {
     shown: 'server/data/applications.sqlite',
     help: 'the SQLite file',
     aliases: ['APPLICATIONS_DB'],
+  }),
+  OSTEL_ERASURE_LEDGER: spec({
+    must: 'a file name',
+    schema: z.string().transform((text) => path.resolve(text)),
+    fallback: undefined as string | undefined,
+    shown: 'erasures.ledger beside the SQLite file',
+    help: 'the references of applications erased on request, which a restored backup has erased again',
   }),
   OSTEL_DATA_KEY: spec({
     must: '64 hexadecimal characters',
@@ -145,7 +158,7 @@ export const SETTINGS = {
     schema: whole(0, 10_000_000),
     fallback: 1024,
     shown: '1024',
-    help: "free space kept on the data's disk: below it, applications are refused until there is room",
+    help: 'free space kept on the data\'s disk: below it, applications are refused until there is room and /health answers 503 "down"',
   }),
   OSTEL_UNUSUAL_PER_HOUR: spec({
     must: 'a whole number from 1 to 100000',
@@ -200,6 +213,18 @@ export const SETTINGS = {
     help: 'origin of the form-to-email relay',
     aliases: ['RELAY_ORIGIN'],
   }),
+  OSTEL_RELAY_ENDPOINT: spec({
+    must: "FormSubmit's address for the coordinator, such as https://formsubmit.co/ajax/volunteers@example.org",
+    schema: z.string().refine((text) => {
+      if (!URL.canParse(text)) return false;
+      const url = new URL(text);
+      return url.protocol === 'https:' && /^\/ajax\/[^/]+$/.test(url.pathname) && !url.username;
+    }),
+    fallback: undefined as string | undefined,
+    shown: "the app's built-in one",
+    help: 'the address the app sends to the relay, built into the app by npm run build; on OSTEL_RELAY_ORIGIN',
+    for: 'the build',
+  }),
   OSTEL_PITCH_BOOKING_LINK: spec({
     must: 'a full web address starting with https://',
     schema: httpsAddress,
@@ -235,6 +260,36 @@ export const SETTINGS = {
     fallback: undefined as string | undefined,
     shown: '(none: localhost only)',
     help: "the coordinator's desk's own address; passkeys are made for its host",
+  }),
+  OSTEL_SMTP_URL: spec({
+    must: 'a mail server address such as smtps://user:password@mail.example.org (or smtp:// with STARTTLS)',
+    schema: z.string().refine((text) => {
+      if (!URL.canParse(text)) return false;
+      const url = new URL(text);
+      return (
+        (url.protocol === 'smtp:' || url.protocol === 'smtps:') &&
+        url.hostname !== '' &&
+        /^\/?$/.test(url.pathname)
+      );
+    }),
+    fallback: undefined as string | undefined,
+    shown: '(none: the app sends its note through the relay)',
+    help: "the charity's mail server, through which the server tells the coordinator of each application",
+    secret: true,
+  }),
+  OSTEL_COORDINATOR_EMAIL: spec({
+    must: 'an e-mail address',
+    schema: emailAddress,
+    fallback: undefined as string | undefined,
+    shown: '(none)',
+    help: 'the volunteer coordinator, told of each application (with OSTEL_SMTP_URL)',
+  }),
+  OSTEL_MAIL_FROM: spec({
+    must: 'an e-mail address',
+    schema: emailAddress,
+    fallback: undefined as string | undefined,
+    shown: 'OSTEL_COORDINATOR_EMAIL',
+    help: 'the sender of those e-mails, as the mail server allows it',
   }),
   OSTEL_ACTOR: spec({
     must: 'a name of 1 to 80 characters',
@@ -276,6 +331,10 @@ export interface Settings {
   pitchBookingLink: string | undefined;
   pitchFeed: { url: string; intervalMinutes: number } | undefined;
   store: StoreLocation;
+  /** The erasure ledger, outside the database and its backups. */
+  erasureLedger: string;
+  /** Free bytes under the data below which the service counts as down. */
+  diskFloorBytes: number;
   /** Undefined only when they were not asked for. */
   keys: Keyring | undefined;
   retentionMonths: number;
@@ -285,6 +344,8 @@ export interface Settings {
   unusualPerHour: number;
   uploads: { maxUploading: number; maxUploadingPerNetwork: number; maxUploadingPerClient: number };
   desk: { origin: string | undefined; retentionMonths: number };
+  /** The coordinator's mail, when the server sends it. */
+  mail: import('./mail/message.ts').MailSettings | undefined;
   actor: string | undefined;
 }
 
@@ -371,7 +432,9 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     const parsed = entry.schema.safeParse(given);
     if (parsed.success) values[name] = parsed.data;
     else {
-      problems.push(`${name} must be ${entry.must}, not "${given}"`);
+      problems.push(
+        `${name} must be ${entry.must}${entry.secret ? ' (its value is not repeated here)' : `, not "${given}"`}`,
+      );
       values[name] = entry.fallback;
     }
   }
@@ -396,6 +459,17 @@ export function readSettings(env: Record<string, string | undefined>, options: R
       problems.push(error instanceof Error ? error.message : String(error));
     }
   }
+  if (v.OSTEL_RELAY_ENDPOINT && new URL(v.OSTEL_RELAY_ENDPOINT).origin !== v.OSTEL_RELAY_ORIGIN) {
+    problems.push(
+      `OSTEL_RELAY_ENDPOINT must be on OSTEL_RELAY_ORIGIN (${v.OSTEL_RELAY_ORIGIN}), or the page's policy would stop the app reaching it`,
+    );
+  }
+  const isSet = (name: string) => Boolean(env[name]?.trim());
+  if (isSet('OSTEL_SMTP_URL') !== isSet('OSTEL_COORDINATOR_EMAIL')) {
+    problems.push(
+      'OSTEL_SMTP_URL and OSTEL_COORDINATOR_EMAIL go together: set both for the server to tell the coordinator, or neither',
+    );
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port: v.PORT,
@@ -411,6 +485,10 @@ export function readSettings(env: Record<string, string | undefined>, options: R
       ? { url: v.OSTEL_PITCH_FEED, intervalMinutes: v.OSTEL_PITCH_FEED_INTERVAL }
       : undefined,
     store,
+    // Beside the SQLite file, or where it would be: the server's own data folder, with PostgreSQL too.
+    erasureLedger:
+      v.OSTEL_ERASURE_LEDGER ?? path.join(path.dirname(v.OSTEL_DATABASE_FILE), 'erasures.ledger'),
+    diskFloorBytes: v.OSTEL_DISK_FLOOR_MB * 1024 * 1024,
     keys,
     retentionMonths: v.OSTEL_RETENTION_MONTHS,
     trustProxy: v.OSTEL_TRUST_PROXY,
@@ -428,6 +506,14 @@ export function readSettings(env: Record<string, string | undefined>, options: R
     },
     desk: { origin: v.OSTEL_DESK_ORIGIN, retentionMonths: v.OSTEL_RETENTION_MONTHS },
     actor: v.OSTEL_ACTOR,
+    mail:
+      v.OSTEL_SMTP_URL && v.OSTEL_COORDINATOR_EMAIL
+        ? {
+            url: v.OSTEL_SMTP_URL,
+            to: v.OSTEL_COORDINATOR_EMAIL,
+            from: v.OSTEL_MAIL_FROM ?? v.OSTEL_COORDINATOR_EMAIL,
+          }
+        : undefined,
   };
 }
 

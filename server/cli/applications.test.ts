@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -133,18 +133,15 @@ describe('the coordinator command', () => {
     expect(trail.join('\n')).not.toContain('HYPERLINK');
   });
 
-  it('backs up a private copy that holds the same rows', async () => {
-    const to = path.join(path.dirname(db.file), 'backup.sqlite');
+  it('backs up a sealed private copy, with no name or answer in the clear', async () => {
+    const to = path.join(path.dirname(db.file), 'backup.sealed');
     expect((await run('backup', to)).code).toBe(0);
     expect(statSync(to).mode & 0o777).toBe(0o600);
-    const copy = await openApplicationStore({ file: to, keys: testKeys });
-    const original = await openApplicationStore({ file: db.file, keys: testKeys });
-    try {
-      expect(await copy.listApplications()).toEqual(await original.listApplications());
-    } finally {
-      await copy.close();
-      await original.close();
-    }
+    const bytes = readFileSync(to, 'latin1');
+    expect(bytes.startsWith('OSTEL-SEALED-BACKUP 1 ')).toBe(true);
+    expect(bytes).not.toMatch(/Lovelace|ada@example|HYPERLINK|CREATE TABLE/);
+    // Nothing but the sealed file is left beside it.
+    expect(readdirSync(path.dirname(to)).filter((n) => n.includes('backup'))).toEqual(['backup.sealed']);
     await expect(run('backup', to)).rejects.toThrow('is there already');
   });
 

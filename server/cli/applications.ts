@@ -20,7 +20,10 @@ import {
   type StoredApplication,
 } from '../store/index.ts';
 import type { Keyring } from '../store/keys.ts';
+import { moveStore } from '../store/move.ts';
+import { resealApplications } from '../store/reseal.ts';
 import { readArgs as parseCommandLine, runAsProcess, UsageError } from './args.ts';
+import { restoreSqlite, sealedBackup, sealPipe, unsealPipe } from './backups.ts';
 
 type Row = StoredApplication;
 
@@ -32,7 +35,11 @@ export const usage = `Usage: npm run applications -- <command> [options] [--as <
   status <ref> ${APPLICATION_STATUSES.join('|')}
   delete <ref> [--yes]       for good; asks for the reference again unless --yes
   purge [--before YYYY-MM-DD]   those older than the retention period, or the date
-  backup <file>              a copy of the SQLite database (PostgreSQL: pg_dump)
+  backup <file>              a copy of the SQLite database, sealed with the data key
+  restore <file> [--force]   puts a sealed backup in place of the database (server stopped)
+  seal < in > out            seals a file on its way (a PostgreSQL dump); unseal opens one
+  reseal                     every application under the newest data key
+  move-to-postgresql <file>  copies the SQLite file's rows into the empty database DATABASE_URL names
   audit [--limit <n>]        who read or changed what, and when
   relay                      what the local relay stand-in was sent`;
 
@@ -159,7 +166,22 @@ export function csvOf(rows: Row[]) {
   ]);
 }
 
-const commands = ['list', 'show', 'export', 'status', 'delete', 'purge', 'backup', 'audit', 'relay'] as const;
+const commands = [
+  'list',
+  'show',
+  'export',
+  'status',
+  'delete',
+  'purge',
+  'backup',
+  'restore',
+  'seal',
+  'unseal',
+  'reseal',
+  'move-to-postgresql',
+  'audit',
+  'relay',
+] as const;
 type Command = (typeof commands)[number];
 const isStatus = (s: string) => (APPLICATION_STATUSES as readonly string[]).includes(s);
 
@@ -173,17 +195,24 @@ export interface Args {
   before?: Date;
   as?: string;
   yes: boolean;
+  force: boolean;
 }
 
 /** Reads the command line; a UsageError is one line saying what is wrong. */
 export function readArgs(args: string[]): Args {
   const { values, positionals } = readArgs0(args);
   const [command = 'list', ...words] = positionals;
-  if (values.help) return { command: 'help', words: [], format: 'json', yes: false };
+  if (values.help) return { command: 'help', words: [], format: 'json', yes: false, force: false };
   if (!(commands as readonly string[]).includes(command)) {
     throw new UsageError(`Unknown command ${printable(command)}; try --help`);
   }
-  const out: Args = { command: command as Command, words, format: 'json', yes: values.yes ?? false };
+  const out: Args = {
+    command: command as Command,
+    words,
+    format: 'json',
+    yes: values.yes ?? false,
+    force: values.force ?? false,
+  };
   if (values.limit !== undefined) {
     const n = Number(values.limit);
     if (!/^\d+$/.test(values.limit) || !Number.isSafeInteger(n) || n < 1) {
@@ -216,6 +245,8 @@ export function readArgs(args: string[]): Args {
     status: [2, 'a reference and a status'],
     delete: [1, 'a reference, such as OVP-BCDF-GHJK'],
     backup: [1, 'a file to write'],
+    restore: [1, 'the backup file to restore'],
+    'move-to-postgresql': [1, 'the SQLite file to move'],
   };
   const [count, what] = needs[out.command as Command] ?? [0, ''];
   if (words.length < count) throw new UsageError(`${out.command} needs ${what}`);
@@ -240,6 +271,7 @@ const readArgs0 = (args: string[]) =>
       before: { type: 'string' },
       as: { type: 'string' },
       yes: { type: 'boolean' },
+      force: { type: 'boolean' },
     },
     'try --help',
   );
@@ -268,6 +300,7 @@ export async function runApplications(
   print: (text: string) => void,
   ask: (question: string) => Promise<string> = askOnTerminal,
   warn: (text: string) => void = (text) => process.stderr.write(`${text}\n`),
+  io: { stdin: NodeJS.ReadableStream; stdout: NodeJS.WritableStream } = process,
 ): Promise<number> {
   const options = readArgs(args);
   if (options.command === 'help') {
@@ -280,8 +313,71 @@ export async function runApplications(
   if (options.command === 'backup' && existsSync(path.resolve(first))) {
     throw new UsageError(`${path.resolve(first)} is there already; name a new file`);
   }
-  const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
+  const keys = settings.keys as Keyring;
+  const location = settings.store;
+  const { erasureLedger } = settings;
   const actor = printable(options.as ?? settings.actor ?? os.userInfo().username).slice(0, 80) || 'unknown';
+  // These need the key but not the database, or must not have it open.
+  if (options.command === 'seal') {
+    await sealPipe(keys, io.stdin, io.stdout);
+    return 0;
+  }
+  if (options.command === 'unseal') {
+    await unsealPipe(keys, io.stdin, io.stdout);
+    return 0;
+  }
+  if (options.command === 'restore') {
+    if (!('file' in location)) {
+      throw new UsageError(
+        'A PostgreSQL database is restored with pg_restore: npm run --silent applications -- unseal < FILE | pg_restore --no-owner --dbname="$DATABASE_URL" (into an empty database); the next start applies the erasure ledger',
+      );
+    }
+    const from = path.resolve(first);
+    const restored = await restoreSqlite({
+      keys,
+      from,
+      database: location.file,
+      ledger: erasureLedger,
+      force: options.force,
+    });
+    // Opening it applies the erasure ledger and brings its schema up to date.
+    const reopened = await openApplicationStore({ ...location, keys, erasureLedger });
+    try {
+      await reopened.addAudit({ actor, action: `restore ${path.basename(from)}` });
+    } finally {
+      await reopened.close();
+    }
+    print(
+      `Restored ${restored.applications} application${restored.applications === 1 ? '' : 's'} from ${from}; ${restored.erasedAgain} erased since the backup ${restored.erasedAgain === 1 ? 'was' : 'were'} erased again.`,
+    );
+    return 0;
+  }
+  if (options.command === 'move-to-postgresql') {
+    if ('file' in location) {
+      throw new UsageError('Set DATABASE_URL to the new, empty PostgreSQL database to move into');
+    }
+    const file = path.resolve(first);
+    if (!existsSync(file)) throw new UsageError(`There is no SQLite file at ${file}`);
+    const from = await openApplicationStore({ file, keys, erasureLedger });
+    try {
+      const into = await openApplicationStore({ ...location, keys, erasureLedger });
+      try {
+        const copied = await moveStore(from, into);
+        await into.addAudit({ actor, action: `moved from SQLite (${copied.applications} applications)` });
+        print(
+          `Copied into PostgreSQL: ${Object.entries(copied)
+            .map(([table, n]) => `${n} ${table}`)
+            .join(', ')}.`,
+        );
+      } finally {
+        await into.close();
+      }
+    } finally {
+      await from.close();
+    }
+    return 0;
+  }
+  const store = await openApplicationStore({ ...location, keys, erasureLedger });
   const audit = (action: string, ref?: string) => store.addAudit({ actor, action, ref });
   const missing = () => {
     print(`No application has the reference ${printable(first)}.`);
@@ -361,9 +457,24 @@ export async function runApplications(
       }
       case 'backup': {
         const to = path.resolve(first);
-        await store.backup(to);
+        await sealedBackup(store, keys, to);
         await audit('backup');
-        print(`Backed up to ${to} (readable by you only).`);
+        print(`Backed up to ${to}, sealed with the data key (${keys.current.id}) and readable by you only.`);
+        return 0;
+      }
+      case 'reseal': {
+        const { resealed, unreadable } = await resealApplications(store.db, keys);
+        await audit(`reseal ${resealed}`);
+        print(
+          `${resealed} application${resealed === 1 ? '' : 's'} re-sealed under the newest key (${keys.current.id}).`,
+        );
+        if (unreadable.length > 0) {
+          print(
+            `${unreadable.length} could not be opened with any key given, and were left as they are: ${unreadable.join(', ')}`,
+          );
+          return 1;
+        }
+        print('Rows sealed under older keys: none. The older keys can leave the key file.');
         return 0;
       }
       case 'audit': {

@@ -50,7 +50,11 @@ export async function runDesk(
     : running
       ? `The address is the server running here on port ${running.port}, as no OSTEL_DESK_ORIGIN is set; it works in a browser on this machine.`
       : `No OSTEL_DESK_ORIGIN is set and no server is running here, so the address takes port ${settings.port} from PORT: start the server on that port before opening it.`;
-  const store = await openApplicationStore({ ...settings.store, keys: settings.keys as Keyring });
+  const store = await openApplicationStore({
+    ...settings.store,
+    keys: settings.keys as Keyring,
+    erasureLedger: settings.erasureLedger,
+  });
   const accounts = deskAccounts(store);
   try {
     if (verb === 'invite') {

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, sep } from 'node:path';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { deskAssetsDir } from '../paths.ts';
 import { applicationRoutes } from './applications.ts';
 import { authRoutes } from './auth.ts';
@@ -56,7 +56,21 @@ export function deskApp(deps: DeskDeps) {
   const desk = new Hono();
 
   const kit = deskKit(deps);
-  const { originOf, text } = kit;
+  const { originOf, text, clientOf } = kit;
+
+  // A request from another site is written down once per client and ten minutes, not once each.
+  const crossSite = { window: 0, clients: new Set<string>() };
+  const auditCrossSite = async (c: Context) => {
+    const window = Math.floor(deps.now().getTime() / (10 * 60_000));
+    if (window !== crossSite.window) crossSite.clients.clear();
+    crossSite.window = window;
+    const client = clientOf(c);
+    if (crossSite.clients.has(client)) return;
+    crossSite.clients.add(client);
+    await deps.store
+      .addAudit({ actor: `client ${client}`, action: 'was refused: a request from another site' })
+      .catch(() => {});
+  };
 
   // Every desk answer: its own policy, never cached, never framed. An address
   // the desk is not set up for answers nothing.
@@ -71,6 +85,7 @@ export function deskApp(deps: DeskDeps) {
       const from = c.req.header('origin');
       const site = c.req.header('sec-fetch-site');
       if (from !== origin || (site !== undefined && site !== 'same-origin')) {
+        await auditCrossSite(c);
         return text(403, 'Refused: this request did not come from the desk');
       }
     }

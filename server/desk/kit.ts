@@ -40,7 +40,13 @@ export function deskKit(deps: DeskDeps) {
   const originOf = (c: Context) => {
     if (settings.origin) return settings.origin;
     const url = new URL(c.req.url);
-    return isLoopbackHost(url.hostname) ? url.origin : undefined;
+    if (!isLoopbackHost(url.hostname)) return undefined;
+    // Without an origin of its own, only this machine on the port it listens on: a Host
+    // naming another port is another site's (a second server, a tunnel), not the desk's.
+    const socket = (c.env as { incoming?: import('node:http').IncomingMessage } | undefined)?.incoming
+      ?.socket;
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    return socket && socket.localPort !== port ? undefined : url.origin;
   };
   const secure = (c: Context) => (originOf(c) ?? '').startsWith('https:');
   const context = async () => {
@@ -88,7 +94,10 @@ export function deskKit(deps: DeskDeps) {
     if (!id || id.length > 100) return undefined;
     const ctx = await context();
     const who = await ctx.accounts.session(id);
-    return who ? { ...who, id, ...ctx } : undefined;
+    if (!who) return undefined;
+    // A HEAD takes nothing away, so it is no download or read to write down.
+    const quiet = c.req.method === 'HEAD';
+    return { ...who, id, ...ctx, store: quiet ? { ...ctx.store, addAudit: async () => {} } : ctx.store };
   };
 
   // Everything below needs a session: pages answer 401 with the sign-in page, the rest 401 alone.

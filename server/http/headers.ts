@@ -10,11 +10,14 @@ export interface HeaderOptions {
   websiteOrigin?: string;
   /** The form-to-email relay's origin. */
   relayOrigin?: string;
+  /** The desk's own origin, when it has one. */
+  desk?: { origin?: string };
 }
 
 /**
- * HSTS only when the site the app was built against is served over https:
- * sent over plain http it would mean nothing.
+ * HSTS whenever an origin this server answers for is https (the site the app
+ * was built against, or the desk's), so the TLS front end is there: a browser
+ * ignores it over plain http, where a request from this machine may come.
  */
 export function securityHeaders(options: HeaderOptions = {}): Record<string, string> {
   const policy = contentSecurityPolicy({
@@ -24,7 +27,10 @@ export function securityHeaders(options: HeaderOptions = {}): Record<string, str
       relayOrigin: options.relayOrigin ?? defaultRelayOrigin,
     },
   });
-  const overHttps = originOf(options.websiteOrigin, 'websiteOrigin')?.startsWith('https:') ?? false;
+  const overHttps = [
+    originOf(options.websiteOrigin, 'websiteOrigin'),
+    originOf(options.desk?.origin, 'desk origin'),
+  ].some((origin) => origin?.startsWith('https:'));
   return {
     'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',

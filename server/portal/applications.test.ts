@@ -3,6 +3,7 @@
 // against SQLite and PostgreSQL alike.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages, portalPayload, validateStep } from '../../src/rules';
@@ -75,7 +76,14 @@ async function spawnServer(env: Record<string, string>) {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['dist-server/server/main.js'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DIST_DIR: root, OSTEL_DATA_KEY: testKeyText, ...env },
+    // No site to serve: these servers are here for the portal (a build would be checked against its settings).
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DIST_DIR: path.join(root, 'no-site'),
+      OSTEL_DATA_KEY: testKeyText,
+      ...env,
+    },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
@@ -146,6 +154,8 @@ describe.each(backends)('on $name', (backend) => {
       '020_applications_apart',
       '021_desk_invitations',
       '037_networks_and_notices',
+      '038_health_probe',
+      '039_mail_outbox',
     ]);
     expect(await store.countApplications()).toBeGreaterThanOrEqual(0);
   });

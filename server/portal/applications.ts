@@ -10,6 +10,8 @@ import { isJsonType, jsonAnswer } from '../http/answers.ts';
 import { clientOf } from '../http/client.ts';
 import { type ClientKeys, clientKeys } from '../http/network-block.ts';
 import type { Limiter } from '../limiter/index.ts';
+import { ageBandOf } from '../mail/message.ts';
+import type { CoordinatorMail } from '../mail/outbox.ts';
 import type { DiskRoom } from '../store/disk-room.ts';
 import type { ApplicationStore } from '../store/index.ts';
 import type { VolumeWatch } from './volume-watch.ts';
@@ -35,6 +37,8 @@ export interface ApplicationsDeps {
   diskRoom: () => Promise<DiskRoom>;
   /** Counts what arrives, for the coordinator's notice of an unusual hour. */
   volume?: VolumeWatch;
+  /** The coordinator's mail: with it, each filing tells the coordinator and the app sends no note. */
+  coordinatorMail?: CoordinatorMail;
 }
 
 /** The answer while the database cannot be reached: the app then takes its other route. */
@@ -178,28 +182,43 @@ export function applicationsApp(deps: ApplicationsDeps) {
         ? jsonAnswer(422, { ok: false, error: checked.error, fields: checked.fields })
         : jsonAnswer(400, { ok: false, error: checked.error });
     }
+    const mail = deps.coordinatorMail;
+    // The coordinator is told by the outbox, of this filing or of the first one a resend repeats.
+    const filedAnswer = (ref: string) => jsonAnswer(200, { ok: true, ref, notified: mail !== undefined });
+    const entry = {
+      appRef: checked.application.ref,
+      payload: checked.application as unknown as Record<string, unknown>,
+    };
     let filed: { ref: string; repeated: boolean };
     try {
       if (!(await deps.diskRoom()).enough) {
+        // A resend of what is filed already takes no room: it gets its reference.
+        const earlier = await store.findRepeat(entry);
+        if (earlier) return filedAnswer(earlier);
         return jsonAnswer(507, {
           ok: false,
           error: 'The portal is full just now and cannot take more applications.',
         });
       }
-      // Answered only once the database has it on disk.
+      const roles = checked.application.roleIds
+        .map((id) => recruiting.find((r) => r.id === id)?.name ?? id)
+        .join('; ');
+      // Answered only once the database has it, and its notice, on disk.
       filed = await store.addApplication({
-        appRef: checked.application.ref,
-        payload: checked.application as unknown as Record<string, unknown>,
+        ...entry,
         receivedAt: received,
         under18: checked.under18,
         network: keys.network,
+        alsoWhenNew:
+          mail && ((tx, ref) => mail.queue(tx, { ref, roles, ageBand: ageBandOf(checked.under18) })),
       });
     } catch (error) {
       logError(error);
       return unavailable();
     }
     if (!filed.repeated) volume?.filed(keys.network);
-    return jsonAnswer(200, { ok: true, ref: filed.ref, notified: false });
+    if (mail && !filed.repeated) mail.wake();
+    return filedAnswer(filed.ref);
   }
   app.all(APPLICATIONS_PATH, () =>
     jsonAnswer(405, { ok: false, error: 'Applications are sent with POST.' }, { Allow: 'POST' }),

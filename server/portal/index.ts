@@ -19,6 +19,7 @@ export interface PortalDeps {
   limiter?: { address: Limiter; network: Limiter };
   diskRoom: () => Promise<DiskRoom>;
   volume?: VolumeWatch;
+  coordinatorMail?: import('../mail/outbox.ts').CoordinatorMail;
 }
 
 export function portalApp(deps: PortalDeps) {

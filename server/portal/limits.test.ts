@@ -247,29 +247,42 @@ describe('limits per client and in all', () => {
     await expect.poll(async () => (await openVolumeNotices(store, new Date(0))).length).toBe(before + 1);
   });
 
+  it('gives a resend of an application it holds its reference, even when the disk is full', async () => {
+    const sent = adult('OV-REP-FUL');
+    const first = await post(await serve(), sent);
+    expect(first.status).toBe(200);
+    const full = await serve({ diskRoom: async () => ({ freeBytes: 0, enough: false }) });
+    expect(await post(full, sent)).toMatchObject({ status: 200, body: { ok: true, ref: first.body.ref } });
+    expect((await post(full, adult('OV-NEW-FUL'))).status).toBe(507);
+  });
+
   it('answers 503 JSON with Retry-After while the database is down, and the health route says so', async () => {
     const down = await openApplicationStore({ file: freshSqliteFile().file, keys: testKeys });
     await down.close();
-    const server = await serve({ store: down, logError: () => {} });
+    const server = await serve({ store: down, logError: () => {}, faults: () => {} });
     const reply = await post(server, adult('OV-DWN-DWN'));
     expect(reply.status).toBe(503);
     expect(reply.headers.get('retry-after')).toBe('60');
     expect(reply.body.ok).toBe(false);
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(503);
-    expect(await health.json()).toEqual({ status: 'failing', database: 'down', pitchFeed: { state: 'off' } });
+    expect(await health.json()).toMatchObject({ status: 'down', database: { state: 'down', writes: false } });
   });
 
   it('warns, in the journal once and on /health, of forwarded addresses it is not told to trust', async () => {
     const warnings: string[] = [];
     const server = await serve({ logWarning: (w) => warnings.push(w) });
     const health = async () => (await fetch(new URL('/health', server.url))).json();
-    expect(await health()).not.toHaveProperty('proxy');
+    expect(await health()).toMatchObject({ proxy: { state: 'ok' } });
     for (let i = 0; i < 3; i += 1) {
       await fetch(new URL(ROLES_PATH, server.url), { headers: { 'X-Forwarded-For': `198.51.100.${i}` } });
     }
     expect(warnings).toEqual([expect.stringContaining('OSTEL_TRUST_PROXY is 0')]);
-    expect(await health()).toMatchObject({ status: 'ok', proxy: warnings[0] });
+    expect(await health()).toMatchObject({
+      status: 'degraded',
+      problems: expect.arrayContaining([warnings[0]]),
+      proxy: { state: 'degraded' },
+    });
     const trusting = await serve({ trustProxy: true, logWarning: (w) => warnings.push(w) });
     await fetch(new URL('/health', trusting.url), { headers: { 'X-Forwarded-For': '198.51.100.9' } });
     expect(warnings).toHaveLength(1);
@@ -279,7 +292,12 @@ describe('limits per client and in all', () => {
     const server = await serve();
     const health = await fetch(new URL('/health', server.url));
     expect(health.status).toBe(200);
-    expect(await health.json()).toEqual({ status: 'ok', database: 'up', pitchFeed: { state: 'off' } });
+    expect(await health.json()).toEqual({
+      status: 'ok',
+      problems: [],
+      database: { state: 'ok', writes: true },
+      pitchFeed: { state: 'off' },
+    });
   });
 });
 

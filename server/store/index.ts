@@ -13,7 +13,8 @@ import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'ky
 import { defaultDataDir } from '../paths.ts';
 import { type AuditEntry, addRefusal, auditId, auditPage } from './audit.ts';
 import { countEquality, type EqualityTotals, equalityMonths, equalityTotals } from './equality.ts';
-import { answersDigest, type Keyring, networkDigest, seal, unseal } from './keys.ts';
+import { applyErasures, readErasures, recordErasure } from './erasures.ts';
+import { answersDigests, type Keyring, networkDigest, seal, unseal } from './keys.ts';
 import {
   type Cursor,
   countListed,
@@ -123,7 +124,11 @@ export interface ApplicationStore {
     under18?: boolean;
     /** The network block it came from; kept only as a keyed digest. */
     network?: string;
+    /** More writes that belong to a new filing (its notice to the coordinator), in its transaction. */
+    alsoWhenNew?: (tx: Tables, ref: string) => Promise<void>;
   }) => Promise<{ ref: string; repeated: boolean }>;
+  /** The reference of the same answers filed before under the same app reference, under any key given. */
+  findRepeat: (entry: { appRef: string; payload: Record<string, unknown> }) => Promise<string | undefined>;
   /** newest first, answers opened */
   listApplications: (options?: { limit?: number }) => Promise<StoredApplication[]>;
   /** newest first, no answers */
@@ -148,7 +153,10 @@ export interface ApplicationStore {
   findApplication: (ref: string) => Promise<StoredApplication | undefined>;
   /** The change and its audit row are kept together, or neither. */
   setApplicationStatus: (ref: string, status: string, audit?: AuditInput) => Promise<boolean>;
-  /** Erasure, for good; with its audit row, or not at all. */
+  /**
+   * Erasure, for good; with its audit row, or not at all. An erasure with an
+   * audit row (one on request) is written in the erasure ledger first.
+   */
   deleteApplication: (ref: string, audit?: AuditInput) => Promise<boolean>;
   /** Removes those received before the date; `audit` names the purge by how many went. */
   purgeApplicationsBefore: (
@@ -354,12 +362,28 @@ const isStatus = (status: string): status is ApplicationStatus =>
   (APPLICATION_STATUSES as readonly string[]).includes(status);
 
 /** Writes one audit row on the tables given, which may be a transaction's. */
-export async function writeAudit(on: Tables, { actor, action, ref }: AuditInput) {
-  const at = new Date();
-  await on
-    .insertInto('audit_log')
-    .values({ id: auditId(at), at: at.toISOString(), actor, action, ref: ref ?? null })
-    .execute();
+export async function writeAudit(on: Tables, entry: AuditInput) {
+  await on.insertInto('audit_log').values(auditRow(entry)).execute();
+}
+
+const auditRow = ({ actor, action, ref }: AuditInput, at = new Date()) => ({
+  id: auditId(at),
+  at: at.toISOString(),
+  actor,
+  action,
+  ref: ref ?? null,
+});
+
+/** The reference of a row with the app's reference and one of the digests, if any. */
+async function findByDigests(on: Tables, appRef: string, digests: string[]) {
+  if (digests.length === 0) return undefined;
+  const row = await on
+    .selectFrom('applications')
+    .select('ref')
+    .where('app_ref', '=', appRef)
+    .where('digest', 'in', digests)
+    .executeTakeFirst();
+  return row?.ref;
 }
 
 const applicationColumns = [
@@ -381,6 +405,8 @@ export async function openApplicationStore(options: {
   keys: Keyring;
   /** the last migration to apply, for a test of what an older server left; all of them by default */
   upTo?: string;
+  /** The erasure ledger; by default erasures.ledger beside a SQLite file, none for PostgreSQL. */
+  erasureLedger?: string;
 }): Promise<ApplicationStore> {
   const keys = options?.keys;
   if (!keys) throw new Error('The applications store needs the data key that seals the answers');
@@ -388,12 +414,18 @@ export async function openApplicationStore(options: {
   if (url && !isPostgresUrl(url)) {
     throw new Error('DATABASE_URL must name a PostgreSQL database (postgres://… or postgresql://…)');
   }
-  const connection = url ? await openPostgres(url) : await openSqlite(options.file ?? defaultDatabaseFile);
+  const file = options.file ?? defaultDatabaseFile;
+  const connection = url ? await openPostgres(url) : await openSqlite(file);
   const { db } = connection;
+  const ledger =
+    options.erasureLedger ??
+    (url || file === ':memory:' ? undefined : path.join(path.dirname(file), 'erasures.ledger'));
   try {
     await migrate(db as Kysely<unknown>, connection.kind, options.upTo);
     // Only a schema that has the current form can take it.
     if (!options.upTo || options.upTo >= FORMAT_MIGRATION) await upgradeRows(connection, keys);
+    // A backup restored from before an erasure holds the application again.
+    if (ledger && (await applyErasures(db, await readErasures(ledger))) > 0) await connection.forget();
   } catch (error) {
     await db.destroy().catch(() => {});
     throw error;
@@ -454,12 +486,14 @@ export async function openApplicationStore(options: {
     kind: connection.kind,
     db,
     transaction: connection.transaction,
-    async addApplication({ appRef, payload, receivedAt, under18 = false, network }) {
+    async addApplication({ appRef, payload, receivedAt, under18 = false, network, alsoWhenNew }) {
       const from = network === undefined ? '' : networkDigest(keys, network);
       // The equality answers are counted apart and kept nowhere else; nor is the
       // digest taken over them, which with the key could test guesses of them.
       const { kept, equality } = withoutEquality(payload);
-      const digest = answersDigest(keys, JSON.stringify(kept));
+      // The digest new rows get, then those a row filed under an older key has.
+      const digests = answersDigests(keys, JSON.stringify(kept));
+      const digest = digests[0] as string;
       const { plain, sensitive } = splitAnswers(kept);
       const role = typeof payload.roleId === 'string' ? payload.roleId : '';
       for (let attempt = 1; ; attempt += 1) {
@@ -481,6 +515,8 @@ export async function openApplicationStore(options: {
         };
         try {
           return await connection.transaction(async (tx) => {
+            const before = await findByDigests(tx, appRef, digests.slice(1));
+            if (before) return { ref: before, repeated: true };
             // However many identical sends overlap, the unique index lets one in.
             const added = await tx
               .insertInto('applications')
@@ -491,6 +527,7 @@ export async function openApplicationStore(options: {
             if (added.length > 0) {
               await writeListing(tx, ref, kept);
               await countEquality(tx, receivedAt, under18 ? 'young' : 'adult', equality);
+              await alsoWhenNew?.(tx, ref);
               return { ref, repeated: false };
             }
             const earlier = await tx
@@ -508,6 +545,8 @@ export async function openApplicationStore(options: {
         }
       }
     },
+    findRepeat: ({ appRef, payload }) =>
+      findByDigests(db, appRef, answersDigests(keys, JSON.stringify(withoutEquality(payload).kept))),
     async listApplications({ limit } = {}) {
       const rows = await db
         .selectFrom('applications')
@@ -581,11 +620,25 @@ export async function openApplicationStore(options: {
       });
     },
     async deleteApplication(ref, audit) {
+      const row = audit && auditRow({ ...audit, ref });
+      if (row && ledger) {
+        // On disk before the row goes: no restore can undo an erasure the coordinator was told of.
+        const found = await db
+          .selectFrom('applications')
+          .select('ref')
+          .where('ref', '=', ref)
+          .executeTakeFirst();
+        if (!found) return false;
+        await recordErasure(ledger, {
+          ref,
+          audit: { id: row.id, at: row.at, actor: row.actor, action: row.action },
+        });
+      }
       const removed = await connection.transaction(async (tx) => {
         await forgetListing(tx, { ref });
         const gone = await tx.deleteFrom('applications').where('ref', '=', ref).executeTakeFirst();
         if (Number(gone.numDeletedRows) === 0) return false;
-        if (audit) await writeAudit(tx, { ...audit, ref });
+        if (row) await tx.insertInto('audit_log').values(row).execute();
         return true;
       });
       if (removed) await connection.forget();

@@ -269,6 +269,34 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('volume_notices_last_at').on('volume_notices').column('last_at').execute();
     },
   },
+  '038_health_probe': {
+    // One row the health check writes over, to learn that the database still takes a write.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('health_probe')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('at', text, (c) => c.notNull())
+        .execute();
+    },
+  },
+  '039_mail_outbox': {
+    // Notices of new applications waiting to be mailed to the coordinator: only
+    // what the notice says, the reference, the roles' names and the age band.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('mail_outbox')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('ref', text, (c) => c.notNull())
+        .addColumn('roles', text, (c) => c.notNull())
+        .addColumn('age_band', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('due_at', text, (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('last_error', text)
+        .execute();
+      await db.schema.createIndex('mail_outbox_due_at').on('mail_outbox').column('due_at').execute();
+    },
+  },
 };
 
 /** The migrations' names, in the order they are applied. */

@@ -156,6 +156,27 @@ export interface DeskSecretsTable {
   value: string;
 }
 
+/** One row the health check writes over. */
+export interface HealthProbeTable {
+  id: string;
+  at: string;
+}
+
+/** A notice of a new application waiting to be mailed to the coordinator. */
+export interface MailOutboxTable {
+  id: string;
+  ref: string;
+  /** The roles' names, as the roles file has them. */
+  roles: string;
+  age_band: string;
+  created_at: string;
+  /** When it is next tried; while one process sends it, a little ahead. */
+  due_at: string;
+  attempts: number;
+  /** The kind of the last failure (a code, never a message). */
+  last_error: string | null;
+}
+
 export interface Database {
   applications: ApplicationsTable;
   application_roles: ApplicationRolesTable;
@@ -172,4 +193,6 @@ export interface Database {
   desk_invitations: DeskInvitationsTable;
   desk_sessions: DeskSessionsTable;
   desk_challenges: DeskChallengesTable;
+  health_probe: HealthProbeTable;
+  mail_outbox: MailOutboxTable;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The store's lifecycle and its protection at rest, on SQLite and PostgreSQL alike.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +13,9 @@ import {
 import { adultDraft, fixtureToday, rolesOf, youngDraft } from '../../src/volunteering/send/test-fixtures';
 import { createLimiter, sweepLimits } from '../limiter/index.ts';
 import { type ApplicationStore, openApplicationStore } from './index.ts';
-import { keyringOf, newKeyText } from './keys.ts';
+import { type Keyring, keyringOf, newKeyText } from './keys.ts';
 import { migrationNames } from './migrations.ts';
+import { resealApplications } from './reseal.ts';
 import { freshPostgresDatabase, freshSqliteFile, testKeys, testKeyText } from './testing.ts';
 
 type StoreOptions = { file: string } | { databaseUrl: string };
@@ -120,7 +122,7 @@ describe.each(backends)('the store on $name', (backend) => {
     const stranger = await openApplicationStore({ ...options, keys: keyringOf([newKeyText()], 'a key') });
     try {
       const seen = await stranger.findApplication(ref);
-      expect(seen?.unreadable).toMatch(/sealed with key k[0-9a-f]{12}, which this server is not given/);
+      expect(seen?.unreadable).toMatch(/sealed with key [ks][0-9a-f]{12}, which this server is not given/);
       expect(seen?.payload).toMatchObject({ firstName: 'Robin', medical: null, signature: null });
       expect((await stranger.findSummary(ref))?.unreadable).toBe(seen?.unreadable);
     } finally {
@@ -335,6 +337,71 @@ describe.each(backends)('the store on $name', (backend) => {
     // Once the window has passed, the daily purge forgets both clients' counts.
     expect(await sweepLimits(store, new Date(Date.now() + 61_000))).toBe(2);
     expect((await one.take('198.51.100.7')).wait).toBe(0);
+  });
+
+  it('finds a resend across a key change, and re-seals old rows so the old key can go', async (ctx) => {
+    if (skipped) ctx.skip();
+    const fresh = await backend.fresh();
+    if ('reason' in fresh) return ctx.skip();
+    const oldKey = newKeyText();
+    const newKey = newKeyText();
+    const payload = { ...child, ref: 'OV-KEY-001' };
+    const entry = { appRef: payload.ref, payload, receivedAt: new Date('2026-10-22T09:00:00.000Z') };
+    const open = async (keys: Keyring, work: (s: ApplicationStore) => Promise<void>) => {
+      const s = await openApplicationStore({ ...fresh, keys });
+      try {
+        await work(s);
+      } finally {
+        await s.close();
+      }
+    };
+    let ref = '';
+    await open(keyringOf([oldKey], 'old'), async (s) => {
+      ref = (await s.addApplication(entry)).ref;
+    });
+    const both = keyringOf([newKey, oldKey], 'both');
+    await open(both, async (s) => {
+      expect(await s.addApplication(entry)).toEqual({ ref, repeated: true });
+      expect(await s.findRepeat(entry)).toBe(ref);
+      expect(await resealApplications(s.db, both)).toEqual({ resealed: 1, unreadable: [] });
+      expect(await resealApplications(s.db, both)).toEqual({ resealed: 0, unreadable: [] });
+    });
+    await open(keyringOf([newKey], 'new'), async (s) => {
+      expect((await s.findApplication(ref))?.payload).toEqual(payload);
+      expect(await s.addApplication(entry)).toEqual({ ref, repeated: true });
+      expect(await s.countApplications()).toBe(1);
+    });
+  });
+
+  it('opens, finds and re-seals rows sealed with the data key itself, before keys were derived', async (ctx) => {
+    if (skipped) ctx.skip();
+    const fresh = await backend.fresh();
+    if ('reason' in fresh) return ctx.skip();
+    const text = newKeyText();
+    const raw = Buffer.from(text, 'hex');
+    const id = `k${createHash('sha256').update(raw).digest('hex').slice(0, 12)}`;
+    // The keyring as it was: the data key sealing and keying the digest itself.
+    const legacy: Keyring = {
+      current: { id, key: raw },
+      byId: new Map([[id, raw]]),
+      digestKeys: [raw],
+      dataKeys: [{ id, key: raw }],
+    };
+    const payload = { ...child, ref: 'OV-OLD-KEY' };
+    const entry = { appRef: payload.ref, payload, receivedAt: new Date('2026-10-22T09:00:00.000Z') };
+    const before = await openApplicationStore({ ...fresh, keys: legacy });
+    const { ref } = await before.addApplication(entry);
+    await before.close();
+    const keys = keyringOf([text], 'the same key');
+    const after = await openApplicationStore({ ...fresh, keys });
+    try {
+      expect((await after.findApplication(ref))?.payload).toEqual(payload);
+      expect(await after.addApplication(entry)).toEqual({ ref, repeated: true });
+      expect(await resealApplications(after.db, keys)).toEqual({ resealed: 1, unreadable: [] });
+      expect((await after.findApplication(ref))?.payload).toEqual(payload);
+    } finally {
+      await after.close();
+    }
   });
 
   it('keeps its files readable by their owner only', (ctx) => {

@@ -53,6 +53,10 @@ export function timetableApp(deps: TimetableDeps) {
     const steered = await deps.steering?.(c, timetable);
     if (steered) return steered;
     const answer = await timetable();
+    // Until the feed has worked once there is no timetable to give: the app keeps its own last copy.
+    if (!answer && deps.pitchFeed && !deps.pitchFeed.snapshot()) {
+      return plainResponse(503, 'The timetable is not ready yet', { 'Retry-After': '30' });
+    }
     if (!answer) return plainResponse(500, 'Internal server error');
     return deps.fromMemory(c.req.raw, answer);
   });

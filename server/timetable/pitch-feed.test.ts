@@ -152,6 +152,8 @@ async function feedAndServer(options: {
     pitchFeed: feed,
     logError: () => {},
   });
+  // The first fetch, which the server starts with the timetable and no request waits for.
+  await feed.ready();
   const cleanup = async () => {
     feed.stop();
     await feedSite.close();
@@ -478,6 +480,11 @@ describe('fetching the feed', () => {
       'redirected to an address that is not https',
     ],
     [
+      'a redirect into a private network',
+      (res) => res.writeHead(307, { Location: 'https://10.0.0.5/bookings.ics' }).end(),
+      'redirected to a private or local address',
+    ],
+    [
       'a page that is not a calendar',
       (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Sign in</body></html>'),
       'not a calendar (it does not parse as iCalendar)',
@@ -543,7 +550,7 @@ describe('fetching the feed', () => {
       first: (res) => res.writeHead(500).end(),
     });
     // With no good copy yet there is no timetable to publish.
-    expect(await status()).toBe(500);
+    expect(await status()).toBe(503);
     feedSite.serve(calendar(event('DTSTART;TZID=Europe/London:20261020T190000', 'DURATION:PT1H')));
     setClock(new Date(AUTUMN.getTime() + 5 * 60_000));
     await feed.refresh();
@@ -552,6 +559,46 @@ describe('fetching the feed', () => {
       'Pitch feed: answered 500; no timetable until it works',
       'Pitch feed: working (1 events); the timetable follows it',
     ]);
+  });
+
+  it('answers the first request at once while a slow feed is still being fetched, then follows it', async () => {
+    const feedSite = feedServer();
+    const url = await feedSite.listen();
+    let release = () => {};
+    feedSite.answerWith((res) => {
+      release = () =>
+        res
+          .writeHead(200)
+          .end(calendar(event('DTSTART;TZID=Europe/London:20261020T190000', 'DURATION:PT1H')));
+    });
+    const feed = createPitchFeed({
+      url,
+      now: () => AUTUMN,
+      setTimer: () => 0,
+      clearTimer: () => {},
+      log: () => {},
+    });
+    running.push(async () => {
+      feed.stop();
+      await feedSite.close();
+    });
+    const app = createApp({
+      distDir: path.join(tmp, 'no-dist'),
+      dataDir,
+      recheckMs: 0,
+      pitchFeed: feed,
+      logError: () => {},
+    });
+    // The feed has not answered: had the request waited for it, it would never come back.
+    const first = await app.request('/app/data/pitch.json');
+    expect(first.status).toBe(503);
+    expect(first.headers.get('retry-after')).toBe('30');
+    while (feedSite.seen.length === 0) await new Promise((r) => setTimeout(r, 10));
+    release();
+    await feed.ready();
+    const later = await app.request('/app/data/pitch.json');
+    expect(later.status).toBe(200);
+    expect((await later.json()).days['2026-10-20']['19']).toBe('booked');
   });
 
   it('takes a feed that is empty from the first', async () => {

@@ -6,6 +6,7 @@
 
 import path from 'node:path';
 import { changeCheck, makeAnswer } from '../http/static-cache.ts';
+import { redirectRefusal } from './feed-redirects.ts';
 import { buildFeedTimetable, FeedFault, feedHours, parseFeed } from './pitch-ical.ts';
 import { loadPitchSource, localIsoString, type PitchSource, SOURCE_FILE } from './pitch-source.ts';
 
@@ -62,7 +63,14 @@ function isAllowedUrl(url: URL) {
  */
 export async function fetchFeed(
   url: string,
-  options: { etag?: string; lastModified?: string; timeoutMs?: number; maxBytes?: number } = {},
+  options: {
+    etag?: string;
+    lastModified?: string;
+    timeoutMs?: number;
+    maxBytes?: number;
+    /** finds a redirect's host's addresses (tests give their own) */
+    lookup?: (host: string) => Promise<{ address: string }[]>;
+  } = {},
 ): Promise<{ changed: false } | { changed: true; text: string; etag?: string; lastModified?: string }> {
   const timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? MAX_FEED_BYTES;
@@ -86,7 +94,9 @@ export async function fetchFeed(
     await response.body?.cancel().catch(() => {});
     if (hops >= MAX_REDIRECTS) throw new FeedFault(`redirected more than ${MAX_REDIRECTS} times`);
     const next = URL.canParse(location, at.href) ? new URL(location, at) : undefined;
-    if (!next || !isAllowedUrl(next)) throw new FeedFault('redirected to an address that is not https');
+    if (!next) throw new FeedFault('redirected to an address that is not https');
+    const refused = await redirectRefusal(new URL(url), next, options.lookup);
+    if (refused) throw new FeedFault(refused);
     at = next;
   }
   const answer = response;
@@ -320,9 +330,9 @@ export type PitchFeed = ReturnType<typeof createPitchFeed>;
  * The timetable answer in feed mode, made like the file's own
  * (`createTimetableCache`): rebuilt when the feed is good again or the
  * bookings file changes, and otherwise the same answer, `generated` and all.
- * Until the first fetch has settled, requests wait for it; with no good copy
- * yet there is no answer (null), never a timetable that shows the feed's
- * bookings as free. Starts the feed.
+ * With no good copy yet (the first fetch still under way, or failed) there is
+ * no answer (null) at once: no request waits on the feed, and none gets a
+ * timetable that shows the feed's bookings as free. Starts the feed.
  */
 export function feedTimetableCache(feed: PitchFeed) {
   return (options: {
@@ -390,12 +400,8 @@ function createFeedTimetableCache({
   };
 
   return async () => {
-    let snap = feed.snapshot();
-    if (!snap) {
-      await feed.ready();
-      snap = feed.snapshot();
-      if (!snap) return null;
-    }
+    const snap = feed.snapshot();
+    if (!snap) return null;
     const fileToken = await fileCheck();
     if (fileToken === brokenToken) return null;
     const token = `${fileToken}|${snap.version}`;
