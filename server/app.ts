@@ -157,6 +157,9 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
     diskFloorBytes: options.diskFloorBytes,
     checks: [
       ...(options.coordinatorMail ? [{ name: 'mail', check: options.coordinatorMail.check }] : []),
+      ...(options.healthChecks ?? []),
+    ],
+    liveChecks: [
       // Forwarded addresses from a proxy it is not told to trust: every visitor looks alike to the limits.
       {
         name: 'proxy',
@@ -165,7 +168,6 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
           return warning ? { state: 'degraded' as const, problem: warning } : { state: 'ok' as const };
         },
       },
-      ...(options.healthChecks ?? []),
     ],
   });
 

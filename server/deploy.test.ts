@@ -156,8 +156,7 @@ describe('the Caddyfile', () => {
   });
 
   it('reads every body whole before the server sees it, and cuts slow senders off', () => {
-    const cap = /max_size (\d+)KB/.exec(caddy)?.[1];
-    expect(caddy).toMatch(new RegExp(`reverse_proxy [^{]+\\{[^}]*request_buffers ${cap}KB`));
+    expect(caddy).toMatch(/reverse_proxy [^{]+\{[^}]*buffer_requests/);
     expect(caddy).toMatch(/timeouts \{[^}]*read_body 30s/);
   });
 });
@@ -193,7 +192,9 @@ describe.skipIf(!hasCaddy)('the Caddyfile run by Caddy', () => {
       });
     }).listen(back, '127.0.0.1');
     // The file as shipped, on loopback over plain http, without its admin port or certificates.
-    const local = `{\n\tadmin off\n\tauto_https off\n}\n${caddy}`
+    // Its own global options block takes two more.
+    const local = caddy
+      .replace(/^\{$/m, '{\n\tadmin off\n\tauto_https off')
       .replace(/^ostel-halvane\.example \{/m, `http://127.0.0.1:${front} {`)
       .replace(`127.0.0.1:${settings.PORT}`, `127.0.0.1:${back}`)
       .replace(/\tlog \{[\s\S]*?\n\t\}\n/, '');

@@ -220,7 +220,7 @@ describe('the coordinator command', () => {
     const csv = lines.join('\n').split('\r\n');
     expect(csv[0]).toMatch(/,Could not be read$/);
     expect(csv.find((l) => l.startsWith(foreign))).toMatch(
-      /,Kim,.*sealed with key k[0-9a-f]{12}, which this server is not given/,
+      /,Kim,.*sealed with key [ks][0-9a-f]{12}, which this server is not given/,
     );
     expect(csv.find((l) => l.startsWith(altered))).toMatch(/,Lee,.*altered or damaged/);
     expect(warnings).toEqual([

@@ -41,6 +41,8 @@ export interface HealthOptions {
   diskFloorBytes?: number;
   /** further checks (the coordinator's mail) */
   checks?: readonly HealthCheck[];
+  /** checks cheap enough to make at every request, and not to be kept for the next */
+  liveChecks?: readonly HealthCheck[];
 }
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -167,7 +169,10 @@ export function mountHealth(app: Hono, options: HealthOptions) {
   };
 
   app.on(['GET', 'HEAD'], HEALTH_PATH, async (c) => {
-    const parts = await shareLook();
+    const live = await Promise.all(
+      (options.liveChecks ?? []).map(async (l) => ({ name: l.name, ...(await l.check()) })),
+    );
+    const parts = [...(await shareLook()), ...live];
     const status = worst(parts.map((p) => p.state));
     const local = isLocalRequest(c, options.trustProxy ?? false);
     const body = local

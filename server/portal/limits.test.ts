@@ -295,6 +295,7 @@ describe('limits per client and in all', () => {
     expect(await health.json()).toEqual({
       status: 'ok',
       problems: [],
+      proxy: { state: 'ok' },
       database: { state: 'ok', writes: true },
       pitchFeed: { state: 'off' },
     });

@@ -367,7 +367,7 @@ describe.each(backends)('the store on $name', (backend) => {
       expect(await resealApplications(s.db, both)).toEqual({ resealed: 0, unreadable: [] });
     });
     await open(keyringOf([newKey], 'new'), async (s) => {
-      expect((await s.findApplication(ref))?.payload).toEqual(payload);
+      expect((await s.findApplication(ref))?.payload).toEqual({ ...childKept, ref: payload.ref });
       expect(await s.addApplication(entry)).toEqual({ ref, repeated: true });
       expect(await s.countApplications()).toBe(1);
     });
@@ -395,10 +395,10 @@ describe.each(backends)('the store on $name', (backend) => {
     const keys = keyringOf([text], 'the same key');
     const after = await openApplicationStore({ ...fresh, keys });
     try {
-      expect((await after.findApplication(ref))?.payload).toEqual(payload);
+      expect((await after.findApplication(ref))?.payload).toEqual({ ...childKept, ref: payload.ref });
       expect(await after.addApplication(entry)).toEqual({ ref, repeated: true });
       expect(await resealApplications(after.db, keys)).toEqual({ resealed: 1, unreadable: [] });
-      expect((await after.findApplication(ref))?.payload).toEqual(payload);
+      expect((await after.findApplication(ref))?.payload).toEqual({ ...childKept, ref: payload.ref });
     } finally {
       await after.close();
     }
