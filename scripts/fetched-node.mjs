@@ -32,7 +32,7 @@ export function fetchNode(major) {
   const npm = process.env.npm_execpath;
   // Under `npm run` the npm that started us, run by this Node; otherwise the one on PATH.
   const [cmd, ...pre] = npm && /npm-cli\.c?js$/.test(npm) ? [process.execPath, npm] : ['npm'];
-  const spec = `${nodePackage()}@${fetchedNodes[major]}`;
+  const packageSpec = `${nodePackage()}@${fetchedNodes[major]}`;
   // The version as that binary reports it, and where it is.
   const result = spawnSync(
     cmd,
@@ -40,7 +40,7 @@ export function fetchNode(major) {
       ...pre,
       'exec',
       '--yes',
-      `--package=${spec}`,
+      `--package=${packageSpec}`,
       '--',
       'node',
       '--print',
@@ -51,7 +51,7 @@ export function fetchNode(major) {
   const [, version = '', bin = ''] = /^v(\S+) (.+)$/m.exec(result.stdout ?? '') ?? [];
   if (result.status !== 0 || !bin)
     throw new Error(
-      `Could not fetch Node ${major} (${spec}) with npm exec: ${result.error?.message ?? `exit ${result.status}`}`,
+      `Could not fetch Node ${major} (${packageSpec}) with npm exec: ${result.error?.message ?? `exit ${result.status}`}`,
     );
   return { version, bin, dir: path.dirname(path.dirname(bin)) };
 }

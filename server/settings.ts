@@ -14,7 +14,7 @@ import { checkFeedUrl } from './timetable/pitch-feed.ts';
 
 const defaultDatabaseFile = path.join(defaultDataDir, 'applications.sqlite');
 
-interface Spec<T> {
+interface SettingEntry<T> {
   /** What a good value is, after "must be". */
   readonly must: string;
   /** Takes the text as set (trimmed, never empty) and gives the value. */
@@ -32,7 +32,7 @@ interface Spec<T> {
   readonly secret?: true;
 }
 
-const spec = <T>(s: Spec<T>): Spec<T> => s;
+const setting = <T>(s: SettingEntry<T>): SettingEntry<T> => s;
 
 const whole = (min: number, max: number) =>
   z.string().regex(/^\d+$/).transform(Number).pipe(z.number().int().min(min).max(max));
@@ -66,14 +66,14 @@ const httpsAddress = z.string().refine((text) => URL.canParse(text) && new URL(t
 
 /** Every setting. The names are the environment's; the order is the guide's. */
 export const SETTINGS = {
-  PORT: spec({
+  PORT: setting({
     must: 'a port number from 0 to 65535',
     schema: whole(0, 65535),
     fallback: 8080,
     shown: '8080',
     help: 'the port the server listens on (0 picks a free one)',
   }),
-  OSTEL_HOST: spec({
+  OSTEL_HOST: setting({
     must: 'an address of this machine, such as 127.0.0.1',
     schema: z.string().regex(/^[\w.:[\]-]{1,253}$/),
     fallback: '127.0.0.1',
@@ -81,7 +81,7 @@ export const SETTINGS = {
     help: 'the address it listens on; keep it on loopback behind the proxy',
     aliases: ['HOST'],
   }),
-  DATABASE_URL: spec({
+  DATABASE_URL: setting({
     must: 'a PostgreSQL address (postgresql://user:password@host/name)',
     schema: z.string().regex(/^postgres(ql)?:\/\/\S+$/i),
     fallback: undefined as string | undefined,
@@ -89,7 +89,7 @@ export const SETTINGS = {
     help: 'a PostgreSQL address (postgresql://…); without it, SQLite',
     secret: true,
   }),
-  OSTEL_DATABASE_FILE: spec({
+  OSTEL_DATABASE_FILE: setting({
     must: 'a file name',
     schema: z.string().transform((text) => path.resolve(text)),
     fallback: defaultDatabaseFile,
@@ -97,98 +97,98 @@ export const SETTINGS = {
     help: 'the SQLite file',
     aliases: ['APPLICATIONS_DB'],
   }),
-  OSTEL_ERASURE_LEDGER: spec({
+  OSTEL_ERASURE_LEDGER: setting({
     must: 'a file name',
     schema: z.string().transform((text) => path.resolve(text)),
     fallback: undefined as string | undefined,
     shown: 'erasures.ledger beside the SQLite file',
     help: 'the references of applications erased on request, which a restored backup has erased again',
   }),
-  OSTEL_DATA_KEY: spec({
+  OSTEL_DATA_KEY: setting({
     must: '64 hexadecimal characters',
     schema: z.string().regex(/^[0-9a-fA-F]{64}$/),
     fallback: undefined as string | undefined,
     shown: '(none)',
     help: '64 hexadecimal characters sealing the sensitive answers',
   }),
-  OSTEL_DATA_KEY_FILE: spec({
+  OSTEL_DATA_KEY_FILE: setting({
     must: 'a file name',
     schema: z.string(),
     fallback: undefined as string | undefined,
     shown: '(none)',
     help: 'or a file (mode 600) of such keys, one a line, the first current',
   }),
-  OSTEL_RETENTION_MONTHS: spec({
+  OSTEL_RETENTION_MONTHS: setting({
     must: 'a whole number of months from 1 to 120',
     schema: whole(1, 120),
     fallback: 12,
     shown: '12',
     help: 'applications older than this are purged, daily',
   }),
-  OSTEL_TRUST_PROXY: spec({
+  OSTEL_TRUST_PROXY: setting({
     must: '1 or 0',
     schema: flag,
     fallback: false,
     shown: '0',
     help: '1 when a proxy on this machine passes the client address in X-Forwarded-For',
   }),
-  OSTEL_RATE_LIMIT: spec({
+  OSTEL_RATE_LIMIT: setting({
     must: 'a whole number from 0 to 100000',
     schema: whole(0, 100_000),
     fallback: 10,
     shown: '10',
     help: 'applications one address may send per window; 0 turns the limits off',
   }),
-  OSTEL_RATE_LIMIT_NETWORK: spec({
+  OSTEL_RATE_LIMIT_NETWORK: setting({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 30,
     shown: '30',
     help: 'applications one network block (a /24, or an IPv6 /56) may send per window',
   }),
-  OSTEL_RATE_WINDOW_MINUTES: spec({
+  OSTEL_RATE_WINDOW_MINUTES: setting({
     must: 'a whole number of minutes from 1 to 1440',
     schema: whole(1, 24 * 60),
     fallback: 10,
     shown: '10',
     help: 'the window of those limits',
   }),
-  OSTEL_DISK_FLOOR_MB: spec({
+  OSTEL_DISK_FLOOR_MB: setting({
     must: 'a whole number of megabytes from 0 to 10000000',
     schema: whole(0, 10_000_000),
     fallback: 1024,
     shown: '1024',
     help: 'free space kept on the data\'s disk: below it, applications are refused until there is room and /health answers 503 "down"',
   }),
-  OSTEL_UNUSUAL_PER_HOUR: spec({
+  OSTEL_UNUSUAL_PER_HOUR: setting({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 30,
     shown: '30',
     help: 'applications filed, or refused, in an hour that the desk calls unusual',
   }),
-  OSTEL_UPLOADS: spec({
+  OSTEL_UPLOADS: setting({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 1024,
     shown: '1024',
     help: "requests still sending their body, from everyone at once (the desk's apart)",
   }),
-  OSTEL_UPLOADS_PER_NETWORK: spec({
+  OSTEL_UPLOADS_PER_NETWORK: setting({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 16,
     shown: '16',
     help: 'the same, from one network block',
   }),
-  OSTEL_UPLOADS_PER_CLIENT: spec({
+  OSTEL_UPLOADS_PER_CLIENT: setting({
     must: 'a whole number from 1 to 100000',
     schema: whole(1, 100_000),
     fallback: 4,
     shown: '4',
     help: 'the same, from one address',
   }),
-  OSTEL_DIST_DIR: spec({
+  OSTEL_DIST_DIR: setting({
     must: 'a folder name',
     schema: z.string().transform((text) => path.resolve(text)),
     fallback: defaultDistDir,
@@ -196,7 +196,7 @@ export const SETTINGS = {
     help: 'folder of the built site',
     aliases: ['DIST_DIR'],
   }),
-  OSTEL_WEBSITE_ORIGIN: spec({
+  OSTEL_WEBSITE_ORIGIN: setting({
     must: 'an origin such as https://example.org',
     schema: origin(),
     // This server, once the port is known.
@@ -205,7 +205,7 @@ export const SETTINGS = {
     help: 'the origin the app was built against',
     aliases: ['WEBSITE_ORIGIN'],
   }),
-  OSTEL_RELAY_ORIGIN: spec({
+  OSTEL_RELAY_ORIGIN: setting({
     must: 'an origin such as https://example.org',
     schema: origin(),
     fallback: defaultRelayOrigin,
@@ -213,7 +213,7 @@ export const SETTINGS = {
     help: 'origin of the form-to-email relay',
     aliases: ['RELAY_ORIGIN'],
   }),
-  OSTEL_RELAY_ENDPOINT: spec({
+  OSTEL_RELAY_ENDPOINT: setting({
     must: "FormSubmit's address for the coordinator, such as https://formsubmit.co/ajax/volunteers@example.org",
     schema: z.string().refine((text) => {
       if (!URL.canParse(text)) return false;
@@ -225,7 +225,7 @@ export const SETTINGS = {
     help: 'the address the app sends to the relay, built into the app by npm run build; on OSTEL_RELAY_ORIGIN',
     for: 'the build',
   }),
-  OSTEL_PITCH_BOOKING_LINK: spec({
+  OSTEL_PITCH_BOOKING_LINK: setting({
     must: 'a full web address starting with https://',
     schema: httpsAddress,
     fallback: undefined as string | undefined,
@@ -233,7 +233,7 @@ export const SETTINGS = {
     help: "the operator's booking page",
     aliases: ['PITCH_BOOKING_LINK'],
   }),
-  OSTEL_PITCH_FEED: spec({
+  OSTEL_PITCH_FEED: setting({
     must: 'a full https:// address (http:// only for localhost), with no user name or password',
     schema: z.string().transform((text, ctx) => {
       try {
@@ -247,21 +247,21 @@ export const SETTINGS = {
     shown: '(none: the bookings file only)',
     help: "the pitch operator's calendar feed, whose bookings the timetable adds",
   }),
-  OSTEL_PITCH_FEED_INTERVAL: spec({
+  OSTEL_PITCH_FEED_INTERVAL: setting({
     must: 'a whole number of minutes from 1 to 1440',
     schema: whole(1, 1440),
     fallback: 5,
     shown: '5',
     help: 'how often the feed is fetched',
   }),
-  OSTEL_DESK_ORIGIN: spec({
+  OSTEL_DESK_ORIGIN: setting({
     must: "the desk's origin, such as https://ostel.example.org (plain http only for localhost), with no path",
     schema: origin({ httpsOnly: 'but-localhost' }),
     fallback: undefined as string | undefined,
     shown: '(none: localhost only)',
     help: "the coordinator's desk's own address; passkeys are made for its host",
   }),
-  OSTEL_SMTP_URL: spec({
+  OSTEL_SMTP_URL: setting({
     must: 'a mail server address such as smtps://user:password@mail.example.org (or smtp:// with STARTTLS)',
     schema: z.string().refine((text) => {
       if (!URL.canParse(text)) return false;
@@ -277,21 +277,21 @@ export const SETTINGS = {
     help: "the charity's mail server, through which the server tells the coordinator of each application",
     secret: true,
   }),
-  OSTEL_COORDINATOR_EMAIL: spec({
+  OSTEL_COORDINATOR_EMAIL: setting({
     must: 'an e-mail address',
     schema: emailAddress,
     fallback: undefined as string | undefined,
     shown: '(none)',
     help: 'the volunteer coordinator, told of each application (with OSTEL_SMTP_URL)',
   }),
-  OSTEL_MAIL_FROM: spec({
+  OSTEL_MAIL_FROM: setting({
     must: 'an e-mail address',
     schema: emailAddress,
     fallback: undefined as string | undefined,
     shown: 'OSTEL_COORDINATOR_EMAIL',
     help: 'the sender of those e-mails, as the mail server allows it',
   }),
-  OSTEL_ACTOR: spec({
+  OSTEL_ACTOR: setting({
     must: 'a name of 1 to 80 characters',
     schema: z.string().max(80),
     fallback: undefined as string | undefined,
@@ -299,7 +299,7 @@ export const SETTINGS = {
     help: 'whom the audit names for what a command does; --as names another',
     for: 'commands',
   }),
-  OSTEL_LOCAL_RELAY: spec({
+  OSTEL_LOCAL_RELAY: setting({
     must: '1 or 0',
     schema: flag,
     fallback: false,
@@ -307,7 +307,7 @@ export const SETTINGS = {
     help: '1 mounts the stand-in relay',
     for: 'local runs',
   }),
-  OSTEL_TEST_CONTROLS: spec({
+  OSTEL_TEST_CONTROLS: setting({
     must: '1 or 0',
     schema: flag,
     fallback: false,
@@ -421,7 +421,7 @@ export function readSettings(env: Record<string, string | undefined>, options: R
   }
   const values = {} as Record<string, unknown>;
   for (const name of names) {
-    const entry: Spec<unknown> = SETTINGS[name];
+    const entry: SettingEntry<unknown> = SETTINGS[name];
     const given = [name, ...(entry.aliases ?? [])]
       .map((n) => env[n]?.trim())
       .find((text) => text !== undefined && text !== '');
@@ -527,7 +527,7 @@ export const localKeyFileFor = (location: StoreLocation) =>
 /** The guide's table of settings, as docs/deploy.md holds it. */
 export function settingsTable(): string {
   const rows = names.map((name) => {
-    const s: Spec<unknown> = SETTINGS[name];
+    const s: SettingEntry<unknown> = SETTINGS[name];
     return [`\`${name}\``, s.shown, s.for ? `${s.help} (${s.for} only)` : s.help];
   });
   const header = ['Setting', 'Default', 'Meaning'];
