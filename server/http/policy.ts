@@ -1,6 +1,7 @@
 // The page's security policy, in one place: the server sends it as a header
 // and the build writes it into the start page, which is all the phone's web
 // view has (it serves the files without headers).
+import { createHash } from 'node:crypto';
 
 /**
  * Reduces a configured address to its origin, so nothing but an origin can
@@ -24,20 +25,51 @@ export function originOf(value: string | undefined, name: string) {
   return url.origin;
 }
 
+/** The digests of a page's own inline scripts and style elements, as the policy names them. */
+export interface InlineDigests {
+  scripts: string[];
+  styles: string[];
+}
+
+const digestOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /**
- * The Content-Security-Policy. Nothing inline runs or styles the page (style
- * changes made from script through the style object are not inline markup and
- * stay allowed), pictures and fonts come only from the site, and the page talks
- * only to itself and the given origins.
+ * The digests of the inline scripts and style elements in one of the site's own
+ * built pages. Data blocks (a script of a type no browser runs) are not scripts
+ * and need none. Only for the build's own markup: it is read by pattern, not parsed.
+ */
+export function inlineDigests(html: string): InlineDigests {
+  const scripts: string[] = [];
+  for (const [, attrs = '', text = ''] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc=/i.test(attrs)) continue;
+    const type = /\stype="([^"]*)"/i.exec(attrs)?.[1]?.trim().toLowerCase();
+    if (type && type !== 'module' && type !== 'text/javascript') continue;
+    scripts.push(digestOf(text));
+  }
+  const styles = [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(([, text = '']) =>
+    digestOf(text),
+  );
+  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
+}
+
+/**
+ * The Content-Security-Policy. Nothing inline runs or styles the page but the
+ * scripts and style elements whose digests are given, the start page's own
+ * (style changes made from script through the style object are not inline
+ * markup and stay allowed), pictures and fonts come only from the site, and the
+ * page talks only to itself and the given origins.
  *   `connect`: addresses by setting name; `meta`: for a meta element, which may
- *   not carry frame-ancestors (a browser ignores it there, with a console error)
+ *   not carry frame-ancestors (a browser ignores it there, with a console error);
+ *   `inline`: the digests of the page's own inline scripts and styles
  */
 export function contentSecurityPolicy({
   connect = {},
   meta = false,
+  inline = { scripts: [], styles: [] },
 }: {
   connect?: Record<string, string | undefined>;
   meta?: boolean;
+  inline?: InlineDigests;
 } = {}): string {
   const origins = new Set(["'self'"]);
   for (const [name, value] of Object.entries(connect)) {
@@ -46,8 +78,8 @@ export function contentSecurityPolicy({
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     "font-src 'self'",
     `connect-src ${[...origins].join(' ')}`,
