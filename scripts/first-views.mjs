@@ -1,13 +1,16 @@
 // @ts-check
 // The start page carries the tops of some screens, rendered from the app's own
-// components when it is built, and a tiny script that puts the one for the
-// opening route in place at once. The first view is on screen as soon as the
-// page and its styles are, instead of after the app's code has loaded and run;
-// the app then draws the same markup over it. Each copy is carried as text in a
-// data block, so the browser reads only the opening route's as markup.
+// components when it is built, the styles they are drawn with, and a tiny script
+// that puts the one for the opening route in place at once. The first view is
+// on screen as soon as the page itself is, with no file to wait for but its
+// picture, instead of after the app's styles and code have loaded and run; the
+// app then draws the same markup over it. Each copy is carried as text in a data
+// block, so the browser reads only the opening route's as markup.
 
-import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
+import { firstScreenStyles } from './first-screen-styles.mjs';
 
 /** The name the copy's picture is given, so that the browser reports its paint. */
 export const copyPictureMark = 'opening-picture';
@@ -17,13 +20,15 @@ const hintAfterMs = 6_000;
 const startAtLatestMs = 1_000;
 
 // Runs before any module: plain script, no syntax an old browser would stop at
-// before the start page's own hint could show. It also starts the app's code,
-// which the page only preloads: with a copy on screen, once the copy's picture
-// has been shown (the browser's element-timing report; two frames where it has
-// none), so that the code's first run never holds up the largest paint. And it
-// brings up the hint for a phone too old to run the app after a while, on a
-// timer the app clears when it takes over: a delayed animation would wake an
-// idle page at that moment even once the hint was gone.
+// before the start page's own hint could show. It also starts the app: its style
+// sheets (the page only preloads them, and the opening screen's own), then its
+// code (only preloaded too) once they apply, so the app never draws unstyled.
+// With a copy on screen that waits until the copy's picture has been shown (the
+// browser's element-timing report; two frames where it has none), so that
+// neither ever holds up the largest paint. And it brings up the hint for a phone
+// too old to run the app after a while, on a timer the app clears when it takes
+// over: a delayed animation would wake an idle page at that moment even once the
+// hint was gone.
 const placeScript = `(function () {
   var me = document.currentScript;
   var app = document.getElementById('app');
@@ -50,6 +55,10 @@ const placeScript = `(function () {
     var bookings = stored('bookings');
     if (!prefs || prefs.onboarded !== true || (bookings && bookings.length)) route = null;
   }
+  function words(text) {
+    return text ? text.split(' ') : [];
+  }
+  var sheets = words(me && me.getAttribute('data-styles'));
   var views = document.querySelectorAll('script[data-first-view]');
   var placed = false;
   for (var i = 0; app && route && i < views.length; i++) {
@@ -58,7 +67,22 @@ const placeScript = `(function () {
     // app must still be told so after a while.
     app.insertAdjacentHTML('afterbegin', views[i].textContent);
     placed = true;
+    // The screen's own sheets come after the app's, as they do when the app opens it.
+    var own = words(views[i].getAttribute('data-styles'));
+    for (var k = 0; k < own.length; k++) {
+      sheets.push(own[k]);
+      link('preload', own[k], 'style');
+    }
     break;
+  }
+  function link(rel, href, as) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    if (as) l.as = as;
+    l.crossOrigin = 'anonymous';
+    l.href = href;
+    document.head.appendChild(l);
+    return l;
   }
   var code = me && me.getAttribute('data-app');
   if (!code) return;
@@ -66,11 +90,24 @@ const placeScript = `(function () {
   function start() {
     if (started) return;
     started = true;
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = 'anonymous';
-    script.src = code;
-    document.head.appendChild(script);
+    var waiting = sheets.length;
+    function run() {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = 'anonymous';
+      script.src = code;
+      document.head.appendChild(script);
+    }
+    function applied() {
+      if (--waiting === 0) run();
+    }
+    if (waiting === 0) return run();
+    // A sheet that fails still lets the code run: the app's own states take it from there.
+    for (var s = 0; s < sheets.length; s++) {
+      var sheet = link('stylesheet', sheets[s], '');
+      sheet.onload = applied;
+      sheet.onerror = applied;
+    }
   }
   if (!placed || !window.requestAnimationFrame || document.visibilityState === 'hidden') return start();
   // A page that shows nothing for a while (hidden as it opens, a picture that never comes) still starts.
@@ -113,7 +150,11 @@ export function compact(source) {
     .join('\n');
 }
 
-/** The routes' first views, rendered by a short-lived module runner (no server is started). */
+/**
+ * The routes' first views, and the screen module each stands for, rendered by a
+ * short-lived module runner (no server is started).
+ * @returns {Promise<{ views: Record<string, string>, screens: Record<string, string> }>}
+ */
 export async function renderFirstViews() {
   const vite = await createServer({
     configFile: false,
@@ -125,7 +166,7 @@ export async function renderFirstViews() {
   });
   try {
     const module = await vite.ssrLoadModule('/src/app/first-views.tsx');
-    return /** @type {Record<string, string>} */ (module.firstViews(Date.now()));
+    return { views: module.firstViews(Date.now()), screens: { ...module.firstViewScreens } };
   } finally {
     await vite.close();
   }
@@ -134,64 +175,156 @@ export async function renderFirstViews() {
 /** @param {string} s */
 const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** @param {string} source @param {string} name */
-const assetName = (source, name) =>
-  `assets/${name}-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
-
 /**
  * A copy as the text of a data block: the browser keeps it as text until the start page's
  * script reads the opening route's. Nothing in it may end the block early.
  * @param {string} route
  * @param {string} markup
+ * @param {string[]} [sheets] the style sheets of the copy's screen, beyond the app's own
  */
-export function dataBlock(route, markup) {
+export function dataBlock(route, markup, sheets = []) {
   if (/<\/script|<!--/i.test(markup)) throw new Error(`The first view of ${route} cannot be carried as text`);
-  return `<script type="text/x-first-view" data-first-view="${escapeAttr(route)}">${markup}</script>`;
+  const styles = sheets.length > 0 ? ` data-styles="${escapeAttr(sheets.join(' '))}"` : '';
+  return `<script type="text/x-first-view" data-first-view="${escapeAttr(route)}"${styles}>${markup}</script>`;
 }
+
+/**
+ * @typedef {{ type: 'chunk', fileName: string, facadeModuleId: string | null, imports: string[], viteMetadata?: { importedCss: Set<string> } }} Chunk
+ */
+
+/**
+ * The style sheets each route's screen brings beyond the app's own: its chunk's and those
+ * of the chunks it imports, as the build's file names.
+ * @param {Record<string, { type: string }>} bundle
+ * @param {string} root
+ * @param {Record<string, string>} screens
+ * @param {string[]} appSheets
+ */
+function screenSheets(bundle, root, screens, appSheets) {
+  const chunks = /** @type {Chunk[]} */ (Object.values(bundle).filter((o) => o.type === 'chunk'));
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  /** @type {Record<string, string[]>} */
+  const out = {};
+  for (const [route, source] of Object.entries(screens)) {
+    const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, source));
+    if (!chunk) throw new Error(`The first view of ${route} stands for ${source}, which is no chunk of the build`);
+    /** @type {Set<string>} */
+    const sheets = new Set();
+    /** @type {Set<string>} */
+    const seen = new Set();
+    /** @param {Chunk | undefined} c */
+    const walk = (c) => {
+      if (!c || seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      for (const css of c.viteMetadata?.importedCss ?? []) sheets.add(css);
+      for (const f of c.imports) walk(byFile.get(f));
+    };
+    walk(chunk);
+    out[route] = [...sheets].filter((f) => !appSheets.includes(f));
+  }
+  return out;
+}
+
+/** @param {{ source: string | Uint8Array }} asset */
+const textOf = (asset) =>
+  typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+
+/** The start page's link to the fonts' faces, which its own style takes in. */
+const fontsLink = /<link rel="stylesheet" href="\/fonts\/fonts\.css" \/>/;
 
 /** @returns {import('vite').Plugin} */
 export function firstViews() {
-  let fileName = '';
   let script = '';
+  let root = process.cwd();
+  let publicDir = join(root, 'public');
   /** @type {Record<string, string>} */
   let views = {};
+  /** @type {Record<string, string>} */
+  let screens = {};
   return {
     name: 'first-views',
     apply: 'build',
-    async buildStart() {
-      views = await renderFirstViews();
-      script = compact(placeScript);
-      fileName = assetName(script, 'first-view');
+    configResolved(config) {
+      root = config.root;
+      publicDir = config.publicDir;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: script });
+    async buildStart() {
+      ({ views, screens } = await renderFirstViews());
+      script = compact(placeScript);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) throw new Error('The first views are made in a build only');
+        // The app's entry is preloaded, not run: the script below starts it.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const app = entry.exec(html)?.[1];
+        if (!app) throw new Error("The start page has no module script for the app's entry");
+        // The app's own sheets are fetched at once but hold nothing up: the start page's
+        // style draws what shows until the app takes over, and the script applies them first.
+        const sheetLink = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
+        const appSheets = [...html.matchAll(sheetLink)].map((m) => m[1] ?? '');
+        if (appSheets.length === 0) throw new Error("The start page has no link to the app's style sheet");
+        if (!fontsLink.test(html)) throw new Error('The start page has no link to /fonts/fonts.css');
+        const ownSheets = screenSheets(bundle, root, screens, appSheets);
+
+        // What each page of the start is: the start page's own lines (with the hint shown, so
+        // its styles come too), alone or under a copy.
+        const lines = /<div id="app">([\s\S]*?)<\/div>/.exec(html)?.[1];
+        if (lines === undefined) throw new Error('The start page has no element for the app');
+        const shown = lines.replace('class="start__hint"', 'class="start__hint start__hint--shown"');
+        const bare = `<div id="app">${shown}</div>`;
+        /** @type {Record<string, string>} */
+        const pages = Object.fromEntries(
+          Object.entries(views).map(([route, markup]) => [route, `<div id="app">${markup}${shown}</div>`]),
+        );
+        const every = [bare, ...Object.values(pages)];
+        const sheetText = (/** @type {string} */ file) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') throw new Error(`The build has no style sheet ${file}`);
+          return textOf(/** @type {any} */ (asset));
+        };
+        const screenFiles = [...new Set(Object.values(ownSheets).flat())];
+        const cut = firstScreenStyles(
+          [
+            ...appSheets.map((file) => ({ css: sheetText(file), pages: every, from: file })),
+            ...screenFiles.map((file) => ({
+              css: sheetText(file),
+              pages: Object.keys(pages)
+                .filter((route) => ownSheets[route]?.includes(file))
+                .map((route) => /** @type {string} */ (pages[route])),
+              from: file,
+            })),
+          ],
+          { others: every },
+        );
+        const faces = readFileSync(join(publicDir, 'fonts', 'fonts.css'), 'utf8')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/url\('\.\//g, "url('/fonts/")
+          .replace(/\n\s*/g, '');
+
         // The copy's picture is named so that the browser reports its paint: the app waits for
         // that report before it draws over the copy.
         const blocks = Object.entries(views)
           .map(([route, markup]) =>
             dataBlock(
               route,
-              markup.replace(
-                'fetchpriority="high"',
-                `fetchpriority="high" elementtiming="${copyPictureMark}"`,
-              ),
+              markup.replace('fetchpriority="high"', `fetchpriority="high" elementtiming="${copyPictureMark}"`),
+              (ownSheets[route] ?? []).map((f) => `/${f}`),
             ),
           )
           .join('\n');
-        // The app's entry is preloaded, not run: the script below starts it.
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-        const app = entry.exec(html)?.[1];
-        if (!app) throw new Error("The start page has no module script for the app's entry");
-        const preloaded = html.replace(entry, `<link rel="modulepreload" crossorigin href="${app}">`);
+        const page = html
+          .replace(entry, `<link rel="modulepreload" crossorigin href="${app}">`)
+          .replace(sheetLink, (_, file) => `<link rel="preload" as="style" crossorigin href="/${file}">`)
+          .replace(fontsLink, () => `<style>${faces}${cut}</style>`);
         // After the app's element and the copies, so it finds both, and before the body ends, so
         // the first frame already holds the copy (an async script would often come after it).
-        return preloaded.replace(
+        const styles = escapeAttr(appSheets.map((f) => `/${f}`).join(' '));
+        return page.replace(
           '</body>',
-          `${blocks}\n<script src="/${fileName}" data-app="${escapeAttr(app)}"></script>\n</body>`,
+          () => `${blocks}\n<script data-app="${escapeAttr(app)}" data-styles="${styles}">${script}</script>\n</body>`,
         );
       },
     },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { contentSecurityPolicy } from '../server/http/policy.ts';
 import { startPagePolicy } from './start-page-policy.mjs';
 
@@ -10,8 +11,9 @@ const addresses = {
 
 function transform(html: string): string {
   const hook = startPagePolicy(addresses).transformIndexHtml;
-  if (typeof hook !== 'function') throw new Error('expected a plain hook');
-  return hook.call({} as never, html, {} as never) as string;
+  if (!hook || typeof hook === 'function') throw new Error('expected a hook that runs last');
+  expect(hook.order).toBe('post');
+  return hook.handler.call({} as never, html, {} as never) as string;
 }
 
 describe('the start page policy', () => {
@@ -30,6 +32,17 @@ describe('the start page policy', () => {
     expect(content).toBe(header.replace("frame-ancestors 'none'; ", ''));
     expect(content).toContain("connect-src 'self' https://www.ostel-halvane.example https://formsubmit.co;");
     expect(content).not.toMatch(/unsafe|data:|frame-ancestors/);
+  });
+
+  it("lets the start page's own inline script and style run, and nothing else inline", () => {
+    const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const html = transform(
+      '<meta charset="utf-8" /><style>b{c:d}</style><script type="text/x-first-view">x</script><script data-app="/a.js">go()</script>',
+    );
+    const content = /content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(content).toContain(`script-src 'self' ${digest('go()')};`);
+    expect(content).toContain(`style-src 'self' ${digest('b{c:d}')};`);
+    expect(content).not.toContain(digest('x'));
   });
 
   it('stops the build when the start page has no character set to follow', () => {

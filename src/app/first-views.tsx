@@ -6,6 +6,17 @@ import { PitchBookingFrame, PitchFrame, RoomsFrame } from '../bookings';
 import { HomeFrame, homeTiles } from '../home';
 import { BackgroundCanvas } from '../kit';
 
+/**
+ * The module of the screen each first view is the top of: the view is drawn with that
+ * screen's style sheets as well as the app's own.
+ */
+export const firstViewScreens: Readonly<Record<string, string>> = {
+  '/': 'src/home/HomeScreen.tsx',
+  '/pitch': 'src/bookings/pitch/PitchScreen.tsx',
+  '/pitch/book': 'src/bookings/pitch/PitchBookingScreen.tsx',
+  '/rooms': 'src/bookings/rooms/RoomsScreen.tsx',
+};
+
 /** Each route's first view as markup, at the moment `now` (before any timetable is held). */
 export function firstViews(now: number): Record<string, string> {
   const page = (frame: preact.ComponentChildren) =>
