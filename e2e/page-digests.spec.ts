@@ -3,11 +3,10 @@
 // as the browser does (line breaks, text beyond ASCII), and nothing else inline
 // runs. A server of its own, serving a page made here, which carries no policy
 // of its own in a meta element, so the header alone decides.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from './helpers';
+import { expect, ownServer, test } from './helpers';
 
 // Written with Windows line breaks, as an editor there may leave them.
 const page = [
@@ -29,32 +28,6 @@ const page = [
   '</html>',
 ].join('\r\n');
 
-async function ownServer(distDir: string, dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const env = {
-    ...process.env,
-    PORT: '0',
-    OSTEL_HOST: '127.0.0.1',
-    OSTEL_DATABASE_FILE: path.join(dir, 'applications.sqlite'),
-    APPLICATIONS_DB: '',
-    OSTEL_DIST_DIR: distDir,
-    DIST_DIR: '',
-  };
-  const child = spawn(process.execPath, ['dist-server/server/local/main.js'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c) => {
-      out += c;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
-}
-
 test('the page’s own inline script and style run by the header’s digests, and nothing else inline', async ({
   page: tab,
 }) => {
@@ -62,7 +35,7 @@ test('the page’s own inline script and style run by the header’s digests, an
   const distDir = path.join(dir, 'dist');
   mkdirSync(distDir);
   writeFileSync(path.join(distDir, 'index.html'), page);
-  const server = await ownServer(distDir, dir);
+  const server = await ownServer(dir, { OSTEL_DIST_DIR: distDir });
   try {
     const refused: string[] = [];
     await tab.exposeFunction('reportRefusal', (line: string) => refused.push(line));
