@@ -8,7 +8,7 @@
 // blocks (127.1.x.x, 127.2.x.x, ...). It runs after every other test, so its
 // load slows none of theirs; alone: node scripts/e2e.mjs e2e/flood.load.spec.ts
 // --project="under load" --no-deps
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import {
   checkDeskPage,
   expect,
   heading,
+  ownServer,
   passkeyAuthenticator,
   reachApplicationReview,
   storedJson,
@@ -32,37 +33,14 @@ const fixedNow = new Date('2026-10-14T10:30:00+01:00');
 const APPLICATIONS = '/volunteerportal/api/public/applications';
 
 /** The organisation server as deployed, but on a free port, with a database of its own. */
-async function ownServer(
-  dir: string,
-): Promise<{ url: string; port: number; env: NodeJS.ProcessEnv; child: ChildProcess }> {
-  // The shipped limits: the end-to-end runs' own server has the rate limit off.
-  const { OSTEL_RATE_LIMIT: _, ...inherited } = process.env;
-  const env = {
-    ...inherited,
-    PORT: '0',
-    OSTEL_HOST: '127.0.0.1',
-    OSTEL_DATABASE_FILE: path.join(dir, 'applications.sqlite'),
-    APPLICATIONS_DB: '',
+const floodServer = (dir: string) =>
+  ownServer(dir, {
+    // The shipped limits: the end-to-end runs' own server has the rate limit off.
+    OSTEL_RATE_LIMIT: undefined,
     OSTEL_DIST_DIR: process.env.E2E_DIST ?? 'dist',
-    DIST_DIR: '',
     OSTEL_LOCAL_RELAY: '1',
     OSTEL_TEST_CONTROLS: '1',
-  };
-  const child = spawn(process.execPath, ['dist-server/server/local/main.js'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c) => {
-      out += c;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, port, env: { ...env, PORT: String(port) }, child };
-}
 
 const checkPage = (page: Page, name: string) =>
   checkDeskPage(page, name, { widths: [320, 390, 1280], shots });
@@ -73,7 +51,7 @@ test('during a flood and slow uploads an honest application is filed, and the de
 }) => {
   test.setTimeout(240_000);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ostel-flood-'));
-  const server = await ownServer(dir);
+  const server = await floodServer(dir);
   let slow: ReturnType<typeof slowUploads> | undefined;
   let flooding: ReturnType<typeof flood> | undefined;
   try {

@@ -1,5 +1,6 @@
 // Everything the end-to-end specs share: the per-test server key, opening the
 // app, error watching, axe, keyboard walking and stand-ins for outside sites.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -161,6 +162,42 @@ export async function tabTo(page: Page, target: Locator, stops = 80): Promise<vo
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}`);
+}
+
+/**
+ * A local organisation server of a test's own, on a free port, with a database
+ * of its own in `dir`.
+ * @param settings added to the run's own; an undefined one is left out
+ */
+export async function ownServer(
+  dir: string,
+  settings: Record<string, string | undefined>,
+): Promise<{ url: string; port: number; env: NodeJS.ProcessEnv; child: ChildProcess }> {
+  const env: NodeJS.ProcessEnv = Object.fromEntries(
+    Object.entries({
+      ...process.env,
+      PORT: '0',
+      OSTEL_HOST: '127.0.0.1',
+      OSTEL_DATABASE_FILE: path.join(dir, 'applications.sqlite'),
+      APPLICATIONS_DB: '',
+      DIST_DIR: '',
+      ...settings,
+    }).filter(([, value]) => value !== undefined),
+  );
+  const child = spawn(process.execPath, ['dist-server/server/local/main.js'], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c) => {
+      out += c;
+      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, port, env: { ...env, PORT: String(port) }, child };
 }
 
 /** Makes the server's timetable answer this test's requests as `override` says. */

@@ -8,7 +8,7 @@ import { DESK_ATTEMPTS, type DeskSettings, deskApp } from './desk/index.ts';
 import { mountHealth } from './health/index.ts';
 import { notFound, refusal } from './http/answers.ts';
 import { forwardedWatch } from './http/forwarded.ts';
-import { type HeaderOptions, securityHeaders } from './http/headers.ts';
+import { type HeaderOptions, securityHeaders, sitePolicy } from './http/headers.ts';
 import { type CachedAnswer, sendCached } from './http/static-cache.ts';
 import { createLimiter, type Limiter } from './limiter/index.ts';
 import { type FaultLog, serverFaults } from './log/faults.ts';
@@ -233,7 +233,16 @@ export function createApp(options: AppOptions = {}, local?: LocalParts) {
       fromMemory: fromMemory(timetableHeaders),
     }),
   );
-  app.route('/', siteApp({ distDir, recheckMs: options.recheckMs, fromMemory: fromMemory(siteHeaders) }));
+  app.route(
+    '/',
+    siteApp({
+      distDir,
+      recheckMs: options.recheckMs,
+      // The start page's own inline script and style, let through by digest.
+      pagePolicy: (inline) => sitePolicy(options, inline),
+      fromMemory: fromMemory(siteHeaders),
+    }),
+  );
 
   app.notFound(() => notFound());
   app.onError((error, c) => {

@@ -793,6 +793,122 @@ describe('copies compressed by the build', () => {
   );
 });
 
+describe('a page of the build with its own inline script and style', () => {
+  let server: Running;
+  let site: string;
+  const style = '.start{color:#1d3b2a}.start::after{content:"£ – é"}';
+  const placing =
+    '(function () {\n  var app = document.getElementById("app");\n  app.className = "start";\n})();\n';
+  const startPage = (script: string, css: string) =>
+    [
+      '<!doctype html><html lang="en-GB"><head><meta charset="utf-8" /><title>Ostel Ebbory</title>',
+      `<style data-first-views>${css}</style></head><body><div id="app">`,
+      `${'<p>The Mossgate Community Ostel in your pocket.</p>'.repeat(30)}</div>`,
+      '<script type="text/x-first-view" data-first-view="/"><h1>Home</h1></script>',
+      `<script>${script}</script>\n</body></html>`,
+    ].join('');
+
+  /** The policy's directives, each with its values. */
+  const directivesOf = (csp: unknown) =>
+    new Map(
+      String(csp)
+        .split(';')
+        .map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+    );
+  /** SHA-256 of the text between a tag and its end in what was served, as a browser takes it. */
+  const servedDigest = async (served: string, open: string, close: string) => {
+    const start = served.indexOf(open) + open.length;
+    const text = served.slice(start, served.indexOf(close, start));
+    const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return `'sha256-${Buffer.from(hash).toString('base64')}'`;
+  };
+
+  beforeAll(async () => {
+    let data: string;
+    ({ site, data } = await freshFolders('inline'));
+    await writeFile(path.join(site, 'index.html'), startPage(placing, style));
+    await writeFile(
+      path.join(site, 'plain.html'),
+      '<!doctype html><title>Plain</title><p>No inline content.</p>',
+    );
+    server = await startServer({
+      port: 0,
+      distDir: site,
+      dataDir: data,
+      websiteOrigin: WEBSITE_ORIGIN,
+      relayOrigin: RELAY_ORIGIN,
+      recheckMs: 0,
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['GET /', 'GET', '/', {}, undefined],
+    ['GET / compressed', 'GET', '/', { 'Accept-Encoding': 'br, gzip' }, 'br'],
+    ['GET /index.html', 'GET', '/index.html', {}, undefined],
+    ['HEAD /', 'HEAD', '/', {}, undefined],
+  ] as const)(
+    '%s allows exactly the digests of the page it serves',
+    async (_, method, target, headers, encoding) => {
+      const res = await raw(server, method, target, headers);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const served = (await raw(server, 'GET', '/')).body.toString('utf8');
+      const directives = directivesOf(res.headers['content-security-policy']);
+      expect(directives.get('script-src')).toEqual([
+        "'self'",
+        await servedDigest(served, '<script>', '</script>'),
+      ]);
+      expect(directives.get('style-src')).toEqual([
+        "'self'",
+        await servedDigest(served, '<style data-first-views>', '</style>'),
+      ]);
+      expect(directives.get('default-src')).toEqual(["'self'"]);
+      expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(directives.get('connect-src')).toEqual(["'self'", WEBSITE_ORIGIN, RELAY_ORIGIN]);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('sends the same policy with a 304', async () => {
+    const first = await raw(server, 'GET', '/');
+    const again = await raw(server, 'GET', '/', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+  });
+
+  it.each(['/plain.html', '/assets/x-abc123.js'])('sends %s the site-wide policy', async (target) => {
+    const res = await raw(server, 'GET', target);
+    expect(res.status).toBe(200);
+    const siteWide = (await raw(server, 'GET', '/no-such-page')).headers['content-security-policy'];
+    expect(res.headers['content-security-policy']).toBe(siteWide);
+    expect(directivesOf(siteWide).get('script-src')).toEqual(["'self'"]);
+    expect(directivesOf(siteWide).get('style-src')).toEqual(["'self'"]);
+  });
+
+  it('follows a new build’s inline content without a restart', async () => {
+    const before = directivesOf((await raw(server, 'GET', '/')).headers['content-security-policy']);
+    await writeFile(
+      path.join(site, 'index.html'),
+      startPage('document.title = "Rebuilt";', '.start{color:#000}'),
+    );
+    const res = await raw(server, 'GET', '/');
+    const served = res.body.toString('utf8');
+    expect(served).toContain('Rebuilt');
+    const after = directivesOf(res.headers['content-security-policy']);
+    expect(after.get('script-src')).toEqual(["'self'", await servedDigest(served, '<script>', '</script>')]);
+    expect(after.get('style-src')).toEqual([
+      "'self'",
+      await servedDigest(served, '<style data-first-views>', '</style>'),
+    ]);
+    expect(after.get('script-src')).not.toEqual(before.get('script-src'));
+    expect(after.get('style-src')).not.toEqual(before.get('style-src'));
+  });
+});
+
 describe('the bookings file as people save it', () => {
   const bookings = { bookUrl: BOOK_URL, weekly: [{ weekday: 2, from: 19, to: 22, label: 'League' }] };
 

@@ -1,5 +1,11 @@
 // The headers every answer of the site carries.
-import { contentSecurityPolicy, originOf, permissionsPolicy, strictTransportSecurity } from './policy.ts';
+import {
+  contentSecurityPolicy,
+  type InlineDigests,
+  originOf,
+  permissionsPolicy,
+  strictTransportSecurity,
+} from './policy.ts';
 
 export const defaultRelayOrigin = 'https://formsubmit.co';
 
@@ -15,18 +21,27 @@ export interface HeaderOptions {
 }
 
 /**
- * HSTS whenever an origin this server answers for is https (the site the app
- * was built against, or the desk's), so the TLS front end is there: a browser
- * ignores it over plain http, where a request from this machine may come.
+ * The site's policy: the origins it may talk to, and for a page of its own
+ * with inline scripts or styles, their digests.
  */
-export function securityHeaders(options: HeaderOptions = {}): Record<string, string> {
-  const policy = contentSecurityPolicy({
+export function sitePolicy(options: HeaderOptions = {}, inline?: InlineDigests): string {
+  return contentSecurityPolicy({
     connect: {
       appOrigin: options.appOrigin,
       websiteOrigin: options.websiteOrigin,
       relayOrigin: options.relayOrigin ?? defaultRelayOrigin,
     },
+    inline,
   });
+}
+
+/**
+ * HSTS whenever an origin this server answers for is https (the site the app
+ * was built against, or the desk's), so the TLS front end is there: a browser
+ * ignores it over plain http, where a request from this machine may come.
+ */
+export function securityHeaders(options: HeaderOptions = {}): Record<string, string> {
+  const policy = sitePolicy(options);
   const overHttps = [
     originOf(options.websiteOrigin, 'websiteOrigin'),
     originOf(options.desk?.origin, 'desk origin'),

@@ -31,25 +31,56 @@ export interface InlineDigests {
   styles: string[];
 }
 
-const digestOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+// A browser reads a page's line breaks as "\n" before anything else, so that is
+// the text it takes the digest of.
+const digestOf = (text: string) =>
+  `'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
+
+/** The types under which a browser runs a script element; any other type makes it a data block. */
+const runnableTypes = new Set([
+  'module',
+  'importmap',
+  'speculationrules',
+  ...['application/', 'application/x-', 'text/', 'text/x-'].flatMap((prefix) =>
+    ['ecmascript', 'javascript'].map((name) => prefix + name),
+  ),
+  ...['1.0', '1.1', '1.2', '1.3', '1.4', '1.5'].map((version) => `text/javascript${version}`),
+  'text/jscript',
+  'text/livescript',
+]);
+
+/** An attribute's value from a tag's attribute text, quoted either way or not at all. */
+function attributeOf(attrs: string, name: string): string | undefined {
+  for (const [, found = '', ...values] of attrs.matchAll(
+    /\s([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g,
+  )) {
+    if (found.toLowerCase() === name) return values.find((v) => v !== undefined) ?? '';
+  }
+  return undefined;
+}
 
 /**
  * The digests of the inline scripts and style elements in one of the site's own
  * built pages. Data blocks (a script of a type no browser runs) are not scripts
- * and need none. Only for the build's own markup: it is read by pattern, not parsed.
+ * and need none. Elements are taken in the page's order and comments passed
+ * over, so a tag named in a comment or in another element's text is not taken
+ * for one. Only for the build's own markup: it is read by pattern, not parsed.
  */
 export function inlineDigests(html: string): InlineDigests {
-  const scripts: string[] = [];
-  for (const [, attrs = '', text = ''] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
-    if (/\ssrc=/i.test(attrs)) continue;
-    const type = /\stype="([^"]*)"/i.exec(attrs)?.[1]?.trim().toLowerCase();
-    if (type && type !== 'module' && type !== 'text/javascript') continue;
-    scripts.push(digestOf(text));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  for (const [, tag, attrs = '', text = ''] of html.matchAll(
+    /<!--[\s\S]*?-->|<(script|style)(\s[^>]*)?>([\s\S]*?)<\/\1[\t\n\f\r />]/gi,
+  )) {
+    if (tag?.toLowerCase() === 'style') styles.add(digestOf(text));
+    if (tag?.toLowerCase() !== 'script' || attributeOf(attrs, 'src') !== undefined) continue;
+    const type = attributeOf(attrs, 'type')
+      ?.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
+      .toLowerCase();
+    if (type && !runnableTypes.has(type)) continue;
+    scripts.add(digestOf(text));
   }
-  const styles = [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(([, text = '']) =>
-    digestOf(text),
-  );
-  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
+  return { scripts: [...scripts], styles: [...styles] };
 }
 
 /**

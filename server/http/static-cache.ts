@@ -8,6 +8,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
+import { type InlineDigests, inlineDigests } from './policy.ts';
 
 /** Below this size compression costs more than it saves. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -53,7 +54,11 @@ export interface CachedAnswer {
   body: Uint8Array;
   br?: Uint8Array;
   gzip?: Uint8Array;
-  /** Content-Type, Cache-Control, ETag and Last-Modified, plus Vary for text */
+  /**
+   * Content-Type, Cache-Control, ETag and Last-Modified, plus Vary for text and
+   * any header of the answer's own (a page's policy), which wins over the
+   * caller's headers for the same name
+   */
   headers: Record<string, string>;
   etag: string;
   /** whole seconds, as Last-Modified carries them */
@@ -118,12 +123,15 @@ export async function makeAnswer({
   cacheControl,
   modifiedMs,
   ready = {},
+  own = {},
 }: {
   body: Uint8Array;
   type: string;
   cacheControl: string;
   modifiedMs: number;
   ready?: { br?: Uint8Array; gzip?: Uint8Array };
+  /** headers of this answer alone */
+  own?: Record<string, string>;
 }): Promise<CachedAnswer> {
   const compressible = isCompressible(type);
   let copies: { br?: Uint8Array; gzip?: Uint8Array } = {};
@@ -139,6 +147,7 @@ export async function makeAnswer({
     'Last-Modified': new Date(seconds).toUTCString(),
   };
   if (compressible) headers.Vary = 'Accept-Encoding';
+  Object.assign(headers, own);
   return { body, ...copies, headers, etag, modifiedMs: seconds };
 }
 export function etagMatches(header: string, etag: string) {
@@ -172,7 +181,8 @@ const headerSets: WeakMap<
 function headerSetsOf(answer: CachedAnswer, extra: Record<string, string>) {
   const known = headerSets.get(answer);
   if (known && known.extra === extra) return known.sets;
-  const base = { ...answer.headers, ...extra };
+  // The answer's own last: a page's policy replaces the site-wide one.
+  const base = { ...extra, ...answer.headers };
   const full = (bytes: Uint8Array, encoding?: string) =>
     Object.freeze({
       ...base,
@@ -262,10 +272,20 @@ async function siblingOf(file: string, fileMtimeMs: number, suffix: string) {
 
 /**
  * The built site's files, each read once per build. A new build is noticed by
- * its start page changing on disk; everything is then read afresh.
- *   `lookup` gives null for paths that name no file of the site
+ * its start page changing on disk; everything is then read afresh, so a page's
+ * policy follows its new inline content without a restart.
+ *   `lookup` gives null for paths that name no file of the site;
+ *   `pagePolicy` makes the policy of a page with inline scripts or styles, from their digests
  */
-export function createSiteFiles({ distDir, recheckMs }: { distDir: string; recheckMs?: number }): {
+export function createSiteFiles({
+  distDir,
+  recheckMs,
+  pagePolicy,
+}: {
+  distDir: string;
+  recheckMs?: number;
+  pagePolicy?: (inline: InlineDigests) => string;
+}): {
   lookup: (segments: string[]) => Promise<CachedAnswer | null>;
   warm: () => Promise<void>;
 } {
@@ -302,12 +322,21 @@ export function createSiteFiles({ distDir, recheckMs }: { distDir: string; reche
       ready.br = await siblingOf(file, info.mtimeMs, SIBLING_SUFFIXES.br);
       ready.gzip = await siblingOf(file, info.mtimeMs, SIBLING_SUFFIXES.gzip);
     }
+    const own: Record<string, string> = {};
+    if (pagePolicy && type === contentTypes['.html']) {
+      // From the bytes that are served, read as a browser reads them.
+      const inline = inlineDigests(new TextDecoder().decode(body));
+      if (inline.scripts.length > 0 || inline.styles.length > 0) {
+        own['Content-Security-Policy'] = pagePolicy(inline);
+      }
+    }
     return makeAnswer({
       body,
       type,
       cacheControl: cacheControlFor(segments[0] ?? ''),
       modifiedMs: info.mtimeMs,
       ready: Object.fromEntries(Object.entries(ready).filter(([, v]) => v)),
+      own,
     });
   };
 

@@ -2,12 +2,15 @@
 // at every path no other part of the server has taken.
 import { Hono } from 'hono';
 import { methodNotAllowed, notFound, plainResponse } from '../http/answers.ts';
+import type { InlineDigests } from '../http/policy.ts';
 import { type CachedAnswer, createSiteFiles } from '../http/static-cache.ts';
 
 export interface SiteDeps {
   distDir: string;
   /** How long the build's state is trusted before looking at the disk again. */
   recheckMs?: number;
+  /** The policy of a page of the build with inline scripts or styles, from their digests. */
+  pagePolicy?: (inline: InlineDigests) => string;
   /** Marks an answer made with the site's headers already in it. */
   fromMemory: (request: Request, answer: CachedAnswer) => Response;
 }
@@ -38,8 +41,8 @@ export function pathSegments(
   return { ok: true, segments };
 }
 
-export function siteApp({ distDir, recheckMs, fromMemory }: SiteDeps) {
-  const files = createSiteFiles({ distDir, recheckMs });
+export function siteApp({ distDir, recheckMs, pagePolicy, fromMemory }: SiteDeps) {
+  const files = createSiteFiles({ distDir, recheckMs, pagePolicy });
   // Ready before the first visitors arrive; until then they share the same reads.
   files.warm();
   const site = new Hono();
