@@ -76,6 +76,43 @@ function animationNames(root) {
 }
 
 /**
+ * Custom properties no kept declaration reads, directly or through another, go: the
+ * app's tokens are many and a first screen uses few of them.
+ * @param {import('postcss').Root} root
+ */
+function dropUnreadProperties(root) {
+  /** @param {string} value */
+  const reads = (value) => [...value.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1] ?? '');
+  /** @type {Map<string, string[]>} */
+  const custom = new Map();
+  /** @type {Set<string>} */
+  const read = new Set();
+  root.walkDecls((decl) => {
+    if (decl.prop.startsWith('--')) custom.set(decl.prop, [...(custom.get(decl.prop) ?? []), ...reads(decl.value)]);
+    else for (const name of reads(decl.value)) read.add(name);
+  });
+  for (const name of [...read]) {
+    for (const next of custom.get(name) ?? []) if (!read.has(next)) read.add(next);
+  }
+  // A property read only through one found late in the walk above.
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const name of read)
+      for (const next of custom.get(name) ?? [])
+        if (!read.has(next)) {
+          read.add(next);
+          grew = true;
+        }
+  }
+  root.walkDecls(/^--/, (decl) => {
+    if (!read.has(decl.prop)) decl.remove();
+  });
+  root.walkRules((rule) => {
+    if (rule.nodes.length === 0) rule.remove();
+  });
+}
+
+/**
  * @typedef {{ css: string, pages: string[], from?: string }} Sheet
  *   `pages`: the markup of the bodies the sheet styles at the start (a copy with the
  *   start page's lines); `from`: the sheet's name, for a fault
@@ -146,5 +183,15 @@ export function firstScreenStyles(sheets, { others = [] } = {}) {
     out.append(root.nodes);
   }
   window.happyDOM.close();
+  dropUnreadProperties(out);
+  for (let emptied = true; emptied; ) {
+    emptied = false;
+    out.walkAtRules((at) => {
+      if (at.nodes && at.nodes.length === 0) {
+        at.remove();
+        emptied = true;
+      }
+    });
+  }
   return out.toResult().css.trim();
 }

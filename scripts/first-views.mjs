@@ -20,12 +20,12 @@ const hintAfterMs = 6_000;
 const startAtLatestMs = 1_000;
 
 // Runs before any module: plain script, no syntax an old browser would stop at
-// before the start page's own hint could show. It also starts the app: its style
-// sheets (the page only preloads them, and the opening screen's own), then its
-// code (only preloaded too) once they apply, so the app never draws unstyled.
-// With a copy on screen that waits until the copy's picture has been shown (the
-// browser's element-timing report; two frames where it has none), so that
-// neither ever holds up the largest paint. And it brings up the hint for a phone
+// before the start page's own hint could show. It also starts the app: fetches
+// its style sheets (and the opening screen's own) and its code, and runs the code
+// once the sheets apply, so the app never draws unstyled. With a copy on screen
+// that waits until the copy's picture has been shown (the browser's
+// element-timing report; two frames where it has none): neither the fetches nor
+// the code's first run hold up the largest paint. And it brings up the hint for a phone
 // too old to run the app after a while, on a timer the app clears when it takes
 // over: a delayed animation would wake an idle page at that moment even once the
 // hint was gone.
@@ -68,21 +68,8 @@ const placeScript = `(function () {
     app.insertAdjacentHTML('afterbegin', views[i].textContent);
     placed = true;
     // The screen's own sheets come after the app's, as they do when the app opens it.
-    var own = words(views[i].getAttribute('data-styles'));
-    for (var k = 0; k < own.length; k++) {
-      sheets.push(own[k]);
-      link('preload', own[k], 'style');
-    }
+    sheets = sheets.concat(words(views[i].getAttribute('data-styles')));
     break;
-  }
-  function link(rel, href, as) {
-    var l = document.createElement('link');
-    l.rel = rel;
-    if (as) l.as = as;
-    l.crossOrigin = 'anonymous';
-    l.href = href;
-    document.head.appendChild(l);
-    return l;
   }
   var code = me && me.getAttribute('data-app');
   if (!code) return;
@@ -90,6 +77,12 @@ const placeScript = `(function () {
   function start() {
     if (started) return;
     started = true;
+    // The code is fetched beside the sheets, and run once they apply.
+    var preload = document.createElement('link');
+    preload.rel = 'modulepreload';
+    preload.crossOrigin = 'anonymous';
+    preload.href = code;
+    document.head.appendChild(preload);
     var waiting = sheets.length;
     function run() {
       var script = document.createElement('script');
@@ -104,9 +97,13 @@ const placeScript = `(function () {
     if (waiting === 0) return run();
     // A sheet that fails still lets the code run: the app's own states take it from there.
     for (var s = 0; s < sheets.length; s++) {
-      var sheet = link('stylesheet', sheets[s], '');
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.crossOrigin = 'anonymous';
       sheet.onload = applied;
       sheet.onerror = applied;
+      sheet.href = sheets[s];
+      document.head.appendChild(sheet);
     }
   }
   if (!placed || !window.requestAnimationFrame || document.visibilityState === 'hidden') return start();
@@ -135,6 +132,45 @@ const placeScript = `(function () {
   });
 })();
 `;
+
+// In the head, before anything else is asked for: the opening route's picture, if its
+// copy has one, is fetched while the page is still read, not once the copy is placed.
+const heroScript = `(function () {
+  var heroes = HEROES;
+  var route = location.hash.replace(/^#/, '').split('?')[0];
+  var hero = heroes[route];
+  if (!hero) return;
+  var l = document.createElement('link');
+  l.rel = 'preload';
+  l.as = 'image';
+  l.href = hero[0];
+  if (hero[1]) {
+    l.setAttribute('imagesrcset', hero[1]);
+    l.setAttribute('imagesizes', hero[2]);
+  }
+  l.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(l);
+})();
+`;
+
+/**
+ * The picture each copy opens on (the one it fetches first), as its address, candidates
+ * and sizes.
+ * @param {Record<string, string>} views
+ * @returns {Record<string, [string, string, string]>}
+ */
+export function copyHeroes(views) {
+  /** @type {Record<string, [string, string, string]>} */
+  const out = {};
+  const unescape = (/** @type {string} */ s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&amp;/g, '&');
+  for (const [route, markup] of Object.entries(views)) {
+    const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(markup)?.[0];
+    if (!img) continue;
+    const attr = (/** @type {string} */ name) => unescape(new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1] ?? '');
+    out[route] = [attr('src'), attr('srcset'), attr('sizes')];
+  }
+  return out;
+}
 
 /**
  * The start page's script as shipped: without its comment lines and indentation. A
@@ -235,6 +271,7 @@ const fontsLink = /<link rel="stylesheet" href="\/fonts\/fonts\.css" \/>/;
 /** @returns {import('vite').Plugin} */
 export function firstViews() {
   let script = '';
+  let hero = '';
   let root = process.cwd();
   let publicDir = join(root, 'public');
   /** @type {Record<string, string>} */
@@ -251,18 +288,20 @@ export function firstViews() {
     async buildStart() {
       ({ views, screens } = await renderFirstViews());
       script = compact(placeScript);
+      // A script's text may not hold "</": the page would end it there.
+      hero = compact(heroScript.replace('HEROES', JSON.stringify(copyHeroes(views)).replace(/</g, '\\u003c')));
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) throw new Error('The first views are made in a build only');
-        // The app's entry is preloaded, not run: the script below starts it.
+        // The app's entry is neither run nor fetched by the page: the script below starts it.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const app = entry.exec(html)?.[1];
         if (!app) throw new Error("The start page has no module script for the app's entry");
-        // The app's own sheets are fetched at once but hold nothing up: the start page's
-        // style draws what shows until the app takes over, and the script applies them first.
+        // Nor are the app's own sheets: the start page's style draws what shows until the app
+        // takes over, and the script applies them before the code runs.
         const sheetLink = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
         const appSheets = [...html.matchAll(sheetLink)].map((m) => m[1] ?? '');
         if (appSheets.length === 0) throw new Error("The start page has no link to the app's style sheet");
@@ -315,9 +354,12 @@ export function firstViews() {
             ),
           )
           .join('\n');
+        const firstAsk = /<link rel="preload" href="\/fonts\//;
+        if (!firstAsk.test(html)) throw new Error('The start page has no preload of its font');
         const page = html
-          .replace(entry, `<link rel="modulepreload" crossorigin href="${app}">`)
-          .replace(sheetLink, (_, file) => `<link rel="preload" as="style" crossorigin href="/${file}">`)
+          .replace(firstAsk, (m) => `<script>${hero}</script>\n    ${m}`)
+          .replace(entry, '')
+          .replace(sheetLink, '')
           .replace(fontsLink, () => `<style>${faces}${cut}</style>`);
         // After the app's element and the copies, so it finds both, and before the body ends, so
         // the first frame already holds the copy (an async script would often come after it).

@@ -1,9 +1,10 @@
 // @ts-check
 // The app in a browser, as a cheap phone sees it: Debian's Chromium at a phone's
 // size with its processor slowed four times, against the local server. Each
-// route's start is traced and its largest paint set beside a static page holding
-// the same first view (its heading, lede and the picture of its largest paint,
-// no script) served by the same server in the same run; then the work an idle
+// route's start is traced and its largest paint set beside a static page drawing
+// the same first screen (the markup and styles the start page draws it with, no
+// script), served by the same server in the same run, and beside a bare page of
+// its heading, lede and largest picture alone; then the work an idle
 // screen does, screens opened from others, a tap on the date strip, the script
 // the start page fetches, the chunks' sizes and Lighthouse's mobile score.
 
@@ -244,8 +245,42 @@ async function firstViewOf(browser, origin, route) {
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
 /**
- * The static page: the same first view with the app's fonts, one small style
- * sheet and no script.
+ * The static page of a route's first screen: the start page's copy of it, as markup of the
+ * page itself, with the same styles, the same preloads of its font and picture, and no
+ * script. What the app costs beyond drawing that screen is the difference.
+ * @param {string} startPage the built start page
+ * @param {string} route
+ * @returns {string | null} null for a route the start page has no copy of
+ */
+export function sameScreenPage(startPage, route) {
+  const escaped = route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const copy = new RegExp(`<script type="text/x-first-view" data-first-view="${escaped}"[^>]*>([\\s\\S]*?)</script>`).exec(
+    startPage,
+  )?.[1];
+  const style = /<style>[\s\S]*?<\/style>/.exec(startPage)?.[0];
+  if (!copy || !style) return null;
+  const preloads = [...startPage.matchAll(/<link rel="preload" href="[^"]+" as="(?:font|image)"[^>]*>/g)].map((m) => m[0]);
+  // The copy's picture as the page's own: no script names it for the app.
+  const markup = copy.replace(/ elementtiming="[^"]*"/g, '');
+  return `<!doctype html>
+<html lang="en-GB">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+<title>${esc(route)}</title>
+${preloads.join('\n')}
+${style}
+</head>
+<body>
+<div id="app">${markup}</div>
+</body>
+</html>
+`;
+}
+
+/**
+ * The bare page: the first view's heading, lede and largest picture only, with the
+ * app's fonts, one small style sheet and no script.
  * @param {{ h1: string, lede: string, img: string | null, alt: string, width: number, height: number }} view
  */
 function staticPage(view) {
@@ -699,13 +734,17 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
   /** @param {string} name @param {() => Promise<string[]>} group */
   const run = (name, group) => (only.includes(name) ? section(name, emit, group) : Promise.resolve());
   try {
-    // Each route's static page holds the first view the app draws there.
+    // Each route's static page draws the first screen the app draws there; its bare page
+    // only that screen's heading, lede and largest picture.
     let staticPagesMade = false;
+    const startPage = readFileSync(join(site, 'index.html'), 'utf8');
     const staticPages = async () => {
       if (staticPagesMade) return;
       for (const route of benchRoutes) {
         const view = await firstViewOf(browser, origin, route);
-        writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), staticPage(view));
+        const bare = staticPage(view);
+        writeFileSync(join(site, 'bench-static', `${slug(route)}-bare.html`), bare);
+        writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), sameScreenPage(startPage, route) ?? bare);
       }
       staticPagesMade = true;
     };
@@ -733,16 +772,21 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
       for (const route of benchRoutes) {
         const app = [];
         const plain = [];
+        const bare = [];
         for (let i = 0; i < RUNS; i += 1) {
           app.push(await paintOf(browser, `${origin}/#${route}`));
           plain.push(await paintOf(browser, `${origin}/bench-static/${slug(route)}.html`));
+          bare.push(await paintOf(browser, `${origin}/bench-static/${slug(route)}-bare.html`));
         }
         const ratio = median(app) / median(plain);
         emit(
           verdict(
             ratio <= LIMITS.lcpRatio,
-            `browser-lcp-${slug(route)}: ${ms(median(app))} against ${ms(median(plain))} static, ${ratio.toFixed(2)} times (limit: at most ${LIMITS.lcpRatio} times)`,
+            `browser-lcp-${slug(route)}: ${ms(median(app))} against ${ms(median(plain))} for the same first screen as a static page, ${ratio.toFixed(2)} times (limit: at most ${LIMITS.lcpRatio} times)`,
           ),
+        );
+        emit(
+          `browser-lcp-${slug(route)}-bare: ${ms(median(app))} against ${ms(median(bare))} for a page of its heading, lede and largest picture alone, ${(median(app) / median(bare)).toFixed(2)} times (no limit: the rest of the screen costs its share)`,
         );
       }
       return [];
