@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, expectNoAxeViolations, heading, openApp, test } from './helpers';
+import { defaultPrefs, expect, expectNoAxeViolations, heading, openApp, seedStorage, test } from './helpers';
 
 /** The build's files that hold bridge plugin code, from its manifest. */
 function pluginFiles(): string[] {
@@ -108,7 +108,7 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(page.getByRole('link', { name: 'My bookings' })).toBeVisible();
 });
 
-test('the copy’s picture is the largest paint, and the app’s code is only preloaded until it is shown', async ({
+test('the copy’s picture is the largest paint, and the app’s sheets and code are fetched only once it is shown', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -128,9 +128,13 @@ test('the copy’s picture is the largest paint, and the app’s code is only pr
   });
   await openApp(page, '/pitch');
   await expect(heading(page)).toHaveText('The pitch that never rains off');
-  const { paints, copyGone } = await page.evaluate(() => {
+  const { paints, copyGone, asked } = await page.evaluate(() => {
     const w = window as Window & { paints?: { at: number; url: string }[]; copyGone?: number };
-    return { paints: w.paints ?? [], copyGone: w.copyGone };
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((r) => /\/assets\/index-[^/]+\.(js|css)$/.test(r.name))
+      .map((r) => r.startTime);
+    return { paints: w.paints ?? [], copyGone: w.copyGone, asked };
   });
   // Every candidate was painted while the copy was on screen (the start page's text or
   // background may come first); the last, the largest, is the copy's picture; the app's
@@ -138,8 +142,73 @@ test('the copy’s picture is the largest paint, and the app’s code is only pr
   expect(copyGone).toBeDefined();
   expect(paints.filter((p) => p.at >= (copyGone ?? 0))).toEqual([]);
   expect(paints.at(-1)?.url).toMatch(/^\/img\/pitch(-md|-sm)?\.webp$/);
+  // The app's code and its sheet were asked for after that paint, not beside it.
+  expect(asked).toHaveLength(2);
+  for (const at of asked) expect(at).toBeGreaterThan(paints.at(-1)?.at ?? Number.POSITIVE_INFINITY);
+  // The page itself holds the styles its first screens are drawn with; it links no sheet
+  // of the app's and names the app's code only for its script.
   const html = await (await page.request.get('/')).text();
-  expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/index-[^"]+\.js">/);
+  expect(html).toMatch(/<style>[^<]+<\/style>/);
+  expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload|preload)"[^>]*href="\/assets\//);
   expect(html).not.toMatch(/<script type="module"/);
   expect(await page.locator('head script[type="module"][src*="/assets/index-"]').count()).toBe(1);
+});
+
+test('nothing on a first screen moves when the app draws over the start page’s copy of it', async ({
+  page,
+}) => {
+  /** Where the parts of the screen's top are, and how its heading is drawn. */
+  const layout = () =>
+    page.evaluate(() => {
+      const parts = [
+        'header.topbar',
+        'main h1',
+        'main .lede',
+        'main .eyebrow',
+        'main img[fetchpriority="high"]',
+        'main .svc__tile img',
+        'main .btnrow',
+        'main .avail',
+      ];
+      const out: Record<string, string> = {};
+      for (const part of parts) {
+        const e = document.querySelector(`#app ${part}`);
+        // A line waiting for the app is empty in the copy, filled in the screen.
+        if (!e || e.closest('[data-stand-in]')) continue;
+        const r = e.getBoundingClientRect();
+        out[part] = [r.x, r.y, r.width, r.height].map(Math.round).join(' ');
+      }
+      const h1 = document.querySelector('#app main h1');
+      if (h1) {
+        const s = getComputedStyle(h1);
+        out.heading = `${s.fontSize} ${s.fontWeight} ${s.color}`;
+      }
+      out.paper = getComputedStyle(document.body).backgroundColor;
+      return out;
+    });
+  const settled = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      // A lazy picture below the fold is never fetched, and never decodes.
+      const shown = [...document.images].filter((i) => i.loading !== 'lazy');
+      await Promise.all(shown.map((i) => i.decode().catch(() => {})));
+    });
+  await seedStorage(page, { 'ostel.prefs': JSON.stringify({ ...defaultPrefs, onboarded: true }) });
+  for (const route of ['/', '/pitch', '/pitch/book', '/rooms']) {
+    // The copy alone: neither the app's code nor any of its sheets ever arrives.
+    await page.route(/\/assets\/[^/]+\.(js|css)$/, () => {});
+    await page.goto('about:blank');
+    await page.goto(`/#${route}`, { waitUntil: 'commit' });
+    await expect(page.locator('#app .screen[inert] main h1')).toHaveCount(1);
+    await settled();
+    const copy = await layout();
+    await page.unroute(/\/assets\/[^/]+\.(js|css)$/);
+    await page.goto('about:blank');
+    await openApp(page, route);
+    await expect(heading(page)).toHaveCount(1);
+    await settled();
+    const drawn = await layout();
+    expect(Object.keys(copy).length, route).toBeGreaterThan(4);
+    expect(Object.fromEntries(Object.keys(copy).map((k) => [k, drawn[k]])), route).toEqual(copy);
+  }
 });

@@ -69,10 +69,16 @@ function walk(dir) {
 
 // The start page's style sheets; its script, with its limit, is among the browser figures.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const startCss = [...html.matchAll(/<link\b[^>]*?rel="stylesheet"[^>]*?href="(\/[^"]+)"[^>]*>/g)]
-  .map((m) => join(dist, m[1] ?? ''))
-  .filter((file) => existsSync(file))
-  .reduce((sum, file) => sum + gz(file), 0);
+const startCss =
+  [...html.matchAll(/<link\b[^>]*?rel="stylesheet"[^>]*?href="(\/[^"]+)"[^>]*>/g)]
+    .map((m) => join(dist, m[1] ?? ''))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + gz(file), 0) +
+  // and the styles the page carries itself
+  [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce(
+    (sum, m) => sum + gzipSync(m[1] ?? '', { level: 9 }).length,
+    0,
+  );
 const allJs = walk(dist)
   .filter((f) => f.endsWith('.js'))
   .reduce((sum, f) => sum + gz(f), 0);

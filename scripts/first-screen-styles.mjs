@@ -88,7 +88,8 @@ function dropUnreadProperties(root) {
   /** @type {Set<string>} */
   const read = new Set();
   root.walkDecls((decl) => {
-    if (decl.prop.startsWith('--')) custom.set(decl.prop, [...(custom.get(decl.prop) ?? []), ...reads(decl.value)]);
+    if (decl.prop.startsWith('--'))
+      custom.set(decl.prop, [...(custom.get(decl.prop) ?? []), ...reads(decl.value)]);
     else for (const name of reads(decl.value)) read.add(name);
   });
   for (const name of [...read]) {
@@ -133,10 +134,14 @@ export function firstScreenStyles(sheets, { others = [] } = {}) {
   const docOf = (markup) => {
     let doc = made.get(markup);
     if (!doc) {
-      doc = /** @type {Document} */ (/** @type {unknown} */ (new window.DOMParser().parseFromString(
-        `<!doctype html><html lang="en-GB"><head></head><body>${markup}</body></html>`,
-        'text/html',
-      )));
+      doc = /** @type {Document} */ (
+        /** @type {unknown} */ (
+          new window.DOMParser().parseFromString(
+            `<!doctype html><html lang="en-GB"><head></head><body>${markup}</body></html>`,
+            'text/html',
+          )
+        )
+      );
       made.set(markup, doc);
     }
     return doc;

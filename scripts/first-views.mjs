@@ -162,11 +162,16 @@ const heroScript = `(function () {
 export function copyHeroes(views) {
   /** @type {Record<string, [string, string, string]>} */
   const out = {};
-  const unescape = (/** @type {string} */ s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&amp;/g, '&');
+  const unescaped = (/** @type {string} */ s) =>
+    s
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&amp;/g, '&');
   for (const [route, markup] of Object.entries(views)) {
     const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(markup)?.[0];
     if (!img) continue;
-    const attr = (/** @type {string} */ name) => unescape(new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1] ?? '');
+    const attr = (/** @type {string} */ name) =>
+      unescaped(new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1] ?? '');
     out[route] = [attr('src'), attr('srcset'), attr('sizes')];
   }
   return out;
@@ -243,7 +248,8 @@ function screenSheets(bundle, root, screens, appSheets) {
   const out = {};
   for (const [route, source] of Object.entries(screens)) {
     const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, source));
-    if (!chunk) throw new Error(`The first view of ${route} stands for ${source}, which is no chunk of the build`);
+    if (!chunk)
+      throw new Error(`The first view of ${route} stands for ${source}, which is no chunk of the build`);
     /** @type {Set<string>} */
     const sheets = new Set();
     /** @type {Set<string>} */
@@ -289,7 +295,9 @@ export function firstViews() {
       ({ views, screens } = await renderFirstViews());
       script = compact(placeScript);
       // A script's text may not hold "</": the page would end it there.
-      hero = compact(heroScript.replace('HEROES', JSON.stringify(copyHeroes(views)).replace(/</g, '\\u003c')));
+      hero = compact(
+        heroScript.replace('HEROES', JSON.stringify(copyHeroes(views)).replace(/</g, '\\u003c')),
+      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -321,7 +329,7 @@ export function firstViews() {
         const every = [bare, ...Object.values(pages)];
         const sheetText = (/** @type {string} */ file) => {
           const asset = bundle[file];
-          if (!asset || asset.type !== 'asset') throw new Error(`The build has no style sheet ${file}`);
+          if (asset?.type !== 'asset') throw new Error(`The build has no style sheet ${file}`);
           return textOf(/** @type {any} */ (asset));
         };
         const screenFiles = [...new Set(Object.values(ownSheets).flat())];
@@ -349,7 +357,10 @@ export function firstViews() {
           .map(([route, markup]) =>
             dataBlock(
               route,
-              markup.replace('fetchpriority="high"', `fetchpriority="high" elementtiming="${copyPictureMark}"`),
+              markup.replace(
+                'fetchpriority="high"',
+                `fetchpriority="high" elementtiming="${copyPictureMark}"`,
+              ),
               (ownSheets[route] ?? []).map((f) => `/${f}`),
             ),
           )
@@ -366,7 +377,8 @@ export function firstViews() {
         const styles = escapeAttr(appSheets.map((f) => `/${f}`).join(' '));
         return page.replace(
           '</body>',
-          () => `${blocks}\n<script data-app="${escapeAttr(app)}" data-styles="${styles}">${script}</script>\n</body>`,
+          () =>
+            `${blocks}\n<script data-app="${escapeAttr(app)}" data-styles="${styles}">${script}</script>\n</body>`,
         );
       },
     },

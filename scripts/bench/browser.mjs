@@ -22,7 +22,8 @@ export const benchRoutes = ['/', '/pitch', '/rooms', '/pitch/book'];
 /** The routes held to Lighthouse's full score. */
 const lighthouseRoutes = ['/pitch', '/rooms', '/pitch/book'];
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+/** Loads of each page for a largest paint; its figure is their middle one. */
+const RUNS = 7;
 /** Screens opened from another once the app has settled, for their open times. */
 /** @type {[string, string][]} */
 const openPaths = [
@@ -254,12 +255,14 @@ const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, 
  */
 export function sameScreenPage(startPage, route) {
   const escaped = route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  const copy = new RegExp(`<script type="text/x-first-view" data-first-view="${escaped}"[^>]*>([\\s\\S]*?)</script>`).exec(
-    startPage,
-  )?.[1];
+  const copy = new RegExp(
+    `<script type="text/x-first-view" data-first-view="${escaped}"[^>]*>([\\s\\S]*?)</script>`,
+  ).exec(startPage)?.[1];
   const style = /<style>[\s\S]*?<\/style>/.exec(startPage)?.[0];
   if (!copy || !style) return null;
-  const preloads = [...startPage.matchAll(/<link rel="preload" href="[^"]+" as="(?:font|image)"[^>]*>/g)].map((m) => m[0]);
+  const preloads = [...startPage.matchAll(/<link rel="preload" href="[^"]+" as="(?:font|image)"[^>]*>/g)].map(
+    (m) => m[0],
+  );
   // The copy's picture as the page's own: no script names it for the app.
   const markup = copy.replace(/ elementtiming="[^"]*"/g, '');
   return `<!doctype html>
@@ -594,7 +597,16 @@ export function startScripts(dist) {
     for (const k of (key && manifest[key]?.imports) || []) add(manifest[k]?.file ?? '');
   };
   for (const file of named) add(file);
-  return [...files].map((file) => ({ file, bytes: gz(file) }));
+  // The start page's own scripts, carried in it, count as well.
+  const inline = [...html.matchAll(/<script(?:\s[^>]*)?>([\s\S]*?)<\/script>/g)]
+    .filter(([whole]) => !/^<script[^>]*\s(src|type)=/.test(whole))
+    .map(([, text = '']) => text);
+  return [
+    ...(inline.length > 0
+      ? [{ file: 'the start page’s own script', bytes: gzipSync(inline.join('\n'), { level: 9 }).length }]
+      : []),
+    ...[...files].map((file) => ({ file, bytes: gz(file) })),
+  ];
 }
 
 /**
@@ -744,7 +756,10 @@ export async function browserFigures({ dist, port, debugPort, emit, only = brows
         const view = await firstViewOf(browser, origin, route);
         const bare = staticPage(view);
         writeFileSync(join(site, 'bench-static', `${slug(route)}-bare.html`), bare);
-        writeFileSync(join(site, 'bench-static', `${slug(route)}.html`), sameScreenPage(startPage, route) ?? bare);
+        writeFileSync(
+          join(site, 'bench-static', `${slug(route)}.html`),
+          sameScreenPage(startPage, route) ?? bare,
+        );
       }
       staticPagesMade = true;
     };
