@@ -99,6 +99,10 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(page.locator('#app .screen')).toHaveCount(0);
   await page.evaluate(() => localStorage.clear());
 
+  // Drawn with the page's own cut of the styles, which goes once the app, with its sheets, has
+  // taken over.
+  await expect(page.locator('head style[data-first-screen]')).toHaveCount(1);
+
   // Once the code comes, the app draws the same top over it and it works.
   await page.unroute(/\/assets\/index-[^/]+\.js$/);
   await page.goto('about:blank');
@@ -106,6 +110,8 @@ test('the start page draws the top of the opening screen before the app’s code
   await expect(page.locator('#app .screen[inert]')).toHaveCount(0);
   await expect(heading(page)).toHaveText('The pitch that never rains off');
   await expect(page.getByRole('link', { name: 'My bookings' })).toBeVisible();
+  await expect(page.locator('head style[data-first-screen]')).toHaveCount(0);
+  await expect(page.locator('head style')).toHaveCount(1);
 });
 
 test('the copy’s picture is the largest paint, and the app’s sheets and code are fetched only once it is shown', async ({
@@ -149,6 +155,7 @@ test('the copy’s picture is the largest paint, and the app’s sheets and code
   // of the app's and names the app's code only for its script.
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<style>[^<]+<\/style>/);
+  expect(html).toMatch(/<style data-first-screen>[^<]+<\/style>/);
   expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload|preload)"[^>]*href="\/assets\//);
   expect(html).not.toMatch(/<script type="module"/);
   expect(await page.locator('head script[type="module"][src*="/assets/index-"]').count()).toBe(1);

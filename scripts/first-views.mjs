@@ -73,38 +73,25 @@ const placeScript = `(function () {
   }
   var code = me && me.getAttribute('data-app');
   if (!code) return;
+  function add(tag, props) {
+    var e = document.createElement(tag);
+    e.crossOrigin = 'anonymous';
+    for (var k in props) e[k] = props[k];
+    document.head.appendChild(e);
+  }
   var started = false;
   function start() {
     if (started) return;
     started = true;
     // The code is fetched beside the sheets, and run once they apply.
-    var preload = document.createElement('link');
-    preload.rel = 'modulepreload';
-    preload.crossOrigin = 'anonymous';
-    preload.href = code;
-    document.head.appendChild(preload);
+    add('link', { rel: 'modulepreload', href: code });
     var waiting = sheets.length;
-    function run() {
-      var script = document.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = 'anonymous';
-      script.src = code;
-      document.head.appendChild(script);
-    }
     function applied() {
-      if (--waiting === 0) run();
+      if (--waiting <= 0) add('script', { type: 'module', src: code });
     }
-    if (waiting === 0) return run();
+    if (waiting === 0) return applied();
     // A sheet that fails still lets the code run: the app's own states take it from there.
-    for (var s = 0; s < sheets.length; s++) {
-      var sheet = document.createElement('link');
-      sheet.rel = 'stylesheet';
-      sheet.crossOrigin = 'anonymous';
-      sheet.onload = applied;
-      sheet.onerror = applied;
-      sheet.href = sheets[s];
-      document.head.appendChild(sheet);
-    }
+    for (var s = 0; s < sheets.length; s++) add('link', { rel: 'stylesheet', onload: applied, onerror: applied, href: sheets[s] });
   }
   if (!placed || !window.requestAnimationFrame || document.visibilityState === 'hidden') return start();
   // A page that shows nothing for a while (hidden as it opens, a picture that never comes) still starts.
@@ -132,50 +119,6 @@ const placeScript = `(function () {
   });
 })();
 `;
-
-// In the head, before anything else is asked for: the opening route's picture, if its
-// copy has one, is fetched while the page is still read, not once the copy is placed.
-const heroScript = `(function () {
-  var heroes = HEROES;
-  var route = location.hash.replace(/^#/, '').split('?')[0];
-  var hero = heroes[route];
-  if (!hero) return;
-  var l = document.createElement('link');
-  l.rel = 'preload';
-  l.as = 'image';
-  l.href = hero[0];
-  if (hero[1]) {
-    l.setAttribute('imagesrcset', hero[1]);
-    l.setAttribute('imagesizes', hero[2]);
-  }
-  l.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(l);
-})();
-`;
-
-/**
- * The picture each copy opens on (the one it fetches first), as its address, candidates
- * and sizes.
- * @param {Record<string, string>} views
- * @returns {Record<string, [string, string, string]>}
- */
-export function copyHeroes(views) {
-  /** @type {Record<string, [string, string, string]>} */
-  const out = {};
-  const unescaped = (/** @type {string} */ s) =>
-    s
-      .replace(/&quot;/g, '"')
-      .replace(/&lt;/g, '<')
-      .replace(/&amp;/g, '&');
-  for (const [route, markup] of Object.entries(views)) {
-    const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(markup)?.[0];
-    if (!img) continue;
-    const attr = (/** @type {string} */ name) =>
-      unescaped(new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1] ?? '');
-    out[route] = [attr('src'), attr('srcset'), attr('sizes')];
-  }
-  return out;
-}
 
 /**
  * The start page's script as shipped: without its comment lines and indentation. A
@@ -277,7 +220,6 @@ const fontsLink = /<link rel="stylesheet" href="\/fonts\/fonts\.css" \/>/;
 /** @returns {import('vite').Plugin} */
 export function firstViews() {
   let script = '';
-  let hero = '';
   let root = process.cwd();
   let publicDir = join(root, 'public');
   /** @type {Record<string, string>} */
@@ -294,10 +236,6 @@ export function firstViews() {
     async buildStart() {
       ({ views, screens } = await renderFirstViews());
       script = compact(placeScript);
-      // A script's text may not hold "</": the page would end it there.
-      hero = compact(
-        heroScript.replace('HEROES', JSON.stringify(copyHeroes(views)).replace(/</g, '\\u003c')),
-      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -365,13 +303,11 @@ export function firstViews() {
             ),
           )
           .join('\n');
-        const firstAsk = /<link rel="preload" href="\/fonts\//;
-        if (!firstAsk.test(html)) throw new Error('The start page has no preload of its font');
         const page = html
-          .replace(firstAsk, (m) => `<script>${hero}</script>\n    ${m}`)
           .replace(entry, '')
           .replace(sheetLink, '')
-          .replace(fontsLink, () => `<style>${faces}${cut}</style>`);
+          // The faces stay for good; the cut only until the app, which has the full sheets, takes over.
+          .replace(fontsLink, () => `<style>${faces}</style>\n    <style data-first-screen>${cut}</style>`);
         // After the app's element and the copies, so it finds both, and before the body ends, so
         // the first frame already holds the copy (an async script would often come after it).
         const styles = escapeAttr(appSheets.map((f) => `/${f}`).join(' '));

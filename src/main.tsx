@@ -32,6 +32,9 @@ async function start(): Promise<void> {
     root.textContent = '';
     holdLaterPartsForFirstPaint();
     render(<AppRoot />, root);
+    // The start page's cut of the styles, for its copies alone: the app's own sheets hold
+    // all of it, and each style recalculation would go over both.
+    document.querySelector('style[data-first-screen]')?.remove();
   }
   // The bridge's wiring waits for the first screen, and its fetch does not compete with it.
   void import('./app/boot').then((m) => m.boot());
