@@ -258,7 +258,7 @@ export function sameScreenPage(startPage, route) {
   const copy = new RegExp(
     `<script type="text/x-first-view" data-first-view="${escaped}"[^>]*>([\\s\\S]*?)</script>`,
   ).exec(startPage)?.[1];
-  const style = /<style>[\s\S]*?<\/style>/.exec(startPage)?.[0];
+  const style = [...startPage.matchAll(/<style(?:\s[^>]*)?>[\s\S]*?<\/style>/g)].map((m) => m[0]).join('\n');
   if (!copy || !style) return null;
   const preloads = [...startPage.matchAll(/<link rel="preload" href="[^"]+" as="(?:font|image)"[^>]*>/g)].map(
     (m) => m[0],
