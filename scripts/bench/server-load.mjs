@@ -7,7 +7,7 @@
 
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,26 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
  * @typedef {{ port: number, stop: () => Promise<void> }} ServerProcess
  * @typedef {{ path: string, sent: number, ok: number, errors: number, rps: number, p99Ms: number }} LoadFigures
  */
+
+/**
+ * The settings that say which addresses the build in `dist` is made for: the server
+ * refuses to serve a build made for others.
+ * @param {string} dist
+ * @returns {Record<string, string>}
+ */
+function buildAddressSettings(dist) {
+  const record = join(dist, '.vite', 'addresses.json');
+  if (!existsSync(record)) return {};
+  const { websiteBase, relayEndpoint } = JSON.parse(readFileSync(record, 'utf8'));
+  /** @type {Record<string, string>} */
+  const out = {};
+  if (typeof websiteBase === 'string') out.OSTEL_WEBSITE_ORIGIN = new URL(websiteBase).origin;
+  if (typeof relayEndpoint === 'string') {
+    out.OSTEL_RELAY_ORIGIN = new URL(relayEndpoint).origin;
+    out.OSTEL_RELAY_ENDPOINT = relayEndpoint;
+  }
+  return out;
+}
 
 /**
  * Starts the built server (or another copy of it) on a free port (or the one given) and
@@ -47,6 +67,7 @@ export function startServerProcess(
       OSTEL_TEST_CONTROLS: '',
       // A key of its own, so the server's store opens; nothing is filed in these runs.
       OSTEL_DATA_KEY: process.env.OSTEL_DATA_KEY || randomBytes(32).toString('hex'),
+      ...buildAddressSettings(dist),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
