@@ -28,7 +28,7 @@ const browserHeaders = { 'Accept-Encoding': 'br, gzip, deflate', Accept: '*/*' }
  * @param {string} dist
  * @returns {Record<string, string>}
  */
-function buildAddressSettings(dist) {
+export function buildAddressSettings(dist) {
   const record = join(dist, '.vite', 'addresses.json');
   if (!existsSync(record)) return {};
   const { websiteBase, relayEndpoint } = JSON.parse(readFileSync(record, 'utf8'));

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { startThrowawayPostgres } from '../postgres.mjs';
-import { measurePath } from './server-load.mjs';
+import { buildAddressSettings, measurePath } from './server-load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const APPLICATIONS_PATH = '/volunteerportal/api/public/applications';
@@ -37,6 +37,7 @@ export function startServer({ dist, env }) {
       OSTEL_HOST: '127.0.0.1',
       OSTEL_DIST_DIR: dist,
       OSTEL_DATA_KEY: randomBytes(32).toString('hex'),
+      ...buildAddressSettings(dist),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
