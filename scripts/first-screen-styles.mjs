@@ -167,21 +167,11 @@ export function firstScreenStyles(sheets, { others = [] } = {}) {
         );
       rule.selectors = kept;
     });
-    // Keyframes stay for the animations kept; conditions left with nothing in them go,
-    // until none is (one inside another may leave its parent empty).
+    // Keyframes stay for the animations kept.
     const named = animationNames(root);
     root.walkAtRules(/keyframes$/i, (at) => {
       if (!named.has(at.params.trim())) at.remove();
     });
-    for (let emptied = true; emptied; ) {
-      emptied = false;
-      root.walkAtRules((at) => {
-        if (at.nodes && at.nodes.length === 0) {
-          at.remove();
-          emptied = true;
-        }
-      });
-    }
     root.walkComments((c) => {
       c.remove();
     });
@@ -189,6 +179,8 @@ export function firstScreenStyles(sheets, { others = [] } = {}) {
   }
   window.happyDOM.close();
   dropUnreadProperties(out);
+  // Conditions left with nothing in them go, until none is (one inside another may
+  // leave its parent empty).
   for (let emptied = true; emptied; ) {
     emptied = false;
     out.walkAtRules((at) => {
